@@ -1,0 +1,103 @@
+import { useSyncExternalStore } from 'react';
+import { Observable } from '../utils/observable';
+import { zh } from './zh';
+import { en } from './en';
+import { ko } from './ko';
+
+export type Table = Record<string, string>;
+
+/** A locale: a language code and an optional country code ("ko", or "en" + "US"). */
+export interface Locale {
+  languageCode: string;
+  countryCode?: string;
+}
+
+const zhHK: Table = {
+  login: '登录',
+  hello: '你好',
+  thanks: '感谢',
+  end: '结束',
+  example: '示例',
+  avater: '头像',
+};
+
+/** The catalogue: locale names to tables, in this order (the order decides the language table). */
+export const LangManager = {
+  keys: new Map<string, Table>([
+    ['zh', zh],
+    ['zh_CN', zh],
+    ['zh_HK', zhHK],
+    ['zh_Hans_US', zh],
+    ['en_US', en],
+    ['en', en],
+    ['ko', ko],
+    ['ko_US', ko],
+    ['ko_KR', ko],
+  ]),
+};
+
+export const FALLBACK_LOCALE: Locale = { languageCode: 'en', countryCode: 'US' };
+
+/** The language tables: for each language, the last entry of the catalogue that names it. */
+function languageTables(keys: Map<string, Table>): Map<string, Table> {
+  const out = new Map<string, Table>();
+  for (const [name, table] of keys) out.set(name.split('_')[0], table);
+  return out;
+}
+
+/** The lookup rule: full name, language table, en_US, en, then the key itself. */
+export function lookup(key: string, locale: Locale | null | undefined, keys = LangManager.keys): string {
+  if (!locale) return key;
+  if (locale.countryCode) {
+    const full = keys.get(`${locale.languageCode}_${locale.countryCode}`);
+    if (full && Object.hasOwn(full, key)) return full[key];
+  }
+  const language = languageTables(keys).get(locale.languageCode);
+  if (language && Object.hasOwn(language, key)) return language[key];
+  for (const name of ['en_US', 'en']) {
+    const table = keys.get(name);
+    if (table && Object.hasOwn(table, key)) return table[key];
+  }
+  return key;
+}
+
+/** The current locale of the whole app. */
+export const currentLocale = new Observable<Locale | null>(null);
+
+/** Sets the current locale; every component that shows texts re-renders, keeping its state. */
+export function updateLocale(locale: Locale): void {
+  const current = currentLocale.value;
+  if (current && current.languageCode === locale.languageCode && current.countryCode === locale.countryCode) return;
+  currentLocale.set({ ...locale });
+}
+
+/** The text of a key in the current locale. */
+export function tr(key: string): string {
+  return lookup(key, currentLocale.value);
+}
+
+/** The locale's text form as the service reads it: "en_US", "ko". */
+export function localeToString(locale: Locale | null | undefined): string {
+  if (!locale) return 'null';
+  return locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
+}
+
+/** Parses a BCP-47 tag from the browser or the device ("zh-Hans-CN", "ko-KR") into a locale. */
+export function parseLanguageTag(tag: string | undefined | null): Locale | null {
+  if (!tag) return null;
+  const parts = tag.replace(/_/g, '-').split('-').filter(Boolean);
+  if (parts.length === 0) return null;
+  const languageCode = parts[0].toLowerCase();
+  const country = parts.slice(1).find((p) => /^[A-Za-z]{2}$|^\d{3}$/.test(p));
+  return country ? { languageCode, countryCode: country.toUpperCase() } : { languageCode };
+}
+
+/** Re-renders the component when the locale changes and returns `tr`. */
+export function useTr(): typeof tr {
+  useSyncExternalStore(currentLocale.subscribe, currentLocale.getSnapshot);
+  return tr;
+}
+
+export function useLocale(): Locale | null {
+  return useSyncExternalStore(currentLocale.subscribe, currentLocale.getSnapshot);
+}

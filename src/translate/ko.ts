@@ -1,0 +1,2 @@
+// Filled in with the full catalogue.
+export const ko: Record<string, string> = {};
