@@ -1,0 +1,64 @@
+import { createRoot } from 'react-dom/client';
+import { Capacitor } from '@capacitor/core';
+import { openKeyValueStore, kvStore } from './platform/keyValueStore';
+import { setPrintHook } from './utils/log';
+import { MyApp } from './MyApp';
+import { appNavigator } from './routers/navigator';
+import { appRoute, AppRoute } from './routers/routers';
+import { installSystemBack } from './routers/backStack';
+import { FALLBACK_LOCALE, parseLanguageTag, updateLocale } from './translate/LangManager';
+import './styles.css';
+
+/** Locks portrait. A browser without the Screen Orientation lock (most desktops) counts as accepted. */
+async function lockPortrait(): Promise<void> {
+  if (Capacitor.isNativePlatform()) {
+    const { ScreenOrientation } = await import('@capacitor/screen-orientation');
+    await ScreenOrientation.lock({ orientation: 'portrait' });
+    return;
+  }
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  try {
+    await orientation?.lock?.('portrait');
+  } catch {
+    // Unsupported outside an installed app; the stylesheet keeps the portrait layout.
+  }
+}
+
+async function deviceLanguageTag(): Promise<string | undefined> {
+  if (Capacitor.isNativePlatform()) {
+    const { Device } = await import('@capacitor/device');
+    return (await Device.getLanguageTag()).value;
+  }
+  return navigator.language;
+}
+
+/** After the first frame: switch to the stored language, without waiting for the switch. */
+function restoreLanguage(): void {
+  const lang = kvStore.read('lang');
+  if (lang) updateLocale({ languageCode: lang });
+}
+
+export async function main(): Promise<void> {
+  await openKeyValueStore();
+  await lockPortrait();
+  setPrintHook(() => {});
+
+  updateLocale(parseLanguageTag(await deviceLanguageTag()) ?? FALLBACK_LOCALE);
+  appNavigator.setResolver(appRoute.resolve);
+  appNavigator.start(AppRoute.INITIAL);
+  // Load the first page's code before the first frame, so that frame shows the page.
+  await appRoute.lookup(appNavigator.currentName ?? AppRoute.INITIAL).load();
+  void installSystemBack();
+
+  if (import.meta.env.VITE_TEST_HOOKS === '1') {
+    // End-to-end tests drive the navigator and shorten time limits through this handle.
+    const { overrideConfig } = await import('./config');
+    Object.assign(window, { __zentava: { navigator: appNavigator, kvStore, overrideConfig } });
+  }
+
+  const root = createRoot(document.getElementById('root')!);
+  root.render(<MyApp />);
+  requestAnimationFrame(() => setTimeout(restoreLanguage, 0));
+}
+
+void main();

@@ -1,0 +1,41 @@
+import { Suspense, useSyncExternalStore } from 'react';
+import { appNavigator, type RouteEntry } from './navigator';
+import { RouteContext } from './routeContext';
+import { appRoute } from './routers';
+
+/**
+ * Renders the route stack. Every route stays mounted (pages below the top keep their state);
+ * only the top one is visible and reachable. New routes slide up from the bottom.
+ */
+export function NavigatorView() {
+  const routes = useSyncExternalStore(appNavigator.stack.subscribe, appNavigator.stack.getSnapshot);
+  return (
+    <div className="navigator">
+      {routes.map((route, index) => (
+        <RouteLayer key={route.key} route={route} top={index === routes.length - 1} first={index === 0} />
+      ))}
+    </div>
+  );
+}
+
+function RouteLayer({ route, top, first }: { route: RouteEntry; top: boolean; first: boolean }) {
+  const entry = appRoute.lookup(route.name);
+  const Page = entry.page;
+  const animation = first ? '' : entry.transition === 'slideUp' ? ' route-slide-up' : ' route-fade';
+  return (
+    <section
+      className={`route${animation}`}
+      data-route={route.name}
+      data-top={top ? 'true' : 'false'}
+      aria-hidden={top ? undefined : true}
+      inert={!top}
+      style={top ? undefined : { visibility: 'hidden' }}
+    >
+      <RouteContext.Provider value={route}>
+        <Suspense fallback={null}>
+          <Page />
+        </Suspense>
+      </RouteContext.Provider>
+    </section>
+  );
+}

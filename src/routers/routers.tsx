@@ -1,0 +1,84 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { kvStore } from '../platform/keyValueStore';
+import { showSnackbar } from '../widgets/overlays';
+import type { RouteArgs } from './navigator';
+
+export type Transition = 'slideUp' | 'default';
+
+type PageModule = { default: ComponentType };
+
+export interface GetPage {
+  name: string;
+  load: () => Promise<PageModule>;
+  page: LazyExoticComponent<ComponentType>;
+  middlewares: _RouteAuthMiddleware[];
+  transition: Transition;
+}
+
+/** The login guard: without a stored session token, the login page instead of the page asked for. */
+export class _RouteAuthMiddleware {
+  readonly priority: number;
+
+  constructor(priority = 1) {
+    this.priority = priority;
+  }
+
+  /** Nothing to go on to the requested page, or the redirection to the login page. */
+  redirect(_route: string): { name: string } | null {
+    // Any stored value counts, the empty string included.
+    if (kvStore.read('Authorization') !== null) return null;
+    setTimeout(() => showSnackbar('Tips', 'please login in', 3000), 500);
+    return { name: '/loginPage' };
+  }
+}
+
+function page(name: string, load: () => Promise<PageModule>, guarded: boolean, transition: Transition = 'slideUp'): GetPage {
+  return { name, load, page: lazy(load), middlewares: guarded ? [new _RouteAuthMiddleware(1)] : [], transition };
+}
+
+/** The route table. Names are compared exactly, case included. */
+export class AppRoute {
+  static readonly INITIAL = '/homePage';
+  static readonly NOT_FOUND = '/404';
+
+  readonly unknownRoute = page('/404', () => import('../pages/noFound/NoFoundPage'), false, 'default');
+
+  readonly routes: GetPage[] = [
+    page('/homePage', () => import('../pages/home/HomePage'), true),
+    page('/loginPage', () => import('../pages/login/LoginPage'), false),
+    page('/identifyingCodePage', () => import('../pages/identifyingCode/IdentifyingCodePage'), false),
+    page('/uploadFacePage', () => import('../pages/uploadImageMain/UploadFacePage'), true),
+    page('/uploadMorePage', () => import('../pages/uploadImageMulti/UploadMorePage'), true),
+    page('/digitalAvatarPage', () => import('../pages/digitalAvatarPage/DigitalAvatarPage'), true),
+    page('/photoPage', () => import('../pages/photoView/PhotoViewPage'), true),
+    page('/userSetting', () => import('../pages/userSystem/UserSystem'), true),
+    page('/ChangeLanguage', () => import('../pages/changeLang/ChangeLanguage'), true),
+    page('/clearUserData', () => import('../pages/clearUserData/CleanUserData'), true),
+    page('/webViewPage', () => import('../pages/WebViewPage/WebViewPage'), false),
+    page('/Demo', () => import('../pages/Demo/DemoPage'), false, 'default'),
+  ];
+
+  private byName = new Map(this.routes.map((r) => [r.name, r]));
+
+  /** The entry for a name; "/404"'s for a name not in the table. */
+  lookup(name: string): GetPage {
+    return this.byName.get(name) ?? this.unknownRoute;
+  }
+
+  has(name: string): boolean {
+    return this.byName.has(name);
+  }
+
+  /** What the navigator shows for a requested name: the guards run in order of priority. */
+  resolve = (name: string, args: RouteArgs): { name: string; args: RouteArgs } => {
+    const entry = this.byName.get(name);
+    if (!entry) return { name, args };
+    for (const guard of [...entry.middlewares].sort((a, b) => a.priority - b.priority)) {
+      const redirect = guard.redirect(name);
+      if (redirect) return { name: redirect.name, args: undefined };
+    }
+    return { name, args };
+  };
+}
+
+export const appRoute = new AppRoute();

@@ -1,0 +1,145 @@
+import { useEffect, useRef, useState } from 'react';
+import { kvStore } from '../platform/keyValueStore';
+import { staticAsset } from '../utils/images';
+import { debugPrint } from '../utils/log';
+
+export interface AuthImageProps {
+  url: string;
+  width: number | string;
+  height: number | string;
+  radius?: number | string;
+  alt?: string;
+}
+
+/** True exactly when the address carries the picture host's access token. */
+export function needsToken(url: string): boolean {
+  return url.includes('?token=');
+}
+
+/** The headers a picture request carries: "CAMERAINTERTOKEN" only for protected addresses. */
+export function authImageHeaders(url: string, token: string | null): Record<string, string> {
+  return needsToken(url) && token !== null ? { CAMERAINTERTOKEN: token } : {};
+}
+
+// Protected pictures are fetched once per address and token and shared by every image on screen,
+// so lists that re-render on every poll do not fetch them again.
+const MAX_CACHED = 300;
+const cache = new Map<string, Promise<string>>();
+
+export function fetchProtectedPicture(url: string, token: string | null): Promise<string> {
+  const key = `${token ?? ''}\n${url}`;
+  let hit = cache.get(key);
+  if (hit) {
+    cache.delete(key);
+    cache.set(key, hit);
+    return hit;
+  }
+  hit = fetch(url, { headers: authImageHeaders(url, token) }).then(async (res) => {
+    if (!res.ok) throw new Error(`picture ${res.status}`);
+    return URL.createObjectURL(await res.blob());
+  });
+  hit.catch(() => cache.delete(key));
+  cache.set(key, hit);
+  while (cache.size > MAX_CACHED) {
+    const [oldKey, oldValue] = cache.entries().next().value as [string, Promise<string>];
+    cache.delete(oldKey);
+    void oldValue.then((u) => URL.revokeObjectURL(u), () => {});
+  }
+  return hit;
+}
+
+export const waitingPicture = () => staticAsset('image-bg-waiting-v2.png');
+
+/** A picture served by the service; the waiting picture while no address is known. */
+export function AuthImage({ url, width, height, radius = 0, alt = '' }: AuthImageProps) {
+  const showPicSource = url !== '';
+  const withToken = showPicSource && needsToken(url);
+  const frame = useRef<HTMLDivElement>(null);
+  const [visible, setVisible] = useState(false);
+  const [src, setSrc] = useState<string | null>(null);
+  const [failed, setFailed] = useState(false);
+
+  // Load only once the frame comes near the screen.
+  useEffect(() => {
+    const el = frame.current;
+    if (!el || visible) return;
+    if (typeof IntersectionObserver === 'undefined') {
+      setVisible(true);
+      return;
+    }
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) {
+        setVisible(true);
+        observer.disconnect();
+      }
+    }, { rootMargin: '400px' });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [visible]);
+
+  useEffect(() => {
+    setFailed(false);
+    if (!showPicSource) {
+      setSrc(null);
+      return;
+    }
+    if (!withToken) {
+      setSrc(url);
+      return;
+    }
+    if (!visible) return;
+    let live = true;
+    setSrc(null);
+    fetchProtectedPicture(url, kvStore.read('Authorization')).then(
+      (objectUrl) => live && setSrc(objectUrl),
+      (error) => {
+        debugPrint(`[ERROR][widget=AuthImage][exception=${String(error)}]`);
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [url, showPicSource, withToken, visible]);
+
+  const frameStyle = {
+    width,
+    height,
+    borderRadius: radius,
+    overflow: 'hidden',
+    background: 'rgba(255, 255, 255, 0.098)',
+    position: 'relative' as const,
+    flex: 'none',
+  };
+
+  if (failed) {
+    const iconSize = typeof width === 'number' ? width / 3 : `calc(${width} / 3)`;
+    return (
+      <div ref={frame} style={{ ...frameStyle, display: 'flex', alignItems: 'center', justifyContent: 'center' }} role="img" aria-label={alt || 'image failed to load'}>
+        <svg data-testid="auth-image-error" viewBox="0 0 24 24" width={iconSize} height={iconSize} style={{ width: iconSize, height: iconSize }} aria-hidden="true">
+          <path fill="#fff" d="M11 15h2v2h-2zm0-8h2v6h-2zm1-5C6.47 2 2 6.5 2 12a10 10 0 1 0 10-10m0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16" />
+        </svg>
+      </div>
+    );
+  }
+
+  return (
+    <div ref={frame} style={frameStyle}>
+      {showPicSource ? (
+        src && (
+          <img
+            src={src}
+            alt={alt}
+            loading="lazy"
+            decoding="async"
+            draggable={false}
+            onError={() => setFailed(true)}
+            style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+        )
+      ) : (
+        <img src={waitingPicture()} alt={alt} draggable={false} style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+      )}
+    </div>
+  );
+}

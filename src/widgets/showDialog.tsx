@@ -1,0 +1,122 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Observable } from '../utils/observable';
+import { appNavigator } from '../routers/navigator';
+import { registerBackHandler } from '../routers/backStack';
+import { tr, useTr } from '../translate/LangManager';
+import { colors, u } from '../theme';
+
+interface DialogRequest {
+  id: number;
+  title: string;
+  content: string;
+  onConfirm: () => void;
+  /** The route that was on top when the dialog opened; the dialog goes when that route goes. */
+  routeKey: number | undefined;
+}
+
+const dialogState = new Observable<DialogRequest | null>(null);
+let nextId = 1;
+
+/**
+ * Opens the confirmation dialog and returns at once. Cancel (or a tap on the backdrop, or the
+ * system back) closes it; Confirm runs `onConfirm` only — the caller closes it or navigates away.
+ */
+export function showResetConfirmationDialog(content: string, onConfirm: () => void, options: { title?: string } = {}): void {
+  dialogState.set({
+    id: nextId++,
+    title: options.title ?? tr('widget_showDialog_title'),
+    content,
+    onConfirm,
+    routeKey: appNavigator.current?.key,
+  });
+}
+
+/** Closes the confirmation dialog, if one is open. */
+export function closeDialog(): void {
+  dialogState.set(null);
+}
+
+export function isDialogOpen(): boolean {
+  return dialogState.value !== null;
+}
+
+// A dialog belongs to the route below it: replacing or removing that route removes the dialog.
+appNavigator.stack.subscribe(() => {
+  const dialog = dialogState.value;
+  if (dialog && !appNavigator.routes.some((r) => r.key === dialog.routeKey)) closeDialog();
+});
+
+export function DialogHost() {
+  const dialog = useSyncExternalStore(dialogState.subscribe, dialogState.getSnapshot);
+  const ref = useRef<HTMLDialogElement>(null);
+  useTr();
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || !dialog) return;
+    if (!el.open) el.showModal();
+    const unregister = registerBackHandler(closeDialog);
+    return () => {
+      unregister();
+      if (el.open) el.close();
+    };
+  }, [dialog]);
+
+  if (!dialog) return null;
+  return (
+    <dialog
+      ref={ref}
+      className="confirm-dialog"
+      aria-labelledby="confirm-dialog-title"
+      onCancel={(e) => {
+        // Escape closes like Cancel; we close through our own state.
+        e.preventDefault();
+        closeDialog();
+      }}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) closeDialog();
+      }}
+    >
+      <div className="confirm-dialog-body">
+        <h2 id="confirm-dialog-title" style={{ margin: `${u(50)} 0 0`, textAlign: 'center', fontSize: u(36), fontWeight: 600 }}>
+          {dialog.title}
+        </h2>
+        <div style={{ marginTop: u(40) }}>
+          <ResetConfirmationDialogContent
+            content={dialog.content}
+            leftButtonText={tr('widget_showDialog_left_button_text')}
+            rightButtonText={tr('widget_showDialog_right_button_text')}
+            onConfirm={dialog.onConfirm}
+          />
+        </div>
+      </div>
+    </dialog>
+  );
+}
+
+export interface ResetConfirmationDialogContentProps {
+  content: string;
+  leftButtonText: string;
+  rightButtonText: string;
+  onConfirm: () => void;
+}
+
+/** The dialog's body: the question, a rule, and the Cancel and Confirm buttons. */
+export function ResetConfirmationDialogContent({ content, leftButtonText, rightButtonText, onConfirm }: ResetConfirmationDialogContentProps) {
+  return (
+    <div style={{ width: u(560), margin: '0 auto' }}>
+      <p style={{ color: colors.dialogGrey, fontSize: u(30), margin: 0, textAlign: 'center' }}>{content}</p>
+      <div style={{ height: u(40) }} />
+      <div style={{ width: u(560), height: 1, background: colors.ruleGrey }} />
+      <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
+        <button type="button" className="text-button tappable" style={{ color: colors.dialogGrey, fontSize: u(36) }} onClick={closeDialog}>
+          {leftButtonText}
+        </button>
+        <div style={{ width: 1, height: u(24), background: colors.ruleGrey }} />
+        <button type="button" className="text-button tappable" style={{ color: colors.accent, fontSize: u(36) }} onClick={() => onConfirm()}>
+          {rightButtonText}
+        </button>
+      </div>
+    </div>
+  );
+}
