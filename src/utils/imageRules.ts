@@ -1,0 +1,102 @@
+// The decisions of the photo intake as plain functions: which files pass the type filter, which
+// proportions the service accepts, how far a photo is scaled down, how outputs are named. They
+// need no DOM, so tests call them directly; imageTools and imageCompress wire them to real files.
+
+/** Photos of this many bytes or more are compressed; the size the compression aims at. */
+export const TARGET_BYTES = 500 * 1024;
+
+/** JPEG quality of every compressed photo (0..1). */
+export const JPEG_QUALITY = 0.99;
+
+/** The extensions the service accepts, compared without regard to case. */
+export const ACCEPTED_EXTENSIONS = ['.png', '.jpg', '.jpeg'] as const;
+
+/**
+ * The extension of a path: its last component from the last "." on, dot included; "" when the
+ * last component has no dot.
+ */
+export function extensionOf(path: string): string {
+  const name = path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot);
+}
+
+/**
+ * Whether the type filter keeps a file of this path. Case does not matter: phones commonly name
+ * photos "IMG_0001.JPG", and those are JPEGs like any other.
+ */
+export function hasAcceptedExtension(path: string): boolean {
+  return (ACCEPTED_EXTENSIONS as readonly string[]).includes(extensionOf(path).toLowerCase());
+}
+
+/** Height ÷ width must lie in [0.5, 2.5] (both ends included) for the face check. */
+export const MIN_PROPORTION = 0.5;
+export const MAX_PROPORTION = 2.5;
+
+/** Whether a photo of these pixel dimensions has proportions the service accepts. */
+export function isProportionCompliant(width: number, height: number): boolean {
+  const ratio = height / width;
+  return ratio >= MIN_PROPORTION && ratio <= MAX_PROPORTION;
+}
+
+export interface TargetSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * Linear scale factor for a photo of `size` bytes: √(max(r − 0.02, r / 2)) with r = target ÷ size.
+ * The first term leaves a 2 % margin under the target; for photos above 12,800,000 bytes it would
+ * shrink towards nothing (and go negative above 25,600,000), so there the factor aims at half the
+ * target instead.
+ */
+export function scaleFactor(size: number): number {
+  const r = TARGET_BYTES / size;
+  return Math.sqrt(Math.max(r - 0.02, r / 2));
+}
+
+/**
+ * The pixel size a photo is scaled to, or null when it is small enough to be uploaded as it is
+ * (fewer than 512,000 bytes). Width is truncated; height follows the photo's proportions.
+ */
+export function compressTargetSize(width: number, height: number, size: number): TargetSize | null {
+  if (size < TARGET_BYTES) return null;
+  if (!(width > 0 && height > 0)) throw new RangeError(`invalid image dimensions ${width} × ${height}`);
+  const newWidth = Math.trunc(width * scaleFactor(size));
+  const newHeight = Math.trunc((height / width) * newWidth);
+  // A photo so narrow that a side rounds to 0 still gets one pixel rather than an empty canvas.
+  return { width: Math.max(1, newWidth), height: Math.max(1, newHeight) };
+}
+
+/** (newWidth ÷ width)²: the share of the pixels that survive, logged for diagnosis. */
+export function areaProportion(width: number, newWidth: number): number {
+  return (newWidth / width) ** 2;
+}
+
+/**
+ * When an encoded photo still reaches the target (JPEG at quality 0.99 often packs fewer pixels
+ * per byte than the original did), the next attempt shrinks it by the square root of the size
+ * overshoot, with 5 % to spare. Returns null when the photo cannot get any smaller.
+ */
+export function shrinkForRetry(current: TargetSize, encodedBytes: number): TargetSize | null {
+  const factor = Math.sqrt((TARGET_BYTES * 0.95) / encodedBytes);
+  const width = Math.max(1, Math.trunc(current.width * factor));
+  const height = Math.max(1, Math.trunc((current.height / current.width) * width));
+  if (width >= current.width && height >= current.height) return null;
+  return { width, height };
+}
+
+/** How many times the compressor may encode one photo before it hands back its last result. */
+export const MAX_ENCODE_ATTEMPTS = 5;
+
+/** Microseconds since the epoch, from the high-resolution clock. */
+export function nowMicros(): number {
+  const origin = typeof performance !== 'undefined' && performance.timeOrigin ? performance.timeOrigin : 0;
+  const ms = origin ? origin + performance.now() : Date.now();
+  return Math.floor(ms * 1000);
+}
+
+/** "<microseconds>-<uuid v4>.jpg": unique without checking the directory. */
+export function compressedFileName(micros: number, uuid: string): string {
+  return `${micros}-${uuid}.jpg`;
+}
