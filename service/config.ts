@@ -1,0 +1,114 @@
+// Settings of the local service: one typed object, filled from startServer's options (tests) or
+// from the environment (main.ts). Every default makes a working one-machine set-up.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface SmtpSettings {
+  host: string;
+  port?: number;
+  /** true for implicit TLS (port 465); STARTTLS is used on other ports when offered. */
+  secure?: boolean;
+  user?: string;
+  pass?: string;
+  from?: string;
+}
+
+/** A source of the current time in milliseconds; tests pass a hand-driven one. */
+export interface Clock {
+  now(): number;
+}
+
+export interface ServiceOptions {
+  /** TCP port; 0 picks a free one. Default 8787. */
+  port?: number;
+  /** Interface to listen on. Default 127.0.0.1. */
+  host?: string;
+  /** Folder of the SQLite file and all stored pictures. Default ./data of the project. */
+  dataDir?: string;
+  /** Folder of the built app, served at "/" (index.html for "/"). */
+  appDir?: string;
+  /** Enables the scenario control endpoints (/dev/scenario, /dev/seed, /dev/outbox/last). */
+  scenarios?: boolean;
+  /** Key of the HMAC-SHA256 sign-in signatures (shared with the app). */
+  signingKey?: string;
+  /** The client source tag the Google sign-in sends in "sourceFrom". */
+  sourceTag?: string;
+  /** Google client id(s), comma-separated; empty selects the development sign-in. */
+  googleClientId?: string;
+  /** Whole duration of the avatar training (queued + running), in ms. */
+  trainingMs?: number;
+  /** Whole duration of a portrait job (queued + running), in ms. */
+  jobMs?: number;
+  /** Fewest further photos an avatar job needs. Default 20. */
+  minUploadImgNum?: number;
+  /** Most further photos an avatar job takes. Default 30. */
+  maxUploadImgNum?: number;
+  /** Largest accepted upload, in bytes. Default 20 MB. */
+  maxUploadBytes?: number;
+  /** Browser origins allowed to call the service (same origin is always allowed). */
+  corsOrigins?: string[];
+  /** Base of picture addresses, e.g. "https://img.example.com"; default <request origin>/cdn.com. */
+  pictureBase?: string;
+  /** Request logging to stdout. */
+  log?: boolean;
+  /** SMTP settings; without them codes only go to the console and the outbox page. */
+  smtp?: SmtpSettings;
+  /** Shows mailed codes on /dev/outbox (and in the console). Default true. */
+  outbox?: boolean;
+  /** Time source, for tests of expiries and durations. */
+  clock?: Clock;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  appDir: string | undefined;
+  scenarios: boolean;
+  signingKey: string;
+  sourceTag: string;
+  googleClientIds: string[];
+  trainingMs: number;
+  jobMs: number;
+  minUploadImgNum: number;
+  maxUploadImgNum: number;
+  maxUploadBytes: number;
+  corsOrigins: string[];
+  pictureBase: string | undefined;
+  log: boolean;
+  smtp: SmtpSettings | undefined;
+  outbox: boolean;
+  clock: Clock;
+}
+
+export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export const DEFAULT_CORS_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173', 'http://localhost:4173'];
+
+export const systemClock: Clock = { now: () => Date.now() };
+
+export function resolveSettings(options: ServiceOptions = {}): Settings {
+  const positive = (value: number | undefined, fallback: number) =>
+    value !== undefined && Number.isFinite(value) && value >= 0 ? value : fallback;
+  return {
+    port: options.port ?? 8787,
+    host: options.host ?? '127.0.0.1',
+    dataDir: path.resolve(options.dataDir ?? path.join(projectRoot, 'data')),
+    appDir: options.appDir ? path.resolve(options.appDir) : undefined,
+    scenarios: options.scenarios ?? false,
+    signingKey: options.signingKey || 'zentava-dev-key1',
+    sourceTag: options.sourceTag || 'zentavacamera1',
+    googleClientIds: (options.googleClientId ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+    trainingMs: positive(options.trainingMs, 120_000),
+    jobMs: positive(options.jobMs, 8_000),
+    minUploadImgNum: Math.floor(positive(options.minUploadImgNum, 20)),
+    maxUploadImgNum: Math.floor(positive(options.maxUploadImgNum, 30)),
+    maxUploadBytes: Math.floor(positive(options.maxUploadBytes, 20 * 1024 * 1024)),
+    corsOrigins: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
+    pictureBase: options.pictureBase ? options.pictureBase.replace(/\/+$/, '') : undefined,
+    log: options.log ?? false,
+    smtp: options.smtp?.host ? options.smtp : undefined,
+    outbox: options.outbox ?? true,
+    clock: options.clock ?? systemClock,
+  };
+}

@@ -1,0 +1,328 @@
+// SQLite storage of the service: users, sessions, sign-in codes, jobs and pictures. Every
+// statement is prepared with parameters; nothing from a request is ever spliced into SQL.
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type JobKind = 'avatar' | 'portrait';
+/** Stored phase of a job; the shown status of a started job follows from the clock. */
+export type JobPhase = 'INIT' | 'UPLOADIMG_ONGOING' | 'STARTED';
+export type JobOutcome = 'RESULT_SUCCESS' | 'RESULT_FAILED' | 'RESULT_PORN';
+export type PictureRole = 'main' | 'photo' | 'candidate' | 'portrait';
+
+export interface UserRow {
+  id: string;
+  user_id: string;
+  email: string | null;
+  google_sub: string | null;
+  display_name: string | null;
+  photo_url: string | null;
+  avatar_path: string | null;
+  avatar_weight: number | null;
+  created_at: number;
+}
+
+export interface JobRow {
+  id: string;
+  user_id: string;
+  kind: JobKind;
+  phase: JobPhase;
+  recipe_id: string;
+  title: string;
+  source_path: string | null;
+  parent_id: string | null;
+  weight: number | null;
+  started_at: number | null;
+  queue_ms: number;
+  run_ms: number;
+  outcome: JobOutcome;
+  outputs_ready: number;
+  sub_jobs: number;
+  created_at: number;
+  seq: number;
+}
+
+export interface PictureRow {
+  path: string;
+  user_id: string;
+  job_id: string | null;
+  role: PictureRole;
+  token: string;
+  weight: number | null;
+  position: number;
+  created_at: number;
+}
+
+export interface CodeRow {
+  email: string;
+  code_hash: string;
+  salt: string;
+  expires_at: number;
+  attempts: number;
+  sent_at: number;
+  used: number;
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL UNIQUE,
+  email TEXT,
+  google_sub TEXT UNIQUE,
+  display_name TEXT,
+  photo_url TEXT,
+  avatar_path TEXT,
+  avatar_weight REAL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+CREATE TABLE IF NOT EXISTS codes (
+  email TEXT PRIMARY KEY,
+  code_hash TEXT NOT NULL,
+  salt TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  sent_at INTEGER NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS jobs (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  id TEXT NOT NULL UNIQUE,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL,
+  phase TEXT NOT NULL,
+  recipe_id TEXT NOT NULL DEFAULT '',
+  title TEXT NOT NULL DEFAULT '',
+  source_path TEXT,
+  parent_id TEXT,
+  weight REAL,
+  started_at INTEGER,
+  queue_ms INTEGER NOT NULL DEFAULT 0,
+  run_ms INTEGER NOT NULL DEFAULT 0,
+  outcome TEXT NOT NULL DEFAULT 'RESULT_SUCCESS',
+  outputs_ready INTEGER NOT NULL DEFAULT 0,
+  sub_jobs INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS jobs_user ON jobs(user_id, kind, seq);
+CREATE TABLE IF NOT EXISTS pictures (
+  path TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  job_id TEXT,
+  role TEXT NOT NULL,
+  token TEXT NOT NULL,
+  weight REAL,
+  position INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS pictures_job ON pictures(job_id, role, position);
+CREATE INDEX IF NOT EXISTS pictures_user ON pictures(user_id);
+`;
+
+export class Store {
+  readonly db: Database.Database;
+
+  constructor(dataDir: string) {
+    fs.mkdirSync(dataDir, { recursive: true });
+    this.db = new Database(path.join(dataDir, 'zentava.sqlite'));
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.pragma('busy_timeout = 5000');
+    this.db.exec(SCHEMA);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  // --- users and sessions -------------------------------------------------------------------
+
+  userById(id: string): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  }
+
+  userByUserId(userId: string): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE user_id = ?').get(userId) as UserRow | undefined;
+  }
+
+  userByGoogleSub(sub: string): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE google_sub = ?').get(sub) as UserRow | undefined;
+  }
+
+  insertUser(row: Pick<UserRow, 'id' | 'user_id' | 'email' | 'google_sub' | 'display_name' | 'photo_url' | 'created_at'>): void {
+    this.db
+      .prepare(
+        `INSERT INTO users (id, user_id, email, google_sub, display_name, photo_url, created_at)
+         VALUES (@id, @user_id, @email, @google_sub, @display_name, @photo_url, @created_at)`,
+      )
+      .run(row);
+  }
+
+  updateGoogleProfile(id: string, sub: string, displayName: string | null, photoUrl: string | null): void {
+    this.db
+      .prepare('UPDATE users SET google_sub = ?, display_name = COALESCE(?, display_name), photo_url = COALESCE(?, photo_url) WHERE id = ?')
+      .run(sub, displayName, photoUrl, id);
+  }
+
+  setAvatar(id: string, avatarPath: string, weight: number): void {
+    this.db.prepare('UPDATE users SET avatar_path = ?, avatar_weight = ? WHERE id = ?').run(avatarPath, weight, id);
+  }
+
+  deleteUser(id: string): void {
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(id);
+      this.db.prepare('DELETE FROM pictures WHERE user_id = ?').run(id);
+      this.db.prepare('DELETE FROM jobs WHERE user_id = ?').run(id);
+      const user = this.userById(id);
+      if (user?.email) this.db.prepare('DELETE FROM codes WHERE email = ?').run(user.email);
+      this.db.prepare('DELETE FROM users WHERE id = ?').run(id);
+    })();
+  }
+
+  insertSession(tokenHash: string, userId: string, createdAt: number, expiresAt: number): void {
+    this.db
+      .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+      .run(tokenHash, userId, createdAt, expiresAt);
+  }
+
+  sessionUser(tokenHash: string, now: number): UserRow | undefined {
+    return this.db
+      .prepare(
+        `SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id
+         WHERE sessions.token_hash = ? AND sessions.expires_at > ?`,
+      )
+      .get(tokenHash, now) as UserRow | undefined;
+  }
+
+  // --- sign-in codes ------------------------------------------------------------------------
+
+  codeFor(email: string): CodeRow | undefined {
+    return this.db.prepare('SELECT * FROM codes WHERE email = ?').get(email) as CodeRow | undefined;
+  }
+
+  putCode(row: CodeRow): void {
+    this.db
+      .prepare(
+        `INSERT INTO codes (email, code_hash, salt, expires_at, attempts, sent_at, used)
+         VALUES (@email, @code_hash, @salt, @expires_at, @attempts, @sent_at, @used)
+         ON CONFLICT(email) DO UPDATE SET code_hash = excluded.code_hash, salt = excluded.salt,
+           expires_at = excluded.expires_at, attempts = excluded.attempts, sent_at = excluded.sent_at,
+           used = excluded.used`,
+      )
+      .run(row);
+  }
+
+  countCodeAttempt(email: string): void {
+    this.db.prepare('UPDATE codes SET attempts = attempts + 1 WHERE email = ?').run(email);
+  }
+
+  markCodeUsed(email: string): void {
+    this.db.prepare('UPDATE codes SET used = 1 WHERE email = ?').run(email);
+  }
+
+  // --- jobs ---------------------------------------------------------------------------------
+
+  insertJob(row: Omit<JobRow, 'seq' | 'outputs_ready' | 'sub_jobs'>): JobRow {
+    this.db
+      .prepare(
+        `INSERT INTO jobs (id, user_id, kind, phase, recipe_id, title, source_path, parent_id, weight,
+           started_at, queue_ms, run_ms, outcome, created_at)
+         VALUES (@id, @user_id, @kind, @phase, @recipe_id, @title, @source_path, @parent_id, @weight,
+           @started_at, @queue_ms, @run_ms, @outcome, @created_at)`,
+      )
+      .run(row);
+    return this.job(row.id)!;
+  }
+
+  job(id: string): JobRow | undefined {
+    return this.db.prepare('SELECT * FROM jobs WHERE id = ?').get(id) as JobRow | undefined;
+  }
+
+  userJob(userId: string, id: string): JobRow | undefined {
+    return this.db.prepare('SELECT * FROM jobs WHERE id = ? AND user_id = ?').get(id, userId) as JobRow | undefined;
+  }
+
+  latestAvatarJob(userId: string): JobRow | undefined {
+    return this.db
+      .prepare("SELECT * FROM jobs WHERE user_id = ? AND kind = 'avatar' ORDER BY seq DESC LIMIT 1")
+      .get(userId) as JobRow | undefined;
+  }
+
+  portraitJobs(userId: string, limit: number, offset: number): JobRow[] {
+    return this.db
+      .prepare("SELECT * FROM jobs WHERE user_id = ? AND kind = 'portrait' ORDER BY seq DESC LIMIT ? OFFSET ?")
+      .all(userId, limit, offset) as JobRow[];
+  }
+
+  jobsAwaitingOutputs(): JobRow[] {
+    return this.db
+      .prepare("SELECT * FROM jobs WHERE phase = 'STARTED' AND outputs_ready = 0 AND outcome = 'RESULT_SUCCESS'")
+      .all() as JobRow[];
+  }
+
+  setJobPhase(id: string, phase: JobPhase): void {
+    this.db.prepare('UPDATE jobs SET phase = ? WHERE id = ?').run(phase, id);
+  }
+
+  startJob(id: string, startedAt: number, queueMs: number, runMs: number, outcome: JobOutcome): void {
+    this.db
+      .prepare("UPDATE jobs SET phase = 'STARTED', started_at = ?, queue_ms = ?, run_ms = ?, outcome = ? WHERE id = ?")
+      .run(startedAt, queueMs, runMs, outcome, id);
+  }
+
+  setOutputsReady(id: string): void {
+    this.db.prepare('UPDATE jobs SET outputs_ready = 1 WHERE id = ?').run(id);
+  }
+
+  setOutcome(id: string, outcome: JobOutcome): void {
+    this.db.prepare('UPDATE jobs SET outcome = ? WHERE id = ?').run(outcome, id);
+  }
+
+  countSubJob(id: string): void {
+    this.db.prepare('UPDATE jobs SET sub_jobs = sub_jobs + 1 WHERE id = ?').run(id);
+  }
+
+  // --- pictures -----------------------------------------------------------------------------
+
+  insertPicture(row: PictureRow): void {
+    this.db
+      .prepare(
+        `INSERT INTO pictures (path, user_id, job_id, role, token, weight, position, created_at)
+         VALUES (@path, @user_id, @job_id, @role, @token, @weight, @position, @created_at)`,
+      )
+      .run(row);
+  }
+
+  picture(objectPath: string): PictureRow | undefined {
+    return this.db.prepare('SELECT * FROM pictures WHERE path = ?').get(objectPath) as PictureRow | undefined;
+  }
+
+  jobPictures(jobId: string, roles: PictureRole[]): PictureRow[] {
+    const placeholders = roles.map(() => '?').join(', ');
+    return this.db
+      .prepare(`SELECT * FROM pictures WHERE job_id = ? AND role IN (${placeholders}) ORDER BY position, created_at`)
+      .all(jobId, ...roles) as PictureRow[];
+  }
+
+  countJobPictures(jobId: string, roles: PictureRole[]): number {
+    const placeholders = roles.map(() => '?').join(', ');
+    const row = this.db
+      .prepare(`SELECT COUNT(*) AS n FROM pictures WHERE job_id = ? AND role IN (${placeholders})`)
+      .get(jobId, ...roles) as { n: number };
+    return row.n;
+  }
+
+  deletePicture(objectPath: string): void {
+    this.db.prepare('DELETE FROM pictures WHERE path = ?').run(objectPath);
+  }
+
+  userPictures(userId: string): PictureRow[] {
+    return this.db.prepare('SELECT * FROM pictures WHERE user_id = ?').all(userId) as PictureRow[];
+  }
+}
