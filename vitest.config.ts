@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
-import { findChromium, CHROMIUM_ARGS } from './e2e/chromium';
+import { findChromium, CHROMIUM_ARGS } from './e2e/chromium.ts';
 
 const wantsBrowser = (process.argv.join(' ').match(/--project[= ](browser|e2e)/) ?? []).length > 0 ||
   !process.argv.includes('--project');
