@@ -1,0 +1,244 @@
+// The request layer: every exchange with the service goes through `HttpRequest`. It adds the
+// session token and the locale, bounds each exchange in time, decodes the reply envelope and turns
+// the service's status codes into a toast, a forced sign-out, a reply, or a transmission error.
+import { v1 as uuidv1 } from 'uuid';
+import { config } from '../config';
+import { kvStore } from '../platform/keyValueStore';
+import { appNavigator } from '../routers/navigator';
+import { currentLocale, localeToString, tr } from '../translate/LangManager';
+import { logError } from '../utils/log';
+import { showToast } from '../widgets/overlays';
+import { ConnectionError, NetworkException, ReplyFormatError, RequestTimeout, TransmissionError } from './errors';
+import { ResponseData, type JsonMap } from './responseData';
+
+export { ResponseData, type JsonMap } from './responseData';
+export {
+  ConnectionError,
+  ErrorHandle,
+  isTransmissionError,
+  NetworkException,
+  ReplyFormatError,
+  RequestTimeout,
+  TransmissionError,
+} from './errors';
+
+export const UPLOAD_PATH = '/diffusion/api/camera_inter/operation/upload/image';
+const LOGIN_ROUTE = '/loginPage';
+const LOG_PAGE = 'httpRequest';
+
+/**
+ * A photo to upload: a browser `File`, or any blob with the name of the file it came from
+ * (a compressed copy keeps the original's name). Only the name's extension is sent.
+ */
+export type UploadFile = File | { name: string; blob: Blob };
+
+/** What `businessErrorHandle` decides: 1 success, 0 handled (null), -1 thrown, or a text to show. */
+export type BusinessOutcome = 1 | 0 | -1 | string;
+
+/** Service statuses answered with a fixed, translated message. */
+const STATUS_MESSAGES = new Map<number, string>([
+  [1001, 'toast_network_error_message_1001'],
+  [1002, 'toast_network_error_message_1002'],
+  [1003, 'toast_network_error_message_1003'],
+  [1004, 'toast_network_error_message_1004'],
+  [2001, 'toast_network_error_message_2003'],
+  [2002, 'toast_network_error_message_2003'],
+  [2003, 'toast_network_error_message_2003'],
+  [5003, 'toast_network_error_message_5003'],
+  [5005, 'toast_network_error_message_5006'],
+  [5006, 'toast_network_error_message_5006'],
+  [5023, 'toast_network_error_message_5023'],
+  [5026, 'toast_network_error_message_5026'],
+]);
+const SIGN_OUT_STATUSES = new Set([1005, 1010]);
+/** Statuses the calling operation inspects itself (wrong code, face check). */
+const TRANSMITTED_STATUSES = new Set([1011, 3001, 3002, 3004, 3005]);
+
+interface Limits {
+  /** From the start of the request until the reply's head has arrived. */
+  headMs: number;
+  /** For reading the body once the head is in; without it, the head limit covers the whole reply. */
+  bodyMs?: number;
+}
+
+export class HttpRequest {
+  /** The service base address (scheme and host, no trailing slash); the same for every instance. */
+  get baseUrl(): string {
+    return config.serviceBaseUrl.replace(/\/+$/, '');
+  }
+
+  /** A JSON GET; `param` replaces the query. A reply, or null when the layer handled the outcome. */
+  async get<T extends object = JsonMap>(path: string, param?: Record<string, string>): Promise<ResponseData<T> | null> {
+    const url = new URL(this.baseUrl + path);
+    if (param) url.search = new URLSearchParams(param).toString();
+    return this.json<T>('get', url.toString(), { method: 'GET', headers: this._interceptRequest() });
+  }
+
+  /** A JSON POST of `body`, encoded as UTF-8. Result as for `get`. */
+  async post<T extends object = JsonMap>(path: string, body: JsonMap): Promise<ResponseData<T> | null> {
+    const headers = { ...this._interceptRequest(), 'Content-Type': 'application/json; charset=utf-8' };
+    return this.json<T>('post', this.baseUrl + path, { method: 'POST', headers, body: JSON.stringify(body) });
+  }
+
+  /**
+   * A multipart photo upload to the upload path: the form fields, then one file part "data"
+   * named by a fresh time-based UUID and the photo's extension. A time-out shows a toast and gives
+   * null; every other failure, an HTTP error included, is passed on.
+   */
+  async upload<T extends object = JsonMap>(file: UploadFile, fields: Record<string, string>): Promise<ResponseData<T> | null> {
+    const form = new FormData();
+    // Fields first, so a service that streams the form knows the job before the photo arrives.
+    for (const [key, value] of Object.entries(fields)) form.append(key, value);
+    const blob = 'blob' in file ? file.blob : file;
+    const part = new Blob([blob], { type: 'application/octet-stream' });
+    form.append('data', part, uuidv1() + fileExtension(file.name));
+
+    // No Content-Type here: the encoder sets "multipart/form-data" with its boundary.
+    const headers: Record<string, string> = {};
+    const token = kvStore.read('Authorization');
+    if (token !== null) headers.Authorization = token;
+
+    const limits = { headMs: config.uploadHeadTimeoutMs, bodyMs: config.uploadBodyTimeoutMs };
+    try {
+      return await this.exchange<T>(this.baseUrl + UPLOAD_PATH, { method: 'POST', headers, body: form }, limits);
+    } catch (error) {
+      if (error instanceof RequestTimeout) {
+        logError(LOG_PAGE, 'upload', error);
+        showToast(tr('toast_network_timeout'));
+        return null;
+      }
+      if (!(error instanceof NetworkException)) logError(LOG_PAGE, 'upload', error);
+      throw error;
+    }
+  }
+
+  /** The common headers of `get` and `post`: the token (or "null") and the locale. */
+  _interceptRequest(): Record<string, string> {
+    return {
+      Authorization: String(kvStore.read('Authorization')),
+      LANGUAGE: localeToString(currentLocale.value),
+    };
+  }
+
+  /** Checks and decodes a reply, then applies the status mapping. */
+  async _interceptReponse<T extends object = JsonMap>(response: Response): Promise<ResponseData<T> | null> {
+    if (response.status < 200 || response.status >= 300) {
+      if (response.headers.get('content-type') === 'text/html') {
+        showToast(`${tr('toast_network_error_network')}[${response.status}]`);
+      }
+      // The body is not needed; release the connection instead of waiting for it.
+      response.body?.cancel().catch(() => {});
+      throw new NetworkException(response.status);
+    }
+
+    let bytes: ArrayBuffer;
+    try {
+      bytes = await response.arrayBuffer();
+    } catch (error) {
+      throw new ConnectionError(response.url, error);
+    }
+    const text = decoderFor(response.headers.get('content-type')).decode(bytes);
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch (error) {
+      throw new ReplyFormatError(`the reply is not JSON (${(error as Error).message})`);
+    }
+    const reply = ResponseData.fromMap<T>(decoded);
+
+    const outcome = this.businessErrorHandle(reply.status, reply.msg);
+    if (outcome === 1) return reply;
+    if (outcome === -1) throw new TransmissionError(reply);
+    if (outcome === 0) return null;
+    showToast(outcome);
+    return null;
+  }
+
+  /** Maps a service status to an outcome; messages are translated now, in the current language. */
+  businessErrorHandle(status: number, msg: string): BusinessOutcome {
+    if (status === 0) return 1;
+    const key = STATUS_MESSAGES.get(status);
+    if (key) return tr(key);
+    if (SIGN_OUT_STATUSES.has(status)) {
+      forcedSignOut();
+      return 0;
+    }
+    if (TRANSMITTED_STATUSES.has(status)) return -1;
+    return msg;
+  }
+
+  /** `get` and `post`: one 20-second limit for the whole exchange; HTTP errors end in null. */
+  private async json<T extends object>(method: string, url: string, init: RequestInit): Promise<ResponseData<T> | null> {
+    try {
+      return await this.exchange<T>(url, init, { headMs: config.requestTimeoutMs });
+    } catch (error) {
+      logError(LOG_PAGE, method, error);
+      if (error instanceof RequestTimeout) {
+        showToast(tr('toast_network_timeout'));
+        return null;
+      }
+      if (error instanceof NetworkException) return null;
+      throw error;
+    }
+  }
+
+  /** Sends the request and hands the reply to `_interceptReponse`, both under the time limits. */
+  private async exchange<T extends object>(url: string, init: RequestInit, limits: Limits): Promise<ResponseData<T> | null> {
+    const controller = new AbortController();
+    const arm = (stage: string, ms: number) =>
+      setTimeout(() => controller.abort(new RequestTimeout(stage, ms)), ms);
+    let timer = arm(limits.bodyMs === undefined ? 'reply' : 'reply head', limits.headMs);
+    try {
+      let response: Response;
+      try {
+        response = await fetch(url, { ...init, signal: controller.signal });
+      } catch (error) {
+        throw new ConnectionError(url, error);
+      }
+      if (limits.bodyMs !== undefined) {
+        clearTimeout(timer);
+        timer = arm('reply body', limits.bodyMs);
+      }
+      return await this._interceptReponse<T>(response);
+    } catch (error) {
+      // Whatever the abort surfaced as, a fired limit is reported as the time-out it is.
+      if (controller.signal.reason instanceof RequestTimeout) throw controller.signal.reason;
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+/**
+ * Forced sign-out: the toast, the token dropped (not waited for: the next request must already
+ * go without it), and the login page on top unless it is there already.
+ */
+function forcedSignOut(): void {
+  showToast(tr('toast_network_error_message_1005'));
+  kvStore.remove('Authorization').catch((error: unknown) => logError(LOG_PAGE, 'businessErrorHandle', error));
+  if (appNavigator.currentName !== LOGIN_ROUTE) void appNavigator.pushNamed(LOGIN_ROUTE);
+}
+
+/**
+ * The reply's charset, when it names one the platform knows; otherwise UTF-8, the encoding of
+ * JSON, so Chinese and Korean messages survive a service that leaves the charset out.
+ */
+function decoderFor(contentType: string | null): TextDecoder {
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1];
+  if (charset) {
+    try {
+      return new TextDecoder(charset);
+    } catch {
+      /* an unknown label: fall through to UTF-8 */
+    }
+  }
+  return new TextDecoder('utf-8');
+}
+
+/** The file's extension with its dot and its case (".JPG"), or "" when it has none. */
+export function fileExtension(name: string): string {
+  const base = name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
+  const dot = base.lastIndexOf('.');
+  return dot > 0 ? base.slice(dot) : '';
+}
