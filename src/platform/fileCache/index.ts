@@ -1,0 +1,9 @@
+import { Capacitor } from '@capacitor/core';
+import type { FileCache } from './definitions';
+import { NativeFileCache } from './native';
+import { WebFileCache } from './web';
+
+export type { FileCache } from './definitions';
+
+/** The temporary directory of this platform. */
+export const fileCache: FileCache = Capacitor.isNativePlatform() ? new NativeFileCache() : new WebFileCache();

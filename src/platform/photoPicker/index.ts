@@ -1,0 +1,21 @@
+import { Capacitor } from '@capacitor/core';
+import type { PhotoPickerPlatform } from './definitions';
+import { WebPhotoPicker } from './web';
+
+export type { PhotoPermissionState, PhotoPickerPlatform, PickOptions } from './definitions';
+
+let platform: PhotoPickerPlatform | null = Capacitor.isNativePlatform() ? null : new WebPhotoPicker();
+
+/** The photo picker of this platform (the native plugins load only on a phone). */
+export async function photoPickerPlatform(): Promise<PhotoPickerPlatform> {
+  if (!platform) {
+    const { NativePhotoPicker } = await import('./native');
+    platform = new NativePhotoPicker();
+  }
+  return platform;
+}
+
+/** Replaces the platform (tests). */
+export function setPhotoPickerPlatform(next: PhotoPickerPlatform): void {
+  platform = next;
+}

@@ -1,0 +1,59 @@
+// Makes photos small enough for the face check: 512,000 bytes or more are scaled down and
+// re-encoded as an upright JPEG without metadata; smaller photos go as they are.
+import { v4 as uuidv4 } from 'uuid';
+import { fileCache } from '../platform/fileCache';
+import { getImageInfo } from './imageTools';
+import {
+  JPEG_QUALITY,
+  MAX_ENCODE_ATTEMPTS,
+  TARGET_BYTES,
+  areaProportion,
+  compressTargetSize,
+  compressedFileName,
+  nowMicros,
+} from './imageRules';
+import { asLocalFile, type LocalFile } from './localFile';
+import { debugPrint, logError } from './log';
+import { photoWorkerPool } from './photoWorkerPool';
+
+export class CompressImage {
+  /**
+   * Compresses one photo. Yields the very same file object when it is under 512,000 bytes, a new
+   * JPEG file named "<microseconds>-<uuid>.jpg" whose path lies in the app's temporary directory,
+   * or null when the encoder produced nothing. Fails when the photo cannot be measured or
+   * decoded.
+   *
+   * The new file's bytes are held in memory (that is what the upload sends and what thumbnails
+   * show); a copy is written to the temporary directory so that clearing the app's data removes
+   * it. A failed copy is logged and does not fail the compression.
+   */
+  async compressHandle<F extends File>(file: F): Promise<F | LocalFile | null> {
+    const name = compressedFileName(nowMicros(), uuidv4());
+    const info = await getImageInfo(file);
+    const target = compressTargetSize(info.width, info.height, info.size);
+    if (!target) return file;
+    debugPrint(`areaProportion====${areaProportion(info.width, target.width)}`);
+    const result = await photoWorkerPool.run({
+      op: 'compress',
+      file,
+      width: target.width,
+      height: target.height,
+      quality: JPEG_QUALITY,
+      maxBytes: TARGET_BYTES,
+      maxAttempts: MAX_ENCODE_ATTEMPTS,
+    });
+    if (!result.blob) return null;
+    if (result.attempts > 1) {
+      debugPrint(`compress: ${result.attempts} encodes, ${result.width} × ${result.height}, ${result.blob.size} bytes`);
+    }
+    const compressed = new File([result.blob], name, { type: 'image/jpeg', lastModified: Date.now() });
+    let path: string;
+    try {
+      path = await fileCache.write(name, compressed);
+    } catch (error) {
+      logError('imageCompress', 'compressHandle', error);
+      path = `${await fileCache.directoryPath().catch(() => '')}/${name}`;
+    }
+    return asLocalFile(compressed, path);
+  }
+}

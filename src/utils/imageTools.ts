@@ -1,0 +1,58 @@
+// Measuring, digesting and type-filtering photos. The work happens in the photo workers: one read
+// of a photo's bytes yields both its MD5 and its size, and is shared by every later call for the
+// same file object, so the multi-angle page's digest, measure and compress steps read it once.
+import { extensionOf, hasAcceptedExtension } from './imageRules';
+import { filePath } from './localFile';
+import { debugPrint } from './log';
+import type { AnalyseResult } from './photoWork';
+import { photoWorkerPool } from './photoWorkerPool';
+
+export { isProportionCompliant } from './imageRules';
+
+/** Pixel size (as displayed, orientation applied) and byte size of a photo. */
+export interface ImageInfo {
+  width: number;
+  height: number;
+  /** Length of the file in bytes. */
+  size: number;
+}
+
+const analyses = new WeakMap<Blob, Promise<AnalyseResult>>();
+
+function analyse(file: Blob): Promise<AnalyseResult> {
+  let pending = analyses.get(file);
+  if (!pending) {
+    pending = photoWorkerPool.run({ op: 'analyse', file });
+    analyses.set(file, pending);
+    // A failure is not remembered: a later call may try again.
+    pending.catch(() => analyses.delete(file));
+  }
+  return pending;
+}
+
+/**
+ * The photo's dimensions and length. Fails when the file is not an image (neither a readable
+ * JPEG/PNG header nor anything the browser can decode).
+ */
+export async function getImageInfo(file: Blob): Promise<ImageInfo> {
+  const { width, height, size } = await analyse(file);
+  return { width, height, size };
+}
+
+/** MD5 of the photo's bytes as 32 lower-case hex digits; equal bytes give equal digests. */
+export async function getImageHash(file: Blob): Promise<string> {
+  return (await analyse(file)).hash;
+}
+
+/**
+ * Keeps, in order, the files whose extension is .png, .jpg or .jpeg in any case; the content is
+ * not examined. Logs each extension it looks at.
+ */
+export function filterImage<F extends File>(files: readonly F[]): F[] {
+  return files.filter((file) => {
+    const extension = extensionOf(filePath(file));
+    debugPrint(`extension====${extension}`);
+    return hasAcceptedExtension(extension);
+  });
+}
+

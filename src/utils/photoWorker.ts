@@ -1,0 +1,25 @@
+// Entry of one photo worker: runs the jobs that photoWorkerPool.ts posts, one message per job.
+import { runPhotoJob, type PhotoRequest } from './photoWork';
+
+export interface JobMessage {
+  id: number;
+  request: PhotoRequest;
+}
+
+export type ReplyMessage =
+  | { id: number; ok: true; result: unknown }
+  | { id: number; ok: false; name: string; message: string };
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+scope.onmessage = async (event: MessageEvent<JobMessage>) => {
+  const { id, request } = event.data;
+  try {
+    const result = await runPhotoJob(request);
+    scope.postMessage({ id, ok: true, result } satisfies ReplyMessage);
+  } catch (error) {
+    const name = error instanceof Error ? error.name : 'Error';
+    const message = error instanceof Error ? error.message : String(error);
+    scope.postMessage({ id, ok: false, name, message } satisfies ReplyMessage);
+  }
+};

@@ -1,0 +1,122 @@
+// A few photo workers shared by the whole app. Each worker runs one job at a time (a decoded
+// 12-megapixel photo holds about 48 MB, so parallelism is bounded by workers, not by callers);
+// jobs wait in order for the first free worker. Workers start on first use and stay.
+import type { PhotoRequest, PhotoResult } from './photoWork';
+import type { JobMessage, ReplyMessage } from './photoWorker';
+
+interface Job {
+  id: number;
+  request: PhotoRequest;
+  resolve: (result: unknown) => void;
+  reject: (error: Error) => void;
+}
+
+interface Slot {
+  worker: Worker;
+  job: Job | null;
+}
+
+/** Workers in the pool: one core is left to the interface thread; four keep memory in bounds. */
+export function defaultPoolSize(): number {
+  const cores = typeof navigator !== 'undefined' && navigator.hardwareConcurrency ? navigator.hardwareConcurrency : 2;
+  return Math.min(4, Math.max(1, cores - 1));
+}
+
+function replyError(name: string, message: string): Error {
+  const error = new Error(message);
+  error.name = name;
+  return error;
+}
+
+export class PhotoWorkerPool {
+  private slots: Slot[] = [];
+  private waiting: Job[] = [];
+  private nextId = 1;
+  /** Set when module workers cannot be created: jobs then run on this thread. */
+  private inThread = false;
+  readonly size: number;
+
+  constructor(size = defaultPoolSize()) {
+    this.size = size;
+  }
+
+  /** Runs one job on the first free worker. */
+  run<R extends PhotoRequest>(request: R): Promise<PhotoResult<R>> {
+    if (this.inThread || typeof Worker === 'undefined') return this.runInThread(request);
+    return new Promise<PhotoResult<R>>((resolve, reject) => {
+      this.waiting.push({ id: this.nextId++, request, resolve: resolve as (r: unknown) => void, reject });
+      this.dispatch();
+    });
+  }
+
+  /** Stops every worker; jobs that were running or waiting fail. */
+  terminate(): void {
+    for (const slot of this.slots) {
+      slot.worker.terminate();
+      slot.job?.reject(new Error('photo worker stopped'));
+    }
+    for (const job of this.waiting) job.reject(new Error('photo worker stopped'));
+    this.slots = [];
+    this.waiting = [];
+  }
+
+  private async runInThread<R extends PhotoRequest>(request: R): Promise<PhotoResult<R>> {
+    const { runPhotoJob } = await import('./photoWork');
+    return runPhotoJob(request);
+  }
+
+  private dispatch(): void {
+    while (this.waiting.length) {
+      let slot = this.slots.find((s) => s.job === null);
+      if (!slot && this.slots.length < this.size) slot = this.spawn() ?? undefined;
+      if (!slot) {
+        if (this.inThread) this.drainInThread();
+        return;
+      }
+      const job = this.waiting.shift() as Job;
+      slot.job = job;
+      slot.worker.postMessage({ id: job.id, request: job.request } satisfies JobMessage);
+    }
+  }
+
+  private drainInThread(): void {
+    const jobs = this.waiting;
+    this.waiting = [];
+    for (const job of jobs) this.runInThread(job.request).then(job.resolve, job.reject);
+  }
+
+  private spawn(): Slot | null {
+    let worker: Worker;
+    try {
+      worker = new Worker(new URL('./photoWorker.ts', import.meta.url), { type: 'module' });
+    } catch {
+      this.inThread = this.slots.length === 0;
+      return null;
+    }
+    const slot: Slot = { worker, job: null };
+    worker.onmessage = (event: MessageEvent<ReplyMessage>) => {
+      const reply = event.data;
+      const job = slot.job;
+      if (!job || job.id !== reply.id) return;
+      slot.job = null;
+      if (reply.ok) job.resolve(reply.result);
+      else job.reject(replyError(reply.name, reply.message));
+      this.dispatch();
+    };
+    worker.onerror = (event: ErrorEvent) => {
+      // The worker died (its script failed to load, or it ran out of memory): fail its job and
+      // replace it on the next dispatch.
+      event.preventDefault();
+      worker.terminate();
+      this.slots = this.slots.filter((s) => s !== slot);
+      slot.job?.reject(new Error(`photo worker failed: ${event.message || 'unknown error'}`));
+      slot.job = null;
+      this.dispatch();
+    };
+    this.slots.push(slot);
+    return slot;
+  }
+}
+
+/** The pool the photo intake shares. */
+export const photoWorkerPool = new PhotoWorkerPool();
