@@ -6,7 +6,8 @@ import { MyApp } from './MyApp';
 import { appNavigator } from './routers/navigator';
 import { appRoute, AppRoute } from './routers/routers';
 import { installSystemBack } from './routers/backStack';
-import { FALLBACK_LOCALE, parseLanguageTag, updateLocale } from './translate/LangManager';
+import { currentLocale, FALLBACK_LOCALE, parseLanguageTag, updateLocale } from './translate/LangManager';
+import { preloadBottomSheet } from './widgets/bottomSheet';
 import './styles.css';
 
 /** Locks portrait. A browser without the Screen Orientation lock (most desktops) counts as accepted. */
@@ -43,6 +44,11 @@ export async function main(): Promise<void> {
   await lockPortrait();
   setPrintHook(() => {});
 
+  // The document's language follows the app's, for screen readers and the right CJK glyphs.
+  currentLocale.subscribe(() => {
+    const locale = currentLocale.value;
+    if (locale) document.documentElement.lang = locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
+  });
   updateLocale(parseLanguageTag(await deviceLanguageTag()) ?? FALLBACK_LOCALE);
   appNavigator.setResolver(appRoute.resolve);
   appNavigator.start(AppRoute.INITIAL);
@@ -59,6 +65,7 @@ export async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   root.render(<MyApp />);
   requestAnimationFrame(() => setTimeout(restoreLanguage, 0));
+  setTimeout(preloadBottomSheet, 1500);
 }
 
 void main();

@@ -1,7 +1,4 @@
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
-import { Drawer } from 'vaul';
-import { registerBackHandler } from '../routers/backStack';
-import { useFrameElement } from './frameContext';
+import { lazy, Suspense, useState, type CSSProperties, type ReactNode } from 'react';
 
 export interface BottomSheetProps {
   open: boolean;
@@ -18,48 +15,24 @@ export interface BottomSheetProps {
   overlayColor?: string;
 }
 
+// The sheet library is fetched when a sheet first opens (and in the background after start-up),
+// so it does not weigh on the first page's load.
+const loadImpl = () => import('./bottomSheetImpl');
+const Impl = lazy(loadImpl);
+
+/** Fetches the sheet code ahead of its first use. */
+export function preloadBottomSheet(): void {
+  void loadImpl();
+}
+
 /** A bottom sheet inside the app frame, on top of the page; it slides in and out in 500 ms. */
-export function BottomSheet({
-  open,
-  onOpenChange,
-  dismissible = true,
-  closeOnBack = true,
-  title,
-  children,
-  contentStyle,
-  overlayColor = 'rgba(0, 0, 0, 0.54)',
-}: BottomSheetProps) {
-  const container = useFrameElement();
-
-  useEffect(() => {
-    if (!open) return;
-    return registerBackHandler(() => {
-      if (closeOnBack) onOpenChange(false);
-    });
-  }, [open, closeOnBack, onOpenChange]);
-
+export function BottomSheet(props: BottomSheetProps) {
+  const [used, setUsed] = useState(props.open);
+  if (props.open && !used) setUsed(true);
+  if (!used) return null;
   return (
-    <Drawer.Root open={open} onOpenChange={onOpenChange} dismissible={dismissible} repositionInputs={false}>
-      <Drawer.Portal container={container}>
-        <Drawer.Overlay style={{ position: 'fixed', inset: 0, background: overlayColor, zIndex: 500 }} />
-        <Drawer.Content
-          aria-describedby={undefined}
-          style={{
-            position: 'fixed',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            zIndex: 501,
-            outline: 'none',
-            ...contentStyle,
-          }}
-        >
-          <Drawer.Title style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)' }}>
-            {title}
-          </Drawer.Title>
-          {children}
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+    <Suspense fallback={null}>
+      <Impl {...props} />
+    </Suspense>
   );
 }
