@@ -89,7 +89,7 @@ export const zh: Record<string, string> = {
 
   // Account settings page
   'page_userSystem_dialog_exit_title': '确定要退出登录吗？',
-  'page_userSystem_email_title': '邮箱登录',
+  'page_userSystem_email_title': '登录邮箱',
   'page_userSystem_language_title': '语言',
   'page_userSystem_current_language': '简体中文',
   'page_userSystem_helper_title': '帮助',
