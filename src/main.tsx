@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { flushSync } from 'react-dom';
 import { Capacitor } from '@capacitor/core';
 import { openKeyValueStore, kvStore } from './platform/keyValueStore';
 import { setPrintHook } from './utils/log';
@@ -63,8 +64,11 @@ export async function main(): Promise<void> {
   }
 
   const root = createRoot(document.getElementById('root')!);
-  root.render(<MyApp />);
-  requestAnimationFrame(() => setTimeout(restoreLanguage, 0));
+  flushSync(() => root.render(<MyApp />));
+  requestAnimationFrame(() => {
+    performance.mark('zentava:first-frame');
+    setTimeout(restoreLanguage, 0);
+  });
   setTimeout(preloadBottomSheet, 1500);
 }
 

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, type ComponentType } from 'react';
 import { kvStore } from '../platform/keyValueStore';
 import { showSnackbar } from '../widgets/overlays';
 import type { RouteArgs } from './navigator';
@@ -10,7 +10,7 @@ type PageModule = { default: ComponentType };
 export interface GetPage {
   name: string;
   load: () => Promise<PageModule>;
-  page: LazyExoticComponent<ComponentType>;
+  page: ComponentType;
   middlewares: _RouteAuthMiddleware[];
   transition: Transition;
 }
@@ -32,8 +32,16 @@ export class _RouteAuthMiddleware {
   }
 }
 
-function page(name: string, load: () => Promise<PageModule>, guarded: boolean, transition: Transition = 'slideUp'): GetPage {
-  return { name, load, page: lazy(load), middlewares: guarded ? [new _RouteAuthMiddleware(1)] : [], transition };
+function page(name: string, importer: () => Promise<PageModule>, guarded: boolean, transition: Transition = 'slideUp'): GetPage {
+  // Once a page's code is loaded it renders at once, without a suspended first frame.
+  let loaded: PageModule | undefined;
+  const load = () => importer().then((m) => (loaded = m));
+  const Lazy = lazy(load);
+  const Page = () => {
+    const Loaded = loaded?.default;
+    return Loaded ? <Loaded /> : <Lazy />;
+  };
+  return { name, load, page: Page, middlewares: guarded ? [new _RouteAuthMiddleware(1)] : [], transition };
 }
 
 /** The route table. Names are compared exactly, case included. */

@@ -35,7 +35,12 @@ function analyse(file: Blob): Promise<AnalyseResult> {
  * JPEG/PNG header nor anything the browser can decode).
  */
 export async function getImageInfo(file: Blob): Promise<ImageInfo> {
-  const { width, height, size } = await analyse(file);
+  const { width, height, size, measureError } = await analyse(file);
+  if (measureError || width === undefined || height === undefined) {
+    const error = new Error(measureError?.message ?? 'the file could not be measured');
+    error.name = measureError?.name ?? 'Error';
+    throw error;
+  }
   return { width, height, size };
 }
 

@@ -14,11 +14,13 @@ export interface AnalyseRequest {
 export interface AnalyseResult {
   /** MD5 of the bytes, 32 lower-case hex digits. */
   hash: string;
-  /** Pixel size as displayed (orientation tag applied). */
-  width: number;
-  height: number;
   /** Length in bytes. */
   size: number;
+  /** Pixel size as displayed (orientation tag applied); absent when the file is no image. */
+  width?: number;
+  height?: number;
+  /** Why the file could not be measured (the digest stands regardless). */
+  measureError?: { name: string; message: string };
 }
 
 /** Scale a photo to `width` × `height` (upright, per its orientation tag) and encode a JPEG. */
@@ -55,13 +57,17 @@ async function analyse({ file }: AnalyseRequest): Promise<AnalyseResult> {
   const bytes = new Uint8Array(await file.arrayBuffer());
   const hash = await md5(bytes);
   const header = readImageHeader(bytes);
-  if (header) return { hash, width: header.width, height: header.height, size: file.size };
-  // Not a JPEG or PNG we can read the header of: let the decoder measure it (and fail on junk).
-  const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+  if (header) return { hash, size: file.size, width: header.width, height: header.height };
+  // Not a JPEG or PNG whose header we read: let the decoder measure it (and refuse junk).
   try {
-    return { hash, width: bitmap.width, height: bitmap.height, size: file.size };
-  } finally {
+    const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+    const result = { hash, size: file.size, width: bitmap.width, height: bitmap.height };
     bitmap.close();
+    return result;
+  } catch (error) {
+    const name = error instanceof Error ? error.name : 'Error';
+    const message = error instanceof Error ? error.message : String(error);
+    return { hash, size: file.size, measureError: { name, message } };
   }
 }
 
