@@ -15,10 +15,10 @@ import {
   TransmissionError,
   UPLOAD_PATH,
 } from './httpRequest';
-import { signIn, useRequestLayerHarness } from './testHarness';
+import { signIn, setUpRequestLayer } from './testHarness';
 import { closedPortUrl, envelope, raw, type Responder } from './testServer';
 
-const h = useRequestLayerHarness();
+const h = setUpRequestLayer();
 const http = new HttpRequest();
 const UUID_V1 = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}/;
 

@@ -53,7 +53,7 @@ export interface Harness {
 
 const LIMITS = { requestTimeoutMs: config.requestTimeoutMs, uploadHeadTimeoutMs: config.uploadHeadTimeoutMs, uploadBodyTimeoutMs: config.uploadBodyTimeoutMs };
 
-export function useRequestLayerHarness(): Harness {
+export function setUpRequestLayer(): Harness {
   const harness = { toasts: [], logs: [] } as unknown as Harness;
   let unsubscribe = () => {};
 

@@ -77,7 +77,7 @@ export async function startTestServer(): Promise<TestServer> {
       responder = next;
     },
     formData(req) {
-      return new Response(req.body, { headers: { 'content-type': String(req.headers['content-type']) } }).formData();
+      return new Response(new Uint8Array(req.body), { headers: { 'content-type': String(req.headers['content-type']) } }).formData();
     },
     reset() {
       requests.length = 0;
