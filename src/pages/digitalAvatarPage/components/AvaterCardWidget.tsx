@@ -1,0 +1,65 @@
+import { useState } from 'react';
+import { AuthImage } from '../../../widgets/authImage';
+import { appAsset } from '../../../utils/images';
+import { u } from '../../../theme';
+import { CheckMark } from './CheckMark';
+
+export interface AvaterCardWidgetProps {
+  /** The portrait's address; "" for an empty place. */
+  url: string;
+  /** This card is the chosen one. */
+  isActive: boolean;
+  /** Told on a tap whether the card had a portrait when it was created; absent for empty places. */
+  onTap?: (hasImage: boolean) => void;
+  /** A name for the card (screen readers and tests). */
+  label?: string;
+}
+
+/** One portrait card of the avatar choice, 324 × 324; the chosen one carries the mask and a check. */
+export function AvaterCardWidget({ url, isActive, onTap, label }: AvaterCardWidgetProps) {
+  // Fixed when the card is created: a place that started empty never becomes choosable.
+  const [hasImage] = useState(() => url !== '');
+  const isSelected = isActive;
+  const picUrl = url;
+  const showMark = url !== '' && isSelected;
+
+  const cardTapHandle = () => onTap?.(hasImage);
+
+  return (
+    <div
+      role={onTap ? 'button' : undefined}
+      tabIndex={onTap ? 0 : undefined}
+      aria-label={label}
+      aria-pressed={onTap ? showMark : undefined}
+      data-testid="avatar-card"
+      data-selected={showMark ? 'true' : 'false'}
+      data-empty={url === '' ? 'true' : 'false'}
+      className={onTap ? 'tappable' : undefined}
+      onClick={cardTapHandle}
+      onKeyDown={(e) => {
+        if (onTap && (e.key === 'Enter' || e.key === ' ')) {
+          e.preventDefault();
+          cardTapHandle();
+        }
+      }}
+      style={{ position: 'relative', width: u(324), height: u(324), borderRadius: u(4), overflow: 'hidden', flex: 'none' }}
+    >
+      <AuthImage url={picUrl} width={u(324)} height={u(324)} radius={0} />
+      {showMark && _activeDecorator()}
+    </div>
+  );
+}
+
+function _activeDecorator() {
+  return (
+    <>
+      <img
+        src={appAsset('images/common/mask_photo_selected.png')}
+        alt=""
+        draggable={false}
+        style={{ position: 'absolute', left: 0, top: 0, width: u(324), height: 'auto', pointerEvents: 'none' }}
+      />
+      <CheckMark />
+    </>
+  );
+}
