@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import type { UploadResult } from '../../http/api';
+import { filterImage } from '../../utils/imageTools';
+import { runPhotoTask, screenPick, type RejectTexts, type ScreenTools } from './uploadMoreFlow';
+
+const texts: RejectTexts = { nonCompliance: 'Non-Compliance', unsupported: 'Image Format Not Supported', noVerdict: 'Default Error' };
+
+/** A picked photo: its name, its content (digest) and its pixels; no pixels means it cannot be decoded. */
+function photo(name: string, content: string, size?: [number, number]) {
+  return Object.assign(new File([content], name), { content, pixels: size });
+}
+type Photo = ReturnType<typeof photo>;
+
+const tools: ScreenTools<Photo> = {
+  filterImage: (files) => filterImage(files),
+  getImageHash: async (f) => {
+    if (!f.pixels) throw new Error('not an image');
+    return `md5-${f.content}`;
+  },
+  getImageInfo: async (f) => {
+    if (!f.pixels) throw new Error('not an image');
+    return { width: f.pixels[0], height: f.pixels[1] };
+  },
+  compress: async (f) => f,
+};
+
+describe('screenPick', () => {
+  it('sends every picked photo to exactly one place', async () => {
+    const picked = [
+      photo('a.jpg', 'A', [1000, 1000]),
+      photo('b.JPG', 'B', [1000, 2500]), // edge of the allowed proportions, upper-case extension
+      photo('c.jpeg', 'C', [1000, 500]),
+      photo('tall.png', 'T', [1000, 2600]),
+      photo('wide.png', 'W', [1000, 400]),
+      photo('again.jpg', 'A', [1000, 1000]), // same bytes as a.jpg, same pick
+      photo('known.jpg', 'K', [1000, 1000]), // already accepted
+      photo('junk.jpg', 'not an image'),
+      photo('empty.jpg', ''),
+      photo('e.heic', 'E', [1000, 1000]),
+      photo('f.webp', 'F', [1000, 1000]),
+      photo('g.gif', 'G', [1000, 1000]),
+    ];
+    const result = await screenPick(picked, ['md5-K'], tools, texts);
+    expect(result.upload.map((e) => e.item.name)).toEqual(['a.jpg', 'b.JPG', 'c.jpeg']);
+    expect(result.upload.map((e) => e.hash)).toEqual(['md5-A', 'md5-B', 'md5-C']);
+    expect(result.rejected.map((e) => [e.file.name, e.errorText, e.thumb !== null])).toEqual([
+      ['junk.jpg', 'Image Format Not Supported', false],
+      ['empty.jpg', 'Image Format Not Supported', false],
+      ['tall.png', 'Non-Compliance', true],
+      ['wide.png', 'Non-Compliance', true],
+    ]);
+    expect(result.duplicates).toBe(2);
+    expect(result.unsupportedType).toBe(3);
+    const accounted = result.upload.length + result.rejected.length + result.duplicates + result.unsupportedType;
+    expect(accounted).toBe(picked.length);
+  });
+
+  it('shows a rejected photo by its small copy, or by nothing when that cannot be made', async () => {
+    const small = photo('small.jpg', 'S');
+    const failing: ScreenTools<Photo> = { ...tools, compress: async (f) => (f.name === 'ok.png' ? small : Promise.reject(new Error('decode'))) };
+    const result = await screenPick([photo('ok.png', 'O', [100, 400]), photo('bad.png', 'X', [100, 400])], [], failing, texts);
+    expect(result.rejected.map((e) => e.thumb)).toEqual([small, null]);
+  });
+});
+
+describe('runPhotoTask', () => {
+  const picked = { item: photo('a.jpg', 'A', [1000, 1000]), hash: 'md5-A' };
+  const compressed = photo('123-uuid.jpg', 'a-small', [500, 500]);
+
+  it.each<{ name: string; compress: () => Promise<Photo | null>; upload: () => Promise<UploadResult | null>; expected: unknown }>([
+    {
+      name: 'accepted: the compressed file, its address and the digest of the picked file',
+      compress: async () => compressed,
+      upload: async () => ({ dataStatus: 'SUCCESS', data: { url: 'http://h/cdn.com/u/1.jpg?token=t' } }),
+      expected: { kind: 'accepted', entry: { file: compressed, cdnPath: 'http://h/cdn.com/u/1.jpg?token=t', hashId: 'md5-A' } },
+    },
+    {
+      name: 'rejected by the face check with its message',
+      compress: async () => compressed,
+      upload: async () => ({ dataStatus: 'FAIL', msg: 'Multiple Faces' }),
+      expected: { kind: 'rejected', entry: { file: compressed, errorText: 'Multiple Faces', thumb: compressed } },
+    },
+    {
+      name: 'no verdict (time-out, service error)',
+      compress: async () => compressed,
+      upload: async () => null,
+      expected: { kind: 'rejected', entry: { file: compressed, errorText: 'Default Error', thumb: compressed } },
+    },
+    {
+      name: 'an upload that throws',
+      compress: async () => compressed,
+      upload: () => Promise.reject(new Error('boom')),
+      expected: { kind: 'rejected', entry: { file: compressed, errorText: 'Default Error', thumb: compressed } },
+    },
+    {
+      name: 'compression yields nothing',
+      compress: async () => null,
+      upload: async () => null,
+      expected: { kind: 'rejected', entry: { file: picked.item, errorText: 'Image Format Not Supported', thumb: null } },
+    },
+    {
+      name: 'compression fails',
+      compress: () => Promise.reject(new Error('decode')),
+      upload: async () => null,
+      expected: { kind: 'rejected', entry: { file: picked.item, errorText: 'Image Format Not Supported', thumb: null } },
+    },
+  ])('$name', async ({ compress, upload, expected }) => {
+    expect(await runPhotoTask(picked, { compress, upload }, texts)).toEqual(expected);
+  });
+});

@@ -1,0 +1,122 @@
+// The two steps a picked photo goes through on the multi-angle page, with the photo tools passed
+// in: screening the pick (type, duplicates, proportions) and the upload task (compress, upload).
+// Every photo that enters ends in exactly one place — to upload, rejected with its reason, a
+// duplicate, or dropped by the type filter — so none disappears without the user seeing why.
+import type { UploadResult } from '../../http/api';
+import { isProportionCompliant } from '../../utils/imageRules';
+import { logError } from '../../utils/log';
+import { splitDuplicates, type Digested, type FailEntry, type SuccessEntry } from './uploadMoreLogic';
+
+export interface ImageInfoLike {
+  width: number;
+  height: number;
+}
+
+export interface ScreenTools<F> {
+  filterImage(files: readonly F[]): F[];
+  getImageHash(file: F): Promise<string>;
+  getImageInfo(file: F): Promise<ImageInfoLike>;
+  /** Makes the small copy a rejected photo is shown by; the full photo is never drawn. */
+  compress(file: F): Promise<F | null>;
+}
+
+/** The reasons shown on rejected thumbnails, already translated. */
+export interface RejectTexts {
+  /** Extreme proportions. */
+  nonCompliance: string;
+  /** Not a picture the app can read. */
+  unsupported: string;
+  /** The upload got no verdict from the service (the request layer has said why). */
+  noVerdict: string;
+}
+
+export interface ScreenResult<F> {
+  /** The photos to upload, with the digests of the picked files. */
+  upload: Digested<F>[];
+  rejected: FailEntry<F>[];
+  /** How many photos repeated an accepted or uploading photo, or another in the same pick. */
+  duplicates: number;
+  /** How many were dropped by the type filter (.heic, .webp, .gif, no extension …). */
+  unsupportedType: number;
+}
+
+async function thumbnailOf<F extends Blob>(file: F, tools: ScreenTools<F>): Promise<Blob | null> {
+  try {
+    return await tools.compress(file);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * `_imageFilterFunc` without the page: the type filter, then duplicates by MD5 against `taken`
+ * and within the pick, then height ÷ width in [0.5, 2.5]. A photo that cannot be read is rejected
+ * on its own (the rest of the pick goes on).
+ */
+export async function screenPick<F extends Blob>(
+  files: readonly F[],
+  taken: Iterable<string>,
+  tools: ScreenTools<F>,
+  texts: RejectTexts,
+): Promise<ScreenResult<F>> {
+  const typed = tools.filterImage(files);
+  const rejected: FailEntry<F>[] = [];
+  const digested: Digested<F>[] = [];
+  for (const file of typed) {
+    try {
+      digested.push({ item: file, hash: await tools.getImageHash(file) });
+    } catch (error) {
+      logError('/uploadMorePage', '_imageFilterFunc', error);
+      rejected.push({ file, errorText: texts.unsupported, thumb: null });
+    }
+  }
+  const { fresh, duplicates } = splitDuplicates(digested, taken);
+  const upload: Digested<F>[] = [];
+  for (const entry of fresh) {
+    try {
+      const info = await tools.getImageInfo(entry.item);
+      if (isProportionCompliant(info.width, info.height)) {
+        upload.push(entry);
+      } else {
+        rejected.push({ file: entry.item, errorText: texts.nonCompliance, thumb: await thumbnailOf(entry.item, tools) });
+      }
+    } catch (error) {
+      logError('/uploadMorePage', '_imageFilterFunc', error);
+      rejected.push({ file: entry.item, errorText: texts.unsupported, thumb: null });
+    }
+  }
+  return { upload, rejected, duplicates: duplicates.length, unsupportedType: files.length - typed.length };
+}
+
+export interface TaskTools<F> {
+  compress(file: F): Promise<F | null>;
+  /** `_uploadImageHandle`'s request: the compressed file with {"jobId"}. */
+  upload(file: F): Promise<UploadResult | null>;
+}
+
+export type TaskOutcome<F> = { kind: 'accepted'; entry: SuccessEntry<F> } | { kind: 'rejected'; entry: FailEntry<F> };
+
+/** The photo task without the page: compress, upload, and where the photo ends. Never throws. */
+export async function runPhotoTask<F extends Blob>(photo: Digested<F>, tools: TaskTools<F>, texts: RejectTexts): Promise<TaskOutcome<F>> {
+  let compressed: F | null;
+  try {
+    compressed = await tools.compress(photo.item);
+  } catch (error) {
+    logError('/uploadMorePage', 'compressHandle', error);
+    compressed = null;
+  }
+  if (!compressed) return { kind: 'rejected', entry: { file: photo.item, errorText: texts.unsupported, thumb: null } };
+  let result: UploadResult | null;
+  try {
+    result = await tools.upload(compressed);
+  } catch (error) {
+    logError('/uploadMorePage', '_uploadImageHandle', error);
+    result = null;
+  }
+  if (result?.dataStatus === 'SUCCESS') {
+    const url = result.data?.url;
+    return { kind: 'accepted', entry: { file: compressed, cdnPath: typeof url === 'string' ? url : '', hashId: photo.hash } };
+  }
+  const errorText = result?.dataStatus === 'FAIL' ? result.msg : texts.noVerdict;
+  return { kind: 'rejected', entry: { file: compressed, errorText, thumb: compressed } };
+}
