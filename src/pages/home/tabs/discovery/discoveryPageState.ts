@@ -1,0 +1,194 @@
+// The state and handlers of the templates tab, apart from the page that draws them: paging the
+// template list, and "Capture Similar" with the avatar classification that decides where it leads.
+import type { ResponseData } from '../../../../http/responseData';
+import type { AvatarData } from '../../homeRouting';
+import { isUnfinishedAvatarStatus } from '../../homeRouting';
+
+/** After this many empty template pages no further page is asked for. */
+export const MAX_EMPTY_TEMPLATE_PAGES = 2;
+
+export type TemplateEntry = Record<string, unknown> & {
+  id?: unknown;
+  name?: unknown;
+  tag?: unknown;
+  resource?: { samplePics?: unknown } | null;
+};
+
+export interface RecipeQuery {
+  page: number;
+  pageSize: number;
+}
+
+export interface DiscoveryDeps {
+  getRecipeList(query: RecipeQuery): Promise<ResponseData<{ recipeList?: unknown }> | null>;
+  getAvatarJobId(): Promise<ResponseData<AvatarData> | null>;
+  jobCreateInference(recipeId: string): Promise<ResponseData | null>;
+  pushNamed(name: string, args: Record<string, unknown>): void;
+  showLoading(): void;
+  dismissLoading(): void;
+  /** "No More Templates Available". */
+  toastNoMoreTemplates(): void;
+  /** The home page's switch to the My portraits tab. */
+  changeTab(): void;
+  log(method: string, error: unknown): void;
+}
+
+/**
+ * The result of `handleDigitalAvatarData`: 2 the avatar is being made or waits for its portrait
+ * (digital avatar page); 1 ready; 0 any other status; -1 an unreadable summary.
+ */
+export type AvatarClass = 2 | 1 | 0 | -1;
+
+export class DiscoveryPageState {
+  _pageData: { recipeList: TemplateEntry[] } = { recipeList: [] };
+  query: RecipeQuery = { page: 1, pageSize: 6 };
+  loading = false;
+  emptyPageCount = 0;
+  lastEndOffset = 0;
+  avatarJobId = '';
+  avatarSummary: AvatarData = {};
+  avatarReady = false;
+
+  private listeners = new Set<() => void>();
+  private disposed = false;
+  private readonly deps: DiscoveryDeps;
+
+  constructor(deps: DiscoveryDeps, avatarData?: AvatarData | null) {
+    this.deps = deps;
+    if (avatarData && avatarData.avatarId !== undefined && avatarData.avatarId !== null) {
+      this.avatarJobId = String(avatarData.avatarId);
+      this.avatarSummary = avatarData;
+    }
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The templates shown; a new list object after every change. */
+  getSnapshot = (): readonly TemplateEntry[] => this._pageData.recipeList;
+
+  /** The home page drew the tab with new avatar data. */
+  updateFromHome(avatarData: AvatarData | null | undefined): void {
+    if (!avatarData) return;
+    this.avatarJobId = typeof avatarData.jobId === 'string' ? avatarData.jobId : '';
+    this.avatarSummary = avatarData;
+  }
+
+  async getRecipeListHandler(): Promise<void> {
+    if (this.emptyPageCount >= MAX_EMPTY_TEMPLATE_PAGES || this.loading) {
+      this.deps.dismissLoading();
+      this.lastEndOffset = 0;
+      this.loading = false;
+      return;
+    }
+    this.deps.showLoading();
+    this.loading = true;
+    try {
+      const reply = await this.deps.getRecipeList(this.query);
+      if (this.disposed || !reply?.data) return;
+      const list = Array.isArray(reply.data.recipeList) ? reply.data.recipeList : [];
+      if (list.length === 0) {
+        this.deps.toastNoMoreTemplates();
+        this.emptyPageCount += 1;
+      } else {
+        const entries = list.filter((t): t is TemplateEntry => typeof t === 'object' && t !== null && !Array.isArray(t));
+        this._pageData = { recipeList: [...this._pageData.recipeList, ...entries] };
+        this.changed();
+      }
+    } catch (error) {
+      this.deps.log('getRecipeListHandler', error);
+    } finally {
+      this.deps.dismissLoading();
+      this.lastEndOffset = 0;
+      this.loading = false;
+    }
+  }
+
+  /** The list reached its end at `offset`: the first notice only records it, a further one pages. */
+  _scrollEndHandle(offset: number): void {
+    if (offset > this.lastEndOffset) {
+      this.lastEndOffset = offset;
+      return;
+    }
+    if (!this.loading) {
+      this.query.page += 1;
+      void this.getRecipeListHandler();
+    }
+  }
+
+  /** "Capture Similar" for one template. */
+  async buildArtworkHandle(template: TemplateEntry): Promise<void> {
+    this.deps.showLoading();
+    try {
+      if (this.avatarJobId === '') {
+        this.deps.pushNamed('/uploadFacePage', { recipeId: template.id, tag: template.tag });
+        return;
+      }
+      if (!this.avatarReady && !(await this.getAvatarJobIdHandle())) return;
+      const c = this.handleDigitalAvatarData(this.avatarSummary);
+      if (c === 2) {
+        this.deps.pushNamed('/digitalAvatarPage', { jobId: this.avatarJobId });
+        return;
+      }
+      const reply = await this.deps.jobCreateInference(String(template.id ?? ''));
+      if (reply && !this.disposed) this.deps.changeTab();
+    } catch (error) {
+      this.deps.log('buildArtworkHandle', error);
+    } finally {
+      this.deps.dismissLoading();
+    }
+  }
+
+  /** Asks for the avatar job; true when the user has one (its summary is then taken). */
+  async getAvatarJobIdHandle(): Promise<boolean> {
+    const reply = await this.deps.getAvatarJobId();
+    if (!reply) return false;
+    const data = reply.data;
+    if (!data) {
+      this.deps.log('getAvatarJobIdHandle', new Error('avatar job reply without data'));
+      return false;
+    }
+    if (Object.keys(data).length === 0) return false;
+    if (data.jobId === undefined || data.jobId === null || data.jobId === '') {
+      this.avatarJobId = '';
+      return false;
+    }
+    this.avatarSummary = data;
+    return true;
+  }
+
+  handleDigitalAvatarData(summary: AvatarData): AvatarClass {
+    try {
+      if (typeof summary.jobId !== 'string') throw new TypeError(`"jobId" is ${typeof summary.jobId}, not a string`);
+      this.avatarJobId = summary.jobId;
+      const status = summary.jobStatus;
+      if (isUnfinishedAvatarStatus(status)) return 2;
+      if (status === 'RESULT_SUCCESS') {
+        if (summary.hasSubJob === 0) return 2;
+        this.avatarReady = true;
+        return 1;
+      }
+      return 0;
+    } catch (error) {
+      this.deps.log('handleDigitalAvatarData', error);
+      return -1;
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The template's picture: the first of its sample pictures, or "". */
+export function templatePicture(template: TemplateEntry): string {
+  const pics = template.resource?.samplePics;
+  return Array.isArray(pics) && typeof pics[0] === 'string' ? pics[0] : '';
+}

@@ -1,0 +1,218 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ResponseData } from '../../../../http/responseData';
+import { formatDateToCustomFormat } from '../../../../utils/dateFormat';
+import { canOpenPicture, decideResetDigitalAvatar, MyPageState, type JobQuery } from './myPageState';
+
+type Reply = ResponseData<{ list?: unknown }> | null;
+
+/** A tab with a scripted service and a hand-driven timer. */
+function setup() {
+  const requests: JobQuery[] = [];
+  const pending: Array<(reply: Reply) => void> = [];
+  const timers: Array<{ fn: () => void; ms: number; cancelled: boolean }> = [];
+  const state = new MyPageState({
+    getJobList: (query) => {
+      requests.push({ ...query });
+      return new Promise<Reply>((resolve) => pending.push(resolve));
+    },
+    getUserInfo: async () => new ResponseData({ avatar: 'http://pic/avatar.png' }, '', 0),
+    formatDate: formatDateToCustomFormat,
+    log: vi.fn(),
+    setTimer: (fn, ms) => {
+      const t = { fn: () => { t.cancelled = true; fn(); }, ms, cancelled: false };
+      timers.push(t);
+      return t;
+    },
+    clearTimer: (t) => {
+      (t as { cancelled: boolean }).cancelled = true;
+    },
+  });
+  const answer = async (jobs: Array<[string, string]> | null) => {
+    const resolve = pending.shift();
+    if (!resolve) throw new Error('no request waiting');
+    resolve(jobs === null ? null : new ResponseData({ list: jobs.map(([jobId, status]) => ({ jobId, status, images: [], createTime: '2024-05-01' })) }, '', 0));
+    await Promise.resolve();
+    await Promise.resolve();
+    await Promise.resolve();
+  };
+  const live = () => timers.filter((t) => !t.cancelled);
+  const shown = () => state.photoList.map((e) => `${String(e.jobId)}:${String(e.status)}`);
+  return { state, requests, answer, live, shown, timers };
+}
+
+describe('MyPageState job list', () => {
+  it('polls once, 3 s after each reply that still holds an unfinished job, and stops when all are done', async () => {
+    const t = setup();
+    void t.state.getJobListHandler(t.state.query);
+    await t.answer([['a', 'JOB_ONRUNNING'], ['b', 'RESULT_SUCCESS']]);
+    expect(t.live()).toHaveLength(1);
+    expect(t.live()[0].ms).toBe(3000);
+
+    t.live()[0].fn();
+    expect(t.requests).toHaveLength(2);
+    expect(t.live()).toHaveLength(0);
+    await t.answer([['a', 'RESULT_SUCCESS'], ['b', 'RESULT_SUCCESS']]);
+    expect(t.shown()).toEqual(['a:RESULT_SUCCESS', 'b:RESULT_SUCCESS']);
+    expect(t.live()).toHaveLength(0);
+  });
+
+  it.each([
+    ['no reply', null],
+    ['an empty page', []],
+  ])('%s leaves the list as it is and starts no poll', async (_name, reply) => {
+    const t = setup();
+    void t.state.getJobListHandler(t.state.query);
+    await t.answer([['a', 'JOB_INQUEUE']]);
+    t.live()[0].fn();
+    await t.answer(reply as Array<[string, string]> | null);
+    expect(t.shown()).toEqual(['a:JOB_INQUEUE']);
+    expect(t.live()).toHaveLength(0);
+    expect(t.state.isLoading).toBe(false);
+  });
+
+  it('a new request cancels a pending poll, so only one timer is ever live', async () => {
+    const t = setup();
+    void t.state.getJobListHandler(t.state.query);
+    await t.answer([['a', 'JOB_INQUEUE']]);
+    t.state.updateFromHome(true, null);
+    expect(t.live()).toHaveLength(0);
+    await t.answer([['a', 'JOB_INQUEUE']]);
+    expect(t.live()).toHaveLength(1);
+  });
+
+  it('going inactive goes back to page 1 and stops the poll, keeping the list', async () => {
+    const t = setup();
+    void t.state.getJobListHandler(t.state.query);
+    await t.answer([['a', 'JOB_INQUEUE']]);
+    t.state.query.page = 3;
+    t.state.updateFromHome(false, null);
+    expect(t.state.query).toEqual({ page: 1, pageSize: 6 });
+    expect(t.live()).toHaveLength(0);
+    expect(t.shown()).toEqual(['a:JOB_INQUEUE']);
+  });
+
+  it('new jobs of a later page go to the end, new jobs of page 1 to the top', async () => {
+    const t = setup();
+    void t.state.getJobListHandler(t.state.query);
+    await t.answer([['3', 'RESULT_SUCCESS'], ['4', 'RESULT_SUCCESS']]);
+    t.state._scrollEndHandle(500);
+    t.state._scrollEndHandle(500);
+    expect(t.requests.at(-1)).toEqual({ page: 2, pageSize: 6 });
+    await t.answer([['5', 'RESULT_SUCCESS'], ['6', 'RESULT_SUCCESS']]);
+    t.state.stopPageFunc();
+    void t.state.getJobListHandler(t.state.query);
+    await t.answer([['1', 'JOB_INQUEUE'], ['2', 'JOB_INQUEUE'], ['3', 'RESULT_SUCCESS']]);
+    expect(t.state.photoList.map((e) => e.jobId)).toEqual(['1', '2', '3', '4', '5', '6']);
+  });
+
+  it('a reply is placed by the page it answers, even when paging moved on before it came', async () => {
+    const t = setup();
+    void t.state.getJobListHandler(t.state.query);
+    t.state.query.page = 2; // the poll object moved on while page 1 was under way
+    await t.answer([['1', 'RESULT_SUCCESS']]);
+    void t.state.getJobListHandler(t.state.query);
+    await t.answer([['0', 'RESULT_SUCCESS']]);
+    expect(t.state.photoList.map((e) => e.jobId)).toEqual(['1', '0']);
+  });
+
+  it('a reply that comes after the tab went away changes nothing and starts no poll', async () => {
+    const t = setup();
+    void t.state.getJobListHandler(t.state.query);
+    t.state.dispose();
+    await t.answer([['a', 'JOB_INQUEUE']]);
+    expect(t.state.photoList).toEqual([]);
+    expect(t.live()).toHaveLength(0);
+  });
+});
+
+describe('MyPageState paging', () => {
+  it('the first end notice only records, the next asks for the next page; five empty replies end paging', async () => {
+    const t = setup();
+    void t.state.getJobListHandler(t.state.query);
+    await t.answer([['a', 'RESULT_SUCCESS']]);
+    for (let i = 0; i < 5; i++) {
+      t.state._scrollEndHandle(800);
+      expect(t.requests).toHaveLength(1 + i);
+      t.state._scrollEndHandle(800);
+      expect(t.requests).toHaveLength(2 + i);
+      expect(t.requests.at(-1)?.page).toBe(2 + i);
+      await t.answer([]);
+    }
+    expect(t.state.emptyPageCount).toBe(5);
+    t.state._scrollEndHandle(800);
+    t.state._scrollEndHandle(800);
+    t.state._scrollEndHandle(700);
+    expect(t.requests).toHaveLength(6);
+  });
+
+  it('asks for nothing while a request is under way', () => {
+    const t = setup();
+    void t.state.getJobListHandler(t.state.query);
+    t.state._scrollEndHandle(100);
+    t.state._scrollEndHandle(100);
+    expect(t.requests).toHaveLength(1);
+  });
+
+  it('a non-empty reply resets the empty count', async () => {
+    const t = setup();
+    void t.state.getJobListHandler(t.state.query);
+    await t.answer([]);
+    void t.state.getJobListHandler(t.state.query);
+    await t.answer([]);
+    expect(t.state.emptyPageCount).toBe(2);
+    void t.state.getJobListHandler(t.state.query);
+    await t.answer([['a', 'RESULT_SUCCESS']]);
+    expect(t.state.emptyPageCount).toBe(0);
+  });
+});
+
+describe('MyPageState avatar header', () => {
+  it.each<[string, Record<string, unknown> | null, boolean, string]>([
+    ['no avatar data yet', null, false, 'page_home_subPage_mine_header_avatar_status_reset'],
+    ['no avatar job', { jobId: '' }, false, 'page_home_subPage_mine_header_avatar_status_create'],
+    ['an avatar job', { jobId: 'j1', jobStatus: 'JOB_INQUEUE' }, true, 'page_home_subPage_mine_header_avatar_status_reset'],
+  ])('%s', (_name, avatarData, hasAvatar, statusText) => {
+    const t = setup();
+    t.state.updateFromHome(false, avatarData);
+    expect(t.state.getSnapshot()).toMatchObject({ hasAvatar, statusText });
+  });
+
+  it('once an avatar job was seen, it stays', () => {
+    const t = setup();
+    t.state.updateFromHome(false, { jobId: 'j1' });
+    t.state.updateFromHome(false, { jobId: '' });
+    expect(t.state.hasAvatar).toBe(true);
+  });
+
+  it('reads the avatar picture', async () => {
+    const t = setup();
+    await t.state.getUserInfo();
+    expect(t.state.getSnapshot().avatarUrl).toBe('http://pic/avatar.png');
+  });
+});
+
+describe('decideResetDigitalAvatar', () => {
+  it.each<[boolean, Record<string, unknown> | null, string]>([
+    [false, null, 'uploadFacePage'],
+    [false, { jobId: 'j', jobStatus: 'JOB_INQUEUE' }, 'uploadFacePage'],
+    [true, { jobId: 'j', jobStatus: 'JOB_INQUEUE', hasSubJob: 0 }, 'digitalAvatarPage'],
+    [true, { jobId: 'j', jobStatus: 'JOB_ONRUNNING', hasSubJob: 1 }, 'digitalAvatarPage'],
+    [true, { jobId: 'j', jobStatus: 'RESULT_SUCCESS', hasSubJob: 0 }, 'digitalAvatarPage'],
+    [true, { jobId: 'j', jobStatus: 'RESULT_FAILED', hasSubJob: 0 }, 'digitalAvatarPage'],
+    [true, { jobId: 'j', jobStatus: 'RESULT_SUCCESS', hasSubJob: 2 }, 'confirmReset'],
+    [true, { jobId: 'j', jobStatus: 'RESULT_FAILED', hasSubJob: 1 }, 'confirmReset'],
+  ])('hasAvatar %s, %j → %s', (hasAvatar, data, action) => {
+    expect(decideResetDigitalAvatar(hasAvatar, data)).toBe(action);
+  });
+});
+
+describe('canOpenPicture', () => {
+  it.each([
+    ['RESULT_SUCCESS', true],
+    ['JOB_INQUEUE', false],
+    ['JOB_ONRUNNING', false],
+    ['RESULT_FAILED', false],
+  ])('%s → %s', (status, open) => {
+    expect(canOpenPicture({ jobId: 'a', status })).toBe(open);
+  });
+});
