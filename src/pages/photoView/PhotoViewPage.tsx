@@ -1,5 +1,251 @@
-import { PlaceholderPage } from '../placeholder';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { apiMethodIns } from '../../http/api';
+import { globalIns } from '../../global/statusConfig';
+import { appNavigator, useRouteArgs } from '../../routers/navigator';
+import { useTr } from '../../translate/LangManager';
+import { colors, u } from '../../theme';
+import { appAsset } from '../../utils/images';
+import { logError } from '../../utils/log';
+import * as utils from '../../utils/utils';
+import { AuthImage } from '../../widgets/authImage';
+import { BottomSheet } from '../../widgets/bottomSheet';
+import { JobIdCopy2Board } from '../../widgets/jobIdCopy2board';
+import { PrimaryGradientButton } from '../../widgets/primaryGradientButton';
+import { SelectImageWidget } from './components/SelectImageWidget';
+import {
+  _extractPathFromUrl,
+  buildSamplePics,
+  imageAt,
+  pageForScroll,
+  pageIndicator,
+  readPhotoViewArgs,
+  templateIdAt,
+} from './photoViewLogic';
+import './photoView.css';
 
+const PAGE = '/photoPage';
+
+/** The pictures of one finished portrait job: swipe, save, ask for variants, or restyle. */
 export default function PhotoViewPage() {
-  return <PlaceholderPage />;
+  const t = useTr();
+  const rawArgs = useRouteArgs();
+  const [args] = useState(() => readPhotoViewArgs(rawArgs));
+  const { images } = args;
+
+  const [selectedTemplateIndex, setSelectedTemplateIndex] = useState(0);
+  const [currentPage, setCurrentPage] = useState(args.index + 1);
+  const [samplePics, setSamplePics] = useState<{ samplePicList: string[]; templateIds: string[] }>({ samplePicList: [], templateIds: [] });
+  const [sheetOpen, setSheetOpen] = useState(false);
+  // Each opening makes a new picker, which starts on the first picture.
+  const [sheetKey, setSheetKey] = useState(0);
+  const alive = useRef(true);
+  const busy = useRef({ save: false, similar: false, create: false });
+
+  const pager = useRef<HTMLDivElement>(null);
+
+  // Start on the tapped picture, and stay on the shown one when the frame changes size.
+  useLayoutEffect(() => {
+    const el = pager.current;
+    if (!el) return;
+    el.scrollLeft = args.index * el.clientWidth;
+    let shown = args.index;
+    const onScroll = () => {
+      shown = pageForScroll(el.scrollLeft, el.clientWidth, images.length);
+      setCurrentPage(shown + 1);
+    };
+    const observer = new ResizeObserver(() => {
+      el.scrollLeft = shown * el.clientWidth;
+    });
+    observer.observe(el);
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      observer.disconnect();
+      el.removeEventListener('scroll', onScroll);
+    };
+  }, [args.index, images.length]);
+
+  /** The related templates, asked for once; the sheet shows whatever has arrived. */
+  const getModelListHandler = useCallback(async () => {
+    const reply = await apiMethodIns.getModelList(args.recipeId);
+    if (!reply || !alive.current) return;
+    try {
+      setSamplePics(buildSamplePics(reply.data?.recipeList));
+    } catch (error) {
+      logError(PAGE, 'getModelListHandler', error);
+    }
+  }, [args.recipeId]);
+
+  useEffect(() => {
+    alive.current = true;
+    void getModelListHandler();
+    return () => {
+      alive.current = false;
+    };
+  }, [getModelListHandler]);
+
+  /** Runs one handler at a time per button: a second tap meanwhile would start the work twice. */
+  const once = async (name: keyof typeof busy.current, work: () => Promise<void>) => {
+    if (busy.current[name]) return;
+    busy.current[name] = true;
+    try {
+      await work();
+    } catch (error) {
+      logError(PAGE, name, error);
+    } finally {
+      busy.current[name] = false;
+    }
+  };
+
+  const downloadHandle = () => once('save', async () => {
+    await utils.saveImage(imageAt(images, currentPage));
+  });
+
+  const moreLikeMeHandle = () => once('similar', async () => {
+    const imagePath = _extractPathFromUrl(imageAt(images, currentPage));
+    const reply = await apiMethodIns.jobMoreSimilar(args.jobId, imagePath);
+    // The home page stays on the tab it showed (My portraits), where the new job is listed.
+    if (reply && alive.current) appNavigator.popUntilNamed('/homePage');
+  });
+
+  const _createModelHandle = () => once('create', async () => {
+    const recipeId = templateIdAt(samplePics.templateIds, selectedTemplateIndex);
+    if (recipeId === null) return; // no related template: nothing to start
+    const reply = await apiMethodIns.jobCreateInference(recipeId);
+    if (!reply || !alive.current) return;
+    globalIns.setTabIndex(0);
+    setSheetOpen(false);
+    appNavigator.popUntilNamed('/homePage');
+  });
+
+  const _toAllTemplateHandle = () => {
+    globalIns.setTabIndex(1);
+    setSheetOpen(false);
+    appNavigator.popUntilNamed('/homePage');
+  };
+
+  const openSheet = () => {
+    setSelectedTemplateIndex(0);
+    setSheetKey((k) => k + 1);
+    setSheetOpen(true);
+  };
+
+  const closeSheet = useCallback((open: boolean) => {
+    if (!open) setSheetOpen(false);
+  }, []);
+
+  const _generateSheetBottom = () => (
+    <div style={{ display: 'flex', justifyContent: 'center', gap: u(20), marginTop: u(80) }}>
+      <button
+        type="button"
+        className="tappable"
+        onClick={() => {
+          setSelectedTemplateIndex(0);
+          setSheetOpen(false);
+        }}
+        style={{ ...outlinedButton, background: 'transparent' }}
+      >
+        {t('page_photoView_bottom_dialog_left_button')}
+      </button>
+      <PrimaryGradientButton
+        text={t('page_photoView_bottom_dialog_right_button')}
+        onPressed={() => void _createModelHandle()}
+        disabledColor={colors.disabledMask}
+        width={u(335)}
+        height={u(94)}
+        borderRadius={u(8)}
+        textStyle={{ color: '#fff', fontSize: u(30), fontWeight: 500 }}
+      />
+    </div>
+  );
+
+  const _modelBottomSheet = (
+    <BottomSheet
+      open={sheetOpen}
+      onOpenChange={closeSheet}
+      title={t('page_photoView_bottom_dialog_header_profiling')}
+      contentStyle={{ background: '#fff', borderTopLeftRadius: u(16), borderTopRightRadius: u(16), width: '100%' }}
+    >
+      <div data-testid="hairstyle-sheet" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: u(97) }}>
+        <div style={{ width: u(670), marginTop: u(40), display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <span style={{ color: colors.accent, fontSize: u(36), fontWeight: 600 }}>{t('page_photoView_bottom_dialog_header_profiling')}</span>
+          <button
+            type="button"
+            className="tappable"
+            onClick={_toAllTemplateHandle}
+            style={{ display: 'flex', alignItems: 'center', gap: u(6), border: 0, background: 'none', padding: `${u(8)} 0`, color: '#8A8A8A', fontSize: u(26) }}
+          >
+            {t('page_photoView_bottom_dialog_header_template')}
+            <img src={appAsset('images/icon/icon_forward.png')} alt="" style={{ width: u(24), height: u(24) }} />
+          </button>
+        </div>
+        <div style={{ marginTop: u(31), maxHeight: '55vh', overflowY: 'auto' }}>
+          <SelectImageWidget key={sheetKey} imageList={samplePics.samplePicList} onSelect={setSelectedTemplateIndex} />
+        </div>
+        {_generateSheetBottom()}
+      </div>
+    </BottomSheet>
+  );
+
+  return (
+    <div data-testid="photo-view-page" style={{ height: '100%', background: '#000', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ position: 'relative', height: u(100), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <button
+          type="button"
+          className="tappable"
+          aria-label="back"
+          onClick={() => appNavigator.pop()}
+          style={{ position: 'absolute', left: u(20), padding: u(12), border: 0, background: 'none', display: 'flex' }}
+        >
+          <img src={appAsset('images/icon/icon_back.png')} alt="" style={{ width: u(36), height: u(36) }} />
+        </button>
+        <h1 style={{ margin: 0, color: '#fff', fontSize: u(36), fontWeight: 700, maxWidth: u(520), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {args.title}
+        </h1>
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', flex: 'none' }}>
+        <JobIdCopy2Board jobId={args.jobId} />
+      </div>
+      <div style={{ height: u(30), flex: 'none' }} />
+
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ position: 'relative', width: u(750), height: '100%', minHeight: u(750), maxHeight: u(1125) }}>
+          <div ref={pager} className="photo-pager" data-testid="photo-pager">
+            {images.map((address, index) => (
+              <div key={index} className="photo-pager-page" aria-label={`${index + 1}/${images.length}`}>
+                <AuthImage url={address} width={u(750)} height={u(1125)} radius={0} />
+              </div>
+            ))}
+          </div>
+          <div data-testid="page-indicator" className="photo-pill" aria-live="polite">
+            {pageIndicator(currentPage, images.length)}
+          </div>
+          <button type="button" className="tappable photo-download" aria-label="download" onClick={() => void downloadHandle()}>
+            <img src={appAsset('images/icon/icon_download.png')} alt="" style={{ width: u(72), height: u(72) }} />
+          </button>
+        </div>
+      </div>
+
+      <div style={{ display: 'flex', justifyContent: 'center', gap: u(20), marginTop: u(30), marginBottom: u(98), flex: 'none' }}>
+        <button type="button" className="tappable" onClick={openSheet} style={{ ...outlinedButton, background: 'transparent' }}>
+          {t('page_photoView_bottom_page_left_button')}
+        </button>
+        <button type="button" className="tappable" onClick={() => void moreLikeMeHandle()} style={{ ...outlinedButton, background: 'transparent' }}>
+          {t('page_photoView_bottom_page_right_button')}
+        </button>
+      </div>
+      {_modelBottomSheet}
+    </div>
+  );
 }
+
+const outlinedButton: CSSProperties = {
+  width: u(335),
+  height: u(94),
+  border: `${u(2)} solid ${colors.accent}`,
+  borderRadius: u(8),
+  color: colors.accent,
+  fontSize: u(30),
+  fontWeight: 500,
+  padding: `0 ${u(12)}`,
+  lineHeight: 1.2,
+};

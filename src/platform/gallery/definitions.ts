@@ -1,0 +1,34 @@
+/** A picture to add to the gallery. */
+export interface GalleryPicture {
+  /** The encoded image (JPEG, PNG, …) exactly as downloaded. */
+  bytes: Blob;
+  /** A file name without extension; the platform adds the one that the type asks for. */
+  name: string;
+}
+
+/** What the app needs from the phone's gallery, or from the browser standing in for it. */
+export interface GalleryPlatform {
+  /**
+   * Saves the picture as a new item of the gallery. Resolves with what the gallery reports for
+   * it (a file path or an asset identifier; in a browser, the downloaded file's name), or "" when
+   * it reports nothing. Rejects when the gallery refuses the picture.
+   */
+  savePicture(picture: GalleryPicture): Promise<string>;
+}
+
+/** The file extension for an image type ("jpg" when the type is unknown). */
+export function extensionFor(type: string): string {
+  const subtype = /^image\/([a-z0-9.+-]+)/i.exec(type)?.[1]?.toLowerCase();
+  switch (subtype) {
+    case 'png':
+      return 'png';
+    case 'webp':
+      return 'webp';
+    case 'gif':
+      return 'gif';
+    case 'heic':
+      return 'heic';
+    default:
+      return 'jpg';
+  }
+}
