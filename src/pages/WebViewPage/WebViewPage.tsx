@@ -1,5 +1,45 @@
-import { PlaceholderPage } from '../placeholder';
+import { useEffect, useRef, useState } from 'react';
+import { useRouteArgs } from '../../routers/navigator';
+import { tr } from '../../translate/LangManager';
+import { EasyLoading } from '../../widgets/overlays';
+import { u } from '../../theme';
+import { TitleBar } from '../login/components/TitleBar';
 
 export default function WebViewPage() {
-  return <PlaceholderPage />;
+  const args = useRouteArgs();
+  const title = typeof args.title === 'string' ? args.title : '';
+  const url = typeof args.url === 'string' ? args.url : '';
+  const [isLoaded, setIsLoaded] = useState(false);
+  const loadedRef = useRef(false);
+
+  useEffect(() => {
+    EasyLoading.show(tr('loading_home'));
+    return () => {
+      // Left before the first document finished: do not leave the indicator behind.
+      if (!loadedRef.current) EasyLoading.dismiss();
+    };
+  }, []);
+
+  // Called for every document that finishes loading in the frame, the first and any later one.
+  const onPageFinished = () => {
+    EasyLoading.dismiss();
+    loadedRef.current = true;
+    setIsLoaded(true);
+  };
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}>
+      <TitleBar height={100} leadingWidth={100} arrowColor="#fff" title={title} titleStyle={{ color: '#fff', fontSize: u(34), fontWeight: 500 }} />
+      <div style={{ flex: 1, position: 'relative' }}>
+        {/* The frame loads from the start; it is shown once a document has finished loading. */}
+        <iframe
+          title={title}
+          src={url}
+          onLoad={onPageFinished}
+          data-testid="web-view"
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0, background: '#fff', visibility: isLoaded ? 'visible' : 'hidden' }}
+        />
+      </div>
+    </div>
+  );
 }

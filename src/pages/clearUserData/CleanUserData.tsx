@@ -1,5 +1,66 @@
-import { PlaceholderPage } from '../placeholder';
+import { apiMethodIns } from '../../http/api';
+import { appNavigator } from '../../routers/navigator';
+import { kvStore } from '../../platform/keyValueStore';
+import { signOutOfGoogle } from '../../platform/googleSignIn';
+import { tr, useTr } from '../../translate/LangManager';
+import { showToast } from '../../widgets/overlays';
+import { FixImageloader } from '../../widgets/fixImageloader';
+import { localCacheTools } from '../../utils/localCacheTools';
+import { logError } from '../../utils/log';
+import { u } from '../../theme';
+import { TitleBar } from '../login/components/TitleBar';
+
+const PAGE = '/clearUserData';
+
+/** The notice about closing the account: one fixed Korean text in every language. */
+export const CLEAR_USER_DATA_NOTICE = [
+  '당신은 Zentava 카메라 계정의 해지를 신청 중입니다.',
+  '',
+  '다음 주의 사항을 주의 깊게 읽어 주세요:',
+  '1. 계정 해지 후에는 해당 계정으로 로그인할 수 없으며, 시스템은 계정 아래의 모든 데이터를 자동 삭제합니다. 이에는 이미 생성된 디지털 분신과 생성된 사진도 포함됩니다.',
+  '2. 생성 중인 디지털 분신 작업은 자동으로 중지되며 소멸될 것입니다.',
+  '3. 계속해서 계정 해지를 신청함으로써 위의 모든 사항을 읽고 인지한 것으로 간주됩니다.',
+].join('\n');
+
+async function clearHandle(): Promise<void> {
+  try {
+    if ((await apiMethodIns.delUserInfo()) !== true) {
+      showToast(tr('toast_clearUserData_data_fail'));
+      return;
+    }
+    const cacheCleared = (await localCacheTools.clearCache()) === true;
+    // The account is gone on the service now: sign out even when the cache could not be
+    // cleared completely, rather than leave the app signed in to an account that no longer exists.
+    signOutOfGoogle((error) => logError(PAGE, 'clearHandle', error));
+    kvStore.erase().catch((error: unknown) => logError(PAGE, 'clearHandle', error));
+    showToast(cacheCleared ? tr('toast_clearUserData_cache_data_fail') : tr('toast_clearUserData_cache_fail'));
+    setTimeout(() => void appNavigator.offAllNamed('/loginPage'), 1000);
+  } catch (error) {
+    logError(PAGE, 'clearHandle', error);
+    showToast(tr('toast_clearUserData_error'));
+  }
+}
 
 export default function CleanUserData() {
-  return <PlaceholderPage />;
+  const t = useTr();
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}>
+      <TitleBar height={100} arrowColor="#000" title={t('page_cleanUserData_header_title')} titleStyle={{ color: '#191D25', fontSize: u(36), fontWeight: 600 }} />
+      <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: u(240) }}>
+        <FixImageloader source="images/zentava_international_logo.png" fit="contain" width={u(180)} height={u(180)} style={{ flex: 'none' }} />
+        <div style={{ marginTop: u(24), color: '#191D25', fontSize: u(32), fontWeight: 500 }}>{t('page_cleanUserData_content_image_name')}</div>
+        <p data-testid="clear-user-data-notice" style={{ marginTop: u(60), marginBottom: 0, width: u(670), color: '#666666', fontSize: u(30), fontWeight: 400, whiteSpace: 'pre-wrap', wordBreak: 'keep-all', overflowWrap: 'anywhere' }}>
+          {CLEAR_USER_DATA_NOTICE}
+        </p>
+      </div>
+      <button
+        type="button"
+        className="tappable"
+        onClick={() => void clearHandle()}
+        style={{ position: 'absolute', left: '50%', bottom: u(98), transform: 'translateX(-50%)', width: u(562), height: u(94), background: '#F4F4F4', border: 0, color: '#E03E34', fontSize: u(32), fontWeight: 500 }}
+      >
+        {t('page_cleanUserData_clean_all_data')}
+      </button>
+    </div>
+  );
 }

@@ -1,5 +1,102 @@
-import { PlaceholderPage } from '../placeholder';
+import { useRef, useState } from 'react';
+import { FixImageloader } from '../../widgets/fixImageloader';
+import { PrimaryGradientButton } from '../../widgets/primaryGradientButton';
+import { FrameContext } from '../../widgets/frameContext';
+import { appNavigator } from '../../routers/navigator';
+import { useRouteAware } from '../../routers/routerUtils';
+import { useTr } from '../../translate/LangManager';
+import { staticAsset } from '../../utils/images';
+import { colors, u } from '../../theme';
+import { _LoginChannelPanel } from './components/LoginChannelPanel';
+import { PRIVACY_POLICY_ID, protocolUrl, USER_AGREEMENT_ID } from './agreements';
+import './login.css';
+
+const PANEL_SLIDE_MS = 500;
+
+/** Opens the web view page for one agreement document. */
+function _jumpWebViewHandle(title: string, url: string): void {
+  void appNavigator.pushNamed('/webViewPage', { title, url });
+}
 
 export default function LoginPage() {
-  return <PlaceholderPage />;
+  const t = useTr();
+  // Each opening of the panel gets a fresh state (a new key); null once it has slid out.
+  const [panel, setPanel] = useState<{ key: number; open: boolean } | null>(null);
+  // While another page (the verification-code page) lies over this one, the panel is hidden
+  // but keeps its state, so coming back shows it again with the address still typed.
+  const [covered, setCovered] = useState(false);
+  const panelHost = useRef<HTMLDivElement>(null);
+
+  useRouteAware({
+    didPushNext: () => setCovered(true),
+    didPopNext: () => setCovered(false),
+  });
+
+  const showLoginChannelPanel = () => setPanel({ key: Date.now(), open: true });
+  const closePanel = () => {
+    setPanel((p) => (p ? { ...p, open: false } : p));
+    // Unmount after the 500 ms slide-out; a panel opened again meanwhile has its own key.
+    const closing = panel?.key;
+    setTimeout(() => setPanel((p) => (p && p.key === closing && !p.open ? null : p)), PANEL_SLIDE_MS);
+  };
+  const loginHandle = () => showLoginChannelPanel();
+
+  return (
+    <div ref={panelHost} style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>
+      <FixImageloader source={staticAsset('example/bg-image-1.jpg')} fit="cover" alignment="top center" width="100%" height="100%" style={{ position: 'absolute', inset: 0 }} />
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: '50%', background: 'linear-gradient(to bottom, rgba(0,0,0,0), #000)' }} />
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <FixImageloader source="images/login-decoration.png" fit="fitWidth" width="100%" />
+        <PrimaryGradientButton
+          text={t('page_login_bottom_login_button')}
+          onPressed={loginHandle}
+          disabledColor={colors.disabledMask}
+          textStyle={{ color: '#fff', fontSize: u(32), fontWeight: 600 }}
+          width={u(562)}
+          height={u(94)}
+          borderRadius={u(2)}
+          disabled={false}
+        />
+        <div style={{ height: 15 }} />
+        <p
+          style={{
+            width: u(750),
+            margin: 0,
+            padding: `0 ${u(30)}`,
+            textAlign: 'center',
+            fontSize: u(26),
+            lineHeight: 1.4,
+            color: 'rgba(255,255,255,0.6)',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {t('page_login_bottom_login_agreement_prefix')}
+          <button
+            type="button"
+            className="login-agreement-link tappable"
+            onClick={() => _jumpWebViewHandle(t('page_login_bottom_login_agreement_nobook'), protocolUrl(USER_AGREEMENT_ID))}
+          >
+            {t('page_login_bottom_login_agreement_text')}
+          </button>
+          <button
+            type="button"
+            className="login-agreement-link tappable"
+            onClick={() => _jumpWebViewHandle(t('page_login_bottom_login_term_nobook'), protocolUrl(PRIVACY_POLICY_ID))}
+          >
+            {t('page_login_bottom_login_term_text')}
+          </button>
+        </p>
+        <div style={{ height: 40 }} />
+      </div>
+      {panel && (
+        // The panel lives inside this page, so it is hidden with the page when another lies over it.
+        <FrameContext.Provider value={panelHost}>
+          <_LoginChannelPanel key={panel.key} visible={panel.open && !covered} onClosed={closePanel} />
+        </FrameContext.Provider>
+      )}
+    </div>
+  );
 }

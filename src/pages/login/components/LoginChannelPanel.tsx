@@ -1,0 +1,172 @@
+import { useEffect, useRef, useState } from 'react';
+import { BottomSheet } from '../../../widgets/bottomSheet';
+import { PrimaryGradientButton } from '../../../widgets/primaryGradientButton';
+import { showToast } from '../../../widgets/overlays';
+import { appNavigator } from '../../../routers/navigator';
+import { apiMethodIns } from '../../../http/api';
+import { tr, useTr } from '../../../translate/LangManager';
+import { logError } from '../../../utils/log';
+import { colors, u } from '../../../theme';
+import { GoogleSignIn, GOOGLE_SIGN_IN_SCOPES } from '../../../platform/googleSignIn';
+import { isEmailInputValid, KEYBOARD_IDLE_MS } from '../loginRules';
+import { CloseRoundedIcon } from './icons';
+import { SignInWithGoogleButton } from './SignInWithGoogleButton';
+
+const PAGE = '/loginPage';
+
+/** Asks the service to mail a code: true when any reply came back. */
+async function _sendEmailData(email: string): Promise<boolean> {
+  try {
+    return (await apiMethodIns.sendIdentifyingCode(email)) !== null;
+  } catch (error) {
+    logError(PAGE, '_sendEmailData', error);
+    return false;
+  }
+}
+
+/** Google: the account chooser, then the ID token exchanged with the service for a session. */
+async function signInWithGoogleHandle(): Promise<void> {
+  const googleSignIn = new GoogleSignIn({ scopes: GOOGLE_SIGN_IN_SCOPES });
+  googleSignIn.onCurrentUserChanged((account) => {
+    if (!account) {
+      showToast(tr('toast_login_login_in_fail'));
+      return;
+    }
+    void (async () => {
+      let idToken: string | null;
+      let accessToken: string | null;
+      try {
+        ({ idToken, accessToken } = await account.authentication);
+      } catch (error) {
+        logError(PAGE, 'signInWithGoogleHandle', error);
+        return;
+      }
+      // Without an ID token there is nothing to exchange.
+      if (!idToken) return;
+      const extraFields = {
+        displayName: account.displayName,
+        email: account.email,
+        photoUrl: account.photoUrl,
+        accessToken,
+      };
+      const result = await apiMethodIns.loginByGoogle(idToken, extraFields, account.id);
+      if (result === 1) void appNavigator.offAllNamed('/homePage');
+      else showToast(tr('toast_login_login_in_fail'));
+    })();
+  });
+  try {
+    // A cancelled chooser resolves without an account and without an event: nothing to show.
+    await googleSignIn.signIn();
+  } catch (error) {
+    logError(PAGE, 'signInWithGoogleHandle', error);
+    showToast(tr('toast_login_login_in_fail'));
+  }
+}
+
+export interface LoginChannelPanelProps {
+  /** Shown now; false while another page lies over the login page (the panel's state is kept). */
+  visible: boolean;
+  /** The user closed the panel (tap outside, close icon, system back). */
+  onClosed: () => void;
+}
+
+/**
+ * The bottom panel with the two sign-in channels. Its state lives as long as the panel is open,
+ * including while the verification-code page lies over it.
+ */
+export function _LoginChannelPanel({ visible, onClosed }: LoginChannelPanelProps) {
+  const t = useTr();
+  const [email, setEmail] = useState('');
+  const [isEmailValid, setIsEmailValid] = useState(false);
+  const focusNode = useRef<HTMLInputElement>(null);
+  const debouncer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  // A timer still pending when the panel closes must not touch anything afterwards.
+  useEffect(() => () => clearTimeout(debouncer.current), []);
+
+  const onEmailChanged = (text: string) => {
+    clearTimeout(debouncer.current);
+    debouncer.current = setTimeout(() => focusNode.current?.blur(), KEYBOARD_IDLE_MS);
+    setEmail(text);
+    setIsEmailValid(isEmailInputValid(text));
+  };
+
+  const confirmHandler = async () => {
+    const text = email;
+    if (await _sendEmailData(text)) {
+      focusNode.current?.blur();
+      void appNavigator.pushNamed('/identifyingCodePage', { email: text });
+    } else {
+      showToast(tr('toast_login_send_email_fail'));
+    }
+  };
+
+  const _iconBackHandle = () => onClosed();
+
+  return (
+    <BottomSheet
+      open={visible}
+      onOpenChange={(open) => {
+        if (!open) onClosed();
+      }}
+      title={t('page_login_panel_email_text')}
+      contentStyle={{ background: '#fff', borderTopLeftRadius: u(15), borderTopRightRadius: u(15) }}
+    >
+      <div data-testid="login-channel-panel" style={{ width: u(750), height: u(820), display: 'flex', flexDirection: 'column', alignItems: 'center', color: '#191D25' }}>
+        <div style={{ position: 'relative', width: u(750), height: u(112), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div style={{ fontSize: u(36), fontWeight: 600 }}>{t('page_login_panel_email_text')}</div>
+          <button
+            type="button"
+            className="tappable"
+            aria-label="Close"
+            onClick={_iconBackHandle}
+            style={{ position: 'absolute', right: 0, top: 0, width: u(112), height: u(112), display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'none', border: 0, padding: 0 }}
+          >
+            <CloseRoundedIcon size={u(36)} color="#000" />
+          </button>
+        </div>
+        <div style={{ width: u(690), height: u(120), flex: 'none', display: 'flex', alignItems: 'stretch' }}>
+          <input
+            ref={focusNode}
+            type="text"
+            inputMode="email"
+            autoComplete="email"
+            autoCapitalize="off"
+            autoCorrect="off"
+            spellCheck={false}
+            aria-label={t('page_login_panel_email_input_placeHolder')}
+            placeholder={t('page_login_panel_email_input_placeHolder')}
+            value={email}
+            onChange={(e) => onEmailChanged(e.target.value)}
+            className="login-email-field"
+            style={{
+              width: '100%',
+              border: 0,
+              borderBottom: `${u(1)} solid #E4E4E6`,
+              outline: 'none',
+              background: 'transparent',
+              fontSize: u(32),
+              fontWeight: 400,
+              color: '#191D25',
+              padding: 0,
+              borderRadius: 0,
+            }}
+          />
+        </div>
+        <div style={{ height: u(70), flex: 'none' }} />
+        <PrimaryGradientButton
+          text={t('page_login_panel_email_confrim_text')}
+          onPressed={() => void confirmHandler()}
+          disabledColor={colors.disabledMask}
+          textStyle={{ color: '#fff', fontSize: 16 }}
+          width={u(562)}
+          height={u(94)}
+          borderRadius={u(2)}
+          disabled={!isEmailValid}
+        />
+        <div style={{ height: u(100), flex: 'none' }} />
+        <SignInWithGoogleButton onPressed={() => void signInWithGoogleHandle()} />
+      </div>
+    </BottomSheet>
+  );
+}

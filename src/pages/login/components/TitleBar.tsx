@@ -1,0 +1,34 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { appNavigator } from '../../../routers/navigator';
+import { u } from '../../../theme';
+import { BackArrowIcon } from './icons';
+
+export interface TitleBarProps {
+  /** Bar height in design units. */
+  height: number;
+  /** Width of the leading area that holds the back arrow, in design units. */
+  leadingWidth?: number;
+  arrowColor: string;
+  title: ReactNode;
+  titleStyle: CSSProperties;
+  background?: string;
+  onBack?: () => void;
+}
+
+/** A bar without shadow: a back arrow on the left that goes back one route, the title centred. */
+export function TitleBar({ height, leadingWidth = 100, arrowColor, title, titleStyle, background = 'transparent', onBack }: TitleBarProps) {
+  return (
+    <header style={{ position: 'relative', flex: 'none', height: u(height), background, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <button
+        type="button"
+        className="tappable"
+        aria-label="Back"
+        onClick={onBack ?? (() => appNavigator.pop())}
+        style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: u(leadingWidth), display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'none', border: 0, padding: 0 }}
+      >
+        <BackArrowIcon size={u(36)} color={arrowColor} />
+      </button>
+      <h1 style={{ margin: 0, padding: `0 ${u(leadingWidth)}`, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...titleStyle }}>{title}</h1>
+    </header>
+  );
+}

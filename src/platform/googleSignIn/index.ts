@@ -1,0 +1,93 @@
+// Google Sign-In as the pages use it: a client made for one sign-in (or one sign-out), with the
+// current-user-changed events of the platform's Google client. The implementation is picked by
+// configuration: Google's own when a client id is set, the local development sign-in otherwise.
+import { config } from '../../config';
+import { GOOGLE_SIGN_IN_SCOPES, type GoogleAccount, type GoogleSignInPlugin } from './definitions';
+
+export type { GoogleAccount, GoogleSignInPlugin } from './definitions';
+export { GOOGLE_SIGN_IN_SCOPES } from './definitions';
+
+export interface GoogleSignInAuthentication {
+  idToken: string | null;
+  accessToken: string | null;
+}
+
+/** A signed-in account; its authentication data is fetched separately, as on the phone SDKs. */
+export interface GoogleSignInAccount {
+  id: string;
+  email: string | null;
+  displayName: string | null;
+  photoUrl: string | null;
+  readonly authentication: Promise<GoogleSignInAuthentication>;
+}
+
+let plugin: Promise<GoogleSignInPlugin> | null = null;
+
+/** The platform implementation, loaded on first use. */
+function googleSignInPlugin(): Promise<GoogleSignInPlugin> {
+  plugin ??= config.googleWebClientId
+    ? import('./native').then((m) => new m.NativeGoogleSignIn())
+    : import('./web').then((m) => new m.DevGoogleSignIn());
+  return plugin;
+}
+
+/** Replaces the implementation (tests). */
+export function setGoogleSignInPlugin(next: GoogleSignInPlugin): void {
+  plugin = Promise.resolve(next);
+}
+
+type Listener = (account: GoogleSignInAccount | null) => void;
+
+export class GoogleSignIn {
+  readonly scopes: readonly string[];
+  private listeners = new Set<Listener>();
+  private currentUser: GoogleSignInAccount | null = null;
+
+  constructor(options: { scopes?: readonly string[] } = {}) {
+    this.scopes = options.scopes ?? GOOGLE_SIGN_IN_SCOPES;
+  }
+
+  /** Subscribes to changes of the signed-in account; returns the unsubscribe function. */
+  onCurrentUserChanged(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * Interactive sign-in. Resolves with the account (after telling the listeners), or null when
+   * the user cancelled (no event); rejects on any other failure.
+   */
+  async signIn(): Promise<GoogleSignInAccount | null> {
+    const account = await (await googleSignInPlugin()).signIn({ scopes: this.scopes });
+    if (!account) return null;
+    this.setCurrentUser(toSignInAccount(account));
+    return this.currentUser;
+  }
+
+  /** Signs out of Google on this device. */
+  async signOut(): Promise<void> {
+    await (await googleSignInPlugin()).signOut();
+    if (this.currentUser) this.setCurrentUser(null);
+  }
+
+  private setCurrentUser(account: GoogleSignInAccount | null): void {
+    this.currentUser = account;
+    for (const listener of [...this.listeners]) listener(account);
+  }
+}
+
+function toSignInAccount(account: GoogleAccount): GoogleSignInAccount {
+  const authentication = Promise.resolve({ idToken: account.idToken, accessToken: account.accessToken });
+  return {
+    id: account.id,
+    email: account.email,
+    displayName: account.displayName,
+    photoUrl: account.photoUrl,
+    authentication,
+  };
+}
+
+/** The sign-out of log-out and data clearing: a fresh client, and nobody waits for it. */
+export function signOutOfGoogle(onError: (error: unknown) => void): void {
+  new GoogleSignIn().signOut().catch(onError);
+}
