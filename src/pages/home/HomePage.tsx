@@ -1,5 +1,111 @@
-import { PlaceholderPage } from '../placeholder';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { apiMethodIns } from '../../http/api';
+import { globalIns } from '../../global/statusConfig';
+import { appNavigator } from '../../routers/navigator';
+import { useRouteAware } from '../../routers/routerUtils';
+import { tr, useTr } from '../../translate/LangManager';
+import { logError } from '../../utils/log';
+import { EasyLoading } from '../../widgets/overlays';
+import { HomeHeader } from './components/HomeHeader';
+import { HomeTabBar } from './components/HomeTabBar';
+import { TabView } from './components/TabView';
+import styles from './components/home.module.css';
+import { decideAvatarRoute, TAB_DISCOVERY, TAB_MY, userSettingArgs, type AvatarData } from './homeRouting';
+import { TabController, TabScrollProgress } from './tabController';
+import DiscoveryPage from './tabs/discovery/DiscoveryPage';
+import MyPage from './tabs/my/MyPage';
 
+const PAGE = '/homePage';
+
+/**
+ * The signed-in user's landing page: header, the two tabs, and at the first appearance the lead
+ * to wherever the avatar work stands.
+ */
 export default function HomePage() {
-  return <PlaceholderPage />;
+  const t = useTr();
+  // The view opens on the templates tab, while the page's own record starts at 0; the record
+  // follows the controller from its first change on.
+  const [_tabController] = useState(() => new TabController(2, TAB_DISCOVERY));
+  const [progress] = useState(() => new TabScrollProgress());
+  const [currentTabIndex, setCurrentTabIndex] = useState(TAB_MY);
+  const currentTabRef = useRef(TAB_MY);
+  const [avatarData, setAvatarData] = useState<AvatarData | null>(null);
+  const avatarRef = useRef<AvatarData | null>(null);
+
+  useEffect(() => {
+    const remove = _tabController.addListener(({ index }) => {
+      currentTabRef.current = index;
+      setCurrentTabIndex(index);
+      globalIns.setTabIndex(index);
+    });
+    return remove;
+  }, [_tabController]);
+  useEffect(() => () => _tabController.dispose(), [_tabController]);
+
+  const getAvatarJobIdHandler = useCallback(async () => {
+    EasyLoading.show(tr('loading_home'));
+    try {
+      const reply = await apiMethodIns.getAvatarJobId();
+      if (reply?.data) {
+        avatarRef.current = reply.data as AvatarData;
+        setAvatarData(avatarRef.current);
+      }
+    } catch (error) {
+      logError(PAGE, 'getAvatarJobIdHandler', error);
+    } finally {
+      EasyLoading.dismiss();
+    }
+  }, []);
+
+  const _handleAvatarData = useCallback(() => {
+    const route = decideAvatarRoute(avatarRef.current);
+    switch (route.kind) {
+      case 'tab':
+        _tabController.animateTo(route.index);
+        break;
+      case 'digitalAvatarPage':
+        // Not cancelled when the user leaves meanwhile; the id is read when the delay is over.
+        setTimeout(() => {
+          void appNavigator.pushNamed('/digitalAvatarPage', { jobId: avatarRef.current?.jobId });
+        }, route.delayMs);
+        break;
+      case 'stay':
+        break;
+    }
+  }, [_tabController]);
+
+  useRouteAware({
+    didPush: () => {
+      void getAvatarJobIdHandler().then(_handleAvatarData);
+    },
+    didPopNext: () => {
+      // Refresh only; routing is decided at the first appearance alone.
+      void getAvatarJobIdHandler();
+      const wanted = globalIns.tabIndexValue;
+      if (currentTabRef.current !== wanted) _tabController.animateTo(wanted);
+    },
+  });
+
+  const changeTestHandle = () => {
+    void appNavigator.pushNamed('/userSetting', userSettingArgs(avatarRef.current));
+  };
+
+  const _changeTabHandle = useCallback(() => _tabController.setIndex(TAB_MY), [_tabController]);
+
+  return (
+    <div className={styles.page} data-testid="home-page">
+      <HomeHeader onMenu={changeTestHandle} />
+      <HomeTabBar
+        controller={_tabController}
+        progress={progress}
+        labels={[t('page_home_header_tab_mine'), t('page_home_header_tab_discovery')]}
+      />
+      <TabView controller={_tabController} progress={progress} paneTestIds={['home-tab-my', 'home-tab-discovery']}>
+        {[
+          <MyPage key="my" isActive={currentTabIndex === TAB_MY} avatarData={avatarData} />,
+          <DiscoveryPage key="discovery" avatarData={avatarData} onChangeTab={_changeTabHandle} />,
+        ]}
+      </TabView>
+    </div>
+  );
 }

@@ -61,3 +61,27 @@ export class TabController {
     return Math.min(this.length - 1, Math.max(0, Math.trunc(index)));
   }
 }
+
+/**
+ * Where the tab view's scroll stands, in tabs (0 … length − 1, fractions while swiping). The tab
+ * bar's indicator follows it without re-rendering anything.
+ */
+export class TabScrollProgress {
+  private value = 0;
+  private listeners = new Set<(value: number) => void>();
+
+  get current(): number {
+    return this.value;
+  }
+
+  set(value: number): void {
+    if (value === this.value) return;
+    this.value = value;
+    for (const listener of [...this.listeners]) listener(value);
+  }
+
+  subscribe(listener: (value: number) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}

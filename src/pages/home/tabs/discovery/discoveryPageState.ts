@@ -21,7 +21,7 @@ export interface RecipeQuery {
 
 export interface DiscoveryDeps {
   getRecipeList(query: RecipeQuery): Promise<ResponseData<{ recipeList?: unknown }> | null>;
-  getAvatarJobId(): Promise<ResponseData<AvatarData> | null>;
+  getAvatarJobId(): Promise<ResponseData<object> | null>;
   jobCreateInference(recipeId: string): Promise<ResponseData | null>;
   pushNamed(name: string, args: Record<string, unknown>): void;
   showLoading(): void;
@@ -145,7 +145,7 @@ export class DiscoveryPageState {
   async getAvatarJobIdHandle(): Promise<boolean> {
     const reply = await this.deps.getAvatarJobId();
     if (!reply) return false;
-    const data = reply.data;
+    const data = reply.data as AvatarData | null;
     if (!data) {
       this.deps.log('getAvatarJobIdHandle', new Error('avatar job reply without data'));
       return false;

@@ -1,0 +1,84 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { apiMethodIns } from '../../../../http/api';
+import { appNavigator } from '../../../../routers/navigator';
+import { tr } from '../../../../translate/LangManager';
+import { u } from '../../../../theme';
+import { logError } from '../../../../utils/log';
+import { EasyLoading, showToast } from '../../../../widgets/overlays';
+import { useEndOfList } from '../../components/useEndOfList';
+import type { AvatarData } from '../../homeRouting';
+import { TemplateCard } from './components/TemplateCard';
+import { DiscoveryPageState, type TemplateEntry } from './discoveryPageState';
+
+export interface DiscoveryPageProps {
+  avatarData: AvatarData | null;
+  /** Switches the home page to the My portraits tab at once. */
+  onChangeTab: () => void;
+}
+
+const PAGE = 'DiscoveryPage';
+
+/** The templates tab: two cards to a row, paged at the end of the list. */
+export default function DiscoveryPage({ avatarData, onChangeTab }: DiscoveryPageProps) {
+  const changeTab = useRef(onChangeTab);
+  useEffect(() => {
+    changeTab.current = onChangeTab;
+  });
+
+  const [state] = useState(
+    () =>
+      new DiscoveryPageState(
+        {
+          getRecipeList: (query) => apiMethodIns.getRecipeList(query),
+          getAvatarJobId: () => apiMethodIns.getAvatarJobId(),
+          jobCreateInference: (recipeId) => apiMethodIns.jobCreateInference(recipeId),
+          pushNamed: (name, args) => void appNavigator.pushNamed(name, args),
+          showLoading: () => EasyLoading.show(tr('loading_home')),
+          dismissLoading: () => EasyLoading.dismiss(),
+          toastNoMoreTemplates: () => showToast(tr('toast_home_no_anthor_template')),
+          changeTab: () => changeTab.current(),
+          log: (method, error) => logError(PAGE, method, error),
+        },
+        avatarData,
+      ),
+  );
+  const recipeList = useSyncExternalStore(state.subscribe, state.getSnapshot);
+
+  useEffect(() => {
+    void state.getRecipeListHandler();
+    return () => state.dispose();
+  }, [state]);
+
+  // Later avatar data from the home page; the first was taken at creation.
+  const created = useRef(false);
+  useEffect(() => {
+    if (!created.current) {
+      created.current = true;
+      return;
+    }
+    state.updateFromHome(avatarData);
+  }, [state, avatarData]);
+
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  useEndOfList(scroller, (offset) => state._scrollEndHandle(offset));
+
+  const buildArtworkHandle = useCallback((template: TemplateEntry) => void state.buildArtworkHandle(template), [state]);
+
+  return (
+    <div ref={setScroller} data-testid="discovery-list" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <div
+        style={{
+          display: 'grid',
+          gridTemplateColumns: `repeat(2, ${u(336)})`,
+          justifyContent: 'center',
+          gap: u(20),
+          padding: `${u(32)} 0 ${u(40)}`,
+        }}
+      >
+        {recipeList.map((template, i) => (
+          <TemplateCard key={i} template={template} onCapture={buildArtworkHandle} />
+        ))}
+      </div>
+    </div>
+  );
+}

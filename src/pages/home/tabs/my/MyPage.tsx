@@ -1,0 +1,115 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { apiMethodIns } from '../../../../http/api';
+import { appNavigator } from '../../../../routers/navigator';
+import { useRouteAware } from '../../../../routers/routerUtils';
+import { tr, useTr } from '../../../../translate/LangManager';
+import { u } from '../../../../theme';
+import { appAsset } from '../../../../utils/images';
+import { logError } from '../../../../utils/log';
+import * as utils from '../../../../utils/utils';
+import { closeDialog, showResetConfirmationDialog } from '../../../../widgets/showDialog';
+import { useEndOfList } from '../../components/useEndOfList';
+import type { AvatarData } from '../../homeRouting';
+import { MyPhotoEntry } from './components/MyPhotoEntry';
+import { MyPhotoPortrait } from './components/MyPhotoPortrait';
+import type { PortraitEntry } from './jobListMerge';
+import { canOpenPicture, decideResetDigitalAvatar, MyPageState } from './myPageState';
+
+export interface MyPageProps {
+  /** The My tab is the home page's selected tab. */
+  isActive: boolean;
+  avatarData: AvatarData | null;
+}
+
+const PAGE = 'MyPage';
+const RESET_DELAY_MS = 500;
+
+/** The My portraits tab: the avatar header and the user's portrait jobs. */
+export default function MyPage({ isActive, avatarData }: MyPageProps) {
+  const t = useTr();
+  const [state] = useState(
+    () =>
+      new MyPageState({
+        getJobList: (query) => apiMethodIns.getJobList(query),
+        getUserInfo: () => apiMethodIns.getUserInfo(),
+        formatDate: (createTime) => utils.formatDateToCustomFormat(createTime),
+        log: (method, error) => logError(PAGE, method, error),
+      }),
+  );
+  const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const avatarRef = useRef(avatarData);
+  useEffect(() => {
+    avatarRef.current = avatarData;
+  });
+
+  useEffect(() => {
+    void state.getUserInfo();
+    return () => state.dispose();
+  }, [state]);
+
+  // Every new set of inputs from the home page starts or stops the loading.
+  useEffect(() => {
+    state.updateFromHome(isActive, avatarData);
+  }, [state, isActive, avatarData]);
+
+  useRouteAware({ didPop: () => state.stopPageFunc() });
+
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  useEndOfList(scroller, (offset) => state._scrollEndHandle(offset));
+
+  const _resetDigitalAvatar = () => {
+    const data = avatarRef.current;
+    switch (decideResetDigitalAvatar(state.hasAvatar, data)) {
+      case 'uploadFacePage':
+        void appNavigator.pushNamed('/uploadFacePage');
+        break;
+      case 'digitalAvatarPage':
+        void appNavigator.pushNamed('/digitalAvatarPage', { jobId: data?.jobId });
+        break;
+      case 'confirmReset':
+        showResetConfirmationDialog(
+          tr('page_home_subPage_mine_dialog_content'),
+          () => {
+            closeDialog();
+            setTimeout(() => void appNavigator.pushNamed('/uploadFacePage'), RESET_DELAY_MS);
+          },
+          { title: tr('page_home_subPage_mine_dialog_title') },
+        );
+        break;
+    }
+  };
+
+  const _navigateToPhotoPage = useCallback((entry: PortraitEntry, index: number) => {
+    if (!canOpenPicture(entry)) return;
+    // The photo view gets the list's own entry, so what it records there stays with the job.
+    entry.index = index;
+    void appNavigator.pushNamed('/photoPage', entry);
+  }, []);
+
+  return (
+    <div style={{ position: 'absolute', inset: 0 }} data-testid="my-page">
+      {view.hasAvatar ? (
+        <div
+          ref={setScroller}
+          data-testid="my-job-list"
+          style={{ position: 'absolute', top: u(176), left: 0, right: 0, bottom: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+        >
+          {view.photoList.map((entry) => (
+            <MyPhotoEntry key={String(entry.jobId)} entry={entry} onOpen={_navigateToPhotoPage} />
+          ))}
+        </div>
+      ) : (
+        <div
+          data-testid="my-empty"
+          style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: u(24) }}
+        >
+          <img src={appAsset('images/ic_empty_status.png')} alt="" style={{ width: u(250), height: u(250), objectFit: 'contain' }} />
+          <span style={{ color: 'rgba(255, 255, 255, 0.6)', fontSize: u(32) }}>{t('page_home_subPage_mine_noData')}</span>
+        </div>
+      )}
+      <div style={{ position: 'absolute', top: u(32), left: 0, right: 0 }}>
+        <MyPhotoPortrait avatarUrl={view.avatarUrl} statusText={view.statusText} onAvatarTap={_resetDigitalAvatar} />
+      </div>
+    </div>
+  );
+}
