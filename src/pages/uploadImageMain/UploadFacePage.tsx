@@ -1,5 +1,211 @@
-import { PlaceholderPage } from '../placeholder';
+// Step 1 of 2 of the digital avatar: one clear frontal photo, compressed, checked by the service
+// under a scanning line. Accepted → the multi-angle page; rejected → the failure panel.
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { API, apiMethodIns } from '../../http/api';
+import { appNavigator, useRoute, useRouteArgs } from '../../routers/navigator';
+import { u } from '../../theme';
+import { tr, useTr } from '../../translate/LangManager';
+import { CompressImage } from '../../utils/imageCompress';
+import { pickImages } from '../../utils/imagePicker';
+import { filterImage } from '../../utils/imageTools';
+import { staticAsset } from '../../utils/images';
+import type { LocalFile } from '../../utils/localFile';
+import { debugPrint, logError } from '../../utils/log';
+import { QueueManager } from '../../utils/queueManager';
+import { FixImageloader } from '../../widgets/fixImageloader';
+import { showToast } from '../../widgets/overlays';
+import { PrimaryGradientButton } from '../../widgets/primaryGradientButton';
+import { ModelBottomWidget } from './components/bottomModelWidget';
+import { ArrowBackIcon } from './components/icons';
+import { DECORATOR_SCANNING, DECORATOR_TIPS, ImageDecorator } from './components/imageDecoratorWidget';
+import { FaceJob, recipeIdFromArgs } from './uploadFaceLogic';
+
+const PAGE = '/uploadFacePage';
+
+const whiteText = (size: number | string, extra: CSSProperties = {}): CSSProperties => ({
+  color: '#fff',
+  fontSize: typeof size === 'number' ? u(size) : size,
+  margin: 0,
+  textAlign: 'center',
+  ...extra,
+});
 
 export default function UploadFacePage() {
-  return <PlaceholderPage />;
+  const t = useTr();
+  const args = useRouteArgs();
+  const route = useRoute();
+
+  // State that outlives renders: the queue, the compressor and the job live as long as the page.
+  const [queue] = useState(() => new QueueManager<LocalFile>());
+  const [compressor] = useState(() => new CompressImage());
+  // The page's own API for the job and the upload; the status update goes through the shared one.
+  const [job] = useState(() => new FaceJob(new API(), apiMethodIns, recipeIdFromArgs(args), showToast));
+  const mounted = useRef(false);
+  const picking = useRef(false);
+
+  const [decoratorStatus, setDecoratorStatus] = useState(DECORATOR_TIPS);
+  const [showImageFile, setShowImageFile] = useState<File | null>(null);
+  const [isLoading, setIsLoading] = useState(false);
+  const [panelOpen, setPanelOpen] = useState(false);
+
+  /** Leaves for the multi-angle page; if the user already left this page, it opens on top. */
+  const goToUploadMore = useCallback(() => {
+    const moreArgs = job.uploadMoreArgs;
+    if (appNavigator.current?.key === route.key) void appNavigator.offNamed('/uploadMorePage', moreArgs);
+    else void appNavigator.pushNamed('/uploadMorePage', moreArgs);
+  }, [job, route.key]);
+
+  const chooseHanlde = useCallback(async () => {
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      const files = await pickImages(1);
+      if (files.length === 0) return;
+      const kept = filterImage(files);
+      if (kept.length === 0) {
+        showToast(tr('toast_uploadMain_picture_unsupport'));
+        return;
+      }
+      queue.joinQueue(kept);
+      queue.applyToWork();
+    } catch (error) {
+      logError(PAGE, 'chooseHanlde', error);
+    } finally {
+      picking.current = false;
+    }
+  }, [queue]);
+
+  /** The failure panel's button: close the panel, then pick again. */
+  const reselectHandle = useCallback(() => {
+    setPanelOpen(false);
+    // A moment for the panel to start closing; short enough to keep the tap's permission to open the picker.
+    setTimeout(() => void chooseHanlde(), 1);
+  }, [chooseHanlde]);
+
+  /** Opens the failure panel (tips overlay back on the photo). */
+  const modelBottomWidget = useCallback(() => {
+    setDecoratorStatus(DECORATOR_TIPS);
+    setPanelOpen(true);
+  }, []);
+
+  const singleUploadHandler = useCallback(
+    async (file: File) => {
+      const outcome = await job.singleUploadHandler(file);
+      if (outcome === 'accepted') goToUploadMore();
+      else if (outcome === 'rejected' && mounted.current) modelBottomWidget();
+    },
+    [job, goToUploadMore, modelBottomWidget],
+  );
+
+  const photoTask = useCallback(
+    async (photo: LocalFile): Promise<boolean> => {
+      if (mounted.current) setIsLoading(true);
+      try {
+        const compressed = await compressor.compressHandle(photo);
+        if (!compressed) {
+          if (mounted.current) {
+            setIsLoading(false);
+            showToast(tr('toast_uploadMain_picture_unsupport'));
+          }
+          return false;
+        }
+        if (mounted.current) {
+          setDecoratorStatus(DECORATOR_SCANNING);
+          setShowImageFile(compressed);
+        }
+        await singleUploadHandler(compressed);
+        if (mounted.current) setIsLoading(false);
+        return true;
+      } catch (error) {
+        // A file named like a photo that is not one (or is empty) cannot be compressed: say so.
+        logError(PAGE, 'photoTask', error);
+        if (mounted.current) {
+          setIsLoading(false);
+          showToast(tr('toast_uploadMain_picture_unsupport'));
+        }
+        return false;
+      }
+    },
+    [compressor, singleUploadHandler],
+  );
+
+  const latestTask = useRef(photoTask);
+  latestTask.current = photoTask;
+
+  useEffect(() => {
+    mounted.current = true;
+    queue.task = (photo) => latestTask.current(photo);
+    const imageHandleIns = queue.onExecuted.listen((event) => debugPrint(`[${PAGE}] queue ${event}`));
+    return () => {
+      mounted.current = false;
+      imageHandleIns.cancel();
+    };
+  }, [queue]);
+
+  const imageFileLoader = () => (
+    <FixImageloader
+      source={showImageFile ?? staticAsset('example/image-V2-main.jpg')}
+      fit="cover"
+      width={u(540)}
+      height={u(600)}
+      alt={showImageFile ? 'selected photo' : 'example photo'}
+    />
+  );
+
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#000', color: '#fff' }}>
+      <header style={{ height: u(100), flex: 'none', display: 'flex', alignItems: 'center', position: 'relative', background: '#000' }}>
+        <button
+          type="button"
+          className="tappable"
+          aria-label="Back"
+          onClick={() => appNavigator.pop()}
+          style={{ width: u(100), height: '100%', border: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 1 }}
+        >
+          <ArrowBackIcon size={u(36)} color="#fff" />
+        </button>
+        <span style={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', color: '#fff', fontSize: 16 }}>1/2</span>
+      </header>
+
+      <div style={{ height: u(20), flex: 'none' }} />
+      <div style={{ flex: 'none' }}>
+        <div style={{ width: u(750), minHeight: u(100), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <h1 style={whiteText(60, { fontWeight: 500, lineHeight: 1.2 })}>{t('page_uploadMain_header_title')}</h1>
+        </div>
+        <p style={whiteText(26, { color: 'rgba(255, 255, 255, 0.8)', padding: `0 ${u(40)}`, lineHeight: 1.4 })}>{t('page_uploadMain_header_description')}</p>
+      </div>
+
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div style={{ height: u(145), flex: 'none' }} />
+        <p style={whiteText(26, { color: 'rgba(255, 255, 255, 0.6)' })}>{t('page_uploadMain_content_example')}</p>
+        <div style={{ height: u(30), flex: 'none' }} />
+        <div data-testid="photo-frame" style={{ position: 'relative', width: u(540), height: u(600), overflow: 'hidden', flex: 'none' }}>
+          {imageFileLoader()}
+          <div style={{ position: 'absolute', left: 0, top: 0 }}>
+            <ImageDecorator status={decoratorStatus} />
+          </div>
+        </div>
+        <div style={{ height: u(30), flex: 'none' }} />
+      </div>
+
+      <div style={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div style={{ height: u(20) }} />
+        <PrimaryGradientButton
+          text={t('page_uploadMain_bottom_button')}
+          onPressed={() => void chooseHanlde()}
+          disabledColor="rgba(255, 255, 255, 0.6)"
+          textStyle={{ color: '#fff', fontSize: 16 }}
+          width={u(562)}
+          height={u(94)}
+          borderRadius={2}
+          disabled={isLoading}
+        />
+        <div style={{ height: u(30) }} />
+        <p style={whiteText(26, { color: 'rgba(255, 255, 255, 0.6)', fontWeight: 100, padding: `0 ${u(40)}` })}>{t('page_uploadMain_bottom_tips')}</p>
+        <div style={{ height: u(30) }} />
+      </div>
+
+      <ModelBottomWidget open={panelOpen} onClose={() => setPanelOpen(false)} onReselect={reselectHandle} />
+    </div>
+  );
 }

@@ -1,0 +1,45 @@
+// The example photos of the multi-angle page: three good ones and three bad ones.
+import { u } from '../../../theme';
+import { useTr } from '../../../translate/LangManager';
+import { staticAsset } from '../../../utils/images';
+import { FixImageloader } from '../../../widgets/fixImageloader';
+import { CheckMarkIcon, CloseMarkIcon } from '../../uploadImageMain/components/icons';
+
+interface Example {
+  image: string;
+  caption: string;
+}
+
+function useExampleSets(): Record<'success' | 'fail', Example[]> {
+  const t = useTr();
+  return {
+    success: [
+      { image: 'example/image-V2-right-1.jpg', caption: t('page_uploadMore_card_upImage_success_multi_emotion') },
+      { image: 'example/image-V2-right-2.jpg', caption: t('page_uploadMore_card_upImage_success_multi_angle') },
+      { image: 'example/image-V2-right-3.jpg', caption: t('page_uploadMore_card_upImage_success_multi_back') },
+    ],
+    fail: [
+      { image: 'example/image-V2-wrong-1.jpg', caption: t('page_uploadMore_card_upImage_error_obscure') },
+      { image: 'example/image-V2-wrong-2.jpg', caption: t('page_uploadMore_card_upImage_error_multi_people') },
+      { image: 'example/image-V2-wrong-3.jpg', caption: t('page_uploadMore_card_upImage_error_head_small') },
+    ],
+  };
+}
+
+/** `good` true: the good set with green checks; false: the bad set with red marks. */
+export function ImageDemoWidget({ good }: { good: boolean }) {
+  const sets = useExampleSets();
+  const examples = good ? sets.success : sets.fail;
+  return (
+    <div style={{ width: u(750), display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: u(24) }}>
+      {examples.map((example) => (
+        <div key={example.image} style={{ width: u(200), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <FixImageloader source={staticAsset(example.image)} fit="cover" width={u(200)} height={u(230)} />
+          <span style={{ color: '#fff', fontSize: u(30), marginTop: u(12), textAlign: 'center' }}>{example.caption}</span>
+          <div style={{ height: u(24) }} />
+          {good ? <CheckMarkIcon size={u(30)} /> : <CloseMarkIcon size={u(30)} />}
+        </div>
+      ))}
+    </div>
+  );
+}
