@@ -57,6 +57,8 @@ export interface ServiceOptions {
   outbox?: boolean;
   /** Time source, for tests of expiries and durations. */
   clock?: Clock;
+  /** Keeps the console free of the outbox lines (tests). */
+  quiet?: boolean;
 }
 
 export interface Settings {
@@ -79,6 +81,7 @@ export interface Settings {
   smtp: SmtpSettings | undefined;
   outbox: boolean;
   clock: Clock;
+  quiet: boolean;
 }
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -110,5 +113,6 @@ export function resolveSettings(options: ServiceOptions = {}): Settings {
     smtp: options.smtp?.host ? options.smtp : undefined,
     outbox: options.outbox ?? true,
     clock: options.clock ?? systemClock,
+    quiet: options.quiet ?? false,
   };
 }

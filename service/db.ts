@@ -276,6 +276,11 @@ export class Store {
       .run(startedAt, queueMs, runMs, outcome, id);
   }
 
+  /** Moves a job's start into the past (development seeding of finished jobs). */
+  backdate(id: string, startedAt: number): void {
+    this.db.prepare('UPDATE jobs SET started_at = ?, created_at = MIN(created_at, ?) WHERE id = ?').run(startedAt, startedAt, id);
+  }
+
   setOutputsReady(id: string): void {
     this.db.prepare('UPDATE jobs SET outputs_ready = 1 WHERE id = ?').run(id);
   }

@@ -1,6 +1,6 @@
 // Delivery of sign-in codes: the development outbox (memory, console, /dev/outbox) and, when SMTP
 // settings are given, real mail. The outbox is the only place a code is ever shown in the clear.
-import nodemailer from 'nodemailer';
+import nodemailer, { type Transporter } from 'nodemailer';
 import type { SmtpSettings } from './config';
 
 export interface OutboxMessage {
@@ -14,7 +14,7 @@ const OUTBOX_SIZE = 200;
 
 export class Mailer {
   private readonly messages: OutboxMessage[] = [];
-  private readonly transport: nodemailer.Transporter | undefined;
+  private readonly transport: Transporter | undefined;
 
   constructor(
     private readonly smtp: SmtpSettings | undefined,

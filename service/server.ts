@@ -1,7 +1,24 @@
 // The local service: one Fastify server that is the service API, the static content host, the
 // pages host and the picture host, so that the whole app runs on one machine.
-import Fastify, { type FastifyInstance } from 'fastify';
-import { resolveSettings, type ServiceOptions } from './config';
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { resolveSettings, type ServiceOptions, type Settings } from './config';
+import type { Ctx } from './context';
+import { Store } from './db';
+import { API_PREFIX, fail, ServiceError, Status } from './envelope';
+import { GoogleTokens } from './google';
+import { JobEngine } from './jobs';
+import { Mailer } from './mailer';
+import { PictureStore } from './pictures';
+import { Scenarios, normalisePath } from './scenarios';
+import { accountRoutes } from './routes/account';
+import { devRoutes } from './routes/dev';
+import { hostRoutes } from './routes/hosts';
+import { jobRoutes } from './routes/jobs';
 
 export type { ServiceOptions } from './config';
 
@@ -12,11 +29,144 @@ export interface RunningService {
   app: FastifyInstance;
 }
 
+const SERVICE_PREFIXES = [API_PREFIX, '/AIGC/', '/webssr/', '/cdn.com/', '/dev/'];
+
+const isApi = (url: string) => url.startsWith(API_PREFIX + '/') || url === API_PREFIX;
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Builds the server without listening (tests may use inject). */
+export async function buildApp(settings: Settings): Promise<{ app: FastifyInstance; ctx: Ctx }> {
+  const app = Fastify({
+    logger: settings.log
+      ? {
+          // Request lines carry no query (picture tokens) and no headers (session tokens).
+          serializers: {
+            req: (req: FastifyRequest) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
+          },
+        }
+      : false,
+    bodyLimit: 1024 * 1024,
+  });
+
+  const store = new Store(settings.dataDir);
+  const scenarios = new Scenarios();
+  const print = settings.quiet ? () => undefined : (line: string) => console.log(line);
+  const now = () => settings.clock.now();
+  const pictures = new PictureStore(settings.dataDir, store, now);
+  const jobs = new JobEngine(store, pictures, scenarios, settings.clock, { trainingMs: settings.trainingMs, jobMs: settings.jobMs }, (message, error) =>
+    app.log.error({ err: error }, message),
+  );
+  const ctx: Ctx = {
+    settings,
+    store,
+    scenarios,
+    mailer: new Mailer(settings.smtp, settings.outbox, print),
+    pictures,
+    jobs,
+    google: new GoogleTokens(settings.googleClientIds),
+    now,
+    print,
+  };
+
+  await app.register(cors, {
+    delegator: (request, callback) => {
+      const origin = request.headers.origin;
+      const sameOrigin = origin !== undefined && origin === `${request.protocol}://${request.headers.host}`;
+      callback(null, {
+        origin: origin !== undefined && (sameOrigin || settings.corsOrigins.includes(origin)) ? origin : false,
+        allowedHeaders: ['Content-Type', 'Authorization', 'LANGUAGE', 'CAMERAINTERTOKEN'],
+        methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+        maxAge: 600,
+      });
+    },
+  });
+  await app.register(multipart);
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (!settings.scenarios) return;
+    const url = request.url.split('?')[0];
+    if (!isApi(url) && !url.startsWith('/cdn.com/') && !url.startsWith('/AIGC/') && !url.startsWith('/webssr/')) return;
+    if (request.method === 'OPTIONS') return;
+    const key = normalisePath(url);
+    const delay = scenarios.takeDelay(key);
+    if (delay > 0) await sleep(delay);
+    const httpError = scenarios.takeHttpError(key);
+    if (httpError) {
+      const code = httpError.code ?? 502;
+      return reply
+        .code(code)
+        .header('content-type', httpError.contentType ?? 'text/html')
+        .send(httpError.body ?? `<html><head><title>${code}</title></head><body><h1>${code} Bad Gateway</h1></body></html>`);
+    }
+    const status = scenarios.takeStatus(key);
+    if (status) return reply.send(fail(status.status, status.msg ?? `Scripted status ${status.status}`, status.data ?? null));
+  });
+
+  app.setErrorHandler((error: FastifyError | ServiceError, request, reply) => {
+    const url = request.url.split('?')[0];
+    if (error instanceof ServiceError) return reply.code(200).send(fail(error.status, error.message, error.data));
+    const statusCode = (error as FastifyError).statusCode ?? 500;
+    if (isApi(url) && statusCode >= 400 && statusCode < 500) {
+      // Malformed JSON, wrong content type, oversized body: a parameter error for the app.
+      return reply.code(200).send(fail(Status.PARAM_ERROR, 'Request parameter error'));
+    }
+    request.log.error({ err: error }, 'request failed');
+    if (isApi(url)) return reply.code(200).send(fail(Status.SERVICE_ERROR, 'The service ran into a problem, please try again'));
+    return reply.code(statusCode >= 400 ? statusCode : 500).type('text/plain; charset=utf-8').send(statusCode < 500 ? 'Bad request' : 'Internal error');
+  });
+
+  accountRoutes(app, ctx);
+  jobRoutes(app, ctx);
+  hostRoutes(app, ctx);
+  devRoutes(app, ctx);
+
+  const appIndex = settings.appDir ? path.join(settings.appDir, 'index.html') : undefined;
+  if (settings.appDir) {
+    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', index: ['index.html'], wildcard: true, dotfiles: 'deny' });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send(`<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Zentava local service</title><body style="font:15px system-ui,sans-serif;margin:20px"><h1>Zentava local service</h1>
+<ul><li><a href="/dev/outbox">Development outbox</a> (sign-in codes)</li>${ctx.google.devMode ? '<li><a href="/dev/google/signin">Development Google sign-in</a></li>' : ''}
+<li><a href="/webssr/protocol?id=66fb1a2d-9c6d-4f1b-ad35-a436950f00e8">User agreement</a></li></ul></body>`),
+    );
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0];
+    if (isApi(url)) return reply.code(404).send(fail(Status.NOT_FOUND, 'Unknown endpoint'));
+    const serviceArea = SERVICE_PREFIXES.some((p) => url.startsWith(p));
+    // The app routes by history, so unknown page addresses get the app itself.
+    if (appIndex && !serviceArea && request.method === 'GET' && (request.headers.accept ?? '').includes('text/html') && fs.existsSync(appIndex)) {
+      return reply.type('text/html; charset=utf-8').send(fs.createReadStream(appIndex));
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+
+  app.addHook('onClose', async () => {
+    await jobs.idle();
+    ctx.mailer.close();
+    store.close();
+  });
+
+  jobs.resumePending();
+  return { app, ctx };
+}
+
 export async function startServer(options: ServiceOptions = {}): Promise<RunningService> {
   const settings = resolveSettings(options);
-  const app = Fastify({ logger: settings.log });
-  await app.listen({ port: settings.port, host: settings.host });
+  const { app } = await buildApp(settings);
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
-  return { url: `http://${settings.host}:${port}`, port, app, close: () => app.close() };
+  const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
+  return { url: `http://${shownHost}:${port}`, port, app, close: () => app.close() };
 }

@@ -1,0 +1,128 @@
+// Stored pictures: files under <data>/objects named by the service, one database row each with
+// its owner, and the picture addresses the app receives.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyRequest } from 'fastify';
+import { randomId, randomToken } from './crypto';
+import type { PictureRole, PictureRow, Store } from './db';
+
+/** Object paths are made of these characters only; anything else never names a stored file. */
+const OBJECT_PATH = /^(?:[A-Za-z0-9_-][A-Za-z0-9._-]*\/)*[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
+
+export function validObjectPath(objectPath: string): boolean {
+  return objectPath.length <= 300 && OBJECT_PATH.test(objectPath) && !objectPath.split('/').some((s) => s === '.' || s === '..');
+}
+
+export class PictureStore {
+  readonly root: string;
+
+  constructor(
+    dataDir: string,
+    private readonly store: Store,
+    private readonly now: () => number,
+  ) {
+    this.root = path.join(dataDir, 'objects');
+    fs.mkdirSync(this.root, { recursive: true });
+  }
+
+  /** The file of an object path, or null when the path is malformed or would leave the folder. */
+  fileOf(objectPath: string): string | null {
+    if (!validObjectPath(objectPath)) return null;
+    const file = path.resolve(this.root, objectPath);
+    return file.startsWith(this.root + path.sep) ? file : null;
+  }
+
+  async save(userKey: string, jobId: string | null, role: PictureRole, jpeg: Buffer, extra: { weight?: number; position?: number } = {}): Promise<PictureRow> {
+    const objectPath = `u/${userKey}/${jobId ?? 'misc'}/${role}-${randomId(10)}.jpg`;
+    const file = this.fileOf(objectPath)!;
+    await fs.promises.mkdir(path.dirname(file), { recursive: true });
+    await fs.promises.writeFile(file, jpeg);
+    const row: PictureRow = {
+      path: objectPath,
+      user_id: userKey,
+      job_id: jobId,
+      role,
+      token: randomToken().slice(0, 24),
+      weight: extra.weight ?? null,
+      position: extra.position ?? 0,
+      created_at: this.now(),
+    };
+    try {
+      this.store.insertPicture(row);
+    } catch (error) {
+      await fs.promises.rm(file, { force: true });
+      throw error;
+    }
+    return row;
+  }
+
+  async remove(row: PictureRow): Promise<void> {
+    this.store.deletePicture(row.path);
+    const file = this.fileOf(row.path);
+    if (file) await fs.promises.rm(file, { force: true });
+  }
+
+  async read(row: PictureRow): Promise<Buffer | null> {
+    const file = this.fileOf(row.path);
+    if (!file) return null;
+    try {
+      return await fs.promises.readFile(file);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Removes every file of a user (their rows go with the user). */
+  async removeUserFiles(userKey: string): Promise<void> {
+    const dir = this.fileOf(`u/${userKey}`);
+    if (dir) await fs.promises.rm(dir, { recursive: true, force: true });
+  }
+}
+
+/** The base of picture addresses for a request: the setting, or this host's "/cdn.com". */
+export function pictureBase(request: FastifyRequest, configured: string | undefined): string {
+  if (configured) return configured;
+  return `${requestOrigin(request)}/cdn.com`;
+}
+
+export function requestOrigin(request: FastifyRequest): string {
+  const host = request.headers.host ?? `${request.hostname}`;
+  return `${request.protocol}://${host}`;
+}
+
+export function pictureUrl(base: string, row: Pick<PictureRow, 'path' | 'token'>): string {
+  return `${base}/${row.path}?token=${row.token}`;
+}
+
+export function publicUrl(base: string, objectPath: string): string {
+  return `${base}/${objectPath}`;
+}
+
+/**
+ * The object path named by something the app sends back: a bare object path, a path that starts
+ * with the picture host's own prefix ("/cdn.com/…"), or a whole picture address.
+ */
+export function objectPathFrom(value: string, base: string): string | null {
+  let text = value.trim();
+  try {
+    if (/^https?:\/\//i.test(text)) text = new URL(text).pathname;
+  } catch {
+    return null;
+  }
+  text = text.split(/[?#]/)[0];
+  let prefix = '/cdn.com';
+  try {
+    prefix = new URL(base).pathname.replace(/\/+$/, '') || '';
+  } catch {
+    /* keep the default prefix */
+  }
+  try {
+    text = decodeURIComponent(text);
+  } catch {
+    return null;
+  }
+  if (prefix && text.startsWith(prefix + '/')) text = text.slice(prefix.length + 1);
+  else if (text.startsWith('/cdn.com/')) text = text.slice('/cdn.com/'.length);
+  text = text.replace(/^\/+/, '');
+  return validObjectPath(text) ? text : null;
+}

@@ -1,0 +1,159 @@
+// Accounts: mailed sign-in codes, e-mail and Google sign-in, the profile and account deletion.
+import type { FastifyInstance } from 'fastify';
+import { requireUser, SESSION_DAYS, type Ctx } from '../context';
+import { hashCode, newCode, randomId, randomToken, sha256Hex, signatureValid, safeEqual } from '../crypto';
+import type { UserRow } from '../db';
+import { API_PREFIX, ok, ServiceError, Status } from '../envelope';
+import { pictureBase, pictureUrl } from '../pictures';
+
+export const CODE_VALID_MS = 10 * 60_000;
+export const CODE_RESEND_MS = 60_000;
+export const CODE_MAX_ATTEMPTS = 5;
+export const SIGN_WINDOW_MS = 5 * 60_000;
+
+const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,63}$/;
+
+function body(request: { body: unknown }): Record<string, unknown> {
+  const value = request.body;
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new ServiceError(Status.PARAM_ERROR, 'Request body must be a JSON object');
+  return value as Record<string, unknown>;
+}
+
+function requireEmail(value: unknown): string {
+  if (typeof value !== 'string' || value.length > 254 || !EMAIL.test(value.trim())) throw new ServiceError(Status.PARAM_ERROR, 'A valid e-mail address is required');
+  return value;
+}
+
+function requireTimestamp(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) throw new ServiceError(Status.PARAM_ERROR, '"timestamp" must be an integer');
+  return value;
+}
+
+function checkWindow(ctx: Ctx, timestampMs: number): void {
+  if (Math.abs(ctx.now() - timestampMs) > SIGN_WINDOW_MS) throw new ServiceError(Status.SIGNATURE_ERROR, 'Request time is outside the allowed window');
+}
+
+function checkSign(ctx: Ctx, sign: unknown, parts: string[]): void {
+  if (!signatureValid(ctx.settings.signingKey, sign, parts)) throw new ServiceError(Status.SIGNATURE_ERROR, 'Signature verification failed');
+}
+
+export function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export function openSession(ctx: Ctx, user: UserRow): string {
+  const token = randomToken();
+  const now = ctx.now();
+  ctx.store.insertSession(sha256Hex(token), user.id, now, now + SESSION_DAYS * 86_400_000);
+  return token;
+}
+
+export function userForEmail(ctx: Ctx, email: string): UserRow {
+  const existing = ctx.store.userByUserId(email);
+  if (existing) return existing;
+  ctx.store.insertUser({ id: randomId(8), user_id: email, email, google_sub: null, display_name: null, photo_url: null, created_at: ctx.now() });
+  return ctx.store.userByUserId(email)!;
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.post(`${API_PREFIX}/user/email/code`, async (request) => {
+    const b = body(request);
+    const email = requireEmail(b.email);
+    const timestamp = requireTimestamp(b.timestamp);
+    checkWindow(ctx, timestamp);
+    checkSign(ctx, b.sign, [email, String(timestamp)]);
+
+    const key = normaliseEmail(email);
+    const now = ctx.now();
+    const previous = ctx.store.codeFor(key);
+    if (previous && now - previous.sent_at < CODE_RESEND_MS) {
+      const wait = Math.ceil((CODE_RESEND_MS - (now - previous.sent_at)) / 1000);
+      throw new ServiceError(Status.TOO_MANY_REQUESTS, `A code was sent to this address just now. Please wait ${wait} s before asking for another one.`);
+    }
+    const code = newCode();
+    const salt = randomId(8);
+    ctx.store.putCode({ email: key, code_hash: hashCode(code, salt), salt, expires_at: now + CODE_VALID_MS, attempts: 0, sent_at: now, used: 0 });
+    try {
+      await ctx.mailer.sendCode(key, code, now, CODE_VALID_MS / 60_000);
+    } catch (error) {
+      request.log.error({ err: error }, 'sign-in code could not be mailed');
+      throw new ServiceError(Status.SERVICE_ERROR, 'The code could not be mailed, please try again later');
+    }
+    return ok({ expiresIn: CODE_VALID_MS / 1000, resendAfter: CODE_RESEND_MS / 1000 });
+  });
+
+  app.post(`${API_PREFIX}/user/email/login`, async (request) => {
+    const b = body(request);
+    const email = requireEmail(b.email);
+    const timestamp = requireTimestamp(b.timestamp);
+    if (typeof b.code !== 'string' || b.code.length > 32) throw new ServiceError(Status.PARAM_ERROR, '"code" is required');
+    checkWindow(ctx, timestamp);
+    checkSign(ctx, b.sign, [b.code, email, String(timestamp)]);
+
+    const key = normaliseEmail(email);
+    const row = ctx.store.codeFor(key);
+    const wrong = new ServiceError(Status.WRONG_CODE, 'Incorrect verification code');
+    if (!row || row.used || row.expires_at <= ctx.now() || row.attempts >= CODE_MAX_ATTEMPTS) throw wrong;
+    if (!safeEqual(hashCode(b.code, row.salt), row.code_hash)) {
+      ctx.store.countCodeAttempt(key);
+      throw wrong;
+    }
+    ctx.store.markCodeUsed(key);
+    const user = userForEmail(ctx, key);
+    return ok({ token: openSession(ctx, user), userId: user.user_id });
+  });
+
+  app.post(`${API_PREFIX}/user/google/login`, async (request) => {
+    const b = body(request);
+    const timestamp = requireTimestamp(b.timestamp);
+    if (typeof b.jwt !== 'string' || !b.jwt || b.jwt.length > 8192) throw new ServiceError(Status.PARAM_ERROR, '"jwt" is required');
+    if (typeof b.sub !== 'string' || !b.sub) throw new ServiceError(Status.PARAM_ERROR, '"sub" is required');
+    if (typeof b.sourceFrom !== 'string' || !safeEqual(b.sourceFrom, ctx.settings.sourceTag)) {
+      throw new ServiceError(Status.SIGNATURE_ERROR, 'Unknown client');
+    }
+    // Seconds here, unlike the e-mail endpoints.
+    if (Math.abs(ctx.now() - timestamp * 1000) > SIGN_WINDOW_MS) throw new ServiceError(Status.SIGNATURE_ERROR, 'Request time is outside the allowed window');
+    checkSign(ctx, b.sign, [b.jwt, ctx.settings.sourceTag, b.sub, String(timestamp)]);
+
+    const identity = await ctx.google.verify(b.jwt, ctx.now());
+    if (!identity || identity.sub !== b.sub) throw new ServiceError(4001, 'The Google sign-in could not be verified');
+
+    const displayName = typeof b.displayName === 'string' ? b.displayName.slice(0, 200) : identity.name;
+    const photoUrl = identity.picture ?? (typeof b.photoUrl === 'string' ? b.photoUrl.slice(0, 2000) : null);
+    let user = ctx.store.userByGoogleSub(identity.sub);
+    if (!user) {
+      const email = identity.email ? normaliseEmail(identity.email) : null;
+      const byEmail = email ? ctx.store.userByUserId(email) : undefined;
+      if (byEmail && !byEmail.google_sub) {
+        ctx.store.updateGoogleProfile(byEmail.id, identity.sub, displayName, photoUrl);
+        user = ctx.store.userById(byEmail.id)!;
+      } else {
+        const userId = email && !byEmail ? email : `google-${identity.sub}`;
+        ctx.store.insertUser({ id: randomId(8), user_id: userId, email, google_sub: identity.sub, display_name: displayName, photo_url: photoUrl, created_at: ctx.now() });
+        user = ctx.store.userByGoogleSub(identity.sub)!;
+      }
+    }
+    return ok({ token: openSession(ctx, user), userId: user.user_id });
+  });
+
+  app.get(`${API_PREFIX}/user/info`, async (request) => {
+    const user = requireUser(ctx, request);
+    const avatar = user.avatar_path ? ctx.store.picture(user.avatar_path) : undefined;
+    return ok({
+      userId: user.user_id,
+      email: user.email ?? '',
+      displayName: user.display_name ?? '',
+      avatar: avatar ? pictureUrl(pictureBase(request, ctx.settings.pictureBase), avatar) : '',
+    });
+  });
+
+  app.post(`${API_PREFIX}/user/delete`, async (request) => {
+    const user = requireUser(ctx, request);
+    ctx.store.deleteUser(user.id);
+    // Picture work of the user's jobs stops at its next step once the rows are gone.
+    await ctx.jobs.idle(user.id);
+    await ctx.pictures.removeUserFiles(user.id);
+    if (user.email) ctx.mailer.forget(user.email);
+    return ok(null);
+  });
+}

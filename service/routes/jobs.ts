@@ -1,0 +1,291 @@
+// Jobs, templates and pictures: the avatar job and its photo uploads, training, the candidate
+// portraits, portrait jobs from templates or from a picture, and the lists the app pages through.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireUser, type Ctx } from '../context';
+import type { JobRow, PictureRow, UserRow } from '../db';
+import { API_PREFIX, ok, ServiceError, Status } from '../envelope';
+import { checkFace, decodePhoto } from '../imaging';
+import { objectPathFrom, pictureBase, pictureUrl, publicUrl } from '../pictures';
+import { relatedTemplates, templateById, TEMPLATES, DEFAULT_TEMPLATE, type Template } from '../templates';
+
+const FACE_STATUS_TEXT: Record<number, string> = {
+  3001: 'No face could be found in the photo',
+  3002: 'The face does not match the frontal photo',
+  3004: 'The photo quality is too low for the face check',
+};
+
+function body(request: FastifyRequest): Record<string, unknown> {
+  const value = request.body;
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new ServiceError(Status.PARAM_ERROR, 'Request body must be a JSON object');
+  return value as Record<string, unknown>;
+}
+
+function str(value: unknown, name: string, max = 200): string {
+  if (typeof value !== 'string' || value.length === 0 || value.length > max) throw new ServiceError(Status.PARAM_ERROR, `"${name}" is required`);
+  return value;
+}
+
+/** A positive page number or size from a JSON number or a decimal string. */
+function pageNumber(value: unknown, name: string, fallback: number, max: number): number {
+  if (value === undefined || value === null || value === '') return fallback;
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,6}$/.test(value) ? Number(value) : NaN;
+  if (!Number.isInteger(n) || n < 1 || n > max) throw new ServiceError(Status.PARAM_ERROR, `"${name}" must be a whole number from 1 to ${max}`);
+  return n;
+}
+
+function formatTime(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`;
+}
+
+export function templateJson(base: string, template: Template): Record<string, unknown> {
+  return {
+    id: template.id,
+    name: template.name,
+    tag: template.tag,
+    resource: {
+      samplePics: Array.from({ length: template.samples }, (_, i) => publicUrl(base, `public/templates/${template.id}/${i + 1}.jpg`)),
+    },
+  };
+}
+
+export function jobRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { store, jobs } = ctx;
+  const base = (request: FastifyRequest) => pictureBase(request, ctx.settings.pictureBase);
+
+  const ownJob = (user: UserRow, jobId: unknown, kind?: JobRow['kind']): JobRow => {
+    const id = str(jobId, 'jobId', 64);
+    const job = store.userJob(user.id, id);
+    if (!job || (kind && job.kind !== kind)) throw new ServiceError(Status.TASK_QUERY_FAILED, 'Job not found');
+    return job;
+  };
+
+  /** The avatar job a new portrait job builds on: the newest one, finished. */
+  const finishedAvatar = (user: UserRow): JobRow => {
+    const avatar = store.latestAvatarJob(user.id);
+    if (avatar) {
+      const { status } = jobs.view(avatar);
+      if (status === 'RESULT_SUCCESS') return avatar;
+      if (status === 'JOB_INQUEUE' || status === 'JOB_ONRUNNING') throw new ServiceError(Status.AVATAR_IN_PROGRESS, 'Digital avatar generation is still in progress');
+    }
+    throw new ServiceError(Status.AVATAR_REQUIRED, 'Create your digital avatar first');
+  };
+
+  const portraitSources = (avatar: JobRow): string[] => {
+    const photos = jobs.photosOf(avatar.id).map((p) => p.path);
+    return photos.length > 0 ? photos.slice(0, 4) : store.jobPictures(avatar.id, ['candidate']).map((p) => p.path);
+  };
+
+  const urlsOf = (request: FastifyRequest, rows: PictureRow[]) => rows.map((row) => pictureUrl(base(request), row));
+
+  app.get(`${API_PREFIX}/user/getAvatarJobId`, async (request) => {
+    const user = requireUser(ctx, request);
+    const job = store.latestAvatarJob(user.id);
+    // No data at all for a user without an avatar job: the app then starts with avatar creation.
+    if (!job) return ok(null);
+    return ok({ jobId: job.id, jobStatus: jobs.view(job).status, hasSubJob: job.sub_jobs, avatarId: job.id });
+  });
+
+  app.post(`${API_PREFIX}/job/create`, async (request) => {
+    const user = requireUser(ctx, request);
+    const b = body(request);
+    const params = b.jobParams;
+    if (!params || typeof params !== 'object') throw new ServiceError(Status.PARAM_ERROR, '"jobParams" is required');
+    const { jobType, recipeId } = params as Record<string, unknown>;
+    if (jobType !== 3 && jobType !== '3') throw new ServiceError(Status.PARAM_ERROR, 'Unsupported job type');
+    const recipe = typeof recipeId === 'string' && templateById(recipeId) ? recipeId : '';
+    const job = jobs.createAvatarJob(user, recipe);
+    return ok({ jobId: job.id, minUploadImgNum: ctx.settings.minUploadImgNum, maxUploadImgNum: ctx.settings.maxUploadImgNum });
+  });
+
+  app.post(`${API_PREFIX}/job/updateStatus`, async (request) => {
+    const user = requireUser(ctx, request);
+    const b = body(request);
+    const job = ownJob(user, b.jobId, 'avatar');
+    const status = b.status;
+    if (status !== 'UPLOADIMG_ONGOING' && status !== 'UPLOADIMG_SUCCESS') throw new ServiceError(Status.PARAM_ERROR, 'Unknown job status');
+    if (job.phase === 'STARTED') throw new ServiceError(Status.TASK_UPDATE_FAILED, 'The photos of this job are already complete');
+    if (status === 'UPLOADIMG_ONGOING') {
+      store.setJobPhase(job.id, 'UPLOADIMG_ONGOING');
+      return ok({ jobId: job.id, jobStatus: 'UPLOADIMG_ONGOING' });
+    }
+    if (store.countJobPictures(job.id, ['main']) === 0) throw new ServiceError(Status.TASK_UPDATE_FAILED, 'The frontal photo is missing');
+    const count = store.countJobPictures(job.id, ['photo']);
+    if (count < ctx.settings.minUploadImgNum) {
+      throw new ServiceError(Status.TASK_UPDATE_FAILED, `${ctx.settings.minUploadImgNum - count} more photos are needed`);
+    }
+    const started = jobs.startTraining(job);
+    const view = jobs.view(started);
+    return ok({ jobId: job.id, jobStatus: view.status, estimatedTime: view.estimatedTime });
+  });
+
+  app.post(`${API_PREFIX}/operation/upload/image`, async (request) => {
+    const user = requireUser(ctx, request);
+    if (!request.isMultipart()) throw new ServiceError(Status.PARAM_ERROR, 'A multipart upload is expected');
+    const fields: Record<string, string> = {};
+    let file: Buffer | undefined;
+    try {
+      for await (const part of request.parts({ limits: { fileSize: ctx.settings.maxUploadBytes, files: 2, fields: 20, fieldSize: 1024 } })) {
+        if (part.type === 'file') {
+          const bytes = await part.toBuffer();
+          if (part.fieldname === 'data' && !file) file = bytes;
+        } else {
+          fields[part.fieldname] = String(part.value);
+        }
+      }
+    } catch (error) {
+      const code = (error as { code?: string }).code;
+      if (code === 'FST_REQ_FILE_TOO_LARGE') {
+        throw new ServiceError(Status.INVALID_FILE, `The photo is larger than ${Math.round(ctx.settings.maxUploadBytes / 1048576)} MB`);
+      }
+      throw new ServiceError(Status.PARAM_ERROR, 'The upload could not be read');
+    }
+    if (!file || file.length === 0) throw new ServiceError(Status.INVALID_FILE, 'The photo is empty');
+    const job = ownJob(user, fields.jobId, 'avatar');
+    const main = fields.main === '1';
+    if (!main && store.countJobPictures(job.id, ['photo']) >= ctx.settings.maxUploadImgNum) {
+      throw new ServiceError(Status.LIMIT_REACHED, `This job takes at most ${ctx.settings.maxUploadImgNum} photos`);
+    }
+    const photo = await decodePhoto(file);
+    if (!photo) throw new ServiceError(Status.INVALID_FILE, 'The file is not a picture');
+
+    const scripted = ctx.settings.scenarios ? ctx.scenarios.takeFaceCheck() : undefined;
+    if (scripted && scripted.result !== 'PASS') {
+      const status = scripted.status ?? Status.FACE_REJECTED;
+      if (status !== Status.FACE_REJECTED) throw new ServiceError(status, FACE_STATUS_TEXT[status] ?? 'Face check failed');
+      throw new ServiceError(Status.FACE_REJECTED, 'Face check failed', { faceDetectResult: [scripted.result ?? 'NO_FACE'] });
+    }
+    if (!scripted) {
+      const verdict = await checkFace(photo);
+      if (!verdict.ok) throw new ServiceError(Status.FACE_REJECTED, 'Face check failed', { faceDetectResult: [verdict.code] });
+    }
+    const row = await ctx.pictures.save(user.id, job.id, main ? 'main' : 'photo', photo.jpeg);
+    return ok({ url: pictureUrl(base(request), row), key: row.path, width: photo.width, height: photo.height, faceDetectResult: [] });
+  });
+
+  app.post(`${API_PREFIX}/operation/delete/image`, async (request) => {
+    const user = requireUser(ctx, request);
+    const list = body(request).imageList;
+    if (!Array.isArray(list) || list.length === 0 || list.length > 50) throw new ServiceError(Status.PARAM_ERROR, '"imageList" must list object paths');
+    const rows: PictureRow[] = [];
+    for (const entry of list) {
+      const objectPath = typeof entry === 'string' ? objectPathFrom(entry, base(request)) : null;
+      const row = objectPath ? store.picture(objectPath) : undefined;
+      if (!row || row.user_id !== user.id || (row.role !== 'photo' && row.role !== 'main')) throw new ServiceError(Status.NOT_FOUND, 'Picture not found');
+      rows.push(row);
+    }
+    for (const row of rows) await ctx.pictures.remove(row);
+    return ok({ deleted: rows.length });
+  });
+
+  app.post(`${API_PREFIX}/job/detail`, async (request) => {
+    const user = requireUser(ctx, request);
+    const job = ownJob(user, body(request).jobId);
+    const view = jobs.view(job);
+    const done = view.status === 'RESULT_SUCCESS';
+    const images = done ? store.jobPictures(job.id, job.kind === 'avatar' ? ['candidate'] : ['portrait']) : [];
+    return ok({
+      jobId: job.id,
+      jobStatus: view.status,
+      recipeId: job.recipe_id,
+      estimatedTime: view.estimatedTime,
+      result: {
+        carmeraImageList: images.map((row) => ({ url: pictureUrl(base(request), row), key: row.path, weight: row.weight ?? 0.7 })),
+      },
+    });
+  });
+
+  app.post(`${API_PREFIX}/user/update`, async (request) => {
+    const user = requireUser(ctx, request);
+    const b = body(request);
+    const job = ownJob(user, b.avatarJobId, 'avatar');
+    const key = str(b.avatar, 'avatar', 400);
+    if (typeof b.weight !== 'number' || !Number.isFinite(b.weight)) throw new ServiceError(Status.PARAM_ERROR, '"weight" must be a number');
+    if (jobs.view(job).status !== 'RESULT_SUCCESS') throw new ServiceError(Status.AVATAR_IN_PROGRESS, 'Digital avatar generation is still in progress');
+    const picture = store.picture(objectPathFrom(key, base(request)) ?? '');
+    if (!picture || picture.job_id !== job.id || picture.role !== 'candidate') throw new ServiceError(Status.PARAM_ERROR, 'Unknown portrait');
+    store.setAvatar(user.id, picture.path, b.weight);
+    return ok({ avatar: pictureUrl(base(request), picture) });
+  });
+
+  app.post(`${API_PREFIX}/job/createsub`, async (request) => {
+    const user = requireUser(ctx, request);
+    const b = body(request);
+    const avatar = ownJob(user, b.jobId, 'avatar');
+    const weight = typeof b.weight === 'number' && Number.isFinite(b.weight) ? b.weight : null;
+    if (jobs.view(avatar).status !== 'RESULT_SUCCESS') throw new ServiceError(Status.AVATAR_IN_PROGRESS, 'Digital avatar generation is still in progress');
+    const template = templateById(avatar.recipe_id) ?? DEFAULT_TEMPLATE;
+    const job = jobs.createPortraitJob(user, template, portraitSources(avatar), avatar, weight);
+    store.countSubJob(avatar.id);
+    return ok({ jobId: job.id });
+  });
+
+  app.get(`${API_PREFIX}/recipe/list`, async (request) => {
+    requireUser(ctx, request);
+    const q = request.query as Record<string, unknown>;
+    const page = pageNumber(q.page, 'page', 1, 10_000);
+    const pageSize = pageNumber(q.pageSize, 'pageSize', 6, 50);
+    const tag = typeof q.tag === 'string' ? q.tag : '';
+    const all = tag === '' || tag === 'camera_default' ? TEMPLATES : TEMPLATES.filter((tpl) => tpl.tag === tag);
+    const slice = all.slice((page - 1) * pageSize, page * pageSize);
+    return ok({ recipeList: slice.map((tpl) => templateJson(base(request), tpl)), total: all.length, page, pageSize });
+  });
+
+  app.get(`${API_PREFIX}/modeling/list`, async (request) => {
+    requireUser(ctx, request);
+    const q = request.query as Record<string, unknown>;
+    const recipeId = str(q.recipeId, 'recipeId', 64);
+    if (!templateById(recipeId)) throw new ServiceError(Status.PARAM_ERROR, 'Unknown template');
+    return ok({ recipeList: relatedTemplates(recipeId).map((tpl) => templateJson(base(request), tpl)) });
+  });
+
+  app.post(`${API_PREFIX}/job/createInference`, async (request) => {
+    const user = requireUser(ctx, request);
+    const template = templateById(str(body(request).recipeId, 'recipeId', 64));
+    if (!template) throw new ServiceError(Status.PARAM_ERROR, 'Unknown template');
+    const avatar = finishedAvatar(user);
+    const job = jobs.createPortraitJob(user, template, portraitSources(avatar), avatar, user.avatar_weight);
+    return ok({ jobId: job.id });
+  });
+
+  app.post(`${API_PREFIX}/job/moreSimilar`, async (request) => {
+    const user = requireUser(ctx, request);
+    const b = body(request);
+    const parent = ownJob(user, b.jobId, 'portrait');
+    if (jobs.view(parent).status !== 'RESULT_SUCCESS') throw new ServiceError(Status.TASK_QUERY_FAILED, 'The portrait job has not finished');
+    const objectPath = objectPathFrom(str(b.imagePath, 'imagePath', 1000), base(request));
+    const picture = objectPath ? store.picture(objectPath) : undefined;
+    if (!picture || picture.job_id !== parent.id) throw new ServiceError(Status.PARAM_ERROR, 'The picture is not part of this job');
+    const template = templateById(parent.recipe_id) ?? DEFAULT_TEMPLATE;
+    // The chosen picture, mixed with the user's own photos so the result moves closer to them.
+    const avatar = store.latestAvatarJob(user.id);
+    const photos = avatar ? jobs.photosOf(avatar.id).map((p) => p.path) : [];
+    const sources = [picture.path, photos[0] ?? picture.path, picture.path, photos[1] ?? photos[0] ?? picture.path];
+    const job = jobs.createPortraitJob(user, template, sources, parent, parent.weight);
+    return ok({ jobId: job.id });
+  });
+
+  app.post(`${API_PREFIX}/job/list`, async (request) => {
+    const user = requireUser(ctx, request);
+    const b = body(request);
+    const page = pageNumber(b.page, 'page', 1, 10_000);
+    const pageSize = pageNumber(b.pageSize, 'pageSize', 6, 50);
+    const rows = store.portraitJobs(user.id, pageSize, (page - 1) * pageSize);
+    const list = rows.map((job) => {
+      const view = jobs.view(job);
+      const images = view.status === 'RESULT_SUCCESS' ? urlsOf(request, store.jobPictures(job.id, ['portrait'])) : [];
+      return {
+        jobId: job.id,
+        status: view.status,
+        title: job.title,
+        images,
+        createTime: formatTime(job.created_at),
+        templateMsgId: `${job.id}:${view.status}`,
+        recipeId: job.recipe_id,
+        estimatedTime: view.estimatedTime,
+      };
+    });
+    return ok({ list, page, pageSize });
+  });
+}
