@@ -70,6 +70,7 @@ export async function openPhone(browser: Browser, url: string, options: PhoneOpt
     }, options.store);
   }
   await page.goto(url + '/');
+  await page.waitForFunction(() => 'navigator' in ((window as { __zentava?: object }).__zentava ?? {}));
   return { context, page };
 }
 

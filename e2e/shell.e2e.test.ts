@@ -42,7 +42,7 @@ describe('start-up', () => {
       new MutationObserver(() => {
         const lang = document.documentElement.lang;
         if (seen[seen.length - 1] !== lang) seen.push(lang);
-      }).observe(document.documentElement, { attributes: true, attributeFilter: ['lang'] });
+      }).observe(document, { attributes: true, subtree: true, attributeFilter: ['lang'] });
     });
     await page.reload();
     await page.waitForFunction(() => document.documentElement.lang === 'ko');
@@ -57,7 +57,7 @@ describe('routes', () => {
     await waitForRoute(page, '/loginPage');
 
     await nav(page, 'pushNamed', '/changeLanguage');
-    await expect(top(page).getByText('nothing to show').isVisible()).resolves.toBe(true);
+    await top(page).getByText('nothing to show').waitFor();
 
     await nav(page, 'pushNamed', '/webViewPage', { title: 'Doc', url: `${stack.url}/webssr/protocol?id=1` });
     await waitForRoute(page, '/webViewPage');
