@@ -104,7 +104,7 @@ function readExifOrientation(view: DataView, tiff: number, length: number): numb
  * Builds an APP1 EXIF segment (marker included) that holds only an Orientation tag. Tests and the
  * benchmark use it to make photos that are stored sideways, as phone cameras store them.
  */
-export function exifOrientationSegment(orientation: number): Uint8Array {
+export function exifOrientationSegment(orientation: number): Uint8Array<ArrayBuffer> {
   const tiff = [
     0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08, // big-endian TIFF header, IFD0 at 8
     0x00, 0x01, // one entry
@@ -117,7 +117,7 @@ export function exifOrientationSegment(orientation: number): Uint8Array {
 }
 
 /** Inserts a segment right after a JPEG's start-of-image marker. */
-export function spliceAfterSoi(jpeg: Uint8Array, segment: Uint8Array): Uint8Array {
+export function spliceAfterSoi(jpeg: Uint8Array, segment: Uint8Array): Uint8Array<ArrayBuffer> {
   const out = new Uint8Array(jpeg.length + segment.length);
   out.set(jpeg.subarray(0, 2), 0);
   out.set(segment, 2);

@@ -2,7 +2,7 @@
 // photo workers (photoWorker.ts); the pool runs it on the calling thread only where a browser has
 // no module workers.
 import { md5 } from 'hash-wasm';
-import { readImageHeader } from './imageHeader';
+import { exifOrientationSegment, readImageHeader, spliceAfterSoi } from './imageHeader';
 import { shrinkForRetry, type TargetSize } from './imageRules';
 
 /** Digest and measurement of one photo, from a single read of its bytes. */
@@ -45,12 +45,23 @@ export interface CompressResult {
   attempts: number;
 }
 
-export type PhotoRequest = AnalyseRequest | CompressRequest;
-export type PhotoResult<R extends PhotoRequest> = R extends AnalyseRequest ? AnalyseResult : CompressResult;
+/** Loads the digest code and checks the decoder, so the first real job does not wait for it. */
+export interface WarmUpRequest {
+  op: 'warmUp';
+}
+
+export type PhotoRequest = AnalyseRequest | CompressRequest | WarmUpRequest;
+export type PhotoResult<R extends PhotoRequest> = R extends AnalyseRequest
+  ? AnalyseResult
+  : R extends CompressRequest
+    ? CompressResult
+    : null;
 
 export async function runPhotoJob<R extends PhotoRequest>(request: R): Promise<PhotoResult<R>> {
   if (request.op === 'analyse') return (await analyse(request)) as PhotoResult<R>;
-  return (await compress(request as CompressRequest)) as PhotoResult<R>;
+  if (request.op === 'compress') return (await compress(request)) as PhotoResult<R>;
+  await Promise.all([md5(new Uint8Array(0)), scaledJpegDecodeWorks()]);
+  return null as PhotoResult<R>;
 }
 
 async function analyse({ file }: AnalyseRequest): Promise<AnalyseResult> {
@@ -72,44 +83,118 @@ async function analyse({ file }: AnalyseRequest): Promise<AnalyseResult> {
 }
 
 async function compress(request: CompressRequest): Promise<CompressResult> {
-  // One decode, scaled while decoding, orientation applied: the output is upright and carries no
-  // metadata (a canvas encodes pixels only).
-  let size: TargetSize = { width: request.width, height: request.height };
-  const bitmap = await createImageBitmap(request.file, {
+  const target: TargetSize = { width: request.width, height: request.height };
+  // The first attempt at full target size; it is also the source of any smaller retry, which
+  // keeps the decode to one per photo.
+  const first = await renderUpright(request.file, target);
+  let size = target;
+  let blob = await encode(first, request.quality);
+  let attempts = 1;
+  while (blob && blob.size >= request.maxBytes && attempts < request.maxAttempts) {
+    const smaller = shrinkForRetry(size, blob.size);
+    if (!smaller) break;
+    size = smaller;
+    blob = await encode(draw(first, size), request.quality);
+    attempts++;
+  }
+  return { blob, width: size.width, height: size.height, attempts };
+}
+
+/**
+ * Decodes the photo once, upright per its orientation tag, onto a canvas of the target size.
+ * Where the browser offers it, a JPEG is decoded straight at a reduced scale (1/2, 1/4, 1/8 of
+ * its sides), which is what makes compressing a 12-megapixel photo cheap; otherwise the photo is
+ * decoded at full size and scaled.
+ */
+async function renderUpright(file: Blob, target: TargetSize): Promise<OffscreenCanvas> {
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  const header = readImageHeader(bytes);
+  if (header?.format === 'jpeg' && (await scaledJpegDecodeWorks())) {
+    const swap = header.orientation >= 5 && header.orientation <= 8;
+    const decoder = new ImageDecoder({
+      data: bytes,
+      type: 'image/jpeg',
+      // Asked for in stored orientation; the decoder never goes below it.
+      desiredWidth: swap ? target.height : target.width,
+      desiredHeight: swap ? target.width : target.height,
+    });
+    try {
+      const { image } = await decoder.decode();
+      try {
+        return draw(image, target);
+      } finally {
+        image.close();
+      }
+    } finally {
+      decoder.close();
+    }
+  }
+  const bitmap = await createImageBitmap(file, {
     imageOrientation: 'from-image',
-    resizeWidth: size.width,
-    resizeHeight: size.height,
+    resizeWidth: target.width,
+    resizeHeight: target.height,
     resizeQuality: 'high',
   });
   try {
-    let blob = await encode(bitmap, size, request.quality);
-    let attempts = 1;
-    while (blob && blob.size >= request.maxBytes && attempts < request.maxAttempts) {
-      const smaller = shrinkForRetry(size, blob.size);
-      if (!smaller) break;
-      size = smaller;
-      blob = await encode(bitmap, size, request.quality);
-      attempts++;
-    }
-    return { blob, width: size.width, height: size.height, attempts };
+    return draw(bitmap, target);
   } finally {
     bitmap.close();
   }
 }
 
-async function encode(bitmap: ImageBitmap, size: TargetSize, quality: number): Promise<Blob | null> {
+function draw(source: CanvasImageSource, size: TargetSize): OffscreenCanvas {
   const canvas = new OffscreenCanvas(size.width, size.height);
   const context = canvas.getContext('2d');
-  if (!context) return null;
+  if (!context) throw new Error('no 2D canvas in this browser');
   // JPEG has no alpha: transparent parts of a PNG become white, not black.
   context.fillStyle = '#fff';
   context.fillRect(0, 0, size.width, size.height);
   context.imageSmoothingEnabled = true;
   context.imageSmoothingQuality = 'high';
-  context.drawImage(bitmap, 0, 0, size.width, size.height);
+  context.drawImage(source, 0, 0, size.width, size.height);
+  return canvas;
+}
+
+async function encode(canvas: OffscreenCanvas, quality: number): Promise<Blob | null> {
   try {
     return await canvas.convertToBlob({ type: 'image/jpeg', quality });
   } catch {
     return null;
   }
+}
+
+let scaledDecodeCheck: Promise<boolean> | null = null;
+
+/**
+ * Whether ImageDecoder is present and turns decoded frames upright when drawn. Browsers that
+ * shipped ImageDecoder before frames carried their rotation would draw sideways photos sideways,
+ * so this is checked once, on a tiny sideways JPEG, rather than assumed.
+ */
+export function scaledJpegDecodeWorks(): Promise<boolean> {
+  scaledDecodeCheck ??= (async () => {
+    if (typeof ImageDecoder === 'undefined' || typeof OffscreenCanvas === 'undefined') return false;
+    try {
+      if (!(await ImageDecoder.isTypeSupported('image/jpeg'))) return false;
+      // 32 × 16: left half red, right half blue, stored with orientation 6 (turn right to view).
+      const stored = new OffscreenCanvas(32, 16);
+      const g = stored.getContext('2d')!;
+      g.fillStyle = '#f00';
+      g.fillRect(0, 0, 16, 16);
+      g.fillStyle = '#00f';
+      g.fillRect(16, 0, 16, 16);
+      const jpeg = new Uint8Array(await (await stored.convertToBlob({ type: 'image/jpeg', quality: 0.95 })).arrayBuffer());
+      const decoder = new ImageDecoder({ data: spliceAfterSoi(jpeg, exifOrientationSegment(6)), type: 'image/jpeg' });
+      const { image } = await decoder.decode();
+      const upright = draw(image, { width: 16, height: 32 });
+      image.close();
+      decoder.close();
+      const pixel = (x: number, y: number) => upright.getContext('2d')!.getImageData(x, y, 1, 1).data;
+      const top = pixel(8, 4);
+      const bottom = pixel(8, 28);
+      return top[0] > 200 && top[2] < 60 && bottom[2] > 200 && bottom[0] < 60;
+    } catch {
+      return false;
+    }
+  })();
+  return scaledDecodeCheck;
 }

@@ -16,10 +16,13 @@ interface Slot {
   job: Job | null;
 }
 
-/** Workers in the pool: one core is left to the interface thread; four keep memory in bounds. */
+/**
+ * Workers in the pool: one core is left to the interface thread, and at most six, since each job
+ * holds a decoded photo (12 MB at the usual half-scale decode, 48 MB at full scale).
+ */
 export function defaultPoolSize(): number {
   const cores = typeof navigator !== 'undefined' && navigator.hardwareConcurrency ? navigator.hardwareConcurrency : 2;
-  return Math.min(4, Math.max(1, cores - 1));
+  return Math.min(6, Math.max(1, cores - 1));
 }
 
 function replyError(name: string, message: string): Error {
@@ -47,6 +50,19 @@ export class PhotoWorkerPool {
       this.waiting.push({ id: this.nextId++, request, resolve: resolve as (r: unknown) => void, reject });
       this.dispatch();
     });
+  }
+
+  /**
+   * Starts the workers ahead of the first photo (loading a worker and compiling the digest code
+   * takes a moment), so a page can call it when it opens.
+   */
+  warmUp(): void {
+    if (this.inThread || typeof Worker === 'undefined') return;
+    while (this.slots.length < this.size) {
+      const slot = this.spawn();
+      if (!slot) return;
+      slot.worker.postMessage({ id: 0, request: { op: 'warmUp' } } satisfies JobMessage);
+    }
   }
 
   /** Stops every worker; jobs that were running or waiting fail. */

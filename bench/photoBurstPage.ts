@@ -1,0 +1,186 @@
+// The page side of the photo-burst benchmark (driven by photoBurst.ts): makes 30 camera-sized
+// JPEGs, then times three passes over the same files and publishes the figures on `window`.
+import imageCompression from 'browser-image-compression';
+import libUrl from 'browser-image-compression/dist/browser-image-compression.js?url';
+import { CompressImage } from '../src/utils/imageCompress';
+import { exifOrientationSegment, spliceAfterSoi } from '../src/utils/imageHeader';
+import { isProportionCompliant } from '../src/utils/imageRules';
+import { filterImage, getImageHash, getImageInfo } from '../src/utils/imageTools';
+import { asLocalFile } from '../src/utils/localFile';
+import { setPrintHook } from '../src/utils/log';
+import { photoWorkerPool } from '../src/utils/photoWorkerPool';
+import { QueueManager } from '../src/utils/queueManager';
+
+export interface BurstFigures {
+  photos: number;
+  workers: number;
+  minBytes: number;
+  maxBytes: number;
+  oursMs: number;
+  /** Of which the type filter, digests and measures (before the queue starts). */
+  oursPrepareMs: number;
+  libraryMs: number;
+  floorMs: number;
+  longestTaskOursMs: number;
+  longestTaskLibraryMs: number;
+  oursOutputBytes: number[];
+  libraryOutputBytes: number[];
+  libraryErrors: number;
+}
+
+declare global {
+  interface Window {
+    runPhotoBurst: (count: number) => Promise<BurstFigures>;
+  }
+}
+
+const logEl = document.getElementById('log')!;
+const say = (line: string) => {
+  logEl.textContent += `\n${line}`;
+  console.log(line);
+};
+setPrintHook(() => {}); // as in the shipped app
+photoWorkerPool.warmUp(); // as the upload pages do when they open
+
+/** A 12-megapixel "camera photo": gradient, shapes and sensor-like noise; half stored sideways. */
+async function makePhoto(index: number): Promise<File> {
+  const width = 4000;
+  const height = 3000;
+  const canvas = new OffscreenCanvas(width, height);
+  const g = canvas.getContext('2d')!;
+  const gradient = g.createLinearGradient(0, 0, width, height);
+  gradient.addColorStop(0, `hsl(${(index * 37) % 360} 60% 55%)`);
+  gradient.addColorStop(1, `hsl(${(index * 37 + 140) % 360} 50% 35%)`);
+  g.fillStyle = gradient;
+  g.fillRect(0, 0, width, height);
+  for (let k = 0; k < 40; k++) {
+    g.fillStyle = `hsl(${(k * 53 + index * 11) % 360} 70% ${30 + (k % 5) * 10}%)`;
+    g.beginPath();
+    g.arc((k * 977 + index * 131) % width, (k * 613 + index * 71) % height, 80 + ((k * 37) % 400), 0, Math.PI * 2);
+    g.fill();
+  }
+  const image = g.getImageData(0, 0, width, height);
+  const data = image.data;
+  const amplitude = 14 + (index % 10) * 1.6; // 3–6 MB at the quality below
+  let seed = index + 1;
+  for (let i = 0; i < data.length; i += 4) {
+    seed = (seed * 1103515245 + 12345) >>> 0;
+    const noise = ((seed >>> 24) / 255 - 0.5) * 2 * amplitude;
+    data[i] += noise;
+    data[i + 1] += noise;
+    data[i + 2] += noise;
+  }
+  g.putImageData(image, 0, 0);
+  let bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer());
+  if (index % 2 === 0) bytes = spliceAfterSoi(bytes, exifOrientationSegment(6));
+  return asLocalFile(new File([bytes], `IMG_${String(index + 1).padStart(4, '0')}.JPG`, { type: 'image/jpeg' }));
+}
+
+const longTasks: PerformanceEntry[] = [];
+new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({ type: 'longtask', buffered: true });
+
+function longestTaskBetween(start: number, end: number): number {
+  return longTasks
+    .filter((t) => t.startTime + t.duration > start && t.startTime < end)
+    .reduce((max, t) => Math.max(max, t.duration), 0);
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Runs every file through a queue of 11, as the upload pages do, and waits for "FINISH". */
+function burst<T>(files: File[], work: (file: File) => Promise<T>): Promise<T[]> {
+  const results: T[] = [];
+  return new Promise((resolve) => {
+    const queue = new QueueManager<File>();
+    queue.task = async (file) => {
+      results.push(await work(file));
+      return true;
+    };
+    const subscription = queue.onExecuted.listen((event) => {
+      if (event === 'FINISH') {
+        subscription.cancel();
+        resolve(results);
+      }
+    });
+    queue.joinQueue(files);
+    queue.applyToWork();
+  });
+}
+
+window.runPhotoBurst = async (count: number): Promise<BurstFigures> => {
+  say(`making ${count} photos…`);
+  const sources: File[] = [];
+  for (let i = 0; i < count; i++) sources.push(await makePhoto(i));
+  const sizes = sources.map((f) => f.size);
+  say(`photos: ${Math.min(...sizes)}–${Math.max(...sizes)} bytes`);
+  // Each pass gets its own File objects over the same bytes, so no pass profits from another's
+  // per-file caches.
+  const copies = () => sources.map((f) => asLocalFile(new File([f], f.name, { type: f.type })));
+
+  // (b) The single-thread floor: decode each photo once, one after another.
+  await pause(200);
+  const floorFiles = copies();
+  const floorStart = performance.now();
+  for (const file of floorFiles) (await createImageBitmap(file)).close();
+  const floorMs = performance.now() - floorStart;
+  say(`floor: ${floorMs.toFixed(0)} ms`);
+
+  // Ours, as the multi-angle page does it: type filter, digests (duplicate check), measures one
+  // after another (proportions), then compress through the queue.
+  await pause(200);
+  const ourFiles = copies();
+  const compressor = new CompressImage();
+  const oursStart = performance.now();
+  const typed = filterImage(ourFiles);
+  const hashes = await Promise.all(typed.map((file) => getImageHash(file)));
+  if (new Set(hashes).size !== hashes.length) throw new Error('generated photos should all differ');
+  const kept: File[] = [];
+  for (const file of typed) {
+    const info = await getImageInfo(file);
+    if (isProportionCompliant(info.width, info.height)) kept.push(file);
+  }
+  const measuredAt = performance.now();
+  const outputs = await burst(kept, (file) => compressor.compressHandle(file));
+  const oursMs = performance.now() - oursStart;
+  await pause(300); // long-task entries arrive after the task
+  const longestTaskOursMs = longestTaskBetween(oursStart, oursStart + oursMs);
+  const oursPrepareMs = measuredAt - oursStart;
+  say(`ours: ${oursMs.toFixed(0)} ms, longest main-thread task ${longestTaskOursMs.toFixed(0)} ms`);
+
+  // (a) The library, with its own worker per photo, through the same queue of 11.
+  await pause(200);
+  const libFiles = copies();
+  let libraryErrors = 0;
+  const libStart = performance.now();
+  const libOutputs = await burst(libFiles, async (file) => {
+    try {
+      return await imageCompression(file, { maxSizeMB: 0.488, useWebWorker: true, libURL: new URL(libUrl, location.href).href });
+    } catch (error) {
+      libraryErrors++;
+      console.error(error);
+      return null;
+    }
+  });
+  const libraryMs = performance.now() - libStart;
+  await pause(300);
+  const longestTaskLibraryMs = longestTaskBetween(libStart, libStart + libraryMs);
+  say(`library: ${libraryMs.toFixed(0)} ms`);
+
+  return {
+    photos: count,
+    workers: photoWorkerPool.size,
+    minBytes: Math.min(...sizes),
+    maxBytes: Math.max(...sizes),
+    oursMs,
+    oursPrepareMs,
+    libraryMs,
+    floorMs,
+    longestTaskOursMs,
+    longestTaskLibraryMs,
+    oursOutputBytes: outputs.map((f) => f?.size ?? -1),
+    libraryOutputBytes: libOutputs.map((f) => f?.size ?? -1),
+    libraryErrors,
+  };
+};
+
+say('ready');
