@@ -1,0 +1,254 @@
+import http from 'node:http';
+import fs from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import sharp from 'sharp';
+import { apiGet, apiPost, createUserWithAvatar, samplePhoto, setScenario, resetScenarios, signInByEmail } from './testing';
+import { eventually, startTestService, tempDir, type TestService } from './testSupport';
+
+const API = '/diffusion/api/camera_inter';
+
+async function upload(baseUrl: string, token: string, bytes: Buffer, fields: Record<string, string>) {
+  const form = new FormData();
+  form.append('data', new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }), 'a.jpg');
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  const response = await fetch(`${baseUrl}${API}/operation/upload/image`, { method: 'POST', headers: { Authorization: token }, body: form });
+  return (await response.json()) as { status: number; msg: string; data: Record<string, unknown> | null };
+}
+
+/** A raw GET whose path is sent exactly as written (fetch would normalise "../"). */
+function rawGet(baseUrl: string, rawPath: string, headers: Record<string, string> = {}): Promise<number> {
+  const { hostname, port } = new URL(baseUrl);
+  return new Promise((resolve, reject) => {
+    http.get({ hostname, port, path: rawPath, headers }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    }).on('error', reject);
+  });
+}
+
+let svc: TestService;
+beforeAll(async () => {
+  svc = await startTestService({ maxUploadBytes: 1024 * 1024 });
+});
+afterAll(() => svc.dispose());
+
+describe('the avatar road', () => {
+  it('goes from job creation through training to a chosen avatar and a first portrait job', async () => {
+    svc.clock.t = Date.now();
+    const token = await signInByEmail(svc.url, 'road@gmail.com');
+    expect((await apiGet(svc.url, 'user/getAvatarJobId', {}, token)).data).toBeNull();
+
+    const created = await apiPost<{ jobId: string; minUploadImgNum: number; maxUploadImgNum: number }>(svc.url, 'job/create', { jobParams: { jobType: 3, recipeId: '' } }, token);
+    expect(created.data).toMatchObject({ minUploadImgNum: 2, maxUploadImgNum: 30 });
+    const jobId = created.data!.jobId;
+    expect((await apiPost(svc.url, 'job/updateStatus', { jobId, status: 'UPLOADIMG_ONGOING' }, token)).status).toBe(0);
+
+    const main = await upload(svc.url, token, await samplePhoto(0), { jobId, main: '1' });
+    expect(main.status).toBe(0);
+    expect(String(main.data!.url)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/cdn\.com\/u\/[^?]+\.jpg\?token=\w+$/);
+    // Too few further photos yet.
+    expect((await apiPost(svc.url, 'job/updateStatus', { jobId, status: 'UPLOADIMG_SUCCESS' }, token)).status).toBe(5006);
+    for (const v of [1, 2]) expect((await upload(svc.url, token, await samplePhoto(v), { jobId })).status).toBe(0);
+    expect((await apiPost(svc.url, 'job/updateStatus', { jobId, status: 'UPLOADIMG_SUCCESS' }, token)).status).toBe(0);
+
+    const detail = async () => (await apiPost<Record<string, any>>(svc.url, 'job/detail', { jobId }, token)).data!;
+    const queued = await detail();
+    expect(queued).toMatchObject({ jobStatus: 'JOB_INQUEUE', estimatedTime: 4 });
+    svc.clock.advance(2000);
+    expect(await detail()).toMatchObject({ jobStatus: 'JOB_ONRUNNING', estimatedTime: 2 });
+    svc.clock.advance(2500);
+    const done = await eventually(async () => {
+      const d = await detail();
+      return d.jobStatus === 'RESULT_SUCCESS' ? d : undefined;
+    });
+    const candidates = done.result.carmeraImageList as Array<{ url: string; key: string; weight: number }>;
+    expect(candidates).toHaveLength(4);
+    expect((await apiGet(svc.url, 'user/getAvatarJobId', {}, token)).data).toMatchObject({ jobId, jobStatus: 'RESULT_SUCCESS', hasSubJob: 0 });
+
+    expect((await apiPost(svc.url, 'user/update', { avatarJobId: jobId, avatar: candidates[1].key, weight: candidates[1].weight }, token)).status).toBe(0);
+    expect((await apiGet(svc.url, 'user/info', {}, token)).data!.avatar).toMatch(/\/cdn\.com\/.*candidate.*\?token=/);
+    expect((await apiPost(svc.url, 'job/createsub', { jobId, weight: candidates[1].weight }, token)).status).toBe(0);
+    expect((await apiGet(svc.url, 'user/getAvatarJobId', {}, token)).data).toMatchObject({ hasSubJob: 1 });
+
+    const list = async () => (await apiPost<{ list: Array<Record<string, any>> }>(svc.url, 'job/list', { page: 1, pageSize: 6 }, token)).data!.list;
+    expect((await list())[0]).toMatchObject({ status: 'JOB_INQUEUE', images: [], title: 'Studio Classic' });
+    svc.clock.advance(2500);
+    const entry = await eventually(async () => ((await list())[0].status === 'RESULT_SUCCESS' ? (await list())[0] : undefined));
+    expect(entry).toMatchObject({ recipeId: expect.any(String), templateMsgId: expect.any(String) });
+    expect(entry.createTime).toMatch(/^\d{4}-\d\d-\d\d /);
+    expect(entry.images).toHaveLength(4);
+  });
+});
+
+describe('uploads', () => {
+  let token: string;
+  let jobId: string;
+  beforeAll(async () => {
+    const seeded = await createUserWithAvatar(svc.url, 'uploads@gmail.com', { avatar: 'uploading' });
+    token = seeded.token;
+    jobId = seeded.avatarJobId;
+  });
+
+  it.each([
+    ['text that is not a picture', () => Buffer.from('hello, this is not a photo'), 1003],
+    ['an empty file', () => Buffer.alloc(0), 1003],
+    ['a file over the size limit', () => Buffer.alloc(1024 * 1024 + 10, 1), 1003],
+  ])('refuses %s', async (_name, bytes, status) => {
+    expect((await upload(svc.url, token, bytes(), { jobId })).status).toBe(status);
+  });
+
+  it('refuses unknown and foreign jobs', async () => {
+    const other = await createUserWithAvatar(svc.url, 'other-owner@gmail.com', { avatar: 'uploading' });
+    const photo = await samplePhoto(3);
+    expect((await upload(svc.url, token, photo, { jobId: 'Anothing' })).status).toBe(5003);
+    expect((await upload(svc.url, token, photo, { jobId: other.avatarJobId })).status).toBe(5003);
+    expect((await upload(svc.url, token, photo, {})).status).toBe(1001);
+  });
+
+  it('rejects a tiny photo as COMPLETENESS and a blurred one as BLUR', async () => {
+    const tiny = await sharp(await samplePhoto(4)).resize(150, 200).jpeg().toBuffer();
+    const blurred = await sharp(await samplePhoto(5)).blur(8).jpeg().toBuffer();
+    expect(await upload(svc.url, token, tiny, { jobId })).toMatchObject({ status: 3005, data: { faceDetectResult: ['COMPLETENESS'] } });
+    expect(await upload(svc.url, token, blurred, { jobId })).toMatchObject({ status: 3005, data: { faceDetectResult: ['BLUR'] } });
+  });
+
+  it('follows scripted face-check results', async () => {
+    for (const result of ['NOT_MATCH', 'NO_FACE', 'MULTI_FACE', 'EYE_CLOSED', 'SOMETHING_NEW']) {
+      await setScenario(svc.url, { kind: 'faceCheck', result });
+      expect(await upload(svc.url, token, await samplePhoto(6), { jobId })).toMatchObject({ status: 3005, data: { faceDetectResult: [result] } });
+    }
+    for (const status of [3002, 3004]) {
+      await setScenario(svc.url, { kind: 'faceCheck', status });
+      expect((await upload(svc.url, token, await samplePhoto(6), { jobId })).status).toBe(status);
+    }
+    expect((await upload(svc.url, token, await samplePhoto(6), { jobId })).status).toBe(0); // rules used up
+  });
+
+  it('deletes an uploaded photo by its object path', async () => {
+    const up = await upload(svc.url, token, await samplePhoto(7), { jobId });
+    const url = String(up.data!.url);
+    const key = /\.com\/(.*)\?token=/.exec(url)![1];
+    expect((await apiPost(svc.url, 'operation/delete/image', { imageList: [key] }, token)).status).toBe(0);
+    expect((await fetch(url, { headers: { CAMERAINTERTOKEN: token } })).status).toBe(404);
+    expect((await apiPost(svc.url, 'operation/delete/image', { imageList: [key] }, token)).status).not.toBe(0);
+  });
+});
+
+describe('the picture host and the static host', () => {
+  it('serves a picture only to its owner', async () => {
+    const owner = await createUserWithAvatar(svc.url, 'pics@gmail.com', { avatar: 'success' });
+    const stranger = await signInByEmail(svc.url, 'stranger@gmail.com');
+    const detail = await apiPost<Record<string, any>>(svc.url, 'job/detail', { jobId: owner.avatarJobId }, owner.token);
+    const url = detail.data!.result.carmeraImageList[0].url as string;
+    const right = await fetch(url, { headers: { CAMERAINTERTOKEN: owner.token } });
+    expect(right.status).toBe(200);
+    expect(right.headers.get('content-type')).toBe('image/jpeg');
+    expect((await fetch(url, { headers: { CAMERAINTERTOKEN: stranger } })).status).toBe(403);
+    expect((await fetch(url)).status).toBe(403);
+    expect((await fetch(url.replace(/token=\w+/, 'token=wrong'), { headers: { CAMERAINTERTOKEN: owner.token } })).status).toBe(403);
+  });
+
+  it.each([
+    '/cdn.com/../zentava.sqlite',
+    '/cdn.com/%2e%2e/zentava.sqlite',
+    '/cdn.com/u/..%2f..%2fzentava.sqlite',
+    '/cdn.com/public/templates/..%2f..%2f..%2fzentava.sqlite',
+    '/AIGC/zentava/../../zentava.sqlite',
+    '/AIGC/zentava/%2e%2e%2f%2e%2e%2fzentava.sqlite',
+    '/AIGC/zentava/example/..%2F..%2F..%2Fpackage.json',
+  ])('reaches nothing outside the data folder with %s', async (p) => {
+    const status = await rawGet(svc.url, p, { CAMERAINTERTOKEN: 'x' });
+    expect([400, 403, 404]).toContain(status);
+  });
+
+  it('serves every named static picture and the two documents', async () => {
+    const names = ['example/bg-image-1.jpg', 'example/image-V2-main.jpg', 'image-bg-waiting-v2.png', 'loading-animation-v3.png',
+      ...[1, 2, 3].flatMap((i) => [`example/image-V2-right-${i}.jpg`, `example/image-V2-wrong-${i}.jpg`])];
+    for (const name of names) {
+      const response = await fetch(`${svc.url}/AIGC/zentava/${name}`);
+      expect(response.status, name).toBe(200);
+      expect(response.headers.get('content-type'), name).toBe(name.endsWith('.png') ? 'image/png' : 'image/jpeg');
+    }
+    for (const id of ['66fb1a2d-9c6d-4f1b-ad35-a436950f00e8', '0b1b1239-7ff5-40ae-a0ac-74d3513bfb15']) {
+      const response = await fetch(`${svc.url}/webssr/protocol?id=${id}`);
+      expect(response.headers.get('content-type')).toMatch(/text\/html/);
+      expect(await response.text()).toContain('name="viewport"');
+    }
+    expect((await fetch(`${svc.url}/webssr/protocol?id=nope`)).status).toBe(404);
+  });
+});
+
+describe('templates and portrait jobs', () => {
+  it('pages through at least 24 templates with public sample pictures', async () => {
+    const token = await signInByEmail(svc.url, 'templates@gmail.com');
+    const seen: string[] = [];
+    for (let page = 1; ; page++) {
+      const reply = await apiGet<{ recipeList: Array<Record<string, any>> }>(svc.url, 'recipe/list', { scene: 'camera_inter', tag: 'camera_default', page: String(page), pageSize: '6' }, token);
+      if (reply.data!.recipeList.length === 0) break;
+      seen.push(...reply.data!.recipeList.map((t) => t.id));
+      if (page === 1) {
+        const first = reply.data!.recipeList[0];
+        expect(first).toMatchObject({ name: expect.any(String), tag: expect.any(String) });
+        expect((await fetch(first.resource.samplePics[0])).headers.get('content-type')).toBe('image/jpeg');
+      }
+    }
+    expect(new Set(seen).size).toBeGreaterThanOrEqual(24);
+    expect((await apiGet(svc.url, 'recipe/list', { page: '0', pageSize: '6' }, token)).status).toBe(1001);
+  });
+
+  it('starts portrait jobs from a template and from a picture, and flags or fails them when scripted', async () => {
+    const seeded = await createUserWithAvatar(svc.url, 'portraits@gmail.com', { avatar: 'successWithSubJob', portraits: 2 });
+    const token = seeded.token;
+    const list = async () => (await apiPost<{ list: Array<Record<string, any>> }>(svc.url, 'job/list', { page: 1, pageSize: 6 }, token)).data!.list;
+    expect(await list()).toHaveLength(3);
+    const done = (await list())[0];
+    const related = await apiGet<{ recipeList: Array<Record<string, any>> }>(svc.url, 'modeling/list', { scene: 'camera_inter', recipeId: done.recipeId }, token);
+    expect(related.data!.recipeList.length).toBeGreaterThan(0);
+
+    const imagePath = new URL(done.images[0]).pathname;
+    expect((await apiPost(svc.url, 'job/moreSimilar', { jobId: done.jobId, imagePath }, token)).status).toBe(0);
+    await setScenario(svc.url, [{ kind: 'jobOutcome', outcome: 'RESULT_PORN', job: 'portrait' }, { kind: 'jobOutcome', outcome: 'RESULT_FAILED', job: 'portrait' }]);
+    expect((await apiPost(svc.url, 'job/createInference', { recipeId: related.data!.recipeList[0].id }, token)).status).toBe(0);
+    expect((await apiPost(svc.url, 'job/createInference', { recipeId: related.data!.recipeList[1].id }, token)).status).toBe(0);
+    svc.clock.advance(3000);
+    const statuses = await eventually(async () => {
+      const l = await list();
+      return l.slice(0, 3).every((j) => !j.status.startsWith('JOB_')) ? l.slice(0, 3).map((j) => j.status) : undefined;
+    });
+    expect(statuses).toEqual(['RESULT_FAILED', 'RESULT_PORN', 'RESULT_SUCCESS']);
+    await resetScenarios(svc.url);
+
+    const noAvatar = await signInByEmail(svc.url, 'no-avatar@gmail.com');
+    expect((await apiPost(svc.url, 'job/createInference', { recipeId: done.recipeId }, noAvatar)).status).toBe(4010);
+  });
+});
+
+describe('storage', () => {
+  it('keeps users, jobs and pictures across a restart, and a deleted user leaves nothing behind', async () => {
+    const dataDir = tempDir();
+    const first = await startTestService({ dataDir });
+    const seeded = await createUserWithAvatar(first.url, 'restart@gmail.com', { avatar: 'successWithSubJob' });
+    const url = (await apiGet(first.url, 'user/info', {}, seeded.token)).data!.avatar as string;
+    await first.close();
+
+    const second = await startTestService({ dataDir });
+    try {
+      const info = await apiGet(second.url, 'user/info', {}, seeded.token);
+      expect(info.data?.userId).toBe('restart@gmail.com');
+      expect((await apiGet(second.url, 'user/getAvatarJobId', {}, seeded.token)).data).toMatchObject({ jobId: seeded.avatarJobId, jobStatus: 'RESULT_SUCCESS', hasSubJob: 1 });
+      const moved = url.replace(/^http:\/\/[^/]+/, second.url);
+      expect((await fetch(moved, { headers: { CAMERAINTERTOKEN: seeded.token } })).status).toBe(200);
+
+      const userDirs = fs.readdirSync(`${dataDir}/objects/u`);
+      expect(userDirs).toHaveLength(1);
+      expect((await apiPost(second.url, 'user/delete', {}, seeded.token)).status).toBe(0);
+      expect((await apiGet(second.url, 'user/info', {}, seeded.token)).status).toBe(1010);
+      expect(fs.existsSync(`${dataDir}/objects/u/${userDirs[0]}`)).toBe(false);
+      const again = await signInByEmail(second.url, 'restart@gmail.com');
+      expect((await apiGet(second.url, 'user/getAvatarJobId', {}, again)).data).toBeNull();
+    } finally {
+      await second.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
