@@ -1,0 +1,116 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { apiGet, apiPost, createUserWithAvatar, resetScenarios, setScenario } from './testing';
+import { startTestService, type TestService } from './testSupport';
+import fs from 'node:fs';
+import { startServer } from './server';
+import { tempDir } from './testSupport';
+
+let svc: TestService;
+let token: string;
+beforeAll(async () => {
+  svc = await startTestService();
+  token = (await createUserWithAvatar(svc.url, 'scenario@gmail.com')).token;
+});
+afterAll(() => svc.dispose());
+beforeEach(() => resetScenarios(svc.url));
+
+describe('scripted outcomes', () => {
+  it.each([1001, 1005, 2001, 3003, 5003, 5006, 5023, 5026, 4321])('answers status %i once for the scripted path', async (status) => {
+    await setScenario(svc.url, { kind: 'status', path: 'job/list', status, msg: 'scripted' });
+    expect(await apiPost(svc.url, 'job/list', { page: 1, pageSize: 6 }, token)).toMatchObject({ status, msg: 'scripted' });
+    expect((await apiPost(svc.url, 'job/list', { page: 1, pageSize: 6 }, token)).status).toBe(0);
+  });
+
+  it('answers an HTTP error with an HTML body', async () => {
+    await setScenario(svc.url, { kind: 'httpError', path: '/diffusion/api/camera_inter/recipe/list', code: 502, times: 2 });
+    for (let i = 0; i < 2; i++) {
+      const response = await fetch(`${svc.url}/diffusion/api/camera_inter/recipe/list?page=1&pageSize=6`, { headers: { Authorization: token } });
+      expect(response.status).toBe(502);
+      expect(response.headers.get('content-type')).toBe('text/html');
+    }
+    expect((await apiGet(svc.url, 'recipe/list', { page: '1', pageSize: '6' }, token)).status).toBe(0);
+  });
+
+  it('delays one path on every request, or all requests', async () => {
+    await setScenario(svc.url, { kind: 'delay', path: 'user/info', ms: 300 });
+    for (let i = 0; i < 2; i++) {
+      const t = Date.now();
+      await apiGet(svc.url, 'user/info', {}, token);
+      expect(Date.now() - t).toBeGreaterThanOrEqual(290);
+    }
+    let t = Date.now();
+    await apiGet(svc.url, 'user/getAvatarJobId', {}, token);
+    expect(Date.now() - t).toBeLessThan(290);
+    await resetScenarios(svc.url);
+    await setScenario(svc.url, { kind: 'delay', ms: 200 });
+    t = Date.now();
+    await apiGet(svc.url, 'user/getAvatarJobId', {}, token);
+    expect(Date.now() - t).toBeGreaterThanOrEqual(190);
+  });
+
+  it('refuses malformed rules', async () => {
+    for (const rule of [{ kind: 'nope' }, { kind: 'status', path: 'x' }, { kind: 'faceCheck', status: 3003 }, { kind: 'delay', ms: -1 }]) {
+      const response = await fetch(`${svc.url}/dev/scenario`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(rule) });
+      expect((await response.json()).status).toBe(1001);
+    }
+  });
+
+  it('fails the next avatar training and uses scripted durations', async () => {
+    await setScenario(svc.url, [{ kind: 'durations', trainingMs: 60_000 }, { kind: 'jobOutcome', outcome: 'RESULT_FAILED', job: 'avatar' }]);
+    const seeded = await createUserWithAvatar(svc.url, 'slow@gmail.com', { avatar: 'training' });
+    const detail = await apiPost(svc.url, 'job/detail', { jobId: seeded.avatarJobId }, seeded.token);
+    expect(detail.data).toMatchObject({ jobStatus: 'JOB_INQUEUE', estimatedTime: 60 });
+  });
+});
+
+describe('seeded states', () => {
+  it.each([
+    ['none', null],
+    ['uploading', { jobStatus: 'UPLOADIMG_ONGOING', hasSubJob: 0 }],
+    ['training', { jobStatus: 'JOB_INQUEUE', hasSubJob: 0 }],
+    ['success', { jobStatus: 'RESULT_SUCCESS', hasSubJob: 0 }],
+    ['successWithSubJob', { jobStatus: 'RESULT_SUCCESS', hasSubJob: 1 }],
+    ['failed', { jobStatus: 'RESULT_FAILED', hasSubJob: 0 }],
+  ] as const)('puts a user in the avatar state %s', async (avatar, expected) => {
+    const seeded = await createUserWithAvatar(svc.url, `seed-${avatar}@gmail.com`, { avatar });
+    const data = (await apiGet(svc.url, 'user/getAvatarJobId', {}, seeded.token)).data;
+    if (expected === null) expect(data).toBeNull();
+    else expect(data).toMatchObject({ jobId: seeded.avatarJobId, ...expected });
+  });
+});
+
+describe('without scenarios', () => {
+  it('offers no control endpoints', async () => {
+    const dataDir = tempDir();
+    const plain = await startServer({ port: 0, dataDir, quiet: true });
+    try {
+      expect((await fetch(`${plain.url}/dev/scenario`, { method: 'POST', body: '{}', headers: { 'Content-Type': 'application/json' } })).status).toBe(404);
+      expect((await fetch(`${plain.url}/dev/outbox/last?email=a@gmail.com`)).status).toBe(404);
+      expect((await fetch(`${plain.url}/dev/seed`, { method: 'POST' })).status).toBe(404);
+    } finally {
+      await plain.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('serves the built app at "/" without shadowing the service paths', async () => {
+    const dataDir = tempDir();
+    const appDir = tempDir();
+    fs.writeFileSync(`${appDir}/index.html`, '<!doctype html><title>app</title>');
+    fs.mkdirSync(`${appDir}/assets`);
+    fs.writeFileSync(`${appDir}/assets/main.js`, 'console.log(1)');
+    const withApp = await startServer({ port: 0, dataDir, appDir, quiet: true });
+    try {
+      expect(await (await fetch(`${withApp.url}/`)).text()).toContain('<title>app</title>');
+      expect((await fetch(`${withApp.url}/assets/main.js`)).headers.get('content-type')).toMatch(/javascript/);
+      expect((await fetch(`${withApp.url}/homePage`, { headers: { accept: 'text/html' } })).status).toBe(200);
+      expect((await fetch(`${withApp.url}/AIGC/zentava/image-bg-waiting-v2.png`)).headers.get('content-type')).toBe('image/png');
+      expect((await (await fetch(`${withApp.url}/diffusion/api/camera_inter/user/info`)).json()).status).toBe(1005);
+      expect((await fetch(`${withApp.url}/AIGC/zentava/nothing.png`, { headers: { accept: 'text/html' } })).status).toBe(404);
+    } finally {
+      await withApp.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      fs.rmSync(appDir, { recursive: true, force: true });
+    }
+  });
+});
