@@ -13,10 +13,8 @@ type Photo = ReturnType<typeof photo>;
 
 const tools: ScreenTools<Photo> = {
   filterImage: (files) => filterImage(files),
-  getImageHash: async (f) => {
-    if (!f.pixels) throw new Error('not an image');
-    return `md5-${f.content}`;
-  },
+  // The digest stands for any bytes; only measuring needs a picture.
+  getImageHash: async (f) => `md5-${f.content}`,
   getImageInfo: async (f) => {
     if (!f.pixels) throw new Error('not an image');
     return { width: f.pixels[0], height: f.pixels[1] };
@@ -44,15 +42,22 @@ describe('screenPick', () => {
     expect(result.upload.map((e) => e.item.name)).toEqual(['a.jpg', 'b.JPG', 'c.jpeg']);
     expect(result.upload.map((e) => e.hash)).toEqual(['md5-A', 'md5-B', 'md5-C']);
     expect(result.rejected.map((e) => [e.file.name, e.errorText, e.thumb !== null])).toEqual([
-      ['junk.jpg', 'Image Format Not Supported', false],
-      ['empty.jpg', 'Image Format Not Supported', false],
       ['tall.png', 'Non-Compliance', true],
       ['wide.png', 'Non-Compliance', true],
+      ['junk.jpg', 'Image Format Not Supported', false],
+      ['empty.jpg', 'Image Format Not Supported', false],
     ]);
     expect(result.duplicates).toBe(2);
     expect(result.unsupportedType).toBe(3);
     const accounted = result.upload.length + result.rejected.length + result.duplicates + result.unsupportedType;
     expect(accounted).toBe(picked.length);
+  });
+
+  it('rejects a file whose digest cannot be taken on its own, and goes on with the rest', async () => {
+    const unreadable: ScreenTools<Photo> = { ...tools, getImageHash: async (f) => (f.name === 'gone.jpg' ? Promise.reject(new Error('read')) : `md5-${f.content}`) };
+    const result = await screenPick([photo('gone.jpg', 'G', [10, 10]), photo('ok.jpg', 'O', [10, 10])], [], unreadable, texts);
+    expect(result.rejected.map((e) => e.file.name)).toEqual(['gone.jpg']);
+    expect(result.upload.map((e) => e.item.name)).toEqual(['ok.jpg']);
   });
 
   it('shows a rejected photo by its small copy, or by nothing when that cannot be made', async () => {

@@ -1,0 +1,180 @@
+// The multi-angle page against the local service with limits 3 and 5: remaining numbers,
+// duplicates, proportions, face-check rejections, deleting, the maximum, and "Generate Now".
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, openPhone, routeStack, startStack, top, waitForRoute, type Stack } from './harness';
+import {
+  copyOf,
+  emptyFile,
+  facePhoto,
+  heicNamed,
+  hugePng,
+  navigate,
+  notAnImage,
+  opensPicker,
+  pickPhotos,
+  resetScenarios,
+  seedUser,
+  setScenario,
+} from './fixtures/photos';
+
+let stack: Stack;
+let browser: Browser;
+let context: BrowserContext | undefined;
+let users = 0;
+
+beforeAll(async () => {
+  [stack, browser] = await Promise.all([startStack({ minUploadImgNum: 3, maxUploadImgNum: 5 }), launchBrowser()]);
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+  await resetScenarios(stack.url);
+});
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+/** A user whose avatar job has its frontal photo, on the multi-angle page with limits 3 and 5. */
+async function openMorePage(): Promise<{ page: Page; jobId: string }> {
+  const { token, avatarJobId } = await seedUser(stack.url, `more${++users}@example.com`, 'uploading');
+  const phone = await openPhone(browser, stack.url, { store: { Authorization: token, lang: 'en' } });
+  context = phone.context;
+  const page = phone.page;
+  await waitForRoute(page, '/homePage');
+  await navigate(page, 'pushNamed', '/uploadMorePage', { jobId: avatarJobId, jobType: 3, minLimit: 3, maxLimit: 5 });
+  await waitForRoute(page, '/uploadMorePage');
+  return { page, jobId: avatarJobId };
+}
+
+const accepted = (page: Page) => top(page).getByTestId('success-thumb');
+const reasons = (page: Page) => top(page).getByTestId('fail-reason').allInnerTexts();
+const title = (page: Page) => top(page).locator('h1').innerText();
+const button = (page: Page, name: string | RegExp) => top(page).getByRole('button', { name });
+/** Waits for the burst to end: no loading indicator and no mask on the select button. */
+async function settled(page: Page) {
+  await expect.poll(async () => (await page.getByTestId('loading').count()) + (await top(page).getByTestId('primary-button-mask').count()), { timeout: 30_000 }).toBe(0);
+}
+
+describe('multi-angle page', () => {
+  it('counts down to the minimum, removes duplicates, rejects proportions and faces, stops at the maximum, generates', async () => {
+    const { page, jobId } = await openMorePage();
+    await top(page).getByText('Photo Example').waitFor();
+    expect(await top(page).getByTestId('upload-more-description').innerText()).toBe('Upload at least 3 more angle photos for a more realistic digital avatar');
+
+    // First pick: six photos, of which the picker hands over the first five (the free places).
+    const [f1, f2, f3, f4, f5] = await Promise.all([1, 2, 3, 4, 5].map((seed) => facePhoto(100 + seed)));
+    const tall = await facePhoto(110, { width: 1000, height: 2600, name: 'tall.jpg' });
+    const wide = await facePhoto(111, { width: 1000, height: 400, name: 'wide.png', format: 'png' });
+    const picked = await pickPhotos(page, () => button(page, 'Select 3 photos').click(), [f1, copyOf(f1, 'copy-of-1.jpg'), tall, wide, notAnImage(), f2]);
+    expect(picked.multiple).toBe(true);
+    await page.getByTestId('toast').filter({ hasText: 'Duplicate Photos Have Been Automatically Removed for You' }).waitFor();
+    await settled(page);
+    await expect.poll(() => accepted(page).count()).toBe(1);
+    expect(await reasons(page)).toEqual(['Non-Compliance', 'Non-Compliance', 'Image Format Not Supported']);
+    expect(await title(page)).toMatch(/^\s*Only\s*2\s*more to go\s*$/);
+    expect(await top(page).getByTestId('remaining-number').innerText()).toBe('2');
+    expect(await top(page).getByTestId('upload-more-description').innerText()).toBe('Upload at least  3  more angle photos for a more realistic digital avatar');
+
+    // Second pick: a repeat of the accepted photo, and one the face check rejects with its reason.
+    await setScenario(stack.url, { kind: 'faceCheck', result: 'MULTI_FACE', times: 1 });
+    await pickPhotos(page, () => button(page, 'Select 2 photos').click(), [copyOf(f1, 'again.jpg'), f3]);
+    await page.getByTestId('toast').filter({ hasText: 'Duplicate Photos Have Been Automatically Removed for You' }).waitFor();
+    await settled(page);
+    await expect.poll(() => reasons(page)).toEqual(['Non-Compliance', 'Non-Compliance', 'Image Format Not Supported', 'Multiple Faces']);
+    expect(await accepted(page).count()).toBe(1);
+
+    // Third pick: four more accepted (the rejected one among them) → five, the maximum.
+    await pickPhotos(page, () => button(page, 'Select 2 photos').click(), [f2, f3, f4, f5]);
+    await settled(page);
+    await expect.poll(() => accepted(page).count()).toBe(5);
+    expect(await title(page)).toBe('Congratulations! Upload Successful');
+    expect(await top(page).getByTestId('continue-mask').count()).toBe(1);
+    expect(await opensPicker(page, () => button(page, 'Continue uploading').click({ force: true }))).toBe(false);
+
+    // Deleting the first accepted photo frees a place; the same photo may then come back, through the single picker.
+    await top(page).getByRole('button', { name: 'Delete' }).first().click();
+    await expect.poll(() => accepted(page).count()).toBe(4);
+    expect(await top(page).getByTestId('continue-mask').count()).toBe(0);
+    expect(await title(page)).toBe('Congratulations! Upload Successful');
+    const again = await pickPhotos(page, () => button(page, 'Continue uploading').click(), [copyOf(f1, 'f1-back.jpg')]);
+    expect(again.multiple).toBe(false);
+    await expect.poll(() => accepted(page).count(), { timeout: 20_000 }).toBe(5);
+
+    // Deleting down to two brings the select button back with the remaining number.
+    await top(page).getByRole('button', { name: 'Delete' }).first().click();
+    await expect.poll(() => accepted(page).count()).toBe(4);
+    await top(page).getByRole('button', { name: 'Delete' }).first().click();
+    await expect.poll(() => accepted(page).count()).toBe(3);
+    await top(page).getByRole('button', { name: 'Delete' }).first().click();
+    await expect.poll(() => accepted(page).count()).toBe(2);
+    await button(page, 'Select 1 photos').waitFor();
+    expect(await top(page).getByTestId('remaining-number').innerText()).toBe('1');
+    await pickPhotos(page, () => button(page, 'Select 1 photos').click(), [await facePhoto(120)]);
+    await expect.poll(() => accepted(page).count(), { timeout: 20_000 }).toBe(3);
+
+    await button(page, 'Generate Now').click();
+    await waitForRoute(page, '/digitalAvatarPage', 15_000);
+    expect(await routeStack(page)).toEqual(['/homePage', '/digitalAvatarPage']);
+    const args = await page.evaluate(() => (window as unknown as { __zentava: { navigator: { current: { args: unknown } } } }).__zentava.navigator.current.args);
+    expect(args).toEqual({ jobId });
+  });
+
+  it('bad files: each ends accepted, rejected with its reason, or dropped by the type filter; the page stays usable', async () => {
+    const { page } = await openMorePage();
+    await top(page).getByText('Photo Example').waitFor();
+    const big = await facePhoto(130, { width: 1600, height: 2000, grain: true }); // over 512,000 bytes: compressed first
+    expect(big.buffer.length).toBeGreaterThan(512_000);
+    await pickPhotos(page, () => button(page, 'Select 3 photos').click(), [
+      emptyFile(),
+      await hugePng(),
+      await facePhoto(131, { format: 'webp' }),
+      await facePhoto(132, { format: 'gif' }),
+      await heicNamed(133),
+    ]);
+    await settled(page);
+    // The 30 MB PNG is compressed and accepted; the empty file is named; the rest are not photos the service takes.
+    await expect.poll(() => accepted(page).count(), { timeout: 30_000 }).toBe(1);
+    expect(await reasons(page)).toEqual(['Image Format Not Supported']);
+    expect(await title(page)).toMatch(/Only\s*2\s*more to go/);
+
+    // What is uploaded and shown is the compressed copy, never the full photo.
+    const uploads: number[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/upload/image')) uploads.push(Number(r.headers()['content-length'] ?? 0));
+    });
+    await pickPhotos(page, () => button(page, 'Select 2 photos').click(), [big]);
+    await expect.poll(() => accepted(page).count(), { timeout: 20_000 }).toBe(2);
+    const thumbBytes = await accepted(page).last().locator('img').evaluate(async (img: HTMLImageElement) => (await (await fetch(img.src)).blob()).size);
+    expect(thumbBytes).toBeLessThan(512_000);
+    expect(thumbBytes).toBeLessThan(big.buffer.length);
+    await settled(page);
+    expect(await button(page, 'Select 1 photos').isEnabled()).toBe(true);
+  });
+
+  it('a pick of only duplicates gives the toast, uploads nothing and leaves the button usable', async () => {
+    const { page } = await openMorePage();
+    const photo = await facePhoto(140);
+    await pickPhotos(page, () => button(page, 'Select 3 photos').click(), [photo]);
+    await expect.poll(() => accepted(page).count(), { timeout: 20_000 }).toBe(1);
+    await settled(page);
+    let uploads = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/upload/image')) uploads++;
+    });
+    await pickPhotos(page, () => button(page, 'Select 2 photos').click(), [copyOf(photo, 'a.jpg'), copyOf(photo, 'b.jpg')]);
+    await page.getByTestId('toast').filter({ hasText: 'Duplicate Photos Have Been Automatically Removed for You' }).waitFor();
+    await settled(page);
+    expect(uploads).toBe(0);
+    expect(await accepted(page).count()).toBe(1);
+    expect(await opensPicker(page, () => button(page, 'Select 2 photos').click())).toBe(true);
+  });
+
+  it('the back arrow returns to the home page', async () => {
+    const { page } = await openMorePage();
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await waitForRoute(page, '/homePage');
+    expect(await routeStack(page)).toEqual(['/homePage']);
+  });
+});
