@@ -5,11 +5,11 @@ import { appNavigator } from '../../routers/navigator';
 import { useRouteAware } from '../../routers/routerUtils';
 import { tr, useTr } from '../../translate/LangManager';
 import { logError } from '../../utils/log';
-import { EasyLoading } from '../../widgets/overlays';
 import { HomeHeader } from './components/HomeHeader';
 import { HomeTabBar } from './components/HomeTabBar';
 import { TabView } from './components/TabView';
 import styles from './components/home.module.css';
+import { homeLoading } from './homeLoading';
 import { decideAvatarRoute, TAB_DISCOVERY, TAB_MY, userSettingArgs, type AvatarData } from './homeRouting';
 import { TabController, TabScrollProgress } from './tabController';
 import DiscoveryPage from './tabs/discovery/DiscoveryPage';
@@ -43,7 +43,7 @@ export default function HomePage() {
   useEffect(() => () => _tabController.dispose(), [_tabController]);
 
   const getAvatarJobIdHandler = useCallback(async () => {
-    EasyLoading.show(tr('loading_home'));
+    const release = homeLoading.hold(tr('loading_home'));
     try {
       const reply = await apiMethodIns.getAvatarJobId();
       if (reply?.data) {
@@ -53,7 +53,7 @@ export default function HomePage() {
     } catch (error) {
       logError(PAGE, 'getAvatarJobIdHandler', error);
     } finally {
-      EasyLoading.dismiss();
+      release();
     }
   }, []);
 

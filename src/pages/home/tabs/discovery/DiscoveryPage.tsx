@@ -4,7 +4,8 @@ import { appNavigator } from '../../../../routers/navigator';
 import { tr } from '../../../../translate/LangManager';
 import { u } from '../../../../theme';
 import { logError } from '../../../../utils/log';
-import { EasyLoading, showToast } from '../../../../widgets/overlays';
+import { showToast } from '../../../../widgets/overlays';
+import { homeLoading } from '../../homeLoading';
 import { useEndOfList } from '../../components/useEndOfList';
 import type { AvatarData } from '../../homeRouting';
 import { TemplateCard } from './components/TemplateCard';
@@ -33,8 +34,8 @@ export default function DiscoveryPage({ avatarData, onChangeTab }: DiscoveryPage
           getAvatarJobId: () => apiMethodIns.getAvatarJobId(),
           jobCreateInference: (recipeId) => apiMethodIns.jobCreateInference(recipeId),
           pushNamed: (name, args) => void appNavigator.pushNamed(name, args),
-          showLoading: () => EasyLoading.show(tr('loading_home')),
-          dismissLoading: () => EasyLoading.dismiss(),
+          showLoading: () => homeLoading.hold(tr('loading_home')),
+          dismissLoading: () => homeLoading.dismissIdle(),
           toastNoMoreTemplates: () => showToast(tr('toast_home_no_anthor_template')),
           changeTab: () => changeTab.current(),
           log: (method, error) => logError(PAGE, method, error),
@@ -65,7 +66,7 @@ export default function DiscoveryPage({ avatarData, onChangeTab }: DiscoveryPage
   const buildArtworkHandle = useCallback((template: TemplateEntry) => void state.buildArtworkHandle(template), [state]);
 
   return (
-    <div ref={setScroller} data-testid="discovery-list" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+    <div ref={setScroller} data-testid="discovery-list" style={{ position: 'absolute', inset: 0, overflowX: 'hidden', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
       <div
         style={{
           display: 'grid',

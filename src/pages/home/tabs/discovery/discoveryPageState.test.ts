@@ -8,6 +8,7 @@ const template = { id: 'r1', tag: 't1', name: 'Rose', resource: { samplePics: ['
 function setup(options: { pages?: Array<unknown[] | null>; avatar?: Record<string, unknown> | null | 'noReply'; inference?: boolean } = {}) {
   const pages = [...(options.pages ?? [])];
   const calls: string[] = [];
+  const releaseLoading = vi.fn();
   const deps: DiscoveryDeps = {
     getRecipeList: vi.fn(async (q) => {
       calls.push(`recipes:${q.page}`);
@@ -23,13 +24,13 @@ function setup(options: { pages?: Array<unknown[] | null>; avatar?: Record<strin
       return options.inference === false ? null : ok({});
     }),
     pushNamed: vi.fn((name, args) => calls.push(`push:${name}:${JSON.stringify(args)}`)),
-    showLoading: vi.fn(),
+    showLoading: vi.fn(() => releaseLoading),
     dismissLoading: vi.fn(),
     toastNoMoreTemplates: vi.fn(() => calls.push('toast')),
     changeTab: vi.fn(() => calls.push('changeTab')),
     log: vi.fn(),
   };
-  return { state: new DiscoveryPageState(deps), deps, calls };
+  return { state: new DiscoveryPageState(deps), deps, calls, releaseLoading };
 }
 
 describe('DiscoveryPageState template pages', () => {
@@ -45,7 +46,7 @@ describe('DiscoveryPageState template pages', () => {
     expect(t.state.getSnapshot().map((x) => x.id)).toEqual(['a', 'b', 'c']);
     expect(t.calls).toEqual(['recipes:1', 'recipes:2', 'recipes:3', 'toast', 'recipes:4', 'toast']);
     expect(t.state.loading).toBe(false);
-    expect(t.deps.dismissLoading).toHaveBeenCalled();
+    expect(t.releaseLoading).toHaveBeenCalledTimes(4);
   });
 
   it('the first end notice only records; a smaller or equal offset asks; a larger one records again', async () => {
@@ -98,7 +99,7 @@ describe('DiscoveryPageState "Capture Similar"', () => {
     await t.state.buildArtworkHandle(template);
     expect(t.calls).toEqual(expected);
     expect(t.deps.showLoading).toHaveBeenCalledTimes(1);
-    expect(t.deps.dismissLoading).toHaveBeenCalledTimes(1);
+    expect(t.releaseLoading).toHaveBeenCalledTimes(1);
   });
 
   it('once the avatar is ready, later presses skip the avatar query', async () => {
@@ -123,7 +124,7 @@ describe('DiscoveryPageState "Capture Similar"', () => {
     vi.mocked(t.deps.getAvatarJobId).mockRejectedValueOnce(new Error('boom'));
     await t.state.buildArtworkHandle(template);
     expect(t.deps.log).toHaveBeenCalledWith('buildArtworkHandle', expect.any(Error));
-    expect(t.deps.dismissLoading).toHaveBeenCalledTimes(1);
+    expect(t.releaseLoading).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -24,7 +24,9 @@ export interface DiscoveryDeps {
   getAvatarJobId(): Promise<ResponseData<object> | null>;
   jobCreateInference(recipeId: string): Promise<ResponseData | null>;
   pushNamed(name: string, args: Record<string, unknown>): void;
-  showLoading(): void;
+  /** Shows the loading indicator; the returned function takes it away again. */
+  showLoading(): () => void;
+  /** Takes away a loading indicator that nothing holds. */
   dismissLoading(): void;
   /** "No More Templates Available". */
   toastNoMoreTemplates(): void;
@@ -83,7 +85,7 @@ export class DiscoveryPageState {
       this.loading = false;
       return;
     }
-    this.deps.showLoading();
+    const release = this.deps.showLoading();
     this.loading = true;
     try {
       const reply = await this.deps.getRecipeList(this.query);
@@ -100,7 +102,7 @@ export class DiscoveryPageState {
     } catch (error) {
       this.deps.log('getRecipeListHandler', error);
     } finally {
-      this.deps.dismissLoading();
+      release();
       this.lastEndOffset = 0;
       this.loading = false;
     }
@@ -120,7 +122,7 @@ export class DiscoveryPageState {
 
   /** "Capture Similar" for one template. */
   async buildArtworkHandle(template: TemplateEntry): Promise<void> {
-    this.deps.showLoading();
+    const release = this.deps.showLoading();
     try {
       if (this.avatarJobId === '') {
         this.deps.pushNamed('/uploadFacePage', { recipeId: template.id, tag: template.tag });
@@ -137,7 +139,7 @@ export class DiscoveryPageState {
     } catch (error) {
       this.deps.log('buildArtworkHandle', error);
     } finally {
-      this.deps.dismissLoading();
+      release();
     }
   }
 

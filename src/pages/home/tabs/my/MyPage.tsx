@@ -92,7 +92,7 @@ export default function MyPage({ isActive, avatarData }: MyPageProps) {
         <div
           ref={setScroller}
           data-testid="my-job-list"
-          style={{ position: 'absolute', top: u(176), left: 0, right: 0, bottom: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+          style={{ position: 'absolute', top: u(176), left: 0, right: 0, bottom: 0, overflowX: 'hidden', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
         >
           {view.photoList.map((entry) => (
             <MyPhotoEntry key={String(entry.jobId)} entry={entry} onOpen={_navigateToPhotoPage} />

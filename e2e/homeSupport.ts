@@ -1,0 +1,115 @@
+// Shared steps of the home page's end-to-end tests.
+import type { Browser, Page } from 'playwright-core';
+import { createUserWithAvatar, type CreateUserOptions } from '../service/testing';
+import { openPhone, top, type Stack } from './harness';
+
+let users = 0;
+
+/** A new user in the given state, with the app opened on their phone (signed in, English). */
+export async function openAsUser(browser: Browser, stack: Stack, options: CreateUserOptions & { lang?: string } = {}) {
+  const email = `home-${process.pid}-${++users}-${Date.now()}@example.com`;
+  const seeded = await createUserWithAvatar(stack.url, email, options);
+  const { context, page } = await openPhone(browser, stack.url, { store: { Authorization: seeded.token, ...(options.lang ? { lang: options.lang } : {}) } });
+  return { context, page, seeded, email };
+}
+
+/**
+ * Like `openAsUser`, but the app starts only after `prepare` ran on the page (to watch requests
+ * from the very first one): the app is opened once to seed the store, then reloaded.
+ */
+export async function openAsUserWatched(
+  browser: Browser,
+  stack: Stack,
+  options: CreateUserOptions & { lang?: string },
+  prepare: (page: Page) => void | Promise<void>,
+) {
+  const opened = await openAsUser(browser, stack, options);
+  await opened.page.goto(`${stack.url}/AIGC/zentava/image-bg-waiting-v2.png`);
+  await prepare(opened.page);
+  await opened.page.goto(stack.url + '/');
+  return opened;
+}
+
+/** The top route's name and arguments. */
+export function topRoute(page: Page): Promise<{ name: string; args: unknown }> {
+  return page.evaluate(() => {
+    const nav = (window as unknown as { __zentava: { navigator: { current: { name: string; args: unknown } } } }).__zentava.navigator;
+    return { name: nav.current.name, args: nav.current.args ?? null };
+  });
+}
+
+export function popRoute(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    (window as unknown as { __zentava: { navigator: { pop(): void } } }).__zentava.navigator.pop();
+  });
+}
+
+/** Which home tab is selected, by the tab bar (0 My portraits, 1 templates). */
+export async function selectedTab(page: Page): Promise<number> {
+  const tabs = top(page).getByRole('tab');
+  return (await tabs.nth(0).getAttribute('aria-selected')) === 'true' ? 0 : 1;
+}
+
+/** Which tab the tab view shows (by its scroll position), once it has settled. */
+export function shownTab(page: Page): Promise<number> {
+  return top(page)
+    .getByTestId('home-tab-my')
+    .evaluate((pane) => {
+      const view = pane.parentElement!;
+      return view.scrollLeft / view.clientWidth;
+    });
+}
+
+export async function waitForShownTab(page: Page, index: number, timeout = 5000): Promise<void> {
+  const started = Date.now();
+  while (Date.now() - started < timeout) {
+    if (Math.abs((await shownTab(page)) - index) < 0.01) return;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`tab ${index} was not shown within ${timeout} ms (at ${await shownTab(page)})`);
+}
+
+/** Records every scroll position of the tab view from now on. */
+export function recordTabScroll(page: Page): Promise<void> {
+  return top(page)
+    .getByTestId('home-tab-my')
+    .evaluate((pane) => {
+      const view = pane.parentElement!;
+      const seen: number[] = [];
+      (window as unknown as { __tabScroll: number[] }).__tabScroll = seen;
+      view.addEventListener('scroll', () => seen.push(view.scrollLeft / view.clientWidth), { passive: true });
+    });
+}
+
+export function recordedTabScroll(page: Page): Promise<number[]> {
+  return page.evaluate(() => (window as unknown as { __tabScroll?: number[] }).__tabScroll ?? []);
+}
+
+/** Requests to a service endpoint ("job/list") that the page made, with their bodies or queries. */
+export function watchRequests(page: Page, endpoint: string) {
+  const seen: Array<{ body: unknown; query: URLSearchParams; at: number }> = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.endsWith(`/camera_inter/${endpoint}`)) return;
+    let body: unknown = null;
+    try {
+      body = request.postDataJSON();
+    } catch {
+      body = null;
+    }
+    seen.push({ body, query: url.searchParams, at: Date.now() });
+  });
+  return seen;
+}
+
+/** Scrolls a list to its end and keeps pulling there, as a user asking for more does. */
+export async function pullAtEnd(page: Page, testId: string, pulls = 2): Promise<void> {
+  const list = top(page).getByTestId(testId);
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < pulls; i++) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(80);
+  }
+}
