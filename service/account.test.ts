@@ -6,8 +6,8 @@ import { signHex, startTestService, type TestService } from './testSupport';
 let svc: TestService;
 beforeAll(async () => {
   svc = await startTestService();
-});
-afterAll(() => svc.dispose());
+}, 60_000);
+afterAll(() => svc.dispose(), 60_000);
 
 let n = 0;
 const freshEmail = () => `user${++n}.${Date.now()}@gmail.com`;

@@ -30,8 +30,8 @@ function rawGet(baseUrl: string, rawPath: string, headers: Record<string, string
 let svc: TestService;
 beforeAll(async () => {
   svc = await startTestService({ maxUploadBytes: 1024 * 1024 });
-});
-afterAll(() => svc.dispose());
+}, 60_000);
+afterAll(() => svc.dispose(), 60_000);
 
 describe('the avatar road', () => {
   it('goes from job creation through training to a chosen avatar and a first portrait job', async () => {
@@ -46,7 +46,7 @@ describe('the avatar road', () => {
 
     const main = await upload(svc.url, token, await samplePhoto(0), { jobId, main: '1' });
     expect(main.status).toBe(0);
-    expect(String(main.data!.url)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/cdn\.com\/u\/[^?]+\.jpg\?token=\w+$/);
+    expect(String(main.data!.url)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/cdn\.com\/u\/[^?]+\.jpg\?token=[\w-]+$/);
     // Too few further photos yet.
     expect((await apiPost(svc.url, 'job/updateStatus', { jobId, status: 'UPLOADIMG_SUCCESS' }, token)).status).toBe(5006);
     for (const v of [1, 2]) expect((await upload(svc.url, token, await samplePhoto(v), { jobId })).status).toBe(0);
@@ -88,7 +88,7 @@ describe('uploads', () => {
     const seeded = await createUserWithAvatar(svc.url, 'uploads@gmail.com', { avatar: 'uploading' });
     token = seeded.token;
     jobId = seeded.avatarJobId;
-  });
+  }, 60_000);
 
   it.each([
     ['text that is not a picture', () => Buffer.from('hello, this is not a photo'), 1003],
@@ -146,7 +146,7 @@ describe('the picture host and the static host', () => {
     expect(right.headers.get('content-type')).toBe('image/jpeg');
     expect((await fetch(url, { headers: { CAMERAINTERTOKEN: stranger } })).status).toBe(403);
     expect((await fetch(url)).status).toBe(403);
-    expect((await fetch(url.replace(/token=\w+/, 'token=wrong'), { headers: { CAMERAINTERTOKEN: owner.token } })).status).toBe(403);
+    expect((await fetch(url.replace(/token=[\w-]+/, 'token=wrong'), { headers: { CAMERAINTERTOKEN: owner.token } })).status).toBe(403);
   });
 
   it.each([

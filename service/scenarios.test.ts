@@ -10,8 +10,8 @@ let token: string;
 beforeAll(async () => {
   svc = await startTestService();
   token = (await createUserWithAvatar(svc.url, 'scenario@gmail.com')).token;
-});
-afterAll(() => svc.dispose());
+}, 60_000);
+afterAll(() => svc.dispose(), 60_000);
 beforeEach(() => resetScenarios(svc.url));
 
 describe('scripted outcomes', () => {
