@@ -91,7 +91,7 @@ export function watchRequests(page: Page, endpoint: string) {
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (!url.pathname.endsWith(`/camera_inter/${endpoint}`)) return;
-    let body: unknown = null;
+    let body: unknown;
     try {
       body = request.postDataJSON();
     } catch {

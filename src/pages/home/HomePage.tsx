@@ -30,12 +30,16 @@ export default function HomePage() {
   const [currentTabIndex, setCurrentTabIndex] = useState(TAB_MY);
   const currentTabRef = useRef(TAB_MY);
   const [avatarData, setAvatarData] = useState<AvatarData | null>(null);
+  // Counts the page's state updates: the My tab reloads on each, even when its inputs look the same
+  // (the record may already be 0 when the controller moves to the My tab).
+  const [revision, setRevision] = useState(0);
   const avatarRef = useRef<AvatarData | null>(null);
 
   useEffect(() => {
     const remove = _tabController.addListener(({ index }) => {
       currentTabRef.current = index;
       setCurrentTabIndex(index);
+      setRevision((n) => n + 1);
       globalIns.setTabIndex(index);
     });
     return remove;
@@ -102,7 +106,7 @@ export default function HomePage() {
       />
       <TabView controller={_tabController} progress={progress} paneTestIds={['home-tab-my', 'home-tab-discovery']}>
         {[
-          <MyPage key="my" isActive={currentTabIndex === TAB_MY} avatarData={avatarData} />,
+          <MyPage key="my" isActive={currentTabIndex === TAB_MY} avatarData={avatarData} revision={revision} />,
           <DiscoveryPage key="discovery" avatarData={avatarData} onChangeTab={_changeTabHandle} />,
         ]}
       </TabView>

@@ -19,13 +19,15 @@ export interface MyPageProps {
   /** The My tab is the home page's selected tab. */
   isActive: boolean;
   avatarData: AvatarData | null;
+  /** Changes with every update of the home page, which the tab answers like new inputs. */
+  revision?: number;
 }
 
 const PAGE = 'MyPage';
 const RESET_DELAY_MS = 500;
 
 /** The My portraits tab: the avatar header and the user's portrait jobs. */
-export default function MyPage({ isActive, avatarData }: MyPageProps) {
+export default function MyPage({ isActive, avatarData, revision = 0 }: MyPageProps) {
   const t = useTr();
   const [state] = useState(
     () =>
@@ -50,7 +52,7 @@ export default function MyPage({ isActive, avatarData }: MyPageProps) {
   // Every new set of inputs from the home page starts or stops the loading.
   useEffect(() => {
     state.updateFromHome(isActive, avatarData);
-  }, [state, isActive, avatarData]);
+  }, [state, isActive, avatarData, revision]);
 
   useRouteAware({ didPop: () => state.stopPageFunc() });
 
