@@ -10,6 +10,8 @@ import { findChromium, CHROMIUM_ARGS } from '../e2e/chromium.ts';
 import type { BurstFigures } from './photoBurstPage.ts';
 
 const PHOTOS = Number(process.env.PHOTO_BURST_COUNT ?? 30);
+// Also time the library called one photo after another (adds about a minute).
+const LIBRARY_ONE_BY_ONE = process.env.PHOTO_BURST_LIBRARY_ONE_BY_ONE === '1';
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 const server = await createServer({
@@ -25,13 +27,16 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: CH
 try {
   const page = await browser.newPage();
   page.on('console', (message) => {
-    if (message.type() === 'error') console.error(`page: ${message.text()}`);
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) console.error(`page: ${message.text()}`);
+  });
+  page.on('response', (response) => {
+    if (response.status() >= 400 && !response.url().endsWith('/favicon.ico')) console.error(`page: ${response.status()} for ${response.url()}`);
   });
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
   await page.goto(new URL('bench/photoBurst.html', base).href);
   await page.waitForFunction(() => typeof window.runPhotoBurst === 'function', undefined, { timeout: 60_000 });
   const cores = await page.evaluate(() => navigator.hardwareConcurrency);
-  const f: BurstFigures = await page.evaluate((n) => window.runPhotoBurst(n), PHOTOS);
+  const f: BurstFigures = await page.evaluate(([n, one]) => window.runPhotoBurst(n, one), [PHOTOS, LIBRARY_ONE_BY_ONE] as const);
 
   const mb = (b: number) => (b / 1e6).toFixed(2);
   const ms = (t: number) => `${t.toFixed(0)} ms`;
@@ -41,8 +46,11 @@ try {
   console.log(`photos: ${f.photos} × 4000×3000 JPEG, ${mb(f.minBytes)}–${mb(f.maxBytes)} MB; ${cores} logical cores`);
   console.log(`ours (digest + measure + compress, queue of 11): ${ms(f.oursMs)} (digest + measure ${ms(f.oursPrepareMs)}, compress ${ms(f.oursMs - f.oursPrepareMs)}; ${f.workers} photo workers)`);
   console.log(`browser-image-compression (maxSizeMB 0.488, own worker, queue of 11): ${ms(f.libraryMs)}${f.libraryErrors ? ` (${f.libraryErrors} failed)` : ''}`);
+  if (f.libraryOneByOneMs !== null) {
+    console.log(`browser-image-compression one photo after another: ${ms(f.libraryOneByOneMs)} (ours ${(f.libraryOneByOneMs / f.oursMs).toFixed(1)}× faster)`);
+  }
   console.log(`single-thread decode floor (createImageBitmap, one after another): ${ms(f.floorMs)}`);
-  console.log(`speed-up over the library: ${speedup.toFixed(1)}× (goal ≥ 10×) ${speedup >= 10 ? 'OK' : 'MISSED'}`);
+  console.log(`speed-up over the library (both through the queue of 11): ${speedup.toFixed(1)}× (goal ≥ 10×) ${speedup >= 10 ? 'OK' : 'MISSED'}`);
   console.log(`ours ÷ floor: ${ofFloor.toFixed(2)} (goal ≤ 0.6) ${ofFloor <= 0.6 ? 'OK' : 'MISSED'}`);
   console.log(`longest main-thread task during our run: ${f.longestTaskOursMs ? ms(f.longestTaskOursMs) : 'none over 50 ms'} (goal ≤ 50 ms) ${f.longestTaskOursMs <= 50 ? 'OK' : 'MISSED'}`);
   console.log(`longest main-thread task during the library's run: ${f.longestTaskLibraryMs ? ms(f.longestTaskLibraryMs) : 'none over 50 ms'}`);

@@ -20,6 +20,8 @@ export interface BurstFigures {
   /** Of which the type filter, digests and measures (before the queue starts). */
   oursPrepareMs: number;
   libraryMs: number;
+  /** The library called one photo after another (only when asked for). */
+  libraryOneByOneMs: number | null;
   floorMs: number;
   longestTaskOursMs: number;
   longestTaskLibraryMs: number;
@@ -30,7 +32,7 @@ export interface BurstFigures {
 
 declare global {
   interface Window {
-    runPhotoBurst: (count: number) => Promise<BurstFigures>;
+    runPhotoBurst: (count: number, libraryOneByOne: boolean) => Promise<BurstFigures>;
   }
 }
 
@@ -107,7 +109,7 @@ function burst<T>(files: File[], work: (file: File) => Promise<T>): Promise<T[]>
   });
 }
 
-window.runPhotoBurst = async (count: number): Promise<BurstFigures> => {
+window.runPhotoBurst = async (count: number, libraryOneByOne: boolean): Promise<BurstFigures> => {
   say(`making ${count} photos…`);
   const sources: File[] = [];
   for (let i = 0; i < count; i++) sources.push(await makePhoto(i));
@@ -151,8 +153,7 @@ window.runPhotoBurst = async (count: number): Promise<BurstFigures> => {
   await pause(200);
   const libFiles = copies();
   let libraryErrors = 0;
-  const libStart = performance.now();
-  const libOutputs = await burst(libFiles, async (file) => {
+  const viaLibrary = async (file: File) => {
     try {
       return await imageCompression(file, { maxSizeMB: 0.488, useWebWorker: true, libURL: new URL(libUrl, location.href).href });
     } catch (error) {
@@ -160,8 +161,18 @@ window.runPhotoBurst = async (count: number): Promise<BurstFigures> => {
       console.error(error);
       return null;
     }
-  });
+  };
+  const libStart = performance.now();
+  const libOutputs = await burst(libFiles, viaLibrary);
   const libraryMs = performance.now() - libStart;
+  let libraryOneByOneMs: number | null = null;
+  if (libraryOneByOne) {
+    await pause(200);
+    const files = copies();
+    const start = performance.now();
+    for (const file of files) await viaLibrary(file);
+    libraryOneByOneMs = performance.now() - start;
+  }
   await pause(300);
   const longestTaskLibraryMs = longestTaskBetween(libStart, libStart + libraryMs);
   say(`library: ${libraryMs.toFixed(0)} ms`);
@@ -174,6 +185,7 @@ window.runPhotoBurst = async (count: number): Promise<BurstFigures> => {
     oursMs,
     oursPrepareMs,
     libraryMs,
+    libraryOneByOneMs,
     floorMs,
     longestTaskOursMs,
     longestTaskLibraryMs,

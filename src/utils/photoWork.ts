@@ -1,8 +1,8 @@
 // The heavy work on one photo: read, digest, measure, decode, scale, encode. It runs inside the
 // photo workers (photoWorker.ts); the pool runs it on the calling thread only where a browser has
 // no module workers.
-import { md5 } from 'hash-wasm';
-import { exifOrientationSegment, readImageHeader, spliceAfterSoi } from './imageHeader';
+import { createMD5, md5 } from 'hash-wasm';
+import { exifOrientationSegment, readImageHeader, spliceAfterSoi, type HeaderInfo } from './imageHeader';
 import { shrinkForRetry, type TargetSize } from './imageRules';
 
 /** Digest and measurement of one photo, from a single read of its bytes. */
@@ -64,10 +64,28 @@ export async function runPhotoJob<R extends PhotoRequest>(request: R): Promise<P
   return null as PhotoResult<R>;
 }
 
+/** Enough of a file's start to hold a camera JPEG's metadata segments and its frame header. */
+const HEAD_BYTES = 256 * 1024;
+
 async function analyse({ file }: AnalyseRequest): Promise<AnalyseResult> {
-  const bytes = new Uint8Array(await file.arrayBuffer());
-  const hash = await md5(bytes);
-  const header = readImageHeader(bytes);
+  // Stream the bytes through the digest, so hashing overlaps reading; keep the start for the
+  // header.
+  const hasher = await createMD5();
+  hasher.init();
+  const reader = file.stream().getReader();
+  const headChunks: Uint8Array[] = [];
+  let headLength = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    hasher.update(value);
+    if (headLength < HEAD_BYTES) {
+      headChunks.push(value);
+      headLength += value.length;
+    }
+  }
+  const hash = hasher.digest('hex');
+  const header = readImageHeader(concat(headChunks, headLength)) ?? (headLength < file.size ? await readWholeHeader(file) : null);
   if (header) return { hash, size: file.size, width: header.width, height: header.height };
   // Not a JPEG or PNG whose header we read: let the decoder measure it (and refuse junk).
   try {
@@ -80,6 +98,27 @@ async function analyse({ file }: AnalyseRequest): Promise<AnalyseResult> {
     const message = error instanceof Error ? error.message : String(error);
     return { hash, size: file.size, measureError: { name, message } };
   }
+}
+
+function concat(chunks: Uint8Array[], length: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0];
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
+}
+
+/** The header of a file whose metadata outgrows HEAD_BYTES (rare: huge embedded previews). */
+async function readWholeHeader(file: Blob): Promise<HeaderInfo | null> {
+  return readImageHeader(new Uint8Array(await file.arrayBuffer()));
+}
+
+async function readHeader(file: Blob): Promise<HeaderInfo | null> {
+  const head = new Uint8Array(await file.slice(0, HEAD_BYTES).arrayBuffer());
+  return readImageHeader(head) ?? (file.size > HEAD_BYTES ? readWholeHeader(file) : null);
 }
 
 async function compress(request: CompressRequest): Promise<CompressResult> {
@@ -107,12 +146,11 @@ async function compress(request: CompressRequest): Promise<CompressResult> {
  * decoded at full size and scaled.
  */
 async function renderUpright(file: Blob, target: TargetSize): Promise<OffscreenCanvas> {
-  const bytes = new Uint8Array(await file.arrayBuffer());
-  const header = readImageHeader(bytes);
+  const header = await readHeader(file);
   if (header?.format === 'jpeg' && (await scaledJpegDecodeWorks())) {
     const swap = header.orientation >= 5 && header.orientation <= 8;
     const decoder = new ImageDecoder({
-      data: bytes,
+      data: file.stream(), // decoding overlaps reading
       type: 'image/jpeg',
       // Asked for in stored orientation; the decoder never goes below it.
       desiredWidth: swap ? target.height : target.width,
@@ -164,6 +202,11 @@ async function encode(canvas: OffscreenCanvas, quality: number): Promise<Blob | 
 }
 
 let scaledDecodeCheck: Promise<boolean> | null = null;
+
+/** Forces the reduced-scale decoder on or off (tests of the other path); null checks again. */
+export function setScaledJpegDecode(enabled: boolean | null): void {
+  scaledDecodeCheck = enabled === null ? null : Promise.resolve(enabled);
+}
 
 /**
  * Whether ImageDecoder is present and turns decoded frames upright when drawn. Browsers that

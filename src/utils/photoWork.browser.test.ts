@@ -1,0 +1,60 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { exifOrientationSegment, hasExifSegment, spliceAfterSoi } from './imageHeader';
+import { MAX_ENCODE_ATTEMPTS, TARGET_BYTES } from './imageRules';
+import { runPhotoJob, scaledJpegDecodeWorks, setScaledJpegDecode } from './photoWork';
+
+/** Full-strength noise, so JPEG at 0.99 needs far more bytes than the sizing estimates. */
+async function noisyPhoto(width: number, height: number, orientation: number): Promise<File> {
+  const canvas = new OffscreenCanvas(width, height);
+  const g = canvas.getContext('2d')!;
+  const image = g.createImageData(width, height);
+  let seed = 3;
+  for (let i = 0; i < image.data.length; i++) {
+    seed = (seed * 1103515245 + 12345) >>> 0;
+    image.data[i] = i % 4 === 3 ? 255 : seed >>> 24;
+  }
+  g.putImageData(image, 0, 0);
+  g.fillStyle = '#f00';
+  g.fillRect(0, 0, width / 4, height / 4);
+  const jpeg = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 })).arrayBuffer());
+  return new File([spliceAfterSoi(jpeg, exifOrientationSegment(orientation))], 'noisy.jpg', { type: 'image/jpeg' });
+}
+
+async function redAt(blob: Blob, fx: number, fy: number): Promise<boolean> {
+  const bitmap = await createImageBitmap(blob);
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const g = canvas.getContext('2d')!;
+  g.drawImage(bitmap, 0, 0);
+  const [r, gr, b] = g.getImageData(Math.floor(bitmap.width * fx), Math.floor(bitmap.height * fy), 1, 1).data;
+  return r > 180 && gr < 90 && b < 90;
+}
+
+afterEach(() => setScaledJpegDecode(null));
+
+describe('the photo worker\'s compression', () => {
+  it('finds this Chromium\'s reduced-scale decoder usable', async () => {
+    expect(await scaledJpegDecodeWorks()).toBe(true);
+  });
+
+  it.each([
+    ['reduced-scale decoder', true],
+    ['full decode (browsers without ImageDecoder)', false],
+  ])('with the %s: upright, sized, no EXIF, shrunk again until under the target', async (_, scaled) => {
+    setScaledJpegDecode(scaled);
+    const photo = await noisyPhoto(2400, 1800, 8); // orientation 8: turn left to view
+    const result = await runPhotoJob({
+      op: 'compress', file: photo, width: 900, height: 1200, quality: 0.99, maxBytes: TARGET_BYTES, maxAttempts: MAX_ENCODE_ATTEMPTS,
+    });
+    const blob = result.blob!;
+    expect(result.attempts).toBeGreaterThan(1);
+    expect(blob.size).toBeLessThan(TARGET_BYTES);
+    const bitmap = await createImageBitmap(blob);
+    expect([bitmap.width, bitmap.height]).toEqual([result.width, result.height]);
+    expect(result.height / result.width).toBeCloseTo(4 / 3, 1);
+    bitmap.close();
+    // Orientation 8 brings the stored top-left corner to the bottom left.
+    expect(await redAt(blob, 0.05, 0.95)).toBe(true);
+    expect(await redAt(blob, 0.05, 0.05)).toBe(false);
+    expect(hasExifSegment(new Uint8Array(await blob.arrayBuffer()))).toBe(false);
+  });
+});
