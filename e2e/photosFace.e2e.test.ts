@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { launchBrowser, openPhone, routeStack, startStack, toastText, top, waitForRoute, type Stack } from './harness';
-import { emptyFile, facePhoto, heicNamed, navigate, notAnImage, pickPhotos, resetScenarios, seedUser, setScenario } from './fixtures/photos';
+import { emptyFile, facePhoto, heicNamed, hugePng, navigate, notAnImage, pickPhotos, resetScenarios, seedUser, setScenario } from './fixtures/photos';
 
 let stack: Stack;
 let browser: Browser;
@@ -137,6 +137,21 @@ describe('frontal photo page', () => {
     expect(sent).toEqual([]);
     // Still usable: the next photo goes through.
     await pickPhotos(page, () => selectButton(page).click(), [await facePhoto(5)]);
+    await waitForRoute(page, '/uploadMorePage', 20_000);
+  });
+
+  it.each([
+    { name: 'a 30 MB PNG', file: () => hugePng() },
+    { name: 'a photo of extreme proportions (1000 × 2600)', file: () => facePhoto(8, { width: 1000, height: 2600 }) },
+  ])('$name goes through the size step, shows no bigger than 512,000 bytes under the scanning line and is left to the face check', async ({ file }) => {
+    const { page } = await openFacePage();
+    await setScenario(stack.url, { kind: 'delay', path: 'operation/upload/image', ms: 1500, times: 1 });
+    const photo = await file();
+    await pickPhotos(page, () => selectButton(page).click(), [photo]);
+    const shown = top(page).getByAltText('selected photo');
+    await shown.waitFor({ timeout: 20_000 });
+    const bytes = await shown.evaluate(async (img: HTMLImageElement) => (await (await fetch(img.src)).blob()).size);
+    expect(bytes).toBeLessThan(Math.min(512_000, photo.buffer.length + 1));
     await waitForRoute(page, '/uploadMorePage', 20_000);
   });
 
