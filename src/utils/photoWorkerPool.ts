@@ -1,7 +1,7 @@
 // A few photo workers shared by the whole app. Each worker runs one job at a time (a decoded
 // 12-megapixel photo holds about 48 MB, so parallelism is bounded by workers, not by callers);
 // jobs wait in order for the first free worker. Workers start on first use and stay.
-import type { PhotoRequest, PhotoResult } from './photoWork';
+import type { AnalyseRequest, AnalyseResult, CompressRequest, CompressResult, PhotoRequest, PhotoResult } from './photoWork';
 import type { JobMessage, ReplyMessage } from './photoWorker';
 
 interface Job {
@@ -44,6 +44,9 @@ export class PhotoWorkerPool {
   }
 
   /** Runs one job on the first free worker. */
+  run(request: AnalyseRequest): Promise<AnalyseResult>;
+  run(request: CompressRequest): Promise<CompressResult>;
+  run<R extends PhotoRequest>(request: R): Promise<PhotoResult<R>>;
   run<R extends PhotoRequest>(request: R): Promise<PhotoResult<R>> {
     if (this.inThread || typeof Worker === 'undefined') return this.runInThread(request);
     return new Promise<PhotoResult<R>>((resolve, reject) => {
