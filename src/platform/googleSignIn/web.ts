@@ -30,7 +30,8 @@ export class DevGoogleSignIn implements GoogleSignInPlugin {
     return new Promise<GoogleAccount | null>((resolve, reject) => {
       const overlay = document.createElement('div');
       overlay.dataset.testid = 'google-signin-overlay';
-      overlay.style.cssText = 'position:absolute;inset:0;z-index:950;background:#fff;';
+      // pointer-events: a modal sheet below switches them off on the body, which would reach the frame.
+      overlay.style.cssText = 'position:absolute;inset:0;z-index:950;background:#fff;pointer-events:auto;';
       const frame = document.createElement('iframe');
       frame.title = 'Google';
       frame.src = url;

@@ -114,13 +114,13 @@ export function _LoginChannelPanel({ visible, onClosed }: LoginChannelPanelProps
     >
       <div data-testid="login-channel-panel" style={{ width: u(750), height: u(820), display: 'flex', flexDirection: 'column', alignItems: 'center', color: '#191D25' }}>
         <div style={{ position: 'relative', width: u(750), height: u(112), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <div style={{ fontSize: u(36), fontWeight: 600 }}>{t('page_login_panel_email_text')}</div>
+          <div style={{ fontSize: u(36), fontWeight: 600, lineHeight: 1.2, textAlign: 'center', padding: `0 ${u(84)}` }}>{t('page_login_panel_email_text')}</div>
           <button
             type="button"
             className="tappable"
             aria-label="Close"
             onClick={_iconBackHandle}
-            style={{ position: 'absolute', right: 0, top: 0, width: u(112), height: u(112), display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'none', border: 0, padding: 0 }}
+            style={{ position: 'absolute', right: 0, top: 0, width: u(84), height: u(112), display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'none', border: 0, padding: 0 }}
           >
             <CloseRoundedIcon size={u(36)} color="#000" />
           </button>
