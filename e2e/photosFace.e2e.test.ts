@@ -38,10 +38,11 @@ async function openFacePage(): Promise<{ page: Page; sent: Array<{ path: string;
   await page.addInitScript(() => {
     const fields: Array<[string, string]> = [];
     (window as unknown as { __formFields: typeof fields }).__formFields = fields;
-    const append = FormData.prototype.append;
+    const append = FormData.prototype.append as (this: FormData, name: string, value: string | Blob, filename?: string) => void;
     FormData.prototype.append = function (this: FormData, name: string, value: string | Blob, filename?: string) {
       if (typeof value === 'string') fields.push([name, value]);
-      return filename === undefined ? append.call(this, name, value as string) : append.call(this, name, value as Blob, filename);
+      if (filename === undefined) append.call(this, name, value);
+      else append.call(this, name, value, filename);
     } as typeof FormData.prototype.append;
   });
   await page.reload();
