@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { launchBrowser, openPhone, routeStack, startStack, toastText, top, waitForRoute, type Stack } from './harness';
-import { emptyFile, facePhoto, heicNamed, hugePng, navigate, notAnImage, pickPhotos, resetScenarios, seedUser, setScenario } from './fixtures/photos';
+import { emptyFile, facePhoto, heicNamed, hugePng, navigate, notAnImage, pickPhotos, resetScenarios, setScenario, signInByEmail } from './fixtures/photos';
 
 let stack: Stack;
 let browser: Browser;
@@ -25,7 +25,7 @@ afterAll(async () => {
 
 /** A new signed-in user on the frontal photo page; records the job requests the page sends. */
 async function openFacePage(): Promise<{ page: Page; sent: Array<{ path: string; body: string }> }> {
-  const { token } = await seedUser(stack.url, `face${++users}@example.com`);
+  const token = await signInByEmail(stack.url, `face${++users}@example.com`);
   const phone = await openPhone(browser, stack.url, { store: { Authorization: token, lang: 'en' } });
   context = phone.context;
   const page = phone.page;
@@ -101,7 +101,7 @@ describe('frontal photo page', () => {
   });
 
   it('the panel\'s close icon closes it without opening the picker; a template id goes into the job', async () => {
-    const { token } = await seedUser(stack.url, `face${++users}@example.com`);
+    const token = await signInByEmail(stack.url, `face${++users}@example.com`);
     const phone = await openPhone(browser, stack.url, { store: { Authorization: token, lang: 'en' } });
     context = phone.context;
     const page = phone.page;

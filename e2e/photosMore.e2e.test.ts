@@ -13,8 +13,8 @@ import {
   notAnImage,
   opensPicker,
   pickPhotos,
+  createUserWithAvatar,
   resetScenarios,
-  seedUser,
   setScenario,
 } from './fixtures/photos';
 
@@ -38,7 +38,7 @@ afterAll(async () => {
 
 /** A user whose avatar job has its frontal photo, on the multi-angle page with limits 3 and 5. */
 async function openMorePage(): Promise<{ page: Page; jobId: string }> {
-  const { token, avatarJobId } = await seedUser(stack.url, `more${++users}@example.com`, 'uploading');
+  const { token, avatarJobId } = await createUserWithAvatar(stack.url, `more${++users}@example.com`, { avatar: 'uploading' });
   const phone = await openPhone(browser, stack.url, { store: { Authorization: token, lang: 'en' } });
   context = phone.context;
   const page = phone.page;
