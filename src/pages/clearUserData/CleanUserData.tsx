@@ -9,6 +9,7 @@ import { localCacheTools } from '../../utils/localCacheTools';
 import { logError } from '../../utils/log';
 import { u } from '../../theme';
 import { TitleBar } from '../login/components/TitleBar';
+import { clearHandleSteps } from './clearFlow';
 
 const PAGE = '/clearUserData';
 
@@ -22,23 +23,29 @@ export const CLEAR_USER_DATA_NOTICE = [
   '3. 계속해서 계정 해지를 신청함으로써 위의 모든 사항을 읽고 인지한 것으로 간주됩니다.',
 ].join('\n');
 
-async function clearHandle(): Promise<void> {
-  try {
-    if ((await apiMethodIns.delUserInfo()) !== true) {
-      showToast(tr('toast_clearUserData_data_fail'));
-      return;
-    }
-    const cacheCleared = (await localCacheTools.clearCache()) === true;
-    // The account is gone on the service now: sign out even when the cache could not be
-    // cleared completely, rather than leave the app signed in to an account that no longer exists.
-    signOutOfGoogle((error) => logError(PAGE, 'clearHandle', error));
-    kvStore.erase().catch((error: unknown) => logError(PAGE, 'clearHandle', error));
-    showToast(cacheCleared ? tr('toast_clearUserData_cache_data_fail') : tr('toast_clearUserData_cache_fail'));
-    setTimeout(() => void appNavigator.offAllNamed('/loginPage'), 1000);
-  } catch (error) {
-    logError(PAGE, 'clearHandle', error);
-    showToast(tr('toast_clearUserData_error'));
-  }
+function clearHandle(): Promise<void> {
+  return clearHandleSteps({
+    deleteAccount: () => apiMethodIns.delUserInfo(),
+    clearCache: () => localCacheTools.clearCache(),
+    signOutOfGoogle: () => signOutOfGoogle((error) => logError(PAGE, 'clearHandle', error)),
+    eraseStore: () => {
+      kvStore.erase().catch((error: unknown) => logError(PAGE, 'clearHandle', error));
+    },
+    // Literal keys, so the catalogue check sees every text this page can show.
+    toast: (key) =>
+      showToast(
+        key === 'toast_clearUserData_data_fail'
+          ? tr('toast_clearUserData_data_fail')
+          : key === 'toast_clearUserData_cache_fail'
+            ? tr('toast_clearUserData_cache_fail')
+            : key === 'toast_clearUserData_cache_data_fail'
+              ? tr('toast_clearUserData_cache_data_fail')
+              : tr('toast_clearUserData_error'),
+      ),
+    later: (ms, action) => void setTimeout(action, ms),
+    toLoginPage: () => void appNavigator.offAllNamed('/loginPage'),
+    logError: (error) => logError(PAGE, 'clearHandle', error),
+  });
 }
 
 export default function CleanUserData() {

@@ -74,7 +74,7 @@ export interface LoginChannelPanelProps {
  * The bottom panel with the two sign-in channels. Its state lives as long as the panel is open,
  * including while the verification-code page lies over it.
  */
-export function _LoginChannelPanel({ visible, onClosed }: LoginChannelPanelProps) {
+function LoginChannelPanel({ visible, onClosed }: LoginChannelPanelProps) {
   const t = useTr();
   const [email, setEmail] = useState('');
   const [isEmailValid, setIsEmailValid] = useState(false);
@@ -170,3 +170,6 @@ export function _LoginChannelPanel({ visible, onClosed }: LoginChannelPanelProps
     </BottomSheet>
   );
 }
+
+/** The panel under its own name (`_LoginChannelPanel`, state `_LoginChannelPanelState`). */
+export const _LoginChannelPanel = LoginChannelPanel;
