@@ -187,8 +187,8 @@ const decorations: Asset[] = [
       <rect x="2.5" y="2.5" width="319" height="319" rx="4" fill="none" stroke="url(#fr)" stroke-width="5"/>`,
   },
   {
-    // The scanning line: a bright line at the bottom edge and a fading trail above it
-    // (the page turns it upside down on the way back up, so the trail always follows).
+    // The scanning line: a bright line at the top edge and a fading trail below it. It moves up
+    // as drawn and is turned by 180° on the way down, so the trail always follows the line.
     path: 'images/common/scan_line.png', width: 1080, height: 480, box: [540, 240],
     body: `<defs>
         <linearGradient id="trail" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${ACCENT}" stop-opacity="0"/><stop offset="0.75" stop-color="${ACCENT}" stop-opacity="0.18"/><stop offset="1" stop-color="${PINK_FROM}" stop-opacity="0.55"/></linearGradient>
@@ -196,10 +196,12 @@ const decorations: Asset[] = [
         <linearGradient id="gridFade" gradientUnits="userSpaceOnUse" x1="0" y1="0" x2="0" y2="240"><stop offset="0.2" stop-color="#fff" stop-opacity="0"/><stop offset="1" stop-color="#fff" stop-opacity="0.3"/></linearGradient>
         <filter id="glow" x="-10%" y="-300%" width="120%" height="700%"><feGaussianBlur stdDeviation="4"/></filter>
       </defs>
+      <g transform="translate(0 240) scale(1 -1)">
       <rect width="540" height="240" fill="url(#trail)"/>
       <g stroke="url(#gridFade)" stroke-width="0.8">${Array.from({ length: 17 }, (_, i) => `<line x1="${15 + i * 32}" y1="0" x2="${15 + i * 32}" y2="236"/>`).join('')}${Array.from({ length: 7 }, (_, i) => `<line x1="0" y1="${44 + i * 32}" x2="540" y2="${44 + i * 32}"/>`).join('')}</g>
       <rect x="0" y="230" width="540" height="8" fill="${ACCENT}" filter="url(#glow)"/>
-      <rect x="0" y="233" width="540" height="3" fill="url(#lineFade)"/>`,
+      <rect x="0" y="233" width="540" height="3" fill="url(#lineFade)"/>
+      </g>`,
   },
   {
     // Above the login button: the logo mark between two light streaks, with a few sparkles.
