@@ -91,6 +91,38 @@ describe('login panel (e-mail)', () => {
     expect(sends.count).toBe(0);
   });
 
+  it('closes on the close icon, a tap outside and system back', async () => {
+    const page = await open();
+    const panel = () => top(page).getByTestId('login-channel-panel');
+    await openPanel(page);
+    await panel().getByRole('button', { name: 'Close' }).click();
+    await panel().waitFor({ state: 'detached' });
+    await openPanel(page);
+    await page.mouse.click(195, 100); // above the sheet
+    await panel().waitFor({ state: 'detached' });
+    await openPanel(page);
+    await page.goBack();
+    await panel().waitFor({ state: 'detached' });
+    expect(await routeStack(page)).toEqual(['/loginPage']);
+    // A new opening starts empty.
+    const again = await openPanel(page);
+    expect(await again.getByPlaceholder('Enter your email address').inputValue()).toBe('');
+  });
+
+  it('closes the keyboard 5 seconds after the last edit, each edit restarting the wait', async () => {
+    const page = await open();
+    const panel = await openPanel(page);
+    const field = panel.getByPlaceholder('Enter your email address');
+    const focused = () => field.evaluate((e) => document.activeElement === e);
+    await field.click();
+    await page.keyboard.type('a');
+    await page.waitForTimeout(3500);
+    await page.keyboard.type('b');
+    await page.waitForTimeout(3500); // 7 s after the first edit, 3.5 s after the last
+    expect(await focused()).toBe(true);
+    await expect.poll(focused, { timeout: 3000 }).toBe(false);
+  });
+
   it('a valid address requests a code and opens the code page with the address in the sentence', async () => {
     const page = await open();
     const email = freshAddress();

@@ -52,3 +52,9 @@ export function parseAccount(value: unknown): GoogleAccount | null {
     accessToken: text(v.accessToken),
   };
 }
+
+/** The platforms report a closed account chooser as an error; its text is all there is to go by. */
+export function isCancellation(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return /cancel|popup (was )?closed|closed by (the )?user/i.test(message);
+}
