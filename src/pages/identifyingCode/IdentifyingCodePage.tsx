@@ -183,7 +183,8 @@ export default function IdentifyingCodePage() {
             data-testid={`code-box-${i}`}
             aria-label={`${i + 1}`}
             type="text"
-            inputMode="numeric"
+            // The mailed code holds letters and digits, so the keyboard must offer both.
+            inputMode="text"
             autoComplete={i === 0 ? 'one-time-code' : 'off'}
             autoCapitalize="off"
             autoCorrect="off"
