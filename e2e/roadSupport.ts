@@ -113,6 +113,8 @@ export function launchChromium(executablePath: string): Promise<Browser> {
 export interface RoadPhoneOptions {
   locale?: string;
   store?: { Authorization?: string; lang?: string };
+  /** Time limits the app uses from its first request on (through its test handle). */
+  limits?: { requestTimeoutMs?: number; uploadHeadTimeoutMs?: number; uploadBodyTimeoutMs?: number };
 }
 
 /** A 390 × 844 touch phone with the app open (and its test handle ready). */
@@ -131,6 +133,17 @@ export async function openRoadPhone(browser: Browser, url: string, options: Road
     await page.evaluate((store) => {
       for (const [key, value] of Object.entries(store)) if (value !== undefined) localStorage.setItem(`zentava.${key}`, value);
     }, options.store);
+  }
+  if (options.limits) {
+    // The handle appears before the first page renders; patch the limits the moment it does.
+    await page.addInitScript(`(() => {
+      let handle;
+      Object.defineProperty(window, '__zentava', {
+        configurable: true,
+        get() { return handle; },
+        set(value) { handle = value; value.overrideConfig(${JSON.stringify(options.limits)}); },
+      });
+    })()`);
   }
   await page.goto(url + '/');
   await waitForAppHandle(page);
@@ -165,22 +178,24 @@ export async function waitForToast(page: Page, toast: string, timeout = 15_000):
 
 /** Every toast text shown from now on, in order (recorded in the page, so none is missed). */
 export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __toasts?: string[]; __toastObserver?: MutationObserver };
+  // Given as source text: the function must reach the page exactly as written (no helpers that a
+  // TypeScript loader may add around named functions).
+  await page.evaluate(`(() => {
+    const w = window;
     w.__toasts = [];
-    w.__toastObserver?.disconnect();
-    const seen = new WeakSet<Element>();
-    const scan = () => {
+    if (w.__toastObserver) w.__toastObserver.disconnect();
+    const seen = new WeakSet();
+    function scan() {
       document.querySelectorAll('[data-testid="toast"]').forEach((el) => {
         if (seen.has(el)) return;
         seen.add(el);
-        w.__toasts!.push((el.textContent ?? '').trim());
+        w.__toasts.push((el.textContent || '').trim());
       });
-    };
+    }
     w.__toastObserver = new MutationObserver(scan);
     w.__toastObserver.observe(document.body, { childList: true, subtree: true, characterData: true });
     scan();
-  });
+  })()`);
   return () => page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? []);
 }
 

@@ -1,0 +1,226 @@
+// Faults on the road: the service going away in the middle of an upload burst and coming back on
+// the same port and data, a slow service, 5xx replies with an HTML body, and replies that come
+// after the app's time limit. Each time the app shows what it should, recovers once the service
+// answers again, and keeps every photo the service had accepted.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { inject } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { createUserWithAvatar, resetScenarios } from '../service/testing';
+import type { PhotoFile } from './fixtures/photos';
+import {
+  button,
+  framed,
+  launchChromium,
+  navigate,
+  openRoadPhone,
+  photos,
+  pick,
+  recordToasts,
+  setScenarioRules,
+  startRoadService,
+  storedPhotos,
+  text,
+  top,
+  waitForRoute,
+  waitForToast,
+  type Road,
+  type RoadPhoneOptions,
+  type RoadService,
+} from './roadSupport';
+
+const MIN = 5;
+const MAX = 30;
+
+let service: RoadService;
+let browser: Browser;
+let context: BrowserContext | undefined;
+let users = 0;
+let seeds = 1000;
+
+beforeAll(async () => {
+  [service, browser] = await Promise.all([
+    startRoadService({ appDir: inject('appDir'), minUploadImgNum: MIN, maxUploadImgNum: MAX, trainingMs: 60_000, jobMs: 2_000 }),
+    launchChromium(inject('chromiumPath')),
+  ]);
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+  if (!service.running) await service.start();
+  await resetScenarios(service.url);
+});
+afterAll(async () => {
+  await browser?.close();
+  await service?.close();
+});
+
+async function signedIn(
+  avatar: 'uploading' | 'successWithSubJob',
+  portraits = 0,
+  limits?: RoadPhoneOptions['limits'],
+): Promise<{ road: Road; page: Page; token: string; jobId: string }> {
+  const seeded = await createUserWithAvatar(service.url, `fault-${++users}-${Date.now()}@example.com`, { avatar, portraits });
+  const phone = await openRoadPhone(browser, service.url, { store: { Authorization: seeded.token, lang: 'en' }, limits });
+  context = phone.context;
+  const road: Road = { page: phone.page, url: service.url, lang: 'en', shot: async () => undefined };
+  await waitForRoute(phone.page, '/homePage');
+  return { road, page: phone.page, token: seeded.token, jobId: seeded.avatarJobId };
+}
+
+/** A user whose frontal photo was accepted, on the multi-angle page. */
+async function onUploadMorePage(limits?: RoadPhoneOptions['limits']): Promise<{ road: Road; page: Page; jobId: string }> {
+  const user = await signedIn('uploading', 0, limits);
+  await navigate(user.page, 'pushNamed', '/uploadMorePage', { jobId: user.jobId, jobType: 3, minLimit: MIN, maxLimit: MAX });
+  await waitForRoute(user.page, '/uploadMorePage');
+  return user;
+}
+
+const selectButton = (road: Road) =>
+  top(road.page).getByRole('button', { name: framed(text('en', 'page_uploadMore_bottom_default_prefix'), text('en', 'page_uploadMore_bottom_default_suffix')) });
+
+/** The button that picks more photos, whichever the page shows (before or after the minimum). */
+async function pickMore(road: Road, files: PhotoFile[]): Promise<void> {
+  const more = button(road, 'page_uploadMore_bottom_has_enough_button');
+  await pick(road.page, async () => ((await more.count()) ? more.click() : selectButton(road).click()), files);
+}
+
+const accepted = (page: Page) => top(page).getByTestId('success-thumb').count();
+
+async function waitForAccepted(page: Page, count: number, timeout = 30_000): Promise<void> {
+  await expect.poll(() => accepted(page), { timeout }).toBe(count);
+}
+
+/** The burst has ended: indicator gone, picking possible again. */
+async function burstEnded(page: Page): Promise<void> {
+  await page.getByTestId('loading').waitFor({ state: 'detached', timeout: 30_000 });
+  await expect.poll(() => top(page).getByTestId('primary-button-mask').count(), { timeout: 10_000 }).toBe(0);
+}
+
+/**
+ * Photos whose upload got no verdict. The page lists them among the rejected ones with the
+ * catalogue's default reason (so the user sees they did not go through); it never gives them a
+ * face-check reason they did not get.
+ */
+async function expectNoVerdictOnly(page: Page): Promise<number> {
+  const reasons = await top(page).getByTestId('fail-reason').allInnerTexts();
+  for (const reason of reasons) expect(reason.trim()).toBe(text('en', 'widget_card_verfication_DEFAULT'));
+  return reasons.length;
+}
+
+/** "Generate Now" goes through: the service took every photo it needs. */
+async function generate(road: Road): Promise<void> {
+  await button(road, 'page_uploadMore_bottom_has_create_now_button').click();
+  await waitForRoute(road.page, '/digitalAvatarPage');
+}
+
+describe('the service stops during a multi-angle burst', () => {
+  it('ends the burst without a toast, keeps the accepted photos, and uploads the rest once the service is back on the same port and data', { timeout: 90_000 }, async () => {
+    const { road, page, jobId } = await onUploadMorePage();
+    const toasts = await recordToasts(page);
+    // Each upload takes a while, so the burst is still running when the service goes away.
+    await setScenarioRules(service.url, { kind: 'delay', path: 'operation/upload/image', ms: 700, always: true });
+    const burst = await photos((seeds += 100), 14);
+    await pickMore(road, burst);
+    await expect.poll(() => accepted(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+    await service.stop();
+
+    await burstEnded(page);
+    const kept = await accepted(page);
+    expect(kept).toBeLessThan(burst.length);
+    expect(kept + (await expectNoVerdictOnly(page))).toBeLessThanOrEqual(burst.length);
+    // A connection that fails is not a service reply: no toast, nothing claims success.
+    expect(await toasts()).toEqual([]);
+
+    await service.start();
+    // Every photo the page shows as accepted is at the service (a reply lost in the cut may
+    // leave one more there than on the page, never fewer).
+    expect((await storedPhotos(service.dataDir, jobId)).photo ?? 0).toBeGreaterThanOrEqual(kept);
+
+    // Picking the whole set again: the accepted ones are dropped as duplicates, the rest go up.
+    await resetScenarios(service.url);
+    await pickMore(road, burst);
+    await waitForToast(page, text('en', 'toast_uploadMore_remove_duplicates'));
+    await waitForAccepted(page, burst.length);
+    await burstEnded(page);
+    expect((await storedPhotos(service.dataDir, jobId)).photo).toBeGreaterThanOrEqual(burst.length);
+    await generate(road);
+  });
+});
+
+describe('a slow service', () => {
+  it('answers every request 2 s late: the indicator shows while the burst runs, no time-out, every photo accepted', { timeout: 90_000 }, async () => {
+    const { road, page, jobId } = await onUploadMorePage();
+    const toasts = await recordToasts(page);
+    await setScenarioRules(service.url, { kind: 'delay', ms: 2_000, always: true });
+    // More photos than the queue runs at once (11), so the burst takes two rounds.
+    const burst = await photos((seeds += 100), 12);
+    const started = Date.now();
+    await pickMore(road, burst);
+    const loading = page.getByTestId('loading');
+    await loading.waitFor({ state: 'visible' });
+    expect(await loading.innerText()).toContain(text('en', 'loading_uploadMore_handling'));
+    expect(await top(page).getByTestId('primary-button-mask').count()).toBe(1);
+    await waitForAccepted(page, burst.length, 40_000);
+    await burstEnded(page);
+    expect(Date.now() - started).toBeGreaterThan(4_000);
+    expect(await top(page).getByTestId('fail-thumb').count()).toBe(0);
+    expect(await toasts()).toEqual([]);
+    expect((await storedPhotos(service.dataDir, jobId)).photo).toBe(burst.length);
+    await generate(road);
+    // The avatar page's first poll comes late too; it shows its waiting layout meanwhile.
+    await top(page).getByTestId('estimated-wait').waitFor();
+    expect(await toasts()).toEqual([]);
+  });
+});
+
+describe('a failed list request on the home page', () => {
+  const cases = [
+    { name: 'HTTP 502 with an HTML body', rule: { kind: 'httpError', path: 'job/list', code: 502, times: 1 }, toast: 'Network Error[502]' },
+    { name: 'HTTP 503 with an HTML body', rule: { kind: 'httpError', path: 'job/list', code: 503, times: 1 }, toast: 'Network Error[503]' },
+    { name: 'a reply after the time limit', rule: { kind: 'delay', path: 'job/list', ms: 2_500, times: 1 }, toast: text('en', 'toast_network_timeout'), limits: { requestTimeoutMs: 1_500 } },
+  ];
+  it.each(cases)('$name: the toast, and the next load shows the portraits', { timeout: 60_000 }, async ({ rule, toast, limits }) => {
+    await setScenarioRules(service.url, rule);
+    const { page } = await signedIn('successWithSubJob', 2, limits);
+    const toasts = await recordToasts(page);
+    await waitForToast(page, toast);
+    // The home page asks for the list again when the avatar data arrives, and once more when
+    // the user opens My portraits: the portraits come either way.
+    await top(page).getByTestId('template-card').first().waitFor();
+    await top(page).getByRole('tab', { name: text('en', 'page_home_header_tab_mine') }).click();
+    await expect.poll(() => top(page).getByTestId('my-job').count(), { timeout: 15_000 }).toBe(3);
+    expect((await toasts()).filter((t) => t !== toast)).toEqual([]);
+  });
+});
+
+describe('failed uploads in a multi-angle burst', () => {
+  const cases = [
+    { name: 'HTTP 502 with an HTML body', rule: { kind: 'httpError', path: 'operation/upload/image', code: 502, times: 2 }, failed: 2, toast: 'Network Error[502]' },
+    {
+      name: 'a reply after the time limit',
+      rule: { kind: 'delay', path: 'operation/upload/image', ms: 2_500, times: 1 },
+      failed: 1,
+      toast: text('en', 'toast_network_timeout'),
+      limits: { uploadHeadTimeoutMs: 1_500 },
+    },
+  ];
+  it.each(cases)('$name: a toast per failed photo, the others accepted, picking again uploads the rest', { timeout: 60_000 }, async ({ rule, failed, toast, limits }) => {
+    const { road, page, jobId } = await onUploadMorePage(limits);
+    const toasts = await recordToasts(page);
+    await setScenarioRules(service.url, rule);
+    const burst = await photos((seeds += 100), 6);
+    await pickMore(road, burst);
+    await waitForAccepted(page, burst.length - failed);
+    await burstEnded(page);
+    expect(await toasts()).toEqual(Array(failed).fill(toast));
+    await expectNoVerdictOnly(page);
+    // A timed-out upload may still reach the service; an HTML error stores nothing.
+    expect((await storedPhotos(service.dataDir, jobId)).photo).toBeGreaterThanOrEqual(burst.length - failed);
+
+    await pickMore(road, burst);
+    await waitForAccepted(page, burst.length);
+    await burstEnded(page);
+    expect((await storedPhotos(service.dataDir, jobId)).photo).toBeGreaterThanOrEqual(burst.length);
+    await generate(road);
+  });
+});
