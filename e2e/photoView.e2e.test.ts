@@ -96,6 +96,8 @@ describe('paging', () => {
     await expect.poll(() => shownPage(page)).toBe(3);
     await swipe(page, 250);
     await waitForPill(page, '3/4');
+    await view(page).getByTestId('photo-pager').press('ArrowLeft');
+    await waitForPill(page, '2/4');
   });
 });
 

@@ -209,7 +209,20 @@ export default function PhotoViewPage() {
 
       <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <div style={{ position: 'relative', width: u(750), height: '100%', minHeight: u(750), maxHeight: u(1125) }}>
-          <div ref={pager} className="photo-pager" data-testid="photo-pager">
+          <div
+            ref={pager}
+            className="photo-pager"
+            data-testid="photo-pager"
+            tabIndex={0}
+            aria-roledescription="carousel"
+            onKeyDown={(e) => {
+              // Arrow keys turn the pages too (keyboards, switch access).
+              const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+              if (!step || !pager.current) return;
+              e.preventDefault();
+              pager.current.scrollBy({ left: step * pager.current.clientWidth, behavior: 'smooth' });
+            }}
+          >
             {images.map((address, index) => (
               <div key={index} className="photo-pager-page" aria-label={`${index + 1}/${images.length}`}>
                 <AuthImage url={address} width={u(750)} height={u(1125)} radius={0} />
