@@ -5,6 +5,7 @@ import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { resolveSettings, type ServiceOptions, type Settings } from './config';
 import type { Ctx } from './context';
@@ -84,6 +85,8 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
     },
   });
   await app.register(multipart);
+  // Text replies (the app's scripts, JSON, pages) go compressed; pictures are already compact.
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
 
   app.addHook('onRequest', async (request, reply) => {
     if (!settings.scenarios) return;
@@ -125,7 +128,19 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
 
   const appIndex = settings.appDir ? path.join(settings.appDir, 'index.html') : undefined;
   if (settings.appDir) {
-    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', index: ['index.html'], wildcard: true, dotfiles: 'deny' });
+    await app.register(fastifyStatic, {
+      root: settings.appDir,
+      prefix: '/',
+      index: ['index.html'],
+      wildcard: true,
+      dotfiles: 'deny',
+      cacheControl: false,
+      setHeaders: (reply, filePath) => {
+        // Built chunks carry a content hash in their names; everything else is checked each time.
+        const hashed = filePath.startsWith(path.join(settings.appDir!, 'assets') + path.sep);
+        reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
   } else {
     app.get('/', async (_request, reply) =>
       reply.type('text/html; charset=utf-8').send(`<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1">
