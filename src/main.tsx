@@ -69,7 +69,15 @@ export async function main(): Promise<void> {
     performance.mark('zentava:first-frame');
     setTimeout(restoreLanguage, 0);
   });
-  setTimeout(preloadBottomSheet, 1500);
+  // Fetch the sheet code at the first touch (most sheets open on a tap) or once the app is idle.
+  const preload = () => {
+    preloadBottomSheet();
+    window.removeEventListener('pointerdown', preload, true);
+    window.removeEventListener('keydown', preload, true);
+  };
+  window.addEventListener('pointerdown', preload, true);
+  window.addEventListener('keydown', preload, true);
+  setTimeout(() => (window.requestIdleCallback ?? setTimeout)(preload), 6000);
 }
 
 void main();
