@@ -62,29 +62,35 @@ export async function screenPick<F extends Blob>(
   const typed = tools.filterImage(files);
   const rejected: FailEntry<F>[] = [];
   const digested: Digested<F>[] = [];
-  for (const file of typed) {
-    try {
-      digested.push({ item: file, hash: await tools.getImageHash(file) });
-    } catch (error) {
-      logError('/uploadMorePage', '_imageFilterFunc', error);
+  // Every photo is read at once (the worker pool spreads them); results are kept in pick order.
+  const hashes = await Promise.allSettled(typed.map((file) => tools.getImageHash(file)));
+  hashes.forEach((hash, i) => {
+    const file = typed[i];
+    if (hash.status === 'fulfilled') {
+      digested.push({ item: file, hash: hash.value });
+    } else {
+      logError('/uploadMorePage', '_imageFilterFunc', hash.reason);
       rejected.push({ file, errorText: texts.unsupported, thumb: null });
     }
-  }
+  });
   const { fresh, duplicates } = splitDuplicates(digested, taken);
   const upload: Digested<F>[] = [];
-  for (const entry of fresh) {
-    try {
-      const info = await tools.getImageInfo(entry.item);
-      if (isProportionCompliant(info.width, info.height)) {
-        upload.push(entry);
-      } else {
-        rejected.push({ file: entry.item, errorText: texts.nonCompliance, thumb: await thumbnailOf(entry.item, tools) });
-      }
-    } catch (error) {
-      logError('/uploadMorePage', '_imageFilterFunc', error);
+  const infos = await Promise.allSettled(fresh.map((entry) => tools.getImageInfo(entry.item)));
+  const compliant = infos.map((info) => info.status === 'fulfilled' && isProportionCompliant(info.value.width, info.value.height));
+  const thumbs = await Promise.all(
+    infos.map((info, i) => (info.status === 'fulfilled' && !compliant[i] ? thumbnailOf(fresh[i].item, tools) : null)),
+  );
+  infos.forEach((info, i) => {
+    const entry = fresh[i];
+    if (info.status === 'rejected') {
+      logError('/uploadMorePage', '_imageFilterFunc', info.reason);
       rejected.push({ file: entry.item, errorText: texts.unsupported, thumb: null });
+    } else if (compliant[i]) {
+      upload.push(entry);
+    } else {
+      rejected.push({ file: entry.item, errorText: texts.nonCompliance, thumb: thumbs[i] });
     }
-  }
+  });
   return { upload, rejected, duplicates: duplicates.length, unsupportedType: files.length - typed.length };
 }
 
