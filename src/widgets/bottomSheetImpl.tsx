@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Drawer } from 'vaul';
 import { registerBackHandler } from '../routers/backStack';
 import { useFrameElement } from './frameContext';
@@ -16,6 +16,7 @@ export default function BottomSheetImpl({
   overlayColor = 'rgba(0, 0, 0, 0.54)',
 }: BottomSheetProps) {
   const container = useFrameElement();
+  const content = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     if (!open) return;
@@ -29,7 +30,14 @@ export default function BottomSheetImpl({
       <Drawer.Portal container={container}>
         <Drawer.Overlay style={{ position: 'fixed', inset: 0, background: overlayColor, zIndex: 500 }} />
         <Drawer.Content
+          ref={content}
           aria-describedby={undefined}
+          // The sheet traps the focus, so the focus must start inside it: on the sheet itself
+          // rather than its first field, which would pop up the phone's keyboard uninvited.
+          onOpenAutoFocus={(e) => {
+            e.preventDefault();
+            content.current?.focus({ preventScroll: true });
+          }}
           style={{
             position: 'fixed',
             left: 0,

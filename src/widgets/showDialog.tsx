@@ -54,11 +54,15 @@ export function DialogHost() {
   useEffect(() => {
     const el = ref.current;
     if (!el || !dialog) return;
+    // The element is gone from the page by the time this cleans up, so the browser cannot give the
+    // focus back by itself: remember what had it.
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     if (!el.open) el.showModal();
     const unregister = registerBackHandler(closeDialog);
     return () => {
       unregister();
       if (el.open) el.close();
+      if (opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
     };
   }, [dialog]);
 
@@ -76,6 +80,9 @@ export function DialogHost() {
       onClick={(e) => {
         if (e.target === e.currentTarget) closeDialog();
       }}
+      onKeyDown={(e) => {
+        if (e.key === 'Tab') keepTabInside(e.currentTarget, e);
+      }}
     >
       <div className="confirm-dialog-body">
         <h2 id="confirm-dialog-title" style={{ margin: `${u(50)} 0 0`, textAlign: 'center', fontSize: u(36), fontWeight: 600 }}>
@@ -92,6 +99,27 @@ export function DialogHost() {
       </div>
     </dialog>
   );
+}
+
+const TABBABLE = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * A modal dialog makes the page inert, but Tab past its last button still leaves the document for
+ * the browser's own controls; wrap around instead, so the focus stays in the dialog.
+ */
+function keepTabInside(dialog: HTMLDialogElement, e: { shiftKey: boolean; preventDefault(): void }): void {
+  const tabbable = Array.from(dialog.querySelectorAll<HTMLElement>(TABBABLE));
+  if (tabbable.length === 0) return;
+  const first = tabbable[0];
+  const last = tabbable[tabbable.length - 1];
+  const active = document.activeElement;
+  if (e.shiftKey && (active === first || !dialog.contains(active))) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && (active === last || !dialog.contains(active))) {
+    e.preventDefault();
+    first.focus();
+  }
 }
 
 export interface ResetConfirmationDialogContentProps {
