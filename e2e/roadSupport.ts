@@ -254,7 +254,13 @@ export function dialog(page: Page): Locator {
 export async function signInWithMailedCode(road: Road, email: string): Promise<void> {
   const { page } = road;
   await waitForRoute(page, '/loginPage');
-  await page.getByTestId('snackbar').waitFor({ state: 'detached', timeout: 6_000 }).catch(() => undefined);
+  if (road.shot !== noShots) {
+    // The guard's "Tips" snackbar comes 500 ms after the first frame and stays 3 s; picture the
+    // page without it.
+    const snackbar = page.getByTestId('snackbar');
+    await snackbar.waitFor({ state: 'visible', timeout: 2_000 }).catch(() => undefined);
+    await snackbar.waitFor({ state: 'detached', timeout: 6_000 }).catch(() => undefined);
+  }
   await road.shot('login');
   await button(road, 'page_login_bottom_login_button').click();
   const panel = page.getByTestId('login-channel-panel');
