@@ -301,4 +301,12 @@ describe('announcements', () => {
     });
     expect(toastRegion).toEqual({ live: 'polite', role: 'status', hidden: false });
   });
+
+  it('a wrong verification code is announced', async () => {
+    const page = await openSignedOut();
+    await push(page, '/identifyingCodePage', { email: freshEmail('wrong') });
+    await top(page).getByTestId('code-tap-area').click();
+    await page.keyboard.type('ZZZZZZ', { delay: 30 });
+    await expect.poll(() => top(page).getByRole('alert').innerText().catch(() => '')).toBe(en.page_identifying_code_verification_code_error);
+  });
 });

@@ -53,7 +53,7 @@ export default function ChangeLanguage() {
                 textAlign: 'left',
               }}
             >
-              <span style={{ fontSize: u(32), color: '#191D25' }}>{row.chose_lang}</span>
+              <span lang={row.lang} style={{ fontSize: u(32), color: '#191D25' }}>{row.chose_lang}</span>
               <span style={{ fontSize: u(26), color: '#A0A2A5', lineHeight: 1.0, marginTop: u(10) }}>{row.translate}</span>
             </button>
             <div style={{ width: u(690), height: u(1), background: '#fff', display: 'flex', justifyContent: 'center' }}>

@@ -56,7 +56,7 @@ export default function CleanUserData() {
       <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: u(240) }}>
         <FixImageloader source="images/zentava_international_logo.png" fit="contain" width={u(180)} height={u(180)} style={{ flex: 'none' }} />
         <div style={{ marginTop: u(24), color: '#191D25', fontSize: u(32), fontWeight: 500 }}>{t('page_cleanUserData_content_image_name')}</div>
-        <p data-testid="clear-user-data-notice" style={{ marginTop: u(60), marginBottom: 0, width: u(670), color: '#666666', fontSize: u(30), fontWeight: 400, whiteSpace: 'pre-wrap', wordBreak: 'keep-all', overflowWrap: 'anywhere' }}>
+        <p data-testid="clear-user-data-notice" lang="ko" style={{ marginTop: u(60), marginBottom: 0, width: u(670), color: '#666666', fontSize: u(30), fontWeight: 400, whiteSpace: 'pre-wrap', wordBreak: 'keep-all', overflowWrap: 'anywhere' }}>
           {CLEAR_USER_DATA_NOTICE}
         </p>
       </div>

@@ -181,7 +181,7 @@ export default function IdentifyingCodePage() {
             }}
             className="code-box"
             data-testid={`code-box-${i}`}
-            aria-label={`${i + 1}`}
+            aria-label={`Verification code, character ${i + 1} of ${CODE_LENGTH}`}
             type="text"
             // The mailed code holds letters and digits, so the keyboard must offer both.
             inputMode="text"
@@ -250,7 +250,7 @@ export default function IdentifyingCodePage() {
       </p>
       {_verificationArea()}
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: u(30), gap: u(12), fontSize: u(26) }}>
-        {isCodeError && <div style={{ color: ERROR_RED }}>{t('page_identifying_code_verification_code_error')}</div>}
+        {isCodeError && <div role="alert" style={{ color: ERROR_RED }}>{t('page_identifying_code_verification_code_error')}</div>}
         {canResend ? (
           <button
             type="button"

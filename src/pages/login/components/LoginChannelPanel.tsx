@@ -114,7 +114,7 @@ function LoginChannelPanel({ visible, onClosed }: LoginChannelPanelProps) {
     >
       <div data-testid="login-channel-panel" style={{ width: u(750), height: u(820), display: 'flex', flexDirection: 'column', alignItems: 'center', color: '#191D25' }}>
         <div style={{ position: 'relative', width: u(750), height: u(112), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <div style={{ fontSize: u(36), fontWeight: 600, lineHeight: 1.2, textAlign: 'center', padding: `0 ${u(84)}` }}>{t('page_login_panel_email_text')}</div>
+          <div aria-hidden="true" style={{ fontSize: u(36), fontWeight: 600, lineHeight: 1.2, textAlign: 'center', padding: `0 ${u(84)}` }}>{t('page_login_panel_email_text')}</div>
           <button
             type="button"
             className="tappable"
