@@ -97,13 +97,12 @@ async function burstEnded(page: Page): Promise<void> {
 }
 
 /**
- * Photos whose upload got no verdict. The page lists them among the rejected ones with the
- * catalogue's default reason (so the user sees they did not go through); it never gives them a
- * face-check reason they did not get.
+ * Photos whose upload got no verdict show in neither list (the request layer's toast said why),
+ * so they can be picked again; none is given a face-check reason it did not get.
  */
 async function expectNoVerdictOnly(page: Page): Promise<number> {
   const reasons = await top(page).getByTestId('fail-reason').allInnerTexts();
-  for (const reason of reasons) expect(reason.trim()).toBe(text('en', 'widget_card_verfication_DEFAULT'));
+  expect(reasons).toEqual([]);
   return reasons.length;
 }
 

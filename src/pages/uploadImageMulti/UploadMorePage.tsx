@@ -156,7 +156,7 @@ export default function UploadMorePage() {
       if (outcome.kind === 'accepted') {
         const entry = outcome.entry;
         updateLists((l) => ({ ...l, hashIdList: [...l.hashIdList, entry.hashId], successUploadedList: [...l.successUploadedList, entry] }));
-      } else {
+      } else if (outcome.kind === 'rejected') {
         const entry = outcome.entry;
         updateLists((l) => ({ ...l, failUploadedList: [...l.failUploadedList, entry] }));
       }
@@ -258,8 +258,8 @@ export default function UploadMorePage() {
     return (
       <>
         {thumbsBlock(
-          lists.successUploadedList.map((entry) => (
-            <UserImageControlWidget key={entry.cdnPath + entry.hashId} file={entry.file} deleteLabel="Delete" onDelete={() => void _delHasUploadHandle(entry)} />
+          lists.successUploadedList.map((entry, index) => (
+            <UserImageControlWidget key={entry.cdnPath + entry.hashId} file={entry.file} deleteLabel={`Delete photo ${index + 1}`} onDelete={() => void _delHasUploadHandle(entry)} />
           )),
           'success-area',
         )}

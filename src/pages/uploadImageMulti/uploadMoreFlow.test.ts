@@ -89,13 +89,13 @@ describe('runPhotoTask', () => {
       name: 'no verdict (time-out, service error)',
       compress: async () => compressed,
       upload: async () => null,
-      expected: { kind: 'rejected', entry: { file: compressed, errorText: 'Default Error', thumb: compressed } },
+      expected: { kind: 'dropped' },
     },
     {
       name: 'an upload that throws',
       compress: async () => compressed,
       upload: () => Promise.reject(new Error('boom')),
-      expected: { kind: 'rejected', entry: { file: compressed, errorText: 'Default Error', thumb: compressed } },
+      expected: { kind: 'dropped' },
     },
     {
       name: 'compression yields nothing',

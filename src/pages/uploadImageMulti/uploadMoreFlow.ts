@@ -100,7 +100,12 @@ export interface TaskTools<F> {
   upload(file: F): Promise<UploadResult | null>;
 }
 
-export type TaskOutcome<F> = { kind: 'accepted'; entry: SuccessEntry<F> } | { kind: 'rejected'; entry: FailEntry<F> };
+export type TaskOutcome<F> =
+  | { kind: 'accepted'; entry: SuccessEntry<F> }
+  | { kind: 'rejected'; entry: FailEntry<F> }
+  /** No verdict (no reply, time-out, service error): the request layer has said why; the photo
+   * shows in neither list and may simply be picked again. */
+  | { kind: 'dropped' };
 
 /** The photo task without the page: compress, upload, and where the photo ends. Never throws. */
 export async function runPhotoTask<F extends Blob>(photo: Digested<F>, tools: TaskTools<F>, texts: RejectTexts): Promise<TaskOutcome<F>> {
@@ -123,6 +128,6 @@ export async function runPhotoTask<F extends Blob>(photo: Digested<F>, tools: Ta
     const url = result.data?.url;
     return { kind: 'accepted', entry: { file: compressed, cdnPath: typeof url === 'string' ? url : '', hashId: photo.hash } };
   }
-  const errorText = result?.dataStatus === 'FAIL' ? result.msg : texts.noVerdict;
-  return { kind: 'rejected', entry: { file: compressed, errorText, thumb: compressed } };
+  if (result?.dataStatus === 'FAIL') return { kind: 'rejected', entry: { file: compressed, errorText: result.msg, thumb: compressed } };
+  return { kind: 'dropped' };
 }
