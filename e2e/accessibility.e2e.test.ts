@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { apiPost, createUserWithAvatar, lastMailedCode, resetScenarios, setScenario, type CreateUserOptions } from '../service/testing';
 import { en } from '../src/translate/en';
 import { launchBrowser, openPhone, top, waitForRoute, type Stack, startStack } from './harness';
+import { facePhoto, pickPhotos } from './fixtures/photos';
 
 let stack: Stack;
 let browser: Browser;
@@ -206,6 +207,41 @@ describe('every control has a name and is in reach of the keyboard', () => {
     await push(page, '/photoPage', { ...job, index: 0 });
     await top(page).getByTestId('photo-view-page').waitFor();
     expect(await audit(top(page))).toEqual(clean);
+  });
+});
+
+describe('the photo pages with photos chosen', () => {
+  it('the frontal photo is chosen with the keyboard; the rejection sheet is named, holds the focus and closes from the keyboard', async () => {
+    const { page } = await openSignedIn();
+    await push(page, '/uploadFacePage');
+    await setScenario(stack.url, { kind: 'faceCheck', result: 'MULTI_FACE', times: 1 });
+    const select = top(page).getByRole('button', { name: en.page_uploadMain_bottom_button });
+    await select.focus();
+    await pickPhotos(page, () => page.keyboard.press('Enter'), [await facePhoto(11)]);
+    const sheet = page.getByRole('dialog');
+    await sheet.getByTestId('upload-fail-panel').waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(600);
+    expect(await audit(sheet)).toEqual(clean);
+    expect(await focusEscapes(page, sheet, 'Tab', 4)).toEqual([]);
+    expect(await focusEscapes(page, sheet, 'Shift+Tab', 4)).toEqual([]);
+    // The sheet cannot be dismissed by a tap outside, so not by Escape either; its cross closes it.
+    await tabTo(page, (el) => el.tag === 'button' && el.label === 'Close');
+    await page.keyboard.press('Enter');
+    await sheet.waitFor({ state: 'detached' });
+  });
+
+  it('the multi-angle page with accepted and rejected photos names every delete button and picture', async () => {
+    const { page, avatarJobId } = await openSignedIn({ avatar: 'uploading' });
+    await push(page, '/uploadMorePage', { jobId: avatarJobId });
+    await setScenario(stack.url, { kind: 'faceCheck', result: 'BLUR', times: 1 });
+    const photos = await Promise.all([21, 22, 23].map((seed) => facePhoto(seed)));
+    await pickPhotos(page, () => top(page).getByRole('button', { name: /^Select \d+ photos$/ }).click(), photos);
+    await top(page).getByTestId('success-thumb').nth(1).waitFor({ timeout: 20_000 });
+    await expect.poll(() => top(page).locator('[data-testid="success-thumb"]').count(), { timeout: 20_000 }).toBe(2);
+    const result = await audit(top(page));
+    expect(result).toEqual(clean);
+    const deletes = await top(page).getByTestId('success-thumb').getByRole('button').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+    expect(new Set(deletes).size).toBe(deletes.length);
   });
 });
 
