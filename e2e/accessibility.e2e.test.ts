@@ -156,6 +156,8 @@ describe('every control has a name and is in reach of the keyboard', () => {
   it('on the login page, its channel panel, the verification-code page and the agreement page', async () => {
     const page = await openSignedOut();
     expect(await audit(top(page))).toEqual(clean);
+    // The visible page is the one main landmark; the pages below it are hidden.
+    expect(await page.getByRole('main').count()).toBe(1);
 
     await top(page).getByRole('button', { name: en.page_login_bottom_login_button, exact: true }).click();
     const panel = page.getByRole('dialog');
@@ -170,6 +172,7 @@ describe('every control has a name and is in reach of the keyboard', () => {
 
     await push(page, '/webViewPage', { title: en.page_login_bottom_login_agreement_nobook, url: `${stack.url}/webssr/protocol?id=1` });
     expect(await audit(top(page))).toEqual(clean);
+    expect(await page.getByRole('main').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')))).toEqual(['/webViewPage']);
   });
 
   it('on the home page (both tabs), settings, language and clear-data pages', async () => {

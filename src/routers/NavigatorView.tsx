@@ -23,7 +23,10 @@ function RouteLayer({ route, top, first }: { route: RouteEntry; top: boolean; fi
   const Page = entry.page;
   const animation = first ? '' : entry.transition === 'slideUp' ? ' route-slide-up' : ' route-fade';
   return (
+    // Each page is the main landmark while it is on top; the ones below are hidden from assistive
+    // technology, so there is only ever one.
     <section
+      role="main"
       className={`route${animation}`}
       data-route={route.name}
       data-top={top ? 'true' : 'false'}
