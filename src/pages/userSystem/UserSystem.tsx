@@ -107,8 +107,8 @@ export default function UserSystem() {
   const _userName = () =>
     isEmailUser && (
       <div data-testid="settings-email-row" style={{ ...rowStyle, height: u(111) }}>
-        <span>{t('page_userSystem_email_title')}</span>
-        <span style={{ color: TEXT_GREY, fontSize: u(26), marginLeft: u(20), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{userId}</span>
+        <span style={{ flex: 'none', whiteSpace: 'nowrap' }}>{t('page_userSystem_email_title')}</span>
+        <span style={{ color: TEXT_GREY, fontSize: u(26), marginLeft: u(20), minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{userId}</span>
       </div>
     );
 
