@@ -1,0 +1,152 @@
+// Scrolling My portraits with 300 jobs in Chromium (390 × 844, touch, device scale 2) against the
+// local service serving the production build. The list is paged in to all 300 jobs, then scrolled
+// top to bottom with touch flings while every frame's interval is recorded. Prints the frame-time
+// percentiles without and with a 4× CPU slowdown. Goal: p95 ≤ 16.7 ms.
+//
+// Seeding 300 finished jobs draws their pictures and takes minutes; set ZENTAVA_BENCH_DATA to a
+// folder to keep the seeded service data there and reuse it on later runs.
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
+import { chromium, type Page } from 'playwright-core';
+import { findChromium, CHROMIUM_ARGS } from '../e2e/chromium.ts';
+import { startServer } from '../service/server.ts';
+import { createUserWithAvatar } from '../service/testing.ts';
+
+const JOBS = 300;
+const SEED_BATCH = 60; // the most one seeding request adds
+
+const appDir = mkdtempSync(join(tmpdir(), 'zentava-scroll-app-'));
+const keptData = process.env.ZENTAVA_BENCH_DATA;
+const dataDir = keptData ?? mkdtempSync(join(tmpdir(), 'zentava-scroll-data-'));
+if (keptData) mkdirSync(keptData, { recursive: true });
+const seedFile = join(dataDir, 'bench-user.json');
+await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
+const service = await startServer({ port: 0, host: '127.0.0.1', dataDir, appDir, log: false, scenarios: true });
+
+let token = '';
+if (existsSync(seedFile)) {
+  token = (JSON.parse(readFileSync(seedFile, 'utf8')) as { token: string }).token;
+  console.log('reusing the seeded jobs in', dataDir);
+} else {
+  const seedStarted = Date.now();
+  const email = `scroll-${Date.now()}@example.com`;
+  // The first batch creates the account; the others are seeded onto it side by side.
+  token = (await createUserWithAvatar(service.url, email, { avatar: 'successWithSubJob', portraits: SEED_BATCH })).token;
+  const rest: Promise<unknown>[] = [];
+  for (let added = SEED_BATCH; added < JOBS; added += SEED_BATCH) {
+    rest.push(createUserWithAvatar(service.url, email, { avatar: 'successWithSubJob', portraits: Math.min(SEED_BATCH, JOBS - added) }));
+  }
+  await Promise.all(rest);
+  writeFileSync(seedFile, JSON.stringify({ token }));
+  console.log(`seeded ${JOBS} portrait jobs in ${((Date.now() - seedStarted) / 1000).toFixed(1)} s`);
+}
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+
+async function openList(): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' });
+  const page = await context.newPage();
+  await page.goto(`${service.url}/AIGC/zentava/image-bg-waiting-v2.png`);
+  await page.evaluate((t) => localStorage.setItem('zentava.Authorization', t), token);
+  await page.goto(service.url + '/');
+  const section = page.locator('section[data-top="true"]');
+  await section.getByTestId('discovery-list').waitFor();
+  await page.getByTestId('loading').waitFor({ state: 'detached' });
+  await section.getByRole('tab', { name: 'My Portraits' }).click();
+  const list = section.getByTestId('my-job-list');
+  await list.waitFor();
+  const rows = section.getByTestId('my-job');
+  // Page the whole list in, the way a user does: at the end, keep pulling.
+  const pagingStarted = Date.now();
+  while ((await rows.count()) < JOBS + 1 && Date.now() - pagingStarted < 120_000) {
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(60);
+  }
+  console.log(`paged in ${await rows.count()} rows in ${((Date.now() - pagingStarted) / 1000).toFixed(1)} s`);
+  await list.evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
+  await page.waitForTimeout(500);
+  return { page, close: () => context.close() };
+}
+
+async function measure(page: Page, cpuRate: number): Promise<{ frames: number[]; rowsPassed: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  const list = page.locator('section[data-top="true"]').getByTestId('my-job-list');
+  await list.evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
+  // A plain script: the page must not depend on helpers that the bundler adds to named functions.
+  await page.evaluate(`(() => {
+    window.__frames = [];
+    window.__recording = true;
+    let last = performance.now();
+    const tick = (now) => {
+      window.__frames.push(now - last);
+      last = now;
+      if (window.__recording) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+  const box = (await list.boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + box.height * 0.85);
+  const started = Date.now();
+  while (Date.now() - started < 40_000) {
+    const atEnd = await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+    if (atEnd) break;
+    // A finger drag up the list, released while moving so that the list flings on.
+    let fingerY = y;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fingerY }] });
+    for (let i = 0; i < 10; i++) {
+      fingerY -= Math.round((box.height * 0.6) / 10);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fingerY }] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(400);
+  }
+  const frames = await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __recording: boolean };
+    w.__recording = false;
+    return w.__frames.slice(1);
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const rowsPassed = await list.evaluate((el) => {
+    const rows = [...el.querySelectorAll('[data-testid="my-job"]')];
+    const bottom = el.getBoundingClientRect().bottom;
+    return rows.filter((r) => r.getBoundingClientRect().top < bottom).length;
+  });
+  return { frames, rowsPassed };
+}
+
+const percentile = (xs: number[], p: number) => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+};
+
+// One 60 Hz frame; a frame interval within 0.5 ms of it (vsync jitter) is on time.
+const GOAL_MS = 1000 / 60;
+const JITTER_MS = 0.5;
+
+const { page, close } = await openList();
+for (const rate of [1, 4]) {
+  const { frames, rowsPassed } = await measure(page, rate);
+  const p50 = percentile(frames, 50);
+  const p95 = percentile(frames, 95);
+  const p99 = percentile(frames, 99);
+  const long = frames.filter((f) => f > 50).length;
+  console.log(
+    `CPU ${rate}×: ${frames.length} frames over ${rowsPassed} rows, p50 ${p50.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, ` +
+      `p99 ${p99.toFixed(2)} ms, frames over 50 ms: ${long} (goal p95 ≤ 16.7 ms, vsync jitter ±${JITTER_MS} ms) ` +
+      `${p95 <= GOAL_MS + JITTER_MS ? 'OK' : 'OVER'}`,
+  );
+}
+await close();
+
+await browser.close();
+await service.close();
+rmSync(appDir, { recursive: true, force: true });
+if (!keptData) rmSync(dataDir, { recursive: true, force: true });
