@@ -301,9 +301,11 @@ describe('focus is held by what lies on top', () => {
     expect(await logOut.evaluate((el) => el === document.activeElement)).toBe(true);
   });
 
-  it('the login panel keeps the focus inside while open, and Escape closes it', async () => {
+  it('the login panel keeps the focus inside while open, and Escape gives it back to Log in', async () => {
     const page = await openSignedOut();
-    await top(page).getByRole('button', { name: en.page_login_bottom_login_button, exact: true }).click();
+    const logIn = top(page).getByRole('button', { name: en.page_login_bottom_login_button, exact: true });
+    await logIn.focus();
+    await page.keyboard.press('Enter');
     const panel = page.getByRole('dialog');
     await panel.getByTestId('login-channel-panel').waitFor();
     await page.waitForTimeout(600);
@@ -311,6 +313,30 @@ describe('focus is held by what lies on top', () => {
     expect(await focusEscapes(page, panel, 'Shift+Tab', 6)).toEqual([]);
     await page.keyboard.press('Escape');
     await panel.waitFor({ state: 'detached' });
+    expect(await logIn.evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+
+  it('the restyling sheet of the photo view is named, keeps the focus inside, and Escape gives it back to its button', async () => {
+    const seeded = await createUserWithAvatar(stack.url, freshEmail('sheet'), { avatar: 'successWithSubJob', portraits: 1 });
+    const phone = await openPhone(browser, stack.url, { store: { Authorization: seeded.token } });
+    context = phone.context;
+    const page = phone.page;
+    await waitForRoute(page, '/homePage');
+    const list = await apiPost<{ list: Array<{ status: string; images: string[] }> }>(stack.url, 'job/list', { page: 1, pageSize: 6 }, seeded.token);
+    const job = list.data!.list.find((j) => j.status === 'RESULT_SUCCESS' && j.images.length > 0)!;
+    await push(page, '/photoPage', { ...job, index: 0 });
+    const adjust = top(page).getByRole('button', { name: en.page_photoView_bottom_page_left_button });
+    await adjust.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: en.page_photoView_bottom_dialog_header_profiling });
+    await sheet.getByRole('option').first().waitFor();
+    await page.waitForTimeout(600);
+    expect(await audit(sheet)).toEqual(clean);
+    expect(await focusEscapes(page, sheet, 'Tab', 8)).toEqual([]);
+    expect(await focusEscapes(page, sheet, 'Shift+Tab', 8)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    expect(await adjust.evaluate((el) => el === document.activeElement)).toBe(true);
   });
 });
 

@@ -17,6 +17,7 @@ export default function BottomSheetImpl({
 }: BottomSheetProps) {
   const container = useFrameElement();
   const content = useRef<HTMLDivElement>(null);
+  const opener = useRef<HTMLElement | null>(null);
 
   useEffect(() => {
     if (!open) return;
@@ -36,7 +37,16 @@ export default function BottomSheetImpl({
           // rather than its first field, which would pop up the phone's keyboard uninvited.
           onOpenAutoFocus={(e) => {
             e.preventDefault();
+            opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
             content.current?.focus({ preventScroll: true });
+          }}
+          // The sheets have no trigger element of the library's own, so give the focus back to
+          // whatever had it before they opened (unless that page is covered by now).
+          onCloseAutoFocus={(e) => {
+            e.preventDefault();
+            const el = opener.current;
+            opener.current = null;
+            if (el?.isConnected && !el.closest('[inert]')) el.focus({ preventScroll: true });
           }}
           style={{
             position: 'fixed',
