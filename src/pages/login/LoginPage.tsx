@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { FixImageloader } from '../../widgets/fixImageloader';
 import { PrimaryGradientButton } from '../../widgets/primaryGradientButton';
 import { FrameContext } from '../../widgets/frameContext';
@@ -7,7 +7,10 @@ import { useRouteAware } from '../../routers/routerUtils';
 import { useTr } from '../../translate/LangManager';
 import { staticAsset } from '../../utils/images';
 import { colors, u } from '../../theme';
-import { _LoginChannelPanel } from './components/LoginChannelPanel';
+// The panel (and the service client it uses) is fetched when the user first taps "Log in", or
+// once the page is idle, so the login page itself loads light.
+const loadPanel = () => import('./components/LoginChannelPanel');
+const _LoginChannelPanel = lazy(() => loadPanel().then((m) => ({ default: m._LoginChannelPanel })));
 import { PRIVACY_POLICY_ID, protocolUrl, USER_AGREEMENT_ID } from './agreements';
 import './login.css';
 
@@ -20,6 +23,10 @@ function _jumpWebViewHandle(title: string, url: string): void {
 
 export default function LoginPage() {
   const t = useTr();
+  useEffect(() => {
+    const timer = setTimeout(() => (window.requestIdleCallback ?? setTimeout)(() => void loadPanel()), 3000);
+    return () => clearTimeout(timer);
+  }, []);
   // Each opening of the panel gets a fresh state (a new key); null once it has slid out.
   const [panel, setPanel] = useState<{ key: number; open: boolean } | null>(null);
   // While another page (the verification-code page) lies over this one, the panel is hidden
@@ -94,7 +101,9 @@ export default function LoginPage() {
       {panel && (
         // The panel lives inside this page, so it is hidden with the page when another lies over it.
         <FrameContext.Provider value={panelHost}>
-          <_LoginChannelPanel key={panel.key} visible={panel.open && !covered} onClosed={closePanel} />
+          <Suspense fallback={null}>
+            <_LoginChannelPanel key={panel.key} visible={panel.open && !covered} onClosed={closePanel} />
+          </Suspense>
         </FrameContext.Provider>
       )}
     </div>

@@ -1,4 +1,4 @@
-import * as utils from '../../utils/utils';
+import * as utils from '../../utils/validation';
 
 /** The shortest address the panel accepts; shorter text is invalid without running the test. */
 export const MIN_EMAIL_LENGTH = 11;
