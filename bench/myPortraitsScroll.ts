@@ -93,9 +93,11 @@ async function measure(page: Page, cpuRate: number): Promise<{ frames: number[];
   const box = (await list.boundingBox())!;
   const x = Math.round(box.x + box.width / 2);
   const y = Math.round(box.y + box.height * 0.85);
+  // One handle: resolving the locator on every round would add the harness's own work to the frames.
+  const listEl = (await list.elementHandle())!;
   const started = Date.now();
   while (Date.now() - started < 40_000) {
-    const atEnd = await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+    const atEnd = await listEl.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
     if (atEnd) break;
     // A finger drag up the list, released while moving so that the list flings on.
     let fingerY = y;

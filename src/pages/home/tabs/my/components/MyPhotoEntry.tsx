@@ -28,8 +28,6 @@ export const MyPhotoEntry = memo(function MyPhotoEntry({ entry, onOpen }: MyPhot
       style={{
         padding: `${u(25)} ${u(30)} 0`,
         marginBottom: u(20),
-        contentVisibility: 'auto',
-        containIntrinsicSize: `auto calc(var(--u) * 460)`,
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: u(16), minHeight: u(50) }}>
