@@ -159,4 +159,33 @@ describe('home page header and tabs', () => {
     await waitForRoute(page, '/userSetting');
     expect(await topRoute(page)).toEqual({ name: '/userSetting', args: { jobId: seeded.avatarJobId } });
   });
+
+  it('back from the photo view keeps My portraits; its "All Templates" returns to the templates tab with an animation', async () => {
+    const opened = await openAsUser(browser, stack, { avatar: 'successWithSubJob', portraits: 1 });
+    context = opened.context;
+    const { page } = opened;
+    await waitForRoute(page, '/homePage');
+    await page.getByTestId('loading').waitFor({ state: 'detached' });
+    await top(page).getByRole('tab', { name: 'My Portraits' }).click();
+    await waitForShownTab(page, 0);
+
+    const picture = top(page).getByTestId('my-job-picture').first();
+    await picture.click();
+    await waitForRoute(page, '/photoPage');
+    await popRoute(page);
+    await waitForRoute(page, '/homePage');
+    await page.waitForTimeout(600);
+    expect(await selectedTab(page)).toBe(0);
+    expect(await shownTab(page)).toBe(0);
+
+    await picture.click();
+    await waitForRoute(page, '/photoPage');
+    await top(page).getByRole('button', { name: 'Adjust Hairstyle' }).click();
+    await recordTabScroll(page);
+    await page.getByText('All Templates').click();
+    await waitForRoute(page, '/homePage');
+    await waitForShownTab(page, 1);
+    expect(await selectedTab(page)).toBe(1);
+    expect((await recordedTabScroll(page)).some((x) => x > 0.05 && x < 0.95)).toBe(true);
+  });
 });

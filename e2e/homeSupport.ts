@@ -71,7 +71,8 @@ export async function waitForShownTab(page: Page, index: number, timeout = 5000)
 
 /** Records every scroll position of the tab view from now on. */
 export function recordTabScroll(page: Page): Promise<void> {
-  return top(page)
+  // The home page stays at the bottom of the stack, so this works while another page is on top.
+  return page
     .getByTestId('home-tab-my')
     .evaluate((pane) => {
       const view = pane.parentElement!;
