@@ -44,7 +44,9 @@ export function MyPhotoPortrait({ avatarUrl, statusText, onAvatarTap }: MyPhotoP
           <img src={appAsset('images/icon/icon_forward_white.png')} alt="" aria-hidden="true" style={{ width: u(24), height: u(24) }} />
         </button>
         <span data-testid="my-avatar-status" style={{ color: '#8E8E93', fontSize: u(22) }}>
-          {t(statusText)}
+          {statusText === 'page_home_subPage_mine_header_avatar_status_create'
+            ? t('page_home_subPage_mine_header_avatar_status_create')
+            : t('page_home_subPage_mine_header_avatar_status_reset')}
         </span>
       </div>
     </div>
