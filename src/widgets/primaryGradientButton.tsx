@@ -62,7 +62,7 @@ export function PrimaryGradientButton({
           data-testid="primary-button-mask"
           onClick={(e) => e.stopPropagation()}
           onPointerDown={(e) => e.stopPropagation()}
-          style={{ position: 'absolute', left: 0, top: 0, width, height, background: disabledColor }}
+          style={{ position: 'absolute', inset: 0, background: disabledColor }}
         />
       )}
     </div>

@@ -41,8 +41,9 @@ export const TemplateCard = memo(function TemplateCard({ template, onCapture }: 
           text={t('page_home_subPage_discovery_button')}
           onPressed={() => onCapture(template)}
           disabledColor={colors.disabledMask}
-          textStyle={{ color: colors.white, fontSize: u(22) }}
-          width={u(160)}
+          // At least 160 wide; longer labels (English, Korean) widen the button instead of wrapping.
+          textStyle={{ color: colors.white, fontSize: u(22), minWidth: u(160), padding: `0 ${u(14)}`, whiteSpace: 'nowrap' }}
+          width="fit-content"
           height={u(56)}
           borderRadius={u(2)}
           disabled={false}
