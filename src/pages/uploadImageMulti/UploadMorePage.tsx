@@ -1,6 +1,7 @@
 // Step 2 of 2 of the digital avatar: photos from other angles, screened (type, duplicates,
 // proportions), compressed and checked by the service up to 11 at a time, until enough are
 // accepted for "Generate Now".
+import { FitRow } from '../../widgets/fitRow';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { API, apiMethodIns } from '../../http/api';
 import { delCdnPath } from '../../http/picturePaths';
@@ -50,7 +51,7 @@ const rejectTexts = (): RejectTexts => ({
   noVerdict: tr('widget_card_verfication_DEFAULT'),
 });
 
-const titleStyle: CSSProperties = { color: '#fff', fontSize: u(60), fontWeight: 500, wordSpacing: u(6), margin: 0, textAlign: 'center', lineHeight: 1.25 };
+const titleStyle: CSSProperties = { color: '#fff', fontSize: u(60), fontWeight: 500, wordSpacing: u(6), margin: 0, padding: `0 ${u(30)}`, textAlign: 'center', lineHeight: 1.25, overflowWrap: 'anywhere' };
 
 function Gap({ h }: { h: number }) {
   return <div style={{ height: u(h), flex: 'none' }} />;
@@ -235,14 +236,16 @@ export default function UploadMorePage() {
     if (title.kind === 'none') return null;
     const part: CSSProperties = { color: '#fff', fontSize: u(60), fontWeight: 500, letterSpacing: u(6), whiteSpace: 'pre' };
     return (
-      <h1 data-testid="upload-more-title" style={{ ...titleStyle, display: 'flex', alignItems: 'baseline', justifyContent: 'center', flexWrap: 'wrap' }}>
-        <span style={part}>{t('page_uploadMore_header_title_ing_prefix')}</span>
-        <span style={{ width: u(30) }} />
-        <span style={part}>{t('page_uploadMore_header_title_ing_suffix_1')}</span>
-        <span data-testid="remaining-number" style={{ ...part, color: '#FF66BB', fontSize: u(72) }}>
-          {title.remaining}
-        </span>
-        <span style={part}>{t('page_uploadMore_header_title_ing_suffix_2')}</span>
+      <h1 data-testid="upload-more-title" style={titleStyle}>
+        <FitRow>
+          <span style={part}>{t('page_uploadMore_header_title_ing_prefix')}</span>
+          <span style={{ width: u(30) }} />
+          <span style={part}>{t('page_uploadMore_header_title_ing_suffix_1')}</span>
+          <span data-testid="remaining-number" style={{ ...part, color: '#FF66BB', fontSize: u(72) }}>
+            {title.remaining}
+          </span>
+          <span style={part}>{t('page_uploadMore_header_title_ing_suffix_2')}</span>
+        </FitRow>
       </h1>
     );
   };

@@ -1,0 +1,37 @@
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+
+/**
+ * One row that never wraps: when its content is wider than the space it has, it is scaled down
+ * as a whole (the way a phone toolkit's fitted box does), so long titles stay on one line.
+ */
+export function FitRow({ children, style, testId }: { children: ReactNode; style?: CSSProperties; testId?: string }) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const box = outer.current;
+    const row = inner.current;
+    if (!box || !row) return;
+    const fit = () => {
+      row.style.transform = '';
+      const available = box.clientWidth;
+      const needed = row.scrollWidth;
+      const scale = needed > available && needed > 0 ? available / needed : 1;
+      row.style.transform = scale < 1 ? `scale(${scale})` : '';
+      box.style.height = scale < 1 ? `${row.offsetHeight * scale}px` : '';
+    };
+    fit();
+    const observer = new ResizeObserver(fit);
+    observer.observe(box);
+    observer.observe(row);
+    return () => observer.disconnect();
+  });
+
+  return (
+    <div ref={outer} data-testid={testId} style={{ width: '100%', display: 'flex', justifyContent: 'center', overflow: 'visible', ...style }}>
+      <div ref={inner} style={{ display: 'inline-flex', alignItems: 'baseline', whiteSpace: 'pre', flex: 'none', transformOrigin: 'top center' }}>
+        {children}
+      </div>
+    </div>
+  );
+}
