@@ -12,13 +12,15 @@ export function FitRow({ children, style, testId }: { children: ReactNode; style
     const box = outer.current;
     const row = inner.current;
     if (!box || !row) return;
+    let last = '';
     const fit = () => {
-      row.style.transform = '';
       const available = box.clientWidth;
       const needed = row.scrollWidth;
+      // Only a new width needs work.
+      if (`${available}:${needed}` === last) return;
+      last = `${available}:${needed}`;
       const scale = needed > available && needed > 0 ? available / needed : 1;
       row.style.transform = scale < 1 ? `scale(${scale})` : '';
-      box.style.height = scale < 1 ? `${row.offsetHeight * scale}px` : '';
     };
     fit();
     const observer = new ResizeObserver(fit);
@@ -29,7 +31,7 @@ export function FitRow({ children, style, testId }: { children: ReactNode; style
 
   return (
     <div ref={outer} data-testid={testId} style={{ width: '100%', display: 'flex', justifyContent: 'center', overflow: 'visible', ...style }}>
-      <div ref={inner} style={{ display: 'inline-flex', alignItems: 'baseline', whiteSpace: 'pre', flex: 'none', transformOrigin: 'top center' }}>
+      <div ref={inner} style={{ display: 'inline-flex', alignItems: 'baseline', whiteSpace: 'pre', flex: 'none', transformOrigin: 'center' }}>
         {children}
       </div>
     </div>

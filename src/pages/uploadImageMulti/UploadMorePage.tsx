@@ -51,7 +51,7 @@ const rejectTexts = (): RejectTexts => ({
   noVerdict: tr('widget_card_verfication_DEFAULT'),
 });
 
-const titleStyle: CSSProperties = { color: '#fff', fontSize: u(60), fontWeight: 500, wordSpacing: u(6), margin: 0, padding: `0 ${u(30)}`, textAlign: 'center', lineHeight: 1.25, overflowWrap: 'anywhere' };
+const titleStyle: CSSProperties = { color: '#fff', fontSize: u(60), fontWeight: 500, wordSpacing: u(6), margin: 0, padding: `0 ${u(30)}`, alignSelf: 'stretch', textAlign: 'center', lineHeight: 1.25, overflowWrap: 'anywhere' };
 
 function Gap({ h }: { h: number }) {
   return <div style={{ height: u(h), flex: 'none' }} />;
