@@ -21,7 +21,7 @@ import { ArrowBackIcon } from '../uploadImageMain/components/icons';
 import { ImageDemoWidget } from './components/imageDemoWidget';
 import { UserImageControlWidget } from './components/userImageControlWidget';
 import { ImageFailTipsWidget } from './components/userImageFailTipsWidget';
-import { runPhotoTask, screenPick, type RejectTexts } from './uploadMoreFlow';
+import { oncePerItem, runPhotoTask, screenPick, type RejectTexts } from './uploadMoreFlow';
 import {
   buttonState,
   contentState,
@@ -64,6 +64,10 @@ export default function UploadMorePage() {
 
   const [queue] = useState(() => new QueueManager<Digested<LocalFile>>());
   const [compressor] = useState(() => new CompressImage());
+  // A photo's compression starts as soon as screening has passed it, ahead of its place in the
+  // queue, so the workers stay busy while the queue's tasks wait on uploads; its task picks up
+  // the same result.
+  const [compressOnce] = useState(() => oncePerItem((file: LocalFile) => compressor.compressHandle(file)));
   // Uploads and deletions go through the page's own API; the status update through the shared one.
   const [pageApi] = useState(() => new API());
 
@@ -105,7 +109,13 @@ export default function UploadMorePage() {
     const result = await screenPick<LocalFile>(
       files,
       taken,
-      { filterImage, getImageHash, getImageInfo, compress: (file) => compressor.compressHandle(file) },
+      {
+        filterImage,
+        getImageHash,
+        getImageInfo,
+        compress: compressOnce,
+        willUpload: (file) => void compressOnce(file).catch(() => undefined),
+      },
       rejectTexts(),
     );
     if (result.duplicates > 0) showToast(tr('toast_uploadMore_remove_duplicates'));
@@ -151,7 +161,7 @@ export default function UploadMorePage() {
     try {
       const outcome = await runPhotoTask<File>(
         photo,
-        { compress: (file) => compressor.compressHandle(file), upload: _uploadImageHandle },
+        { compress: compressOnce, upload: _uploadImageHandle },
         rejectTexts(),
       );
       if (outcome.kind === 'accepted') {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { UploadResult } from '../../http/api';
 import { filterImage } from '../../utils/imageTools';
-import { runPhotoTask, screenPick, type RejectTexts, type ScreenTools } from './uploadMoreFlow';
+import { oncePerItem, runPhotoTask, screenPick, type RejectTexts, type ScreenTools } from './uploadMoreFlow';
 
 const texts: RejectTexts = { nonCompliance: 'Non-Compliance', unsupported: 'Image Format Not Supported', noVerdict: 'Default Error' };
 
@@ -65,6 +65,67 @@ describe('screenPick', () => {
     const failing: ScreenTools<Photo> = { ...tools, compress: async (f) => (f.name === 'ok.png' ? small : Promise.reject(new Error('decode'))) };
     const result = await screenPick([photo('ok.png', 'O', [100, 400]), photo('bad.png', 'X', [100, 400])], [], failing, texts);
     expect(result.rejected.map((e) => e.thumb)).toEqual([small, null]);
+  });
+});
+
+describe('screenPick, photo by photo', () => {
+  it('passes each photo on for compression as soon as it and those before it are screened', async () => {
+    // Digests arrive out of order; the last photo's never comes until released.
+    const release: Record<string, () => void> = {};
+    const gated: ScreenTools<Photo> = {
+      ...tools,
+      getImageHash: (f) => new Promise((resolve) => (release[f.name] = () => resolve(`md5-${f.content}`))),
+    };
+    const told: string[] = [];
+    const picked = [
+      photo('a.jpg', 'A', [1000, 1000]),
+      photo('tall.jpg', 'T', [1000, 2600]), // rejected for its proportions: no upload
+      photo('b.jpg', 'B', [1000, 1000]),
+      photo('again.jpg', 'A', [1000, 1000]), // duplicate of a.jpg
+      photo('known.jpg', 'K', [1000, 1000]), // already accepted
+      photo('last.jpg', 'L', [1000, 1000]),
+    ];
+    const screening = screenPick(picked, ['md5-K'], { ...gated, willUpload: (f) => told.push(f.name) }, texts);
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    release['b.jpg']();
+    await settle();
+    expect(told).toEqual([]); // b.jpg waits for the photos before it
+    for (const name of ['a.jpg', 'tall.jpg', 'again.jpg', 'known.jpg']) release[name]();
+    await settle();
+    expect(told).toEqual(['a.jpg', 'b.jpg']);
+    release['last.jpg']();
+    const result = await screening;
+    expect(told).toEqual(['a.jpg', 'b.jpg', 'last.jpg']);
+    expect(result.upload.map((e) => e.item.name)).toEqual(told);
+    expect(result.rejected.map((e) => e.file.name)).toEqual(['tall.jpg']);
+    expect(result.duplicates).toBe(2);
+  });
+});
+
+describe('oncePerItem', () => {
+  it('runs once per item and hands every caller the same result, a failure included', async () => {
+    const runs: string[] = [];
+    const work = oncePerItem(async (item: { name: string }) => {
+      runs.push(item.name);
+      if (item.name === 'bad') throw new Error('decode');
+      return `${item.name}-small`;
+    });
+    const a = { name: 'a' };
+    const bad = { name: 'bad' };
+    const first = work(a);
+    expect(work(a)).toBe(first);
+    expect(await first).toBe('a-small');
+    await expect(work(bad)).rejects.toThrow('decode');
+    await expect(work(bad)).rejects.toThrow('decode');
+    expect(await work({ name: 'a' })).toBe('a-small'); // another object with equal fields is another photo
+    expect(runs).toEqual(['a', 'bad', 'a']);
+  });
+
+  it('turns a synchronous throw into a failed result', async () => {
+    const work = oncePerItem<object, never>(() => {
+      throw new Error('no worker');
+    });
+    await expect(work({})).rejects.toThrow('no worker');
   });
 });
 

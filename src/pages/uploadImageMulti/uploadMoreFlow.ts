@@ -5,7 +5,7 @@
 import type { UploadResult } from '../../http/api';
 import { isProportionCompliant } from '../../utils/imageRules';
 import { logError } from '../../utils/log';
-import { splitDuplicates, type Digested, type FailEntry, type SuccessEntry } from './uploadMoreLogic';
+import { duplicateSieve, type Digested, type FailEntry, type SuccessEntry } from './uploadMoreLogic';
 
 export interface ImageInfoLike {
   width: number;
@@ -18,6 +18,11 @@ export interface ScreenTools<F> {
   getImageInfo(file: F): Promise<ImageInfoLike>;
   /** Makes the small copy a rejected photo is shown by; the full photo is never drawn. */
   compress(file: F): Promise<F | null>;
+  /**
+   * Told of each photo the moment it is sure to be uploaded, before the rest of the pick is
+   * screened, so its compression can start while the others are still being read.
+   */
+  willUpload?(file: F): void;
 }
 
 /** The reasons shown on rejected thumbnails, already translated. */
@@ -60,38 +65,83 @@ export async function screenPick<F extends Blob>(
   texts: RejectTexts,
 ): Promise<ScreenResult<F>> {
   const typed = tools.filterImage(files);
-  const rejected: FailEntry<F>[] = [];
-  const digested: Digested<F>[] = [];
-  // Every photo is read at once (the worker pool spreads them); results are kept in pick order.
-  const hashes = await Promise.allSettled(typed.map((file) => tools.getImageHash(file)));
-  hashes.forEach((hash, i) => {
-    const file = typed[i];
-    if (hash.status === 'fulfilled') {
-      digested.push({ item: file, hash: hash.value });
-    } else {
-      logError('/uploadMorePage', '_imageFilterFunc', hash.reason);
-      rejected.push({ file, errorText: texts.unsupported, thumb: null });
-    }
-  });
-  const { fresh, duplicates } = splitDuplicates(digested, taken);
-  const upload: Digested<F>[] = [];
-  const infos = await Promise.allSettled(fresh.map((entry) => tools.getImageInfo(entry.item)));
-  const compliant = infos.map((info) => info.status === 'fulfilled' && isProportionCompliant(info.value.width, info.value.height));
-  const thumbs = await Promise.all(
-    infos.map((info, i) => (info.status === 'fulfilled' && !compliant[i] ? thumbnailOf(fresh[i].item, tools) : null)),
+  // Every photo is read at once (the worker pool spreads them). Each is decided as soon as it and
+  // every photo before it are digested, in pick order, so the decisions are those of a screening
+  // one photo after the other while the first ones can already go on.
+  const hashes = typed.map((file) =>
+    tools.getImageHash(file).then(
+      (hash) => ({ ok: true, hash }) as const,
+      (reason: unknown) => ({ ok: false, reason }) as const,
+    ),
   );
-  infos.forEach((info, i) => {
+  const unreadable: FailEntry<F>[] = [];
+  const isFresh = duplicateSieve(taken);
+  const fresh: Digested<F>[] = [];
+  const measured: Promise<{ info: PromiseSettledResult<ImageInfoLike>; thumb: Blob | null }>[] = [];
+  let duplicates = 0;
+  for (let i = 0; i < typed.length; i++) {
+    const file = typed[i];
+    const digest = await hashes[i];
+    if (!digest.ok) {
+      logError('/uploadMorePage', '_imageFilterFunc', digest.reason);
+      unreadable.push({ file, errorText: texts.unsupported, thumb: null });
+      continue;
+    }
+    const { hash } = digest;
+    if (!isFresh(hash)) {
+      duplicates++;
+      continue;
+    }
+    fresh.push({ item: file, hash });
+    measured.push(
+      tools.getImageInfo(file).then(
+        async (info) => {
+          if (isProportionCompliant(info.width, info.height)) {
+            tools.willUpload?.(file);
+            return { info: { status: 'fulfilled', value: info } as const, thumb: null };
+          }
+          return { info: { status: 'fulfilled', value: info } as const, thumb: await thumbnailOf(file, tools) };
+        },
+        (reason: unknown) => ({ info: { status: 'rejected', reason } as const, thumb: null }),
+      ),
+    );
+  }
+  const outcomes = await Promise.all(measured);
+  const upload: Digested<F>[] = [];
+  const rejected: FailEntry<F>[] = [...unreadable];
+  outcomes.forEach(({ info, thumb }, i) => {
     const entry = fresh[i];
     if (info.status === 'rejected') {
       logError('/uploadMorePage', '_imageFilterFunc', info.reason);
       rejected.push({ file: entry.item, errorText: texts.unsupported, thumb: null });
-    } else if (compliant[i]) {
+    } else if (isProportionCompliant(info.value.width, info.value.height)) {
       upload.push(entry);
     } else {
-      rejected.push({ file: entry.item, errorText: texts.nonCompliance, thumb: thumbs[i] });
+      rejected.push({ file: entry.item, errorText: texts.nonCompliance, thumb });
     }
   });
-  return { upload, rejected, duplicates: duplicates.length, unsupportedType: files.length - typed.length };
+  return { upload, rejected, duplicates, unsupportedType: files.length - typed.length };
+}
+
+/**
+ * Wraps `run` so that each item is worked on once: later calls with the same item get the first
+ * call's result, a failure included (a photo that did not compress would not the second time).
+ * Items are held weakly: a photo nobody holds any more takes its result with it.
+ */
+export function oncePerItem<T extends object, R>(run: (item: T) => Promise<R>): (item: T) => Promise<R> {
+  const started = new WeakMap<T, Promise<R>>();
+  return (item) => {
+    let pending = started.get(item);
+    if (!pending) {
+      try {
+        pending = run(item);
+      } catch (error) {
+        pending = Promise.reject(error);
+      }
+      started.set(item, pending);
+    }
+    return pending;
+  };
 }
 
 export interface TaskTools<F> {

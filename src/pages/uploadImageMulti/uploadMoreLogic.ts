@@ -107,18 +107,24 @@ export interface Digested<T> {
  * uploaded) and repeats within the pick itself are duplicates; the first of each digest goes on.
  */
 export function splitDuplicates<T>(picked: readonly Digested<T>[], taken: Iterable<string>): { fresh: Digested<T>[]; duplicates: Digested<T>[] } {
-  const seen = new Set(taken);
+  const isFresh = duplicateSieve(taken);
   const fresh: Digested<T>[] = [];
   const duplicates: Digested<T>[] = [];
-  for (const entry of picked) {
-    if (seen.has(entry.hash)) {
-      duplicates.push(entry);
-    } else {
-      seen.add(entry.hash);
-      fresh.push(entry);
-    }
-  }
+  for (const entry of picked) (isFresh(entry.hash) ? fresh : duplicates).push(entry);
   return { fresh, duplicates };
+}
+
+/**
+ * The same rule one photo at a time, for a pick screened as its digests come in: fed the digests
+ * in pick order, it says whether each photo goes on (true) or is a duplicate (false).
+ */
+export function duplicateSieve(taken: Iterable<string>): (hash: string) => boolean {
+  const seen = new Set(taken);
+  return (hash) => {
+    if (seen.has(hash)) return false;
+    seen.add(hash);
+    return true;
+  };
 }
 
 /**
