@@ -1,3 +1,4 @@
+import { _sendEmailData } from '../login/sendEmailData';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FixImageloader } from '../../widgets/fixImageloader';
 import { appNavigator, useRouteArgs } from '../../routers/navigator';
@@ -14,14 +15,6 @@ const PAGE = '/identifyingCodePage';
 const COUNTDOWN_SECONDS = 60;
 const ERROR_RED = '#E03E34';
 
-async function _sendEmailData(email: string): Promise<boolean> {
-  try {
-    return (await apiMethodIns.sendIdentifyingCode(email)) !== null;
-  } catch (error) {
-    logError(PAGE, '_sendEmailData', error);
-    return false;
-  }
-}
 
 function jumpToHome(): void {
   // Only the home page stays: the login page, the panel and this page are gone.
@@ -145,7 +138,7 @@ export default function IdentifyingCodePage() {
       setCanResend(true);
       return;
     }
-    if (await _sendEmailData(text)) {
+    if (await _sendEmailData(text, PAGE)) {
       if (!mounted.current) return;
       emailRef.current = text;
       setEmail(text);

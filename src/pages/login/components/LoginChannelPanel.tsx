@@ -1,3 +1,4 @@
+import { _sendEmailData } from '../sendEmailData';
 import { useEffect, useRef, useState } from 'react';
 import { BottomSheet } from '../../../widgets/bottomSheet';
 import { PrimaryGradientButton } from '../../../widgets/primaryGradientButton';
@@ -14,15 +15,6 @@ import { SignInWithGoogleButton } from './SignInWithGoogleButton';
 
 const PAGE = '/loginPage';
 
-/** Asks the service to mail a code: true when any reply came back. */
-async function _sendEmailData(email: string): Promise<boolean> {
-  try {
-    return (await apiMethodIns.sendIdentifyingCode(email)) !== null;
-  } catch (error) {
-    logError(PAGE, '_sendEmailData', error);
-    return false;
-  }
-}
 
 /** Google: the account chooser, then the ID token exchanged with the service for a session. */
 async function signInWithGoogleHandle(): Promise<void> {
@@ -93,7 +85,7 @@ function LoginChannelPanel({ visible, onClosed }: LoginChannelPanelProps) {
 
   const confirmHandler = async () => {
     const text = email;
-    if (await _sendEmailData(text)) {
+    if (await _sendEmailData(text, PAGE)) {
       focusNode.current?.blur();
       void appNavigator.pushNamed('/identifyingCodePage', { email: text });
     } else {
