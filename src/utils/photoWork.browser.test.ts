@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { exifOrientationSegment, hasExifSegment, spliceAfterSoi } from './imageHeader';
 import { MAX_ENCODE_ATTEMPTS, TARGET_BYTES } from './imageRules';
-import { runPhotoJob, scaledJpegDecodeWorks, setScaledJpegDecode } from './photoWork';
+import { runPhotoJob, scaledDecodeSize, scaledJpegDecodeWorks, setScaledJpegDecode } from './photoWork';
 
 /** Full-strength noise, so JPEG at 0.99 needs far more bytes than the sizing estimates. */
 async function noisyPhoto(width: number, height: number, orientation: number): Promise<File> {
@@ -56,5 +56,31 @@ describe('the photo worker\'s compression', () => {
     expect(await redAt(blob, 0.05, 0.95)).toBe(true);
     expect(await redAt(blob, 0.05, 0.05)).toBe(false);
     expect(hasExifSegment(new Uint8Array(await blob.arrayBuffer()))).toBe(false);
+  });
+});
+
+describe('the reduced-scale decode', () => {
+  // Targets just above and below the decoder's eighths of 1600 × 1200, and the whole photo.
+  it.each([
+    [601, 451],
+    [599, 449],
+    [1000, 750],
+    [1599, 1199],
+    [1600, 1200],
+  ])('never decodes a 1600 × 1200 photo below a %i × %i target', async (width, height) => {
+    const photo = await noisyPhoto(1600, 1200, 1);
+    const target = { width, height };
+    const desired = scaledDecodeSize({ width: 1600, height: 1200 }, target);
+    const decoder = new ImageDecoder({ data: photo.stream(), type: 'image/jpeg', desiredWidth: desired.width, desiredHeight: desired.height });
+    const { image } = await decoder.decode();
+    try {
+      expect(image.displayWidth).toBeGreaterThanOrEqual(width);
+      expect(image.displayHeight).toBeGreaterThanOrEqual(height);
+      // ...and no larger than the next eighth needs.
+      expect(image.displayWidth).toBeLessThan(width + 1600 / 8 + 1);
+    } finally {
+      image.close();
+      decoder.close();
+    }
   });
 });

@@ -149,12 +149,13 @@ async function renderUpright(file: Blob, target: TargetSize): Promise<OffscreenC
   const header = await readHeader(file);
   if (header?.format === 'jpeg' && (await scaledJpegDecodeWorks())) {
     const swap = header.orientation >= 5 && header.orientation <= 8;
+    const stored = swap ? { width: header.height, height: header.width } : { width: header.width, height: header.height };
+    const desired = scaledDecodeSize(stored, swap ? { width: target.height, height: target.width } : target);
     const decoder = new ImageDecoder({
       data: file.stream(), // decoding overlaps reading
       type: 'image/jpeg',
-      // Asked for in stored orientation; the decoder never goes below it.
-      desiredWidth: swap ? target.height : target.width,
-      desiredHeight: swap ? target.width : target.height,
+      desiredWidth: desired.width,
+      desiredHeight: desired.height,
     });
     try {
       const { image } = await decoder.decode();
@@ -178,6 +179,18 @@ async function renderUpright(file: Blob, target: TargetSize): Promise<OffscreenC
   } finally {
     bitmap.close();
   }
+}
+
+/**
+ * What to ask the reduced-scale decoder for, in stored orientation. It decodes at n/8 of the
+ * photo's sides and takes the largest n whose result fits in the size asked for, so asking for
+ * the target itself would often hand back less (a 1028 × 1370 target of a 3000 × 4000 photo came
+ * back 750 × 1000 and was stretched). Asking for the smallest n/8 that covers the target, plus a
+ * pixel against rounding, keeps the decode at or above the target.
+ */
+export function scaledDecodeSize(stored: TargetSize, target: TargetSize): TargetSize {
+  const n = Math.min(8, Math.max(1, Math.ceil(8 * Math.max(target.width / stored.width, target.height / stored.height))));
+  return { width: Math.ceil((stored.width * n) / 8) + 1, height: Math.ceil((stored.height * n) / 8) + 1 };
 }
 
 function draw(source: CanvasImageSource, size: TargetSize): OffscreenCanvas {
