@@ -1,26 +1,12 @@
 // The digital avatar page against the local service: waiting, the poll interval, success with
 // the cards, confirming, regenerating and failure.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { apiPost, createUserWithAvatar, resetScenarios, setScenario, type CreateUserOptions } from '../service/testing';
+import { describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { apiPost, createUserWithAvatar, setScenario, type CreateUserOptions } from '../service/testing';
 import { en } from '../src/translate/en';
-import { launchBrowser, openPhone, routeStack, top, waitForRoute, type Stack, startStack } from './harness';
+import { e2eSession, openPhone, routeStack, top, waitForRoute } from './harness';
 
-let stack: Stack;
-let browser: Browser;
-let context: BrowserContext | undefined;
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  await resetScenarios(stack.url);
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const session = e2eSession();
 
 const DETAIL = '/diffusion/api/camera_inter/job/detail';
 let users = 0;
@@ -41,11 +27,11 @@ async function openAvatarPage(
   options: CreateUserOptions,
   setup?: (page: Page, seeded: { token: string; jobId: string }) => Promise<void>,
 ): Promise<Opened> {
-  const seeded = await createUserWithAvatar(stack.url, `avatar-${process.pid}-${++users}-${Date.now()}@example.com`, options);
-  const phone = await openPhone(browser, stack.url, { store: { Authorization: seeded.token } });
-  context = phone.context;
+  const seeded = await createUserWithAvatar(session.stack.url, `avatar-${process.pid}-${++users}-${Date.now()}@example.com`, options);
+  const phone = await openPhone(session.browser, session.stack.url, { store: { Authorization: seeded.token } });
+  session.context = phone.context;
   const { page } = phone;
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.url });
+  await session.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: session.stack.url });
   await setup?.(page, { token: seeded.token, jobId: seeded.avatarJobId });
   // Requests are counted from a fresh start of the app, so the first load's polls do not count.
   const detailRequests: Request[] = [];
@@ -95,7 +81,7 @@ async function waitForDetailCount(opened: Opened, count: number, timeout = 10_00
 
 describe('waiting', () => {
   it('shows the title, the whole minutes of the estimate and the serial number, which copies with a toast', async () => {
-    await setScenario(stack.url, { kind: 'durations', trainingMs: 30 * 60_000 });
+    await setScenario(session.stack.url, { kind: 'durations', trainingMs: 30 * 60_000 });
     const opened = await openAvatarPage({ avatar: 'training' });
     const { page } = opened;
     await waitForDetailCount(opened, 1);
@@ -117,7 +103,7 @@ describe('waiting', () => {
   });
 
   it('polls every 60 s while more than a minute remains and every 5 s once the estimate drops under a minute', async () => {
-    await setScenario(stack.url, { kind: 'durations', trainingMs: 30 * 60_000 });
+    await setScenario(session.stack.url, { kind: 'durations', trainingMs: 30 * 60_000 });
     const opened = await openAvatarPage({ avatar: 'training' }, async (page) => {
       // The page's own clock, so a minute can pass without waiting for it.
       await page.clock.install();
@@ -133,7 +119,7 @@ describe('waiting', () => {
     await waitForDetailCount(opened, 2);
 
     // The next reply says 45 seconds are left.
-    await setScenario(stack.url, {
+    await setScenario(session.stack.url, {
       kind: 'status', path: 'job/detail', status: 0, msg: 'success', times: 2,
       data: { jobId: opened.jobId, jobStatus: 'JOB_ONRUNNING', recipeId: '', estimatedTime: 45, result: { carmeraImageList: [] } },
     });
@@ -153,7 +139,7 @@ describe('waiting', () => {
 
   it('before any estimate, polls every 5 s (never a 0-second timer) and stops once the page is left', async () => {
     // A waiting reply without an estimate keeps the interval at its start value.
-    await setScenario(stack.url, {
+    await setScenario(session.stack.url, {
       kind: 'status', path: 'job/detail', status: 0, msg: 'success', always: true,
       data: { jobStatus: 'JOB_INQUEUE', recipeId: '' },
     });
@@ -201,8 +187,8 @@ describe('success', () => {
 
   it('with two portraits shows two empty places that do not take the mark', async () => {
     const opened = await openAvatarPage({ avatar: 'success' }, async (_page, seeded) => {
-      const real = await apiPost<{ result: { carmeraImageList: unknown[] } }>(stack.url, 'job/detail', { jobId: seeded.jobId }, seeded.token);
-      await setScenario(stack.url, {
+      const real = await apiPost<{ result: { carmeraImageList: unknown[] } }>(session.stack.url, 'job/detail', { jobId: seeded.jobId }, seeded.token);
+      await setScenario(session.stack.url, {
         kind: 'status', path: 'job/detail', status: 0, msg: 'success', always: true,
         data: { jobStatus: 'RESULT_SUCCESS', recipeId: '', estimatedTime: 0, result: { carmeraImageList: real.data!.result.carmeraImageList.slice(0, 2) } },
       });
@@ -234,7 +220,7 @@ describe('success', () => {
 
     await waitForRoute(page, '/homePage');
     expect(await routeStack(page)).toEqual(['/homePage']);
-    const list = await apiPost<{ list: { jobId: string }[] }>(stack.url, 'job/list', { page: 1, pageSize: 6 }, opened.token);
+    const list = await apiPost<{ list: { jobId: string }[] }>(session.stack.url, 'job/list', { page: 1, pageSize: 6 }, opened.token);
     expect(list.data!.list).toHaveLength(1);
     await top(page).getByTestId('my-job').first().waitFor({ timeout: 10_000 });
     expect(await page.getByTestId('loading').count()).toBe(0);
@@ -244,11 +230,11 @@ describe('success', () => {
     const opened = await openAvatarPage({ avatar: 'success' });
     const { page } = opened;
     await cards(page).first().waitFor();
-    await setScenario(stack.url, { kind: 'status', path: 'user/update', status: 5000, msg: 'Server busy' });
+    await setScenario(session.stack.url, { kind: 'status', path: 'user/update', status: 5000, msg: 'Server busy' });
     await avatarPage(page).getByRole('button', { name: en.page_digitalAvatarPage_right_button_confirm_generate_avatar }).click();
     await waitForRoute(page, '/homePage');
     await expect(page.getByTestId('toast').innerText()).resolves.toBe(en.toast_digitalAvatar_select_fail);
-    const list = await apiPost<{ list: unknown[] }>(stack.url, 'job/list', { page: 1, pageSize: 6 }, opened.token);
+    const list = await apiPost<{ list: unknown[] }>(session.stack.url, 'job/list', { page: 1, pageSize: 6 }, opened.token);
     expect(list.data!.list).toHaveLength(1);
   });
 

@@ -3,9 +3,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS } from './chromium';
+import { resetScenarios } from '../service/testing';
 
 export interface Stack {
   url: string;
@@ -40,6 +41,35 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** What a test file shares: one service and one browser, and the phone context of the running test. */
+export interface E2ESession {
+  stack: Stack;
+  browser: Browser;
+  /** Set by a test to the context it opened; closed after each test. */
+  context: BrowserContext | undefined;
+}
+
+/**
+ * Starts the service and the browser once for the file, closes each test's context and resets the
+ * service's scenarios after every test, and stops both at the end.
+ */
+export function e2eSession(options: StackOptions = {}): E2ESession {
+  const session = { context: undefined } as E2ESession;
+  beforeAll(async () => {
+    [session.stack, session.browser] = await Promise.all([startStack(options), launchBrowser()]);
+  });
+  afterEach(async () => {
+    await session.context?.close();
+    session.context = undefined;
+    await resetScenarios(session.stack.url);
+  });
+  afterAll(async () => {
+    await session.browser?.close();
+    await session.stack?.close();
+  });
+  return session;
 }
 
 export async function launchBrowser(): Promise<Browser> {

@@ -1,32 +1,17 @@
 // The home page: where it leads at start for each avatar state, returning to it, the settings button.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext } from 'playwright-core';
-import { resetScenarios, setScenario } from '../service/testing';
-import { launchBrowser, routeStack, startStack, top, waitForRoute, type Stack } from './harness';
+import { describe, expect, it } from 'vitest';
+import { setScenario } from '../service/testing';
+import { e2eSession, routeStack, top, waitForRoute } from './harness';
 import { openAsUser, openAsUserWatched, popRoute, recordedTabScroll, recordTabScroll, selectedTab, shownTab, topRoute, waitForShownTab, watchRequests } from './homeSupport';
 
-let stack: Stack;
-let browser: Browser;
-let context: BrowserContext | undefined;
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  await resetScenarios(stack.url);
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const session = e2eSession();
 
 describe('home page at start', () => {
   it('without an avatar job shows the loading indicator, then animates from the templates to My portraits', async () => {
     // A slow reply leaves time to watch the indicator and the tab view before the decision.
-    await setScenario(stack.url, { kind: 'delay', path: 'user/getAvatarJobId', ms: 1200, times: 1 });
-    const opened = await openAsUser(browser, stack, { avatar: 'none' });
-    context = opened.context;
+    await setScenario(session.stack.url, { kind: 'delay', path: 'user/getAvatarJobId', ms: 1200, times: 1 });
+    const opened = await openAsUser(session.browser, session.stack, { avatar: 'none' });
+    session.context = opened.context;
     const { page } = opened;
     await waitForRoute(page, '/homePage');
     await page.getByTestId('loading').waitFor({ state: 'visible' });
@@ -44,16 +29,16 @@ describe('home page at start', () => {
   });
 
   it('with training queued opens the digital avatar page 500 ms after the reply; back shows the templates, refreshes, and does not navigate again', async () => {
-    await setScenario(stack.url, { kind: 'durations', trainingMs: 120_000 });
+    await setScenario(session.stack.url, { kind: 'durations', trainingMs: 120_000 });
     let avatarQueries: unknown[] = [];
     let replyAt = 0;
-    const opened = await openAsUserWatched(browser, stack, { avatar: 'training' }, (page) => {
+    const opened = await openAsUserWatched(session.browser, session.stack, { avatar: 'training' }, (page) => {
       avatarQueries = watchRequests(page, 'user/getAvatarJobId');
       page.on('response', (r) => {
         if (r.url().includes('/user/getAvatarJobId') && !replyAt) replyAt = Date.now();
       });
     });
-    context = opened.context;
+    session.context = opened.context;
     const { page, seeded } = opened;
 
     await waitForRoute(page, '/digitalAvatarPage');
@@ -74,11 +59,11 @@ describe('home page at start', () => {
     ['finished with no portrait chosen (hasSubJob 0)', 'success' as const, true],
     ['finished and chosen (hasSubJob 2)', 'successWithSubJob' as const, false],
   ])('an avatar %s', async (_name, avatar, opensAvatarPage) => {
-    const opened = await openAsUser(browser, stack, { avatar });
-    context = opened.context;
+    const opened = await openAsUser(session.browser, session.stack, { avatar });
+    session.context = opened.context;
     const { page, seeded } = opened;
     if (avatar === 'successWithSubJob') {
-      await setScenario(stack.url, {
+      await setScenario(session.stack.url, {
         kind: 'status',
         path: 'user/getAvatarJobId',
         status: 0,
@@ -102,10 +87,10 @@ describe('home page at start', () => {
 
   it('with failed training stays on the templates tab and opens nothing', async () => {
     let queries: unknown[] = [];
-    const opened = await openAsUserWatched(browser, stack, { avatar: 'failed' }, (page) => {
+    const opened = await openAsUserWatched(session.browser, session.stack, { avatar: 'failed' }, (page) => {
       queries = watchRequests(page, 'user/getAvatarJobId');
     });
-    context = opened.context;
+    session.context = opened.context;
     const { page } = opened;
     await waitForRoute(page, '/homePage');
     await expect.poll(() => queries.length).toBe(1);
@@ -119,8 +104,8 @@ describe('home page at start', () => {
 
 describe('home page header and tabs', () => {
   it('the settings button without avatar data opens the settings with {"jobId": null}', async () => {
-    const opened = await openAsUser(browser, stack, { avatar: 'none' });
-    context = opened.context;
+    const opened = await openAsUser(session.browser, session.stack, { avatar: 'none' });
+    session.context = opened.context;
     const { page } = opened;
     await waitForRoute(page, '/homePage');
     await waitForShownTab(page, 0);
@@ -130,8 +115,8 @@ describe('home page header and tabs', () => {
   });
 
   it('the settings button with avatar data passes the avatar job; tapping and swiping switch tabs', async () => {
-    const opened = await openAsUser(browser, stack, { avatar: 'successWithSubJob' });
-    context = opened.context;
+    const opened = await openAsUser(session.browser, session.stack, { avatar: 'successWithSubJob' });
+    session.context = opened.context;
     const { page, seeded } = opened;
     await waitForRoute(page, '/homePage');
     await page.getByTestId('loading').waitFor({ state: 'detached' });
@@ -143,7 +128,7 @@ describe('home page header and tabs', () => {
     // A swipe to the left settles on the templates tab and selects it.
     const view = top(page).getByTestId('home-tab-my');
     const box = (await view.boundingBox())!;
-    const cdp = await context!.newCDPSession(page);
+    const cdp = await session.context!.newCDPSession(page);
     const y = Math.round(box.y + box.height * 0.6);
     const from = Math.round(box.x + box.width * 0.85);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
@@ -161,8 +146,8 @@ describe('home page header and tabs', () => {
   });
 
   it('back from the photo view keeps My portraits; its "All Templates" returns to the templates tab with an animation', async () => {
-    const opened = await openAsUser(browser, stack, { avatar: 'successWithSubJob', portraits: 1 });
-    context = opened.context;
+    const opened = await openAsUser(session.browser, session.stack, { avatar: 'successWithSubJob', portraits: 1 });
+    session.context = opened.context;
     const { page } = opened;
     await waitForRoute(page, '/homePage');
     await page.getByTestId('loading').waitFor({ state: 'detached' });

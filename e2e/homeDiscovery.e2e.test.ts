@@ -1,35 +1,21 @@
 // The templates tab: the two-column list, paging at its end, the end of paging, "Capture Similar".
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { resetScenarios, setScenario, type SeedAvatarState } from '../service/testing';
-import { launchBrowser, routeStack, startStack, top, waitForRoute, type Stack } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { setScenario, type SeedAvatarState } from '../service/testing';
+import { e2eSession, routeStack, top, waitForRoute } from './harness';
 import { openAsUserWatched, popRoute, pullAtEnd, selectedTab, topRoute, waitForShownTab, watchRequests } from './homeSupport';
 
-let stack: Stack;
-let browser: Browser;
-let context: BrowserContext | undefined;
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  await resetScenarios(stack.url);
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const session = e2eSession();
 
 const cards = (page: Page) => top(page).getByTestId('home-tab-discovery').getByTestId('template-card');
 
 describe('templates tab list', () => {
   it('shows two cards to a row, pages at the end, and after two empty pages toasts twice and asks no more', async () => {
     let recipes: Array<{ query: URLSearchParams }> = [];
-    const opened = await openAsUserWatched(browser, stack, { avatar: 'successWithSubJob' }, (page) => {
+    const opened = await openAsUserWatched(session.browser, session.stack, { avatar: 'successWithSubJob' }, (page) => {
       recipes = watchRequests(page, 'recipe/list');
     });
-    context = opened.context;
+    session.context = opened.context;
     const { page } = opened;
     await waitForRoute(page, '/homePage');
     await expect.poll(() => cards(page).count()).toBe(6);
@@ -48,7 +34,7 @@ describe('templates tab list', () => {
     await expect(top(page).getByText('Film Roll').isVisible()).resolves.toBe(true);
 
     // From here the service has no more templates.
-    await setScenario(stack.url, { kind: 'status', path: 'recipe/list', status: 0, data: { recipeList: [] }, always: true });
+    await setScenario(session.stack.url, { kind: 'status', path: 'recipe/list', status: 0, data: { recipeList: [] }, always: true });
     await page.evaluate(() => {
       const seen: string[] = [];
       (window as unknown as { __toasts: string[] }).__toasts = seen;
@@ -78,11 +64,11 @@ describe('"Capture Similar"', () => {
   const open = async (avatar: SeedAvatarState) => {
     let avatarQueries: unknown[] = [];
     let inferences: Array<{ body: unknown }> = [];
-    const opened = await openAsUserWatched(browser, stack, { avatar }, (page) => {
+    const opened = await openAsUserWatched(session.browser, session.stack, { avatar }, (page) => {
       avatarQueries = watchRequests(page, 'user/getAvatarJobId');
       inferences = watchRequests(page, 'job/createInference');
     });
-    context = opened.context;
+    session.context = opened.context;
     return { ...opened, avatarQueries: () => avatarQueries.length, inferences: () => inferences };
   };
 
@@ -102,7 +88,7 @@ describe('"Capture Similar"', () => {
     ['training queued', 'training' as const],
     ['trained, no portrait chosen', 'success' as const],
   ])('with the avatar %s opens the digital avatar page', async (_name, avatar) => {
-    await setScenario(stack.url, { kind: 'durations', trainingMs: 120_000 });
+    await setScenario(session.stack.url, { kind: 'durations', trainingMs: 120_000 });
     const { page, seeded, inferences } = await open(avatar);
     await waitForRoute(page, '/digitalAvatarPage');
     await popRoute(page);

@@ -1,25 +1,11 @@
 // The My portraits tab: the list, the poll that finishes a job in place, paging, tab switches, the header.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { resetScenarios, setScenario } from '../service/testing';
-import { launchBrowser, routeStack, startStack, top, waitForRoute, type Stack } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { setScenario } from '../service/testing';
+import { e2eSession, routeStack, top, waitForRoute } from './harness';
 import { openAsUser, openAsUserWatched, pullAtEnd, topRoute, waitForShownTab, watchRequests } from './homeSupport';
 
-let stack: Stack;
-let browser: Browser;
-let context: BrowserContext | undefined;
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  await resetScenarios(stack.url);
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const session = e2eSession();
 
 const jobs = (page: Page) => top(page).getByTestId('home-tab-my').getByTestId('my-job');
 const jobIds = (page: Page) => jobs(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-job-id')));
@@ -33,8 +19,8 @@ async function showMyTab(page: Page) {
 
 describe('My portraits list', () => {
   it('lists the jobs newest first with title, date and "Check More"; a picture opens the photo view with its entry', async () => {
-    const opened = await openAsUser(browser, stack, { avatar: 'successWithSubJob', portraits: 3 });
-    context = opened.context;
+    const opened = await openAsUser(session.browser, session.stack, { avatar: 'successWithSubJob', portraits: 3 });
+    session.context = opened.context;
     const { page, seeded } = opened;
     await showMyTab(page);
     await expect.poll(() => jobs(page).count()).toBe(4);
@@ -52,12 +38,12 @@ describe('My portraits list', () => {
   });
 
   it('an unfinished job has inert pictures, then turns finished in place through the poll and gains "Check More"; the poll then stops', async () => {
-    await setScenario(stack.url, { kind: 'durations', jobMs: 5000 });
+    await setScenario(session.stack.url, { kind: 'durations', jobMs: 5000 });
     let lists: Array<{ body: unknown; at: number }> = [];
-    const opened = await openAsUserWatched(browser, stack, { avatar: 'successWithSubJob', portraits: 1, runningPortraits: 1 }, (page) => {
+    const opened = await openAsUserWatched(session.browser, session.stack, { avatar: 'successWithSubJob', portraits: 1, runningPortraits: 1 }, (page) => {
       lists = watchRequests(page, 'job/list');
     });
-    context = opened.context;
+    session.context = opened.context;
     const { page, seeded } = opened;
     await showMyTab(page);
     await expect.poll(() => jobs(page).count()).toBe(3);
@@ -85,10 +71,10 @@ describe('My portraits list', () => {
 
   it('pages at the end, appends older jobs once each, stops after five empty replies, and a tab switch adds no duplicates', async () => {
     let lists: Array<{ body: unknown }> = [];
-    const opened = await openAsUserWatched(browser, stack, { avatar: 'successWithSubJob', portraits: 14 }, (page) => {
+    const opened = await openAsUserWatched(session.browser, session.stack, { avatar: 'successWithSubJob', portraits: 14 }, (page) => {
       lists = watchRequests(page, 'job/list');
     });
-    context = opened.context;
+    session.context = opened.context;
     const { page, seeded } = opened;
     await showMyTab(page);
     await expect.poll(() => jobs(page).count()).toBe(6);
@@ -123,8 +109,8 @@ describe('My portraits list', () => {
 
 describe('My portraits header', () => {
   it('without an avatar shows the empty state, and "My Digital Avatar" opens the frontal photo page', async () => {
-    const opened = await openAsUser(browser, stack, { avatar: 'none' });
-    context = opened.context;
+    const opened = await openAsUser(session.browser, session.stack, { avatar: 'none' });
+    session.context = opened.context;
     const { page } = opened;
     await waitForRoute(page, '/homePage');
     await waitForShownTab(page, 0);
@@ -135,8 +121,8 @@ describe('My portraits header', () => {
   });
 
   it('with a chosen avatar asks before a reset, and Confirm opens the frontal photo page half a second later', async () => {
-    const opened = await openAsUser(browser, stack, { avatar: 'successWithSubJob' });
-    context = opened.context;
+    const opened = await openAsUser(session.browser, session.stack, { avatar: 'successWithSubJob' });
+    session.context = opened.context;
     const { page } = opened;
     await showMyTab(page);
     expect(await top(page).getByTestId('my-avatar-status').innerText()).toBe('Regenerate');

@@ -1,26 +1,12 @@
 // The photo view against the local service: paging, saving, "more like me" and the restyling sheet.
 import { readFileSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { apiGet, apiPost, createUserWithAvatar, resetScenarios, setScenario } from '../service/testing';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { apiGet, apiPost, createUserWithAvatar, setScenario } from '../service/testing';
 import { en } from '../src/translate/en';
-import { launchBrowser, openPhone, routeStack, top, waitForRoute, type Stack, startStack } from './harness';
+import { e2eSession, openPhone, routeStack, top, waitForRoute } from './harness';
 
-let stack: Stack;
-let browser: Browser;
-let context: BrowserContext | undefined;
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  await resetScenarios(stack.url);
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const session = e2eSession();
 
 interface PortraitJob {
   jobId: string;
@@ -35,11 +21,11 @@ let users = 0;
 
 /** A user with a chosen avatar and finished portraits, the app open on the home page. */
 async function openHome(portraits = 1) {
-  const seeded = await createUserWithAvatar(stack.url, `photo-${process.pid}-${++users}-${Date.now()}@example.com`, { avatar: 'successWithSubJob', portraits });
-  const phone = await openPhone(browser, stack.url, { store: { Authorization: seeded.token } });
-  context = phone.context;
+  const seeded = await createUserWithAvatar(session.stack.url, `photo-${process.pid}-${++users}-${Date.now()}@example.com`, { avatar: 'successWithSubJob', portraits });
+  const phone = await openPhone(session.browser, session.stack.url, { store: { Authorization: seeded.token } });
+  session.context = phone.context;
   await waitForRoute(phone.page, '/homePage');
-  const list = await apiPost<{ list: PortraitJob[] }>(stack.url, 'job/list', { page: 1, pageSize: 6 }, seeded.token);
+  const list = await apiPost<{ list: PortraitJob[] }>(session.stack.url, 'job/list', { page: 1, pageSize: 6 }, seeded.token);
   const job = list.data!.list.find((j) => j.status === 'RESULT_SUCCESS' && j.images.length === 4);
   if (!job) throw new Error('no finished portrait job with four pictures');
   return { page: phone.page, token: seeded.token, job };
@@ -137,16 +123,16 @@ describe('new work from a picture', () => {
     expect(body.imagePath).not.toContain('?');
     await waitForRoute(page, '/homePage');
     expect(await routeStack(page)).toEqual(['/homePage']);
-    const list = await apiPost<{ list: PortraitJob[] }>(stack.url, 'job/list', { page: 1, pageSize: 6 }, token);
+    const list = await apiPost<{ list: PortraitJob[] }>(session.stack.url, 'job/list', { page: 1, pageSize: 6 }, token);
     expect(list.data!.list).toHaveLength(3); // the sub job, the seeded portrait, the new variant
   });
 
   it('the sheet skips a related template without samples and starts the one whose picture was chosen; home shows My portraits', async () => {
     const { page, job, token } = await openHome();
     const related = await apiGet<{ recipeList: { id: string; resource: { samplePics: string[] } }[] }>(
-      stack.url, 'modeling/list', { scene: 'camera_inter', recipeId: job.recipeId }, token);
+      session.stack.url, 'modeling/list', { scene: 'camera_inter', recipeId: job.recipeId }, token);
     const [first, second, third] = related.data!.recipeList;
-    await setScenario(stack.url, {
+    await setScenario(session.stack.url, {
       kind: 'status', path: 'modeling/list', status: 0, msg: 'success',
       data: { recipeList: [first, { ...second, resource: { samplePics: [] } }, third] },
     });
@@ -200,7 +186,7 @@ describe('new work from a picture', () => {
 
   it('without related templates "Start Generating" starts nothing and the page stays', async () => {
     const { page, job } = await openHome();
-    await setScenario(stack.url, { kind: 'status', path: 'modeling/list', status: 0, msg: 'success', data: { recipeList: [] } });
+    await setScenario(session.stack.url, { kind: 'status', path: 'modeling/list', status: 0, msg: 'success', data: { recipeList: [] } });
     await openPhotoView(page, job, 0);
     let started = 0;
     page.on('request', (r) => {
