@@ -214,7 +214,9 @@ export default function PhotoViewPage() {
             className="photo-pager"
             data-testid="photo-pager"
             tabIndex={0}
+            role="region"
             aria-roledescription="carousel"
+            aria-label={typeof args.title === 'string' && args.title ? args.title : 'Pictures'}
             onKeyDown={(e) => {
               // Arrow keys turn the pages too (keyboards, switch access).
               const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
@@ -224,7 +226,7 @@ export default function PhotoViewPage() {
             }}
           >
             {images.map((address, index) => (
-              <div key={index} className="photo-pager-page" aria-label={`${index + 1}/${images.length}`}>
+              <div key={index} className="photo-pager-page" role="group" aria-roledescription="slide" aria-label={`${index + 1}/${images.length}`}>
                 <AuthImage url={address} width={u(750)} height={u(1125)} radius={0} />
               </div>
             ))}
