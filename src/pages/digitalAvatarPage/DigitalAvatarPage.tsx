@@ -130,7 +130,7 @@ export default function DigitalAvatarPage() {
         key={index}
         url={place.url}
         isActive={place.isActive}
-        label={`${index + 1}`}
+        label={`Portrait ${index + 1}`}
         onTap={place.tappable ? (value) => changeCardActive(index, value) : undefined}
       />
     ));

@@ -29,7 +29,8 @@ export function AvaterCardWidget({ url, isActive, onTap, label }: AvaterCardWidg
     <div
       role={onTap ? 'button' : undefined}
       tabIndex={onTap ? 0 : undefined}
-      aria-label={label}
+      // Only a card that can be chosen is a control; an empty place has nothing to name.
+      aria-label={onTap ? label : undefined}
       aria-pressed={onTap ? showMark : undefined}
       data-testid="avatar-card"
       data-selected={showMark ? 'true' : 'false'}
