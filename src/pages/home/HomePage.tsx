@@ -104,7 +104,12 @@ export default function HomePage() {
         progress={progress}
         labels={[t('page_home_header_tab_mine'), t('page_home_header_tab_discovery')]}
       />
-      <TabView controller={_tabController} progress={progress} paneTestIds={['home-tab-my', 'home-tab-discovery']}>
+      <TabView
+        controller={_tabController}
+        progress={progress}
+        paneTestIds={['home-tab-my', 'home-tab-discovery']}
+        paneLabels={[t('page_home_header_tab_mine'), t('page_home_header_tab_discovery')]}
+      >
         {[
           <MyPage key="my" isActive={currentTabIndex === TAB_MY} avatarData={avatarData} revision={revision} />,
           <DiscoveryPage key="discovery" avatarData={avatarData} onChangeTab={_changeTabHandle} />,

@@ -8,6 +8,8 @@ export interface TabViewProps {
   /** One pane per tab, in tab order. */
   children: ReactNode[];
   paneTestIds?: string[];
+  /** The tabs' names, so each pane is announced as the panel of its tab. */
+  paneLabels?: string[];
 }
 
 const supportsScrollEnd = typeof window !== 'undefined' && 'onscrollend' in window;
@@ -16,7 +18,7 @@ const supportsScrollEnd = typeof window !== 'undefined' && 'onscrollend' in wind
  * The tabs side by side in a horizontal scroller with mandatory snapping: the user swipes
  * natively; the controller scrolls it (smoothly or at once) and hears where a swipe settled.
  */
-export function TabView({ controller, progress, children, paneTestIds = [] }: TabViewProps) {
+export function TabView({ controller, progress, children, paneTestIds = [], paneLabels = [] }: TabViewProps) {
   const scroller = useRef<HTMLDivElement>(null);
 
   // Start on the controller's tab before the first paint.
@@ -79,7 +81,7 @@ export function TabView({ controller, progress, children, paneTestIds = [] }: Ta
   return (
     <div ref={scroller} className={styles.tabView}>
       {children.map((child, i) => (
-        <div key={i} className={styles.tabPane} data-testid={paneTestIds[i]}>
+        <div key={i} className={styles.tabPane} data-testid={paneTestIds[i]} role="tabpanel" aria-label={paneLabels[i]}>
           {child}
         </div>
       ))}
