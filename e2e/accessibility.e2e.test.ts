@@ -179,6 +179,9 @@ describe('every control has a name and is in reach of the keyboard', () => {
     const { page } = await openSignedIn({ avatar: 'successWithSubJob', portraits: 2 });
     await top(page).getByTestId('home-tab-my').locator('img').first().waitFor();
     expect(await audit(top(page))).toEqual(clean);
+    for (const name of [en.page_home_header_tab_mine, en.page_home_header_tab_discovery]) {
+      expect(await top(page).getByRole('tabpanel', { name, exact: true }).count()).toBe(1);
+    }
 
     await top(page).getByRole('tab').nth(1).click();
     await top(page).getByRole('button', { name: en.page_home_subPage_discovery_button }).first().waitFor();
@@ -201,6 +204,7 @@ describe('every control has a name and is in reach of the keyboard', () => {
     await push(page, '/digitalAvatarPage', { jobId: avatarJobId });
     await top(page).getByRole('button', { name: en.page_digitalAvatarPage_right_button_confirm_generate_avatar }).waitFor();
     expect(await audit(top(page))).toEqual(clean);
+    expect(await top(page).getByRole('button', { name: /^Portrait [1-4]$/ }).count()).toBe(4);
 
     const seeded = await createUserWithAvatar(stack.url, freshEmail('photo'), { avatar: 'successWithSubJob', portraits: 1 });
     const list = await apiPost<{ list: Array<{ status: string; images: string[] }> }>(stack.url, 'job/list', { page: 1, pageSize: 6 }, seeded.token);
@@ -210,6 +214,9 @@ describe('every control has a name and is in reach of the keyboard', () => {
     await push(page, '/photoPage', { ...job, index: 0 });
     await top(page).getByTestId('photo-view-page').waitFor();
     expect(await audit(top(page))).toEqual(clean);
+    // The pager is a named region of slides, one per picture.
+    const pager = top(page).getByRole('region', { name: /\S/ });
+    expect(await pager.getByRole('group').count()).toBe(job.images.length);
   });
 });
 
