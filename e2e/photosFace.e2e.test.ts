@@ -1,33 +1,18 @@
 // The frontal photo page against the local service: the face check's verdicts, the failure
 // panel and Reselect, files that are not photos the service takes.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { launchBrowser, openPhone, routeStack, startStack, toastText, top, waitForRoute, type Stack } from './harness';
-import { emptyFile, facePhoto, heicNamed, hugePng, navigate, notAnImage, pickPhotos, resetScenarios, setScenario, signInByEmail } from './fixtures/photos';
+import { describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { e2eSession, openPhone, routeStack, toastText, top, waitForRoute } from './harness';
+import { emptyFile, facePhoto, heicNamed, hugePng, navigate, notAnImage, pickPhotos, setScenario, signInByEmail } from './fixtures/photos';
 
-let stack: Stack;
-let browser: Browser;
-let context: BrowserContext | undefined;
+const session = e2eSession({ minUploadImgNum: 3, maxUploadImgNum: 5 });
 let users = 0;
-
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startStack({ minUploadImgNum: 3, maxUploadImgNum: 5 }), launchBrowser()]);
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  await resetScenarios(stack.url);
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
 
 /** A new signed-in user on the frontal photo page; records the job requests the page sends. */
 async function openFacePage(): Promise<{ page: Page; sent: Array<{ path: string; body: string }> }> {
-  const token = await signInByEmail(stack.url, `face${++users}@example.com`);
-  const phone = await openPhone(browser, stack.url, { store: { Authorization: token, lang: 'en' } });
-  context = phone.context;
+  const token = await signInByEmail(session.stack.url, `face${++users}@example.com`);
+  const phone = await openPhone(session.browser, session.stack.url, { store: { Authorization: token, lang: 'en' } });
+  session.context = phone.context;
   const page = phone.page;
   const sent: Array<{ path: string; body: string }> = [];
   page.on('request', (request: Request) => {
@@ -67,7 +52,7 @@ describe('frontal photo page', () => {
     await top(page).getByTestId('image-tips-decorator').waitFor();
 
     // The check takes a while, so the scanning state can be seen; then it rejects the face.
-    await setScenario(stack.url, [{ kind: 'delay', path: 'operation/upload/image', ms: 1500, times: 1 }, { kind: 'faceCheck', result: 'NO_FACE', times: 1 }]);
+    await setScenario(session.stack.url, [{ kind: 'delay', path: 'operation/upload/image', ms: 1500, times: 1 }, { kind: 'faceCheck', result: 'NO_FACE', times: 1 }]);
     await pickPhotos(page, () => selectButton(page).click(), [await facePhoto(1)]);
     await top(page).getByTestId('scan-line').waitFor();
     expect(await top(page).getByTestId('primary-button-mask').count()).toBe(1);
@@ -101,9 +86,9 @@ describe('frontal photo page', () => {
   });
 
   it('the panel\'s close icon closes it without opening the picker; a template id goes into the job', async () => {
-    const token = await signInByEmail(stack.url, `face${++users}@example.com`);
-    const phone = await openPhone(browser, stack.url, { store: { Authorization: token, lang: 'en' } });
-    context = phone.context;
+    const token = await signInByEmail(session.stack.url, `face${++users}@example.com`);
+    const phone = await openPhone(session.browser, session.stack.url, { store: { Authorization: token, lang: 'en' } });
+    session.context = phone.context;
     const page = phone.page;
     const creates: string[] = [];
     page.on('request', (r) => {
@@ -113,7 +98,7 @@ describe('frontal photo page', () => {
     await navigate(page, 'pushNamed', '/uploadFacePage', { recipeId: 'tpl-7', tag: 'x' });
     await waitForRoute(page, '/uploadFacePage');
 
-    await setScenario(stack.url, { kind: 'faceCheck', result: 'MULTI_FACE', times: 1 });
+    await setScenario(session.stack.url, { kind: 'faceCheck', result: 'MULTI_FACE', times: 1 });
     await pickPhotos(page, () => selectButton(page).click(), [await facePhoto(3)]);
     await panel(page).waitFor({ timeout: 15_000 });
     let opened = false;
@@ -146,7 +131,7 @@ describe('frontal photo page', () => {
     { name: 'a photo of extreme proportions (1000 × 2600)', file: () => facePhoto(8, { width: 1000, height: 2600 }) },
   ])('$name goes through the size step, shows no bigger than 512,000 bytes under the scanning line and is left to the face check', async ({ file }) => {
     const { page } = await openFacePage();
-    await setScenario(stack.url, { kind: 'delay', path: 'operation/upload/image', ms: 1500, times: 1 });
+    await setScenario(session.stack.url, { kind: 'delay', path: 'operation/upload/image', ms: 1500, times: 1 });
     const photo = await file();
     await pickPhotos(page, () => selectButton(page).click(), [photo]);
     const shown = top(page).getByAltText('selected photo');
@@ -158,7 +143,7 @@ describe('frontal photo page', () => {
 
   it('a job that cannot be created: the fixed toast, the scanning goes on, the button works again', async () => {
     const { page, sent } = await openFacePage();
-    await setScenario(stack.url, { kind: 'httpError', path: 'job/create', code: 502, times: 1 });
+    await setScenario(session.stack.url, { kind: 'httpError', path: 'job/create', code: 502, times: 1 });
     await pickPhotos(page, () => selectButton(page).click(), [await facePhoto(6)]);
     await expect.poll(() => toastText(page)).toBe('job has init failed！');
     await expect.poll(() => top(page).getByTestId('primary-button-mask').count()).toBe(0);

@@ -1,8 +1,8 @@
 // The multi-angle page against the local service with limits 3 and 5: remaining numbers,
 // duplicates, proportions, face-check rejections, deleting, the maximum, and "Generate Now".
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, openPhone, routeStack, startStack, top, waitForRoute, type Stack } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { e2eSession, openPhone, routeStack, top, waitForRoute } from './harness';
 import {
   copyOf,
   emptyFile,
@@ -14,33 +14,17 @@ import {
   opensPicker,
   pickPhotos,
   createUserWithAvatar,
-  resetScenarios,
   setScenario,
 } from './fixtures/photos';
 
-let stack: Stack;
-let browser: Browser;
-let context: BrowserContext | undefined;
+const session = e2eSession({ minUploadImgNum: 3, maxUploadImgNum: 5 });
 let users = 0;
-
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startStack({ minUploadImgNum: 3, maxUploadImgNum: 5 }), launchBrowser()]);
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  await resetScenarios(stack.url);
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
 
 /** A user whose avatar job has its frontal photo, on the multi-angle page with limits 3 and 5. */
 async function openMorePage(): Promise<{ page: Page; jobId: string }> {
-  const { token, avatarJobId } = await createUserWithAvatar(stack.url, `more${++users}@example.com`, { avatar: 'uploading' });
-  const phone = await openPhone(browser, stack.url, { store: { Authorization: token, lang: 'en' } });
-  context = phone.context;
+  const { token, avatarJobId } = await createUserWithAvatar(session.stack.url, `more${++users}@example.com`, { avatar: 'uploading' });
+  const phone = await openPhone(session.browser, session.stack.url, { store: { Authorization: token, lang: 'en' } });
+  session.context = phone.context;
   const page = phone.page;
   await waitForRoute(page, '/homePage');
   await navigate(page, 'pushNamed', '/uploadMorePage', { jobId: avatarJobId, jobType: 3, minLimit: 3, maxLimit: 5 });
@@ -78,7 +62,7 @@ describe('multi-angle page', () => {
     expect(await top(page).getByTestId('upload-more-description').innerText()).toBe('Upload at least  3  more angle photos for a more realistic digital avatar');
 
     // Second pick: a repeat of the accepted photo, and one the face check rejects with its reason.
-    await setScenario(stack.url, { kind: 'faceCheck', result: 'MULTI_FACE', times: 1 });
+    await setScenario(session.stack.url, { kind: 'faceCheck', result: 'MULTI_FACE', times: 1 });
     await pickPhotos(page, () => button(page, 'Select 2 photos').click(), [copyOf(f1, 'again.jpg'), f3]);
     await page.getByTestId('toast').filter({ hasText: 'Duplicate Photos Have Been Automatically Removed for You' }).waitFor();
     await settled(page);
