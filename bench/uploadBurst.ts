@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { chromium, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts';
+import { CHROMIUM_ARGS, findChromium, newPhonePage } from '../e2e/chromium.ts';
 import { startServer } from '../service/server.ts';
 import { apiPost, setScenario, signInByEmail } from '../service/testing.ts';
 import { writeCameraPhotos, type WrittenPhoto } from './burstPhotos.ts';
@@ -74,7 +74,7 @@ try {
     await setScenario(service.url, { kind: 'delay', ms: DELAY_MS, always: true });
 
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' });
-    const page = await context.newPage();
+    const page = await newPhonePage(context);
     await page.goto(`${service.url}/AIGC/zentava/image-bg-waiting-v2.png`);
     await page.evaluate((value) => localStorage.setItem('zentava.Authorization', value), token);
     await page.goto(service.url + '/');

@@ -1,5 +1,6 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -43,3 +44,15 @@ export const CHROMIUM_ARGS = [
 
 /** The phone every end-to-end test and script runs on: 390 × 844, touch, device scale 2. */
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true } as const;
+
+/**
+ * A new page whose file choosers are always intercepted. Playwright turns interception on lazily,
+ * without waiting, when the first 'filechooser' listener is added; a key press sent right after can
+ * open the picker before that lands, and the chooser is then lost. A listener for the page's whole
+ * life turns it on before anything is loaded.
+ */
+export async function newPhonePage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  page.on('filechooser', () => undefined);
+  return page;
+}

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, PHONE } from './chromium';
+import { CHROMIUM_ARGS, newPhonePage, PHONE } from './chromium';
 import { resetScenarios } from '../service/testing';
 
 export interface Stack {
@@ -86,7 +86,7 @@ export interface PhoneOptions {
 /** A phone-sized page with the app opened on it. */
 export async function openPhone(browser: Browser, url: string, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ ...PHONE, locale: options.locale ?? 'en-US' });
-  const page = await context.newPage();
+  const page = await newPhonePage(context);
   if (options.store) {
     await page.goto(`${url}/AIGC/zentava/image-bg-waiting-v2.png`);
     await page.evaluate((store) => {

@@ -11,7 +11,7 @@ import { lastMailedCode } from '../service/testing';
 import { en } from '../src/translate/en';
 import { ko } from '../src/translate/ko';
 import { zh } from '../src/translate/zh';
-import { CHROMIUM_ARGS, PHONE } from './chromium';
+import { CHROMIUM_ARGS, newPhonePage, PHONE } from './chromium';
 import { facePhoto, type PhotoFile } from './fixtures/photos';
 
 export type Lang = 'en' | 'zh' | 'ko';
@@ -120,7 +120,7 @@ export interface RoadPhoneOptions {
 /** A 390 × 844 touch phone with the app open (and its test handle ready). */
 export async function openRoadPhone(browser: Browser, url: string, options: RoadPhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ ...PHONE, locale: options.locale ?? 'en-US', acceptDownloads: true });
-  const page = await context.newPage();
+  const page = await newPhonePage(context);
   if (options.store) {
     await page.goto(`${url}/AIGC/zentava/image-bg-waiting-v2.png`);
     await page.evaluate((store) => {
