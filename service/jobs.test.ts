@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- service replies are read field by field in these tests */
 import http from 'node:http';
+import net from 'node:net';
 import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
@@ -225,6 +226,21 @@ describe('templates and portrait jobs', () => {
 });
 
 describe('storage', () => {
+  it('closes while a connection that never sent a request is open, and lets a request in flight finish', async () => {
+    const service = await startTestService({ dataDir: tempDir() });
+    const { hostname, port } = new URL(service.url);
+    const silent = net.connect(Number(port), hostname);
+    await new Promise((resolve) => silent.once('connect', resolve));
+    await setScenario(service.url, { kind: 'delay', path: 'user/info', ms: 300 });
+    const inFlight = fetch(`${service.url}${API}/user/info`, { headers: { Authorization: 'null' } });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const silentClosed = new Promise((resolve) => silent.once('close', resolve));
+    // Without dropping the silent socket the close waits for its header time-out, past this test's limit.
+    await service.dispose();
+    await silentClosed;
+    expect((await inFlight).status).toBe(200);
+  });
+
   it('keeps users, jobs and pictures across a restart, and a deleted user leaves nothing behind', async () => {
     const dataDir = tempDir();
     const first = await startTestService({ dataDir });

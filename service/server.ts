@@ -1,6 +1,8 @@
 // The local service: one Fastify server that is the service API, the static content host, the
 // pages host and the picture host, so that the whole app runs on one machine.
 import fs from 'node:fs';
+import type { IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
@@ -38,6 +40,34 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/**
+ * Makes a close prompt. Browsers open connections ahead of need and may never send a request on
+ * them; Node's idle-connection sweep on close passes over such sockets, and a keep-alive
+ * connection whose request was still running when the sweep ran stays open after its reply. Either
+ * would hold the close until the header time-out (a minute or more). So, once closing: sockets that
+ * never carried a request are dropped, and every reply still to go out ends its connection.
+ * Requests in flight still finish.
+ */
+function closeConnectionsPromptly(app: FastifyInstance): void {
+  const unused = new Set<Socket>();
+  let closing = false;
+  app.server.on('connection', (socket: Socket) => {
+    unused.add(socket);
+    socket.once('close', () => unused.delete(socket));
+  });
+  app.server.on('request', (request: IncomingMessage) => unused.delete(request.socket));
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (closing) reply.header('connection', 'close');
+    return payload;
+  });
+  app.addHook('preClose', (done) => {
+    closing = true;
+    for (const socket of unused) socket.destroy();
+    unused.clear();
+    done();
+  });
+}
+
 /** Builds the server without listening (tests may use inject). */
 export async function buildApp(settings: Settings): Promise<{ app: FastifyInstance; ctx: Ctx }> {
   const app = Fastify({
@@ -51,6 +81,7 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
       : false,
     bodyLimit: 1024 * 1024,
   });
+  closeConnectionsPromptly(app);
 
   const store = new Store(settings.dataDir);
   const scenarios = new Scenarios();
