@@ -5,6 +5,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { apiPost, createUserWithAvatar, lastMailedCode, resetScenarios, setScenario, type CreateUserOptions } from '../service/testing';
 import { en } from '../src/translate/en';
+import { ko } from '../src/translate/ko';
+import { label } from '../src/translate/labels';
+import { zh } from '../src/translate/zh';
 import { launchBrowser, openPhone, top, waitForRoute, type Stack, startStack } from './harness';
 import { facePhoto, pickPhotos } from './fixtures/photos';
 
@@ -217,6 +220,33 @@ describe('every control has a name and is in reach of the keyboard', () => {
     // The pager is a named region of slides, one per picture.
     const pager = top(page).getByRole('region', { name: /\S/ });
     expect(await pager.getByRole('group').count()).toBe(job.images.length);
+  });
+});
+
+describe('names only screen readers hear follow the language', () => {
+  it.each([
+    ['ko-KR', { languageCode: 'ko' }, ko],
+    ['zh-CN', { languageCode: 'zh' }, zh],
+  ] as const)('%s: the panel\'s cross, the code page\'s boxes and cross, the web view\'s back arrow', async (deviceLocale, locale, texts) => {
+    const phone = await openPhone(browser, stack.url, { locale: deviceLocale });
+    context = phone.context;
+    const { page } = phone;
+    await waitForPage(page, '/loginPage');
+    await top(page).getByRole('button', { name: texts.page_login_bottom_login_button, exact: true }).click();
+    const panel = page.getByRole('dialog');
+    await panel.getByTestId('login-channel-panel').waitFor();
+    expect(await panel.getByRole('button', { name: label('close', locale), exact: true }).count()).toBe(1);
+
+    await panel.getByRole('textbox').fill(freshEmail(locale.languageCode));
+    await panel.getByRole('button', { name: texts.page_login_panel_email_confrim_text }).click();
+    await waitForPage(page, '/identifyingCodePage');
+    const boxes = await top(page).getByRole('textbox').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+    expect(boxes).toEqual([1, 2, 3, 4, 5, 6].map((n) => label('codeBox', locale, { n, count: 6 })));
+
+    expect(await top(page).getByRole('button', { name: label('close', locale), exact: true }).count()).toBe(1);
+
+    await push(page, '/webViewPage', { title: texts.page_login_bottom_login_agreement_nobook, url: `${stack.url}/webssr/protocol?id=1` });
+    expect(await top(page).getByRole('button', { name: label('back', locale), exact: true }).count()).toBe(1);
   });
 });
 

@@ -257,7 +257,7 @@ describe('failure', () => {
     const { page } = opened;
     await top(page).locator('[data-testid="digital-avatar-page"][data-page-status="-1"]').waitFor();
     await expect(avatarPage(page).getByRole('heading').innerText()).resolves.toBe(en.page_digitalAvatarPage_digital_generation_failed);
-    expect(await avatarPage(page).getByRole('button').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual(['back']);
+    expect(await avatarPage(page).getByRole('button').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual(['Back']);
     expect(await cards(page).count()).toBe(0);
     await page.clock.fastForward(65_000);
     await page.waitForTimeout(300);

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { kvStore } from '../platform/keyValueStore';
 import { staticAsset } from '../utils/images';
 import { debugPrint } from '../utils/log';
+import { useLabel } from '../translate/labels';
 
 export interface AuthImageProps {
   url: string;
@@ -55,6 +56,7 @@ export function AuthImage({ url, width, height, radius = 0, alt = '' }: AuthImag
   const showPicSource = url !== '';
   const withToken = showPicSource && needsToken(url);
   const frame = useRef<HTMLDivElement>(null);
+  const l = useLabel();
   const [visible, setVisible] = useState(false);
   const [src, setSrc] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
@@ -115,7 +117,7 @@ export function AuthImage({ url, width, height, radius = 0, alt = '' }: AuthImag
   if (failed) {
     const iconSize = typeof width === 'number' ? width / 3 : `calc(${width} / 3)`;
     return (
-      <div ref={frame} style={{ ...frameStyle, display: 'flex', alignItems: 'center', justifyContent: 'center' }} role="img" aria-label={alt || 'image failed to load'}>
+      <div ref={frame} style={{ ...frameStyle, display: 'flex', alignItems: 'center', justifyContent: 'center' }} role="img" aria-label={alt || l('imageFailed')}>
         <svg data-testid="auth-image-error" viewBox="0 0 24 24" width={iconSize} height={iconSize} style={{ width: iconSize, height: iconSize }} aria-hidden="true">
           <path fill="#fff" d="M11 15h2v2h-2zm0-8h2v6h-2zm1-5C6.47 2 2 6.5 2 12a10 10 0 1 0 10-10m0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16" />
         </svg>

@@ -4,6 +4,7 @@ import { tr, useTr } from '../translate/LangManager';
 import { logError } from '../utils/log';
 import { appAsset } from '../utils/images';
 import { u } from '../theme';
+import { useLabel } from '../translate/labels';
 
 /** Copies the job's serial number; a failure is only logged. */
 export async function cobyEvent(jobId: string): Promise<void> {
@@ -18,6 +19,7 @@ export async function cobyEvent(jobId: string): Promise<void> {
 /** A pill with the job's serial number; only the icon copies it. */
 export function JobIdCopy2Board({ jobId }: { jobId: string }) {
   const t = useTr();
+  const l = useLabel();
   if (!jobId) return <span style={{ display: 'block', width: 0, height: 0 }} />;
   return (
     <div
@@ -36,7 +38,7 @@ export function JobIdCopy2Board({ jobId }: { jobId: string }) {
       <button
         type="button"
         className="tappable"
-        aria-label={`${t('widget_clipboad_jobid')} copy`}
+        aria-label={`${t('widget_clipboad_jobid')} ${l('copy')}`}
         onClick={() => void cobyEvent(jobId)}
         style={{ marginLeft: u(6), padding: 0, border: 0, background: 'none', display: 'flex' }}
       >

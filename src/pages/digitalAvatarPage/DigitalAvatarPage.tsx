@@ -21,6 +21,7 @@ import {
   type DigitalAvaterPageState,
 } from './avatarJobState';
 import { JobPoller } from './jobPoller';
+import { useLabel } from '../../translate/labels';
 
 const PAGE = '/digitalAvatarPage';
 const PINK = '#F4308A';
@@ -34,6 +35,7 @@ const subtitleStyle: CSSProperties = { color: 'rgba(255, 255, 255, 0.8)', fontSi
  */
 export default function DigitalAvatarPage() {
   const t = useTr();
+  const l = useLabel();
   const args = useRouteArgs();
   const [view, setView] = useState<DigitalAvaterPageState>(() => initialAvatarPageState(args));
   // The poll runs outside React's render; it reads and writes the latest state through this ref.
@@ -130,7 +132,7 @@ export default function DigitalAvatarPage() {
         key={index}
         url={place.url}
         isActive={place.isActive}
-        label={`Portrait ${index + 1}`}
+        label={l('portrait', { n: index + 1 })}
         onTap={place.tappable ? (value) => changeCardActive(index, value) : undefined}
       />
     ));
@@ -140,7 +142,7 @@ export default function DigitalAvatarPage() {
       <button
         type="button"
         className="tappable"
-        aria-label="back"
+        aria-label={l('back')}
         onClick={() => appNavigator.pop()}
         style={{ padding: u(12), border: 0, background: 'none', display: 'flex' }}
       >

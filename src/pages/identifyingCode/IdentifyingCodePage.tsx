@@ -10,6 +10,7 @@ import { u } from '../../theme';
 import { CloseRoundedIcon } from '../login/components/icons';
 import { CODE_LENGTH, countdownTick, inputCodeItemRule, tapFocusIndex } from './codeInput';
 import './identifyingCode.css';
+import { useLabel } from '../../translate/labels';
 
 const PAGE = '/identifyingCodePage';
 const COUNTDOWN_SECONDS = 60;
@@ -23,6 +24,7 @@ function jumpToHome(): void {
 
 export default function IdentifyingCodePage() {
   const t = useTr();
+  const l = useLabel();
   const args = useRouteArgs();
   const initialEmail = typeof args.email === 'string' ? args.email : '';
 
@@ -174,7 +176,7 @@ export default function IdentifyingCodePage() {
             }}
             className="code-box"
             data-testid={`code-box-${i}`}
-            aria-label={`Verification code, character ${i + 1} of ${CODE_LENGTH}`}
+            aria-label={l('codeBox', { n: i + 1, count: CODE_LENGTH })}
             type="text"
             // The mailed code holds letters and digits, so the keyboard must offer both.
             inputMode="text"
@@ -229,7 +231,7 @@ export default function IdentifyingCodePage() {
         <button
           type="button"
           className="tappable"
-          aria-label="Close"
+          aria-label={l('close')}
           onClick={_goBackHandle}
           style={{ width: u(100), height: u(100), display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'none', border: 0, padding: 0 }}
         >

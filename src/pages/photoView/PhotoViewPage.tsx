@@ -22,12 +22,14 @@ import {
   templateIdAt,
 } from './photoViewLogic';
 import './photoView.css';
+import { useLabel } from '../../translate/labels';
 
 const PAGE = '/photoPage';
 
 /** The pictures of one finished portrait job: swipe, save, ask for variants, or restyle. */
 export default function PhotoViewPage() {
   const t = useTr();
+  const l = useLabel();
   const rawArgs = useRouteArgs();
   const [args] = useState(() => readPhotoViewArgs(rawArgs));
   const { images } = args;
@@ -192,7 +194,7 @@ export default function PhotoViewPage() {
         <button
           type="button"
           className="tappable"
-          aria-label="back"
+          aria-label={l('back')}
           onClick={() => appNavigator.pop()}
           style={{ position: 'absolute', left: u(20), padding: u(12), border: 0, background: 'none', display: 'flex' }}
         >
@@ -215,8 +217,8 @@ export default function PhotoViewPage() {
             data-testid="photo-pager"
             tabIndex={0}
             role="region"
-            aria-roledescription="carousel"
-            aria-label={typeof args.title === 'string' && args.title ? args.title : 'Pictures'}
+            aria-roledescription={l('carousel')}
+            aria-label={typeof args.title === 'string' && args.title ? args.title : l('pictures')}
             onKeyDown={(e) => {
               // Arrow keys turn the pages too (keyboards, switch access).
               const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
@@ -226,7 +228,7 @@ export default function PhotoViewPage() {
             }}
           >
             {images.map((address, index) => (
-              <div key={index} className="photo-pager-page" role="group" aria-roledescription="slide" aria-label={`${index + 1}/${images.length}`}>
+              <div key={index} className="photo-pager-page" role="group" aria-roledescription={l('slide')} aria-label={`${index + 1}/${images.length}`}>
                 <AuthImage url={address} width={u(750)} height={u(1125)} radius={0} />
               </div>
             ))}
@@ -234,7 +236,7 @@ export default function PhotoViewPage() {
           <div data-testid="page-indicator" className="photo-pill" aria-live="polite">
             {pageIndicator(currentPage, images.length)}
           </div>
-          <button type="button" className="tappable photo-download" aria-label="download" onClick={() => void downloadHandle()}>
+          <button type="button" className="tappable photo-download" aria-label={l('download')} onClick={() => void downloadHandle()}>
             <img src={appAsset('images/icon/icon_download.png')} alt="" style={{ width: u(72), height: u(72) }} />
           </button>
         </div>

@@ -19,6 +19,7 @@ import { ModelBottomWidget } from './components/bottomModelWidget';
 import { ArrowBackIcon } from './components/icons';
 import { DECORATOR_SCANNING, DECORATOR_TIPS, ImageDecorator } from './components/imageDecoratorWidget';
 import { FaceJob, recipeIdFromArgs } from './uploadFaceLogic';
+import { useLabel } from '../../translate/labels';
 
 const PAGE = '/uploadFacePage';
 
@@ -32,6 +33,7 @@ const whiteText = (size: number | string, extra: CSSProperties = {}): CSSPropert
 
 export default function UploadFacePage() {
   const t = useTr();
+  const l = useLabel();
   const args = useRouteArgs();
   const route = useRoute();
 
@@ -158,7 +160,7 @@ export default function UploadFacePage() {
         <button
           type="button"
           className="tappable"
-          aria-label="Back"
+          aria-label={l('back')}
           onClick={() => appNavigator.pop()}
           style={{ width: u(100), height: '100%', border: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 1 }}
         >

@@ -22,6 +22,7 @@ import { ImageDemoWidget } from './components/imageDemoWidget';
 import { UserImageControlWidget } from './components/userImageControlWidget';
 import { ImageFailTipsWidget } from './components/userImageFailTipsWidget';
 import { oncePerItem, runPhotoTask, screenPick, type RejectTexts } from './uploadMoreFlow';
+import { useLabel } from '../../translate/labels';
 import {
   buttonState,
   contentState,
@@ -59,6 +60,7 @@ function Gap({ h }: { h: number }) {
 
 export default function UploadMorePage() {
   const t = useTr();
+  const l = useLabel();
   const args = useRouteArgs();
   const [{ jobId, minLimit, maxLimit }] = useState(() => readLimits(args));
 
@@ -272,7 +274,7 @@ export default function UploadMorePage() {
       <>
         {thumbsBlock(
           lists.successUploadedList.map((entry, index) => (
-            <UserImageControlWidget key={entry.cdnPath + entry.hashId} file={entry.file} deleteLabel={`Delete photo ${index + 1}`} onDelete={() => void _delHasUploadHandle(entry)} />
+            <UserImageControlWidget key={entry.cdnPath + entry.hashId} file={entry.file} deleteLabel={l('deletePhoto', { n: index + 1 })} onDelete={() => void _delHasUploadHandle(entry)} />
           )),
           'success-area',
         )}
@@ -420,7 +422,7 @@ export default function UploadMorePage() {
         <button
           type="button"
           className="tappable"
-          aria-label="Back"
+          aria-label={l('back')}
           onClick={_goBackHandle}
           style={{ width: u(100), height: '100%', border: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 1 }}
         >

@@ -12,6 +12,7 @@ import { GoogleSignIn, GOOGLE_SIGN_IN_SCOPES } from '../../../platform/googleSig
 import { isEmailInputValid, KEYBOARD_IDLE_MS } from '../loginRules';
 import { CloseRoundedIcon } from './icons';
 import { SignInWithGoogleButton } from './SignInWithGoogleButton';
+import { useLabel } from '../../../translate/labels';
 
 const PAGE = '/loginPage';
 
@@ -68,6 +69,7 @@ export interface LoginChannelPanelProps {
  */
 function LoginChannelPanel({ visible, onClosed }: LoginChannelPanelProps) {
   const t = useTr();
+  const l = useLabel();
   const [email, setEmail] = useState('');
   const [isEmailValid, setIsEmailValid] = useState(false);
   const focusNode = useRef<HTMLInputElement>(null);
@@ -110,7 +112,7 @@ function LoginChannelPanel({ visible, onClosed }: LoginChannelPanelProps) {
           <button
             type="button"
             className="tappable"
-            aria-label="Close"
+            aria-label={l('close')}
             onClick={_iconBackHandle}
             style={{ position: 'absolute', right: 0, top: 0, width: u(84), height: u(112), display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'none', border: 0, padding: 0 }}
           >

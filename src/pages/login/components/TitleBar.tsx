@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { appNavigator } from '../../../routers/navigator';
 import { u } from '../../../theme';
 import { BackArrowIcon } from './icons';
+import { useLabel } from '../../../translate/labels';
 
 export interface TitleBarProps {
   /** Bar height in design units. */
@@ -17,12 +18,13 @@ export interface TitleBarProps {
 
 /** A bar without shadow: a back arrow on the left that goes back one route, the title centred. */
 export function TitleBar({ height, leadingWidth = 100, arrowColor, title, titleStyle, background = 'transparent', onBack }: TitleBarProps) {
+  const l = useLabel();
   return (
     <header style={{ position: 'relative', flex: 'none', height: u(height), background, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <button
         type="button"
         className="tappable"
-        aria-label="Back"
+        aria-label={l('back')}
         onClick={onBack ?? (() => appNavigator.pop())}
         style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: u(leadingWidth), display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'none', border: 0, padding: 0 }}
       >

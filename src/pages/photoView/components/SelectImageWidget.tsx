@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { u } from '../../../theme';
 import { CheckMark } from '../../digitalAvatarPage/components/CheckMark';
+import { useLabel } from '../../../translate/labels';
 
 export interface SelectImageWidgetProps {
   /** The sample pictures' addresses, in order. */
@@ -20,6 +21,7 @@ export function initialSelection(count: number): boolean[] {
  */
 export function SelectImageWidget({ imageList, onSelect }: SelectImageWidgetProps) {
   // `_MyStatefulButtonState`: one flag per picture.
+  const l = useLabel();
   const [selectedList, setSelectedList] = useState<boolean[]>(() => initialSelection(imageList.length));
 
   const choose = (index: number) => {
@@ -30,7 +32,7 @@ export function SelectImageWidget({ imageList, onSelect }: SelectImageWidgetProp
   return (
     <div
       role="listbox"
-      aria-label="templates"
+      aria-label={l('styles')}
       data-testid="select-image-widget"
       style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', columnGap: u(35), rowGap: u(30), width: u(670) }}
     >
@@ -43,7 +45,7 @@ export function SelectImageWidget({ imageList, onSelect }: SelectImageWidgetProp
             type="button"
             role="option"
             aria-selected={selected}
-            aria-label={`${index + 1}`}
+            aria-label={l('style', { n: index + 1 })}
             className="tappable"
             onClick={() => choose(index)}
             style={{ position: 'relative', padding: 0, border: 0, background: '#f2f2f2', borderRadius: u(4), overflow: 'hidden', aspectRatio: '3 / 4' }}

@@ -6,6 +6,7 @@ import { staticAsset } from '../../../utils/images';
 import { BottomSheet } from '../../../widgets/bottomSheet';
 import { FixImageloader } from '../../../widgets/fixImageloader';
 import { CloseIcon, CloseMarkIcon } from './icons';
+import { useLabel } from '../../../translate/labels';
 
 const FAILED_EXAMPLES = [
   { image: 'example/image-V2-wrong-1.jpg', caption: 'page_uploadMain_bottom_upImage_error_occlusion' },
@@ -50,6 +51,7 @@ export interface ModelBottomWidgetProps {
 /** The failure panel (`modelBottomWidget`): 750 × 820, white, top corners rounded. */
 export function ModelBottomWidget({ open, onClose, onReselect }: ModelBottomWidgetProps) {
   const t = useTr();
+  const l = useLabel();
   return (
     <BottomSheet
       open={open}
@@ -77,7 +79,7 @@ export function ModelBottomWidget({ open, onClose, onReselect }: ModelBottomWidg
         <button
           type="button"
           className="tappable"
-          aria-label="Close"
+          aria-label={l('close')}
           onClick={onClose}
           style={{ position: 'absolute', top: u(10), right: u(10), padding: u(16), border: 0, background: 'transparent' }}
         >
