@@ -191,6 +191,8 @@ export function portraitSvg(w: number, h: number, figure: Omit<Figure, 'cx' | 'c
 export interface StaticPicture {
   svg: string;
   format: 'jpeg' | 'png';
+  /** An animated PNG: `svg` is its first frame, these the rest, each shown `delayMs`. */
+  animation?: { frames: string[]; delayMs: number };
 }
 
 function loginBackground(): string {
@@ -254,12 +256,16 @@ function waitingPicture(): string {
   );
 }
 
-function loadingAnimation(): string {
+const SPINNER_DOTS = 12;
+
+/** Frame `step` of the waiting animation: the ring of dots turned by `step` places. */
+function loadingAnimation(step = 0): string {
   const s = 330;
   const c = s / 2;
-  const dots = Array.from({ length: 12 }, (_, i) => {
-    const a = (i / 12) * Math.PI * 2 - Math.PI / 2;
-    return `<circle cx="${c + Math.cos(a) * 120}" cy="${c + Math.sin(a) * 120}" r="${6 + i * 0.9}" fill="#ff66bb" opacity="${0.15 + (i / 12) * 0.85}"/>`;
+  const dots = Array.from({ length: SPINNER_DOTS }, (_, place) => {
+    const a = (place / SPINNER_DOTS) * Math.PI * 2 - Math.PI / 2;
+    const i = (place - step + SPINNER_DOTS) % SPINNER_DOTS; // the brightest dot leads, clockwise
+    return `<circle cx="${c + Math.cos(a) * 120}" cy="${c + Math.sin(a) * 120}" r="${6 + i * 0.9}" fill="#ff66bb" opacity="${0.15 + (i / SPINNER_DOTS) * 0.85}"/>`;
   }).join('');
   return svgDoc(
     s,
@@ -282,5 +288,9 @@ export const STATIC_PICTURES: Record<string, () => StaticPicture> = {
   'example/image-V2-wrong-2.jpg': () => ({ svg: groupOfThree(), format: 'jpeg' }),
   'example/image-V2-wrong-3.jpg': () => ({ svg: smallHead(), format: 'jpeg' }),
   'image-bg-waiting-v2.png': () => ({ svg: waitingPicture(), format: 'png' }),
-  'loading-animation-v3.png': () => ({ svg: loadingAnimation(), format: 'png' }),
+  'loading-animation-v3.png': () => ({
+    svg: loadingAnimation(0),
+    format: 'png',
+    animation: { frames: Array.from({ length: SPINNER_DOTS - 1 }, (_, i) => loadingAnimation(i + 1)), delayMs: 1000 / SPINNER_DOTS },
+  }),
 };

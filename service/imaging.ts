@@ -3,6 +3,7 @@
 import sharp, { type OverlayOptions } from 'sharp';
 import { portraitSvg, figureColours, type StaticPicture } from './art';
 import type { FrameKind, OverlayKind, Template, TemplateStyle } from './templates';
+import { assembleApng } from './apng';
 
 // Refuse decompression bombs long before they reach memory.
 const MAX_INPUT_PIXELS = 64_000_000;
@@ -213,6 +214,11 @@ export async function templateSample(template: Template, n: number): Promise<Buf
 }
 
 export async function renderStatic(picture: StaticPicture): Promise<Buffer> {
+  if (picture.animation) {
+    // Every frame as 8-bit RGBA, so that all share one header.
+    const frames = await Promise.all([picture.svg, ...picture.animation.frames].map((svg) => sharp(Buffer.from(svg)).ensureAlpha().png({ palette: false, compressionLevel: 9 }).toBuffer()));
+    return assembleApng(frames, picture.animation.delayMs);
+  }
   const image = sharp(Buffer.from(picture.svg));
   return picture.format === 'png' ? image.png().toBuffer() : image.jpeg({ quality: 88 }).toBuffer();
 }

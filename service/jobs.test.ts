@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { apiGet, apiPost, createUserWithAvatar, samplePhoto, setScenario, resetScenarios, signInByEmail } from './testing';
+import { encodePng, readChunks } from './apng';
 import { eventually, startTestService, tempDir, type TestService } from './testSupport';
 
 const API = '/diffusion/api/camera_inter';
@@ -177,6 +178,33 @@ describe('the picture host and the static host', () => {
       expect(await response.text()).toContain('name="viewport"');
     }
     expect((await fetch(`${svc.url}/webssr/protocol?id=nope`)).status).toBe(404);
+  });
+
+  it('serves the waiting animation as a looping animated PNG whose frames decode and differ', async () => {
+    const png = Buffer.from(await (await fetch(`${svc.url}/AIGC/zentava/loading-animation-v3.png`)).arrayBuffer());
+    const chunks = readChunks(png);
+    const types = chunks.map((c) => c.type);
+    expect(types.slice(0, 3)).toEqual(['IHDR', 'acTL', 'fcTL']);
+    expect(types.at(-1)).toBe('IEND');
+    const control = chunks.find((c) => c.type === 'acTL')!.data;
+    expect({ frames: control.readUInt32BE(0), plays: control.readUInt32BE(4) }).toEqual({ frames: 12, plays: 0 });
+    // One sequence over frame controls and frame data, from 0 without gaps.
+    const numbered = chunks.filter((c) => c.type === 'fcTL' || c.type === 'fdAT');
+    expect(numbered.map((c) => c.data.readUInt32BE(0))).toEqual(numbered.map((_, i) => i));
+    expect(types.filter((t) => t === 'fcTL')).toHaveLength(12);
+
+    // Rebuild frames 0 and 6 as still PNGs: both decode, at 330 × 330, with different pixels.
+    const header = chunks[0];
+    const frameData = (n: number): Buffer[] => {
+      const starts = chunks.flatMap((c, i) => (c.type === 'fcTL' ? [i] : []));
+      const body = chunks.slice(starts[n] + 1, starts[n + 1] ?? chunks.length - 1);
+      return body.filter((c) => c.type === 'IDAT' || c.type === 'fdAT').map((c) => (c.type === 'fdAT' ? c.data.subarray(4) : c.data));
+    };
+    const still = (n: number) => encodePng([{ type: 'IHDR', data: header.data }, ...frameData(n).map((data) => ({ type: 'IDAT', data })), { type: 'IEND', data: Buffer.alloc(0) }]);
+    const [first, middle] = await Promise.all([0, 6].map((n) => sharp(still(n)).raw().toBuffer({ resolveWithObject: true })));
+    expect(first.info).toMatchObject({ width: 330, height: 330 });
+    expect(middle.info).toMatchObject({ width: 330, height: 330 });
+    expect(first.data.equals(middle.data)).toBe(false);
   });
 });
 
