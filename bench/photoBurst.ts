@@ -1,5 +1,6 @@
 // The multi-angle page's photo work on a burst of 30 camera-sized JPEGs in Chromium: our pipeline
-// (digest + measure + compress through the queue of 11, in the photo workers) against
+// (screening, then compression through the queue of 11, in the photo workers, as the
+// multi-angle page runs them) against
 // browser-image-compression (maxSizeMB 0.488, its own worker) and against the single-thread
 // floor (decoding each photo once, one after another). Prints the figures; asserts nothing.
 // Goals: ≥ 10× faster than the library, ≤ 0.6× the floor, no main-thread task over 50 ms.
@@ -44,7 +45,7 @@ try {
   const ofFloor = f.oursMs / f.floorMs;
   const overTarget = f.oursOutputBytes.filter((b) => b >= 512_000).length;
   console.log(`photos: ${f.photos} × 4000×3000 JPEG, ${mb(f.minBytes)}–${mb(f.maxBytes)} MB; ${cores} logical cores`);
-  console.log(`ours (digest + measure + compress, queue of 11): ${ms(f.oursMs)} (digest + measure ${ms(f.oursPrepareMs)}, compress ${ms(f.oursMs - f.oursPrepareMs)}; ${f.workers} photo workers)`);
+  console.log(`ours (digest + measure + compress, queue of 11): ${ms(f.oursMs)} (screening decided at ${ms(f.oursPrepareMs)}, compressions already running; ${f.workers} photo workers)`);
   console.log(`browser-image-compression (maxSizeMB 0.488, own worker, queue of 11): ${ms(f.libraryMs)}${f.libraryErrors ? ` (${f.libraryErrors} failed)` : ''}`);
   if (f.libraryOneByOneMs !== null) {
     console.log(`browser-image-compression one photo after another: ${ms(f.libraryOneByOneMs)} (ours ${(f.libraryOneByOneMs / f.oursMs).toFixed(1)}× faster)`);

@@ -4,7 +4,7 @@ import imageCompression from 'browser-image-compression';
 import libUrl from 'browser-image-compression/dist/browser-image-compression.js?url';
 import { CompressImage } from '../src/utils/imageCompress';
 import { exifOrientationSegment, spliceAfterSoi } from '../src/utils/imageHeader';
-import { isProportionCompliant } from '../src/utils/imageRules';
+import { oncePerItem, screenPick } from '../src/pages/uploadImageMulti/uploadMoreFlow';
 import { filterImage, getImageHash, getImageInfo } from '../src/utils/imageTools';
 import { asLocalFile } from '../src/utils/localFile';
 import { setPrintHook } from '../src/utils/log';
@@ -17,7 +17,7 @@ export interface BurstFigures {
   minBytes: number;
   maxBytes: number;
   oursMs: number;
-  /** Of which the type filter, digests and measures (before the queue starts). */
+  /** When the screening (type filter, digests, measures) had decided on every photo. */
   oursPrepareMs: number;
   libraryMs: number;
   /** The library called one photo after another (only when asked for). */
@@ -127,22 +127,23 @@ window.runPhotoBurst = async (count: number, libraryOneByOne: boolean): Promise<
   const floorMs = performance.now() - floorStart;
   say(`floor: ${floorMs.toFixed(0)} ms`);
 
-  // Ours, as the multi-angle page does it: type filter, digests (duplicate check), measures one
-  // after another (proportions), then compress through the queue.
+  // Ours, as the multi-angle page does it: the pick is screened (type filter, digests for the
+  // duplicate check, proportions) with every photo read at once, each photo's compression starts
+  // the moment screening has passed it, and the queue of 11 then works through the photos.
   await pause(200);
   const ourFiles = copies();
   const compressor = new CompressImage();
+  const compressOnce = oncePerItem((file: File) => compressor.compressHandle(file));
   const oursStart = performance.now();
-  const typed = filterImage(ourFiles);
-  const hashes = await Promise.all(typed.map((file) => getImageHash(file)));
-  if (new Set(hashes).size !== hashes.length) throw new Error('generated photos should all differ');
-  const kept: File[] = [];
-  for (const file of typed) {
-    const info = await getImageInfo(file);
-    if (isProportionCompliant(info.width, info.height)) kept.push(file);
-  }
+  const screened = await screenPick<File>(
+    ourFiles,
+    [],
+    { filterImage, getImageHash, getImageInfo, compress: compressOnce, willUpload: (file) => void compressOnce(file).catch(() => undefined) },
+    { nonCompliance: 'proportions', unsupported: 'unsupported', noVerdict: 'no verdict' },
+  );
+  if (screened.upload.length !== ourFiles.length) throw new Error('every generated photo should pass the screening');
   const measuredAt = performance.now();
-  const outputs = await burst(kept, (file) => compressor.compressHandle(file));
+  const outputs = await burst(screened.upload.map((d) => d.item), (file) => compressOnce(file));
   const oursMs = performance.now() - oursStart;
   await pause(300); // long-task entries arrive after the task
   const longestTaskOursMs = longestTaskBetween(oursStart, oursStart + oursMs);
