@@ -1,5 +1,7 @@
 // The reply envelope {"status", "msg", "data"} and the service statuses the app knows.
 
+import { message, type Language, type MessageKey } from './i18n';
+
 export const API_PREFIX = '/diffusion/api/camera_inter';
 
 export const Status = {
@@ -38,13 +40,30 @@ export function fail(status: number, msg: string, data: Record<string, unknown> 
   return { status, msg, data };
 }
 
+/** A message the user reads, answered in the request's language. */
+export interface ShownText {
+  key: MessageKey;
+  values?: Record<string, string | number>;
+}
+
 /** Thrown by handlers to answer with a service status; turned into an envelope centrally. */
 export class ServiceError extends Error {
   constructor(
     readonly status: number,
     message: string,
     readonly data: Record<string, unknown> | null = null,
+    readonly text: ShownText | null = null,
   ) {
     super(message);
+  }
+
+  /** An error whose message the app shows as it comes: translated when it is answered. */
+  static shown(status: number, key: MessageKey, values: Record<string, string | number> = {}, data: Record<string, unknown> | null = null): ServiceError {
+    return new ServiceError(status, message(key, 'en', values), data, { key, values });
+  }
+
+  /** The reply's message in a language. */
+  messageIn(language: Language): string {
+    return this.text ? message(this.text.key, language, this.text.values) : this.message;
   }
 }

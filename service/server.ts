@@ -14,6 +14,7 @@ import type { Ctx } from './context';
 import { Store } from './db';
 import { API_PREFIX, fail, ServiceError, Status } from './envelope';
 import { GoogleTokens } from './google';
+import { languageOf } from './i18n';
 import { JobEngine } from './jobs';
 import { Mailer } from './mailer';
 import { PictureStore } from './pictures';
@@ -141,7 +142,7 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
 
   app.setErrorHandler((error: FastifyError | ServiceError, request, reply) => {
     const url = request.url.split('?')[0];
-    if (error instanceof ServiceError) return reply.code(200).send(fail(error.status, error.message, error.data));
+    if (error instanceof ServiceError) return reply.code(200).send(fail(error.status, error.messageIn(languageOf(request)), error.data));
     const statusCode = (error as FastifyError).statusCode ?? 500;
     if (isApi(url) && statusCode >= 400 && statusCode < 500) {
       // Malformed JSON, wrong content type, oversized body: a parameter error for the app.

@@ -54,21 +54,21 @@ function url(baseUrl: string, path: string): string {
 }
 
 /** POSTs JSON to a service endpoint ("job/list" or a whole path) and returns the envelope. */
-export async function apiPost<T = Record<string, unknown>>(baseUrl: string, path: string, body: unknown, token?: string): Promise<Envelope<T>> {
+export async function apiPost<T = Record<string, unknown>>(baseUrl: string, path: string, body: unknown, token?: string, language = 'en_US'): Promise<Envelope<T>> {
   const full = path.startsWith('/') ? path : `${API}/${path}`;
   const response = await fetch(url(baseUrl, full), {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: token ?? 'null', LANGUAGE: 'en_US' },
+    headers: { 'Content-Type': 'application/json', Authorization: token ?? 'null', LANGUAGE: language },
     body: JSON.stringify(body),
   });
   return json<Envelope<T>>(response, `POST ${full}`);
 }
 
 /** GETs a service endpoint with an optional query and returns the envelope. */
-export async function apiGet<T = Record<string, unknown>>(baseUrl: string, path: string, query: Record<string, string> = {}, token?: string): Promise<Envelope<T>> {
+export async function apiGet<T = Record<string, unknown>>(baseUrl: string, path: string, query: Record<string, string> = {}, token?: string, language = 'en_US'): Promise<Envelope<T>> {
   const full = path.startsWith('/') ? path : `${API}/${path}`;
   const qs = new URLSearchParams(query).toString();
-  const response = await fetch(url(baseUrl, full) + (qs ? `?${qs}` : ''), { headers: { Authorization: token ?? 'null', LANGUAGE: 'en_US' } });
+  const response = await fetch(url(baseUrl, full) + (qs ? `?${qs}` : ''), { headers: { Authorization: token ?? 'null', LANGUAGE: language } });
   return json<Envelope<T>>(response, `GET ${full}`);
 }
 

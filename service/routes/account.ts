@@ -68,7 +68,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const previous = ctx.store.codeFor(key);
     if (previous && now - previous.sent_at < CODE_RESEND_MS) {
       const wait = Math.ceil((CODE_RESEND_MS - (now - previous.sent_at)) / 1000);
-      throw new ServiceError(Status.TOO_MANY_REQUESTS, `A code was sent to this address just now. Please wait ${wait} s before asking for another one.`);
+      throw ServiceError.shown(Status.TOO_MANY_REQUESTS, 'codeTooSoon', { wait });
     }
     const code = newCode();
     const salt = randomId(8);
@@ -116,7 +116,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     checkSign(ctx, b.sign, [b.jwt, ctx.settings.sourceTag, b.sub, String(timestamp)]);
 
     const identity = await ctx.google.verify(b.jwt, ctx.now());
-    if (!identity || identity.sub !== b.sub) throw new ServiceError(4001, 'The Google sign-in could not be verified');
+    if (!identity || identity.sub !== b.sub) throw ServiceError.shown(4001, 'googleNotVerified');
 
     const displayName = typeof b.displayName === 'string' ? b.displayName.slice(0, 200) : identity.name;
     const photoUrl = identity.picture ?? (typeof b.photoUrl === 'string' ? b.photoUrl.slice(0, 2000) : null);

@@ -7,11 +7,12 @@ import { API_PREFIX, ok, ServiceError, Status } from '../envelope';
 import { checkFace, decodePhoto } from '../imaging';
 import { objectPathFrom, pictureBase, pictureUrl, publicUrl } from '../pictures';
 import { relatedTemplates, templateById, TEMPLATES, DEFAULT_TEMPLATE, type Template } from '../templates';
+import { languageOf, templateName, type Language, type MessageKey } from '../i18n';
 
-const FACE_STATUS_TEXT: Record<number, string> = {
-  3001: 'No face could be found in the photo',
-  3002: 'The face does not match the frontal photo',
-  3004: 'The photo quality is too low for the face check',
+const FACE_STATUS_TEXT: Record<number, MessageKey> = {
+  3001: 'noFace',
+  3002: 'faceNotMatch',
+  3004: 'lowQuality',
 };
 
 function body(request: FastifyRequest): Record<string, unknown> {
@@ -39,10 +40,10 @@ function formatTime(ms: number): string {
   return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`;
 }
 
-export function templateJson(base: string, template: Template): Record<string, unknown> {
+export function templateJson(base: string, template: Template, language: Language = 'en'): Record<string, unknown> {
   return {
     id: template.id,
-    name: template.name,
+    name: templateName(template.id, template.name, language),
     tag: template.tag,
     resource: {
       samplePics: Array.from({ length: template.samples }, (_, i) => publicUrl(base, `public/templates/${template.id}/${i + 1}.jpg`)),
@@ -69,7 +70,7 @@ export function jobRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (status === 'RESULT_SUCCESS') return avatar;
       if (status === 'JOB_INQUEUE' || status === 'JOB_ONRUNNING') throw new ServiceError(Status.AVATAR_IN_PROGRESS, 'Digital avatar generation is still in progress');
     }
-    throw new ServiceError(Status.AVATAR_REQUIRED, 'Create your digital avatar first');
+    throw ServiceError.shown(Status.AVATAR_REQUIRED, 'avatarRequired');
   };
 
   const portraitSources = (avatar: JobRow): string[] => {
@@ -145,7 +146,7 @@ export function jobRoutes(app: FastifyInstance, ctx: Ctx): void {
     const job = ownJob(user, fields.jobId, 'avatar');
     const main = fields.main === '1';
     if (!main && store.countJobPictures(job.id, ['photo']) >= ctx.settings.maxUploadImgNum) {
-      throw new ServiceError(Status.LIMIT_REACHED, `This job takes at most ${ctx.settings.maxUploadImgNum} photos`);
+      throw ServiceError.shown(Status.LIMIT_REACHED, 'tooManyPhotos', { max: ctx.settings.maxUploadImgNum });
     }
     const photo = await decodePhoto(file);
     if (!photo) throw new ServiceError(Status.INVALID_FILE, 'The file is not a picture');
@@ -153,7 +154,7 @@ export function jobRoutes(app: FastifyInstance, ctx: Ctx): void {
     const scripted = ctx.settings.scenarios ? ctx.scenarios.takeFaceCheck() : undefined;
     if (scripted && scripted.result !== 'PASS') {
       const status = scripted.status ?? Status.FACE_REJECTED;
-      if (status !== Status.FACE_REJECTED) throw new ServiceError(status, FACE_STATUS_TEXT[status] ?? 'Face check failed');
+      if (status !== Status.FACE_REJECTED) throw FACE_STATUS_TEXT[status] ? ServiceError.shown(status, FACE_STATUS_TEXT[status]) : new ServiceError(status, 'Face check failed');
       throw new ServiceError(Status.FACE_REJECTED, 'Face check failed', { faceDetectResult: [scripted.result ?? 'NO_FACE'] });
     }
     if (!scripted) {
@@ -172,7 +173,7 @@ export function jobRoutes(app: FastifyInstance, ctx: Ctx): void {
     for (const entry of list) {
       const objectPath = typeof entry === 'string' ? objectPathFrom(entry, base(request)) : null;
       const row = objectPath ? store.picture(objectPath) : undefined;
-      if (!row || row.user_id !== user.id || (row.role !== 'photo' && row.role !== 'main')) throw new ServiceError(Status.NOT_FOUND, 'Picture not found');
+      if (!row || row.user_id !== user.id || (row.role !== 'photo' && row.role !== 'main')) throw ServiceError.shown(Status.NOT_FOUND, 'pictureNotFound');
       rows.push(row);
     }
     for (const row of rows) await ctx.pictures.remove(row);
@@ -229,7 +230,7 @@ export function jobRoutes(app: FastifyInstance, ctx: Ctx): void {
     const tag = typeof q.tag === 'string' ? q.tag : '';
     const all = tag === '' || tag === 'camera_default' ? TEMPLATES : TEMPLATES.filter((tpl) => tpl.tag === tag);
     const slice = all.slice((page - 1) * pageSize, page * pageSize);
-    return ok({ recipeList: slice.map((tpl) => templateJson(base(request), tpl)), total: all.length, page, pageSize });
+    return ok({ recipeList: slice.map((tpl) => templateJson(base(request), tpl, languageOf(request))), total: all.length, page, pageSize });
   });
 
   app.get(`${API_PREFIX}/modeling/list`, async (request) => {
@@ -237,7 +238,7 @@ export function jobRoutes(app: FastifyInstance, ctx: Ctx): void {
     const q = request.query as Record<string, unknown>;
     const recipeId = str(q.recipeId, 'recipeId', 64);
     if (!templateById(recipeId)) throw new ServiceError(Status.PARAM_ERROR, 'Unknown template');
-    return ok({ recipeList: relatedTemplates(recipeId).map((tpl) => templateJson(base(request), tpl)) });
+    return ok({ recipeList: relatedTemplates(recipeId).map((tpl) => templateJson(base(request), tpl, languageOf(request))) });
   });
 
   app.post(`${API_PREFIX}/job/createInference`, async (request) => {
@@ -278,7 +279,7 @@ export function jobRoutes(app: FastifyInstance, ctx: Ctx): void {
       return {
         jobId: job.id,
         status: view.status,
-        title: job.title,
+        title: job.kind === 'portrait' && templateById(job.recipe_id) ? templateName(job.recipe_id, job.title, languageOf(request)) : job.title,
         images,
         createTime: formatTime(job.created_at),
         templateMsgId: `${job.id}:${view.status}`,
