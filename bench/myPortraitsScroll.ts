@@ -134,8 +134,13 @@ const GOAL_MS = 1000 / 60;
 const JITTER_MS = 0.5;
 
 const { page, close } = await openList();
+// ZENTAVA_BENCH_TRACE=<file>: a Chromium trace of the 4× run, for looking at where frames go.
+const traceFile = process.env.ZENTAVA_BENCH_TRACE;
 for (const rate of [1, 4]) {
+  const tracing = traceFile && rate === 4;
+  if (tracing) await browser.startTracing(page, { path: traceFile, screenshots: false, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'cc', 'blink'] });
   const { frames, rowsPassed } = await measure(page, rate);
+  if (tracing) await browser.stopTracing();
   const p50 = percentile(frames, 50);
   const p95 = percentile(frames, 95);
   const p99 = percentile(frames, 99);

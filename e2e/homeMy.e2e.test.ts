@@ -29,9 +29,22 @@ describe('My portraits list', () => {
     await expect(first.getByRole('button', { name: 'Check More' }).isVisible()).resolves.toBe(true);
     expect(await first.innerText()).toMatch(/\b(JAN|FEB|MAR|APR|MAY|JUN|JUL|AUG|SEP|OCT|NOV|DEC) \d{2} \d{4}\b/);
     expect(await first.getByTestId('my-job-picture').count()).toBe(3);
+    // The list shows copies fitted to its cells (the service's pictures are 750 × 1125) …
+    const cell = first.getByTestId('my-job-picture').nth(1).locator('img');
+    await expect.poll(() => cell.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0))).toBeGreaterThan(0);
+    const fitted = await cell.evaluate((img: HTMLImageElement) => ({
+      natural: [img.naturalWidth, img.naturalHeight],
+      box: [img.clientWidth * devicePixelRatio, img.clientHeight * devicePixelRatio],
+    }));
+    expect(fitted.natural[0]).toBeLessThan(750 / 2);
+    expect(fitted.natural[0]).toBeGreaterThanOrEqual(Math.floor(fitted.box[0]));
+    expect(fitted.natural[1]).toBeGreaterThanOrEqual(Math.floor(fitted.box[1]));
 
     await first.getByTestId('my-job-picture').nth(1).click();
     await waitForRoute(page, '/photoPage');
+    // … and the photo view the full picture.
+    const shown = top(page).getByRole('group').nth(1).locator('img');
+    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0)), { timeout: 10_000 }).toBe(750);
     const { args } = (await topRoute(page)) as { args: { jobId: string; index: number; images: string[]; status: string } };
     expect(args).toMatchObject({ jobId: seeded.portraitJobIds[0], index: 1, status: 'RESULT_SUCCESS' });
     expect(args.images).toHaveLength(4);

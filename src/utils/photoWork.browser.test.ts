@@ -84,3 +84,44 @@ describe('the reduced-scale decode', () => {
     }
   });
 });
+
+describe('fitted copies for small boxes', () => {
+  async function picture(width: number, height: number, orientation = 1): Promise<Blob> {
+    const canvas = new OffscreenCanvas(width, height);
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#0af';
+    g.fillRect(0, 0, width, height);
+    g.fillStyle = '#f00';
+    g.fillRect(0, 0, width / 4, height / 4);
+    const jpeg = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer());
+    return new Blob([orientation === 1 ? jpeg : spliceAfterSoi(jpeg, exifOrientationSegment(orientation))], { type: 'image/jpeg' });
+  }
+
+  it.each([
+    // picture, box (device pixels), the copy's size: it covers the box, keeping the proportions
+    ['a portrait in a list cell', [750, 1125], [224, 320], [224, 336]],
+    ['a square in a small circle', [750, 750], [75, 75], [75, 75]],
+    ['a wide picture in a tall box', [1200, 600], [200, 300], [600, 300]],
+  ] as const)('%s', async (_, [w, h], [bw, bh], [ew, eh]) => {
+    const { blob } = await runPhotoJob({ op: 'thumbnail', file: await picture(w, h), width: bw, height: bh });
+    expect(blob).not.toBeNull();
+    const bitmap = await createImageBitmap(blob!);
+    expect([bitmap.width, bitmap.height]).toEqual([ew, eh]);
+  });
+
+  it('turns a sideways picture upright', async () => {
+    // Stored 1125 × 750 with orientation 6: shown 750 × 1125, red corner at the top right.
+    const { blob } = await runPhotoJob({ op: 'thumbnail', file: await picture(1125, 750, 6), width: 224, height: 336 });
+    const bitmap = await createImageBitmap(blob!);
+    expect([bitmap.width, bitmap.height]).toEqual([224, 336]);
+    expect(await redAt(blob!, 0.9, 0.1)).toBe(true);
+    expect(await redAt(blob!, 0.1, 0.1)).toBe(false);
+  });
+
+  it.each([
+    ['a picture about the size of its box', () => picture(768, 1024), 780, 1170],
+    ['bytes that are no picture', async () => new Blob(['not a picture']), 100, 100],
+  ])('makes no copy of %s', async (_, make, width, height) => {
+    expect(await runPhotoJob({ op: 'thumbnail', file: await make(), width, height })).toEqual({ blob: null });
+  });
+});

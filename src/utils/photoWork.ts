@@ -45,21 +45,40 @@ export interface CompressResult {
   attempts: number;
 }
 
+/**
+ * A smaller copy of a picture for a box of `width` × `height` device pixels that it covers (as
+ * "object-fit: cover" draws it), so that lists decode and paint far fewer pixels.
+ */
+export interface ThumbnailRequest {
+  op: 'thumbnail';
+  file: Blob;
+  width: number;
+  height: number;
+}
+
+export interface ThumbnailResult {
+  /** The copy, or null when the picture is already about that small (or not one we can read). */
+  blob: Blob | null;
+}
+
 /** Loads the digest code and checks the decoder, so the first real job does not wait for it. */
 export interface WarmUpRequest {
   op: 'warmUp';
 }
 
-export type PhotoRequest = AnalyseRequest | CompressRequest | WarmUpRequest;
+export type PhotoRequest = AnalyseRequest | CompressRequest | ThumbnailRequest | WarmUpRequest;
 export type PhotoResult<R extends PhotoRequest> = R extends AnalyseRequest
   ? AnalyseResult
   : R extends CompressRequest
     ? CompressResult
-    : null;
+    : R extends ThumbnailRequest
+      ? ThumbnailResult
+      : null;
 
 export async function runPhotoJob<R extends PhotoRequest>(request: R): Promise<PhotoResult<R>> {
   if (request.op === 'analyse') return (await analyse(request)) as PhotoResult<R>;
   if (request.op === 'compress') return (await compress(request)) as PhotoResult<R>;
+  if (request.op === 'thumbnail') return (await thumbnail(request)) as PhotoResult<R>;
   await Promise.all([md5(new Uint8Array(0)), scaledJpegDecodeWorks()]);
   return null as PhotoResult<R>;
 }
@@ -137,6 +156,20 @@ async function compress(request: CompressRequest): Promise<CompressResult> {
     attempts++;
   }
   return { blob, width: size.width, height: size.height, attempts };
+}
+
+/** Below this share of the picture's sides a copy is worth making. */
+const THUMBNAIL_MAX_SCALE = 0.75;
+
+async function thumbnail({ file, width, height }: ThumbnailRequest): Promise<ThumbnailResult> {
+  const header = await readHeader(file);
+  if (!header || width <= 0 || height <= 0) return { blob: null };
+  const scale = Math.max(width / header.width, height / header.height);
+  if (scale > THUMBNAIL_MAX_SCALE) return { blob: null };
+  // Rounded up so that the copy covers the box, less a hair against floating-point noise.
+  const side = (n: number) => Math.max(1, Math.ceil(n * scale - 1e-6));
+  const size = { width: side(header.width), height: side(header.height) };
+  return { blob: await encode(await renderUpright(file, size), 0.9) };
 }
 
 /**

@@ -1,7 +1,7 @@
 // A few photo workers shared by the whole app. Each worker runs one job at a time (a decoded
 // 12-megapixel photo holds about 48 MB, so parallelism is bounded by workers, not by callers);
 // jobs wait in order for the first free worker. Workers start on first use and stay.
-import type { AnalyseRequest, AnalyseResult, CompressRequest, CompressResult, PhotoRequest, PhotoResult } from './photoWork';
+import type { AnalyseRequest, AnalyseResult, CompressRequest, CompressResult, PhotoRequest, PhotoResult, ThumbnailRequest, ThumbnailResult } from './photoWork';
 import type { JobMessage, ReplyMessage } from './photoWorker';
 
 interface Job {
@@ -46,6 +46,7 @@ export class PhotoWorkerPool {
   /** Runs one job on the first free worker. */
   run(request: AnalyseRequest): Promise<AnalyseResult>;
   run(request: CompressRequest): Promise<CompressResult>;
+  run(request: ThumbnailRequest): Promise<ThumbnailResult>;
   run<R extends PhotoRequest>(request: R): Promise<PhotoResult<R>>;
   run<R extends PhotoRequest>(request: R): Promise<PhotoResult<R>> {
     if (this.inThread || typeof Worker === 'undefined') return this.runInThread(request);

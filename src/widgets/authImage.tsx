@@ -3,6 +3,7 @@ import { kvStore } from '../platform/keyValueStore';
 import { staticAsset } from '../utils/images';
 import { debugPrint } from '../utils/log';
 import { useLabel } from '../translate/labels';
+import { photoWorkerPool } from '../utils/photoWorkerPool';
 
 export interface AuthImageProps {
   url: string;
@@ -49,6 +50,86 @@ export function fetchProtectedPicture(url: string, token: string | null): Promis
   return hit;
 }
 
+// Copies sized for their box, by address, token and box. A list of portraits 110 px wide would
+// otherwise decode and paint pictures several times that size while it scrolls.
+interface Fitted {
+  url: string;
+  /** Whether `url` is this cache's own copy (to be revoked), not the full picture's address. */
+  own: boolean;
+}
+const fittedCache = new Map<string, Promise<Fitted>>();
+
+/** Box sizes are rounded up to this step, so slightly different layouts share one copy. */
+const BOX_STEP = 32;
+
+export function fetchProtectedPictureForBox(url: string, token: string | null, boxWidth: number, boxHeight: number): Promise<string> {
+  const width = Math.ceil(boxWidth / BOX_STEP) * BOX_STEP;
+  const height = Math.ceil(boxHeight / BOX_STEP) * BOX_STEP;
+  const key = `${token ?? ''}\n${url}\n${width}x${height}`;
+  let hit = fittedCache.get(key);
+  if (hit) {
+    fittedCache.delete(key);
+    fittedCache.set(key, hit);
+    return hit.then((f) => f.url);
+  }
+  hit = fetchProtectedPicture(url, token).then(async (full): Promise<Fitted> => {
+    try {
+      const blob = await (await fetch(full)).blob();
+      const { blob: copy } = await photoWorkerPool.run({ op: 'thumbnail', file: blob, width, height });
+      return copy ? { url: URL.createObjectURL(copy), own: true } : { url: full, own: false };
+    } catch (error) {
+      debugPrint(`[widget=AuthImage] no fitted copy: ${String(error)}`);
+      return { url: full, own: false };
+    }
+  });
+  hit.catch(() => fittedCache.delete(key));
+  fittedCache.set(key, hit);
+  while (fittedCache.size > MAX_CACHED) {
+    const [oldKey, oldValue] = fittedCache.entries().next().value as [string, Promise<Fitted>];
+    fittedCache.delete(oldKey);
+    void oldValue.then((f) => f.own && URL.revokeObjectURL(f.url), () => {});
+  }
+  return hit.then((f) => f.url);
+}
+
+/** The frame's size in device pixels, or null before it is laid out. */
+function devicePixelBox(el: HTMLElement): { width: number; height: number } | null {
+  const rect = el.getBoundingClientRect();
+  if (rect.width < 1 || rect.height < 1) return null;
+  const ratio = Math.min(typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1, 3);
+  return { width: Math.ceil(rect.width * ratio), height: Math.ceil(rect.height * ratio) };
+}
+
+// One observer for every picture frame: a list of hundreds of pictures with an observer each
+// spends much of every scrolled frame computing intersections.
+const nearScreen = new Map<Element, () => void>();
+let nearScreenObserver: IntersectionObserver | null = null;
+
+/** Calls `onNear` once, when `el` comes within 400 px of the screen; returns a cancel. */
+function whenNearScreen(el: Element, onNear: () => void): () => void {
+  if (typeof IntersectionObserver === 'undefined') {
+    onNear();
+    return () => {};
+  }
+  nearScreenObserver ??= new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        if (!entry.isIntersecting) continue;
+        const callback = nearScreen.get(entry.target);
+        nearScreen.delete(entry.target);
+        nearScreenObserver?.unobserve(entry.target);
+        callback?.();
+      }
+    },
+    { rootMargin: '400px' },
+  );
+  nearScreen.set(el, onNear);
+  nearScreenObserver.observe(el);
+  return () => {
+    if (nearScreen.delete(el)) nearScreenObserver?.unobserve(el);
+  };
+}
+
 export const waitingPicture = () => staticAsset('image-bg-waiting-v2.png');
 
 /** A picture served by the service; the waiting picture while no address is known. */
@@ -65,18 +146,7 @@ export function AuthImage({ url, width, height, radius = 0, alt = '' }: AuthImag
   useEffect(() => {
     const el = frame.current;
     if (!el || visible) return;
-    if (typeof IntersectionObserver === 'undefined') {
-      setVisible(true);
-      return;
-    }
-    const observer = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) {
-        setVisible(true);
-        observer.disconnect();
-      }
-    }, { rootMargin: '400px' });
-    observer.observe(el);
-    return () => observer.disconnect();
+    return whenNearScreen(el, () => setVisible(true));
   }, [visible]);
 
   useEffect(() => {
@@ -92,7 +162,10 @@ export function AuthImage({ url, width, height, radius = 0, alt = '' }: AuthImag
     if (!visible) return;
     let live = true;
     setSrc(null);
-    fetchProtectedPicture(url, kvStore.read('Authorization')).then(
+    const token = kvStore.read('Authorization');
+    const box = frame.current ? devicePixelBox(frame.current) : null;
+    const loading = box ? fetchProtectedPictureForBox(url, token, box.width, box.height) : fetchProtectedPicture(url, token);
+    loading.then(
       (objectUrl) => live && setSrc(objectUrl),
       (error) => {
         debugPrint(`[ERROR][widget=AuthImage][exception=${String(error)}]`);
