@@ -198,6 +198,9 @@ describe('every control has a name and is in reach of the keyboard', () => {
 
   it('on the photo pages, the avatar page and the photo view', async () => {
     const { page, token, avatarJobId } = await openSignedIn({ avatar: 'success', portraits: 0 });
+    // With a trained avatar and no portrait chosen, the home page opens the avatar page by itself
+    // half a second after its reply; let it, so that it does not land on top of the pages below.
+    await waitForPage(page, '/digitalAvatarPage');
 
     await push(page, '/uploadFacePage');
     expect(await audit(top(page))).toEqual(clean);
