@@ -20,8 +20,14 @@ function harness<T>() {
   return { queue, started, events, finish, subscription };
 }
 
-/** Lets microtasks and the zero-delay timers of event delivery run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+/**
+ * Lets microtasks and the zero-delay timers of event delivery run. Timers one after another: a
+ * delivery timer set while the first one waits always fires before the later ones, even when a
+ * loaded machine delays the loop.
+ */
+const settle = async () => {
+  for (let round = 0; round < 3; round++) await new Promise((resolve) => setTimeout(resolve, 2));
+};
 
 describe('QueueManager', () => {
   it('runs 25 items 11 at a time with one START and one FINISH', async () => {
