@@ -1,47 +1,32 @@
 // Accessibility of the app in the browser: every control on each main page has a name, no tappable
 // element is out of the keyboard's reach, the sign-in can be done with the keyboard alone, the
 // dialog and the sheets hold the focus while open, and toasts and the snackbar are announced.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { apiPost, createUserWithAvatar, lastMailedCode, resetScenarios, setScenario, type CreateUserOptions } from '../service/testing';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { apiPost, createUserWithAvatar, lastMailedCode, setScenario, type CreateUserOptions } from '../service/testing';
 import { en } from '../src/translate/en';
 import { ko } from '../src/translate/ko';
 import { label } from '../src/translate/labels';
 import { zh } from '../src/translate/zh';
-import { launchBrowser, openPhone, top, waitForRoute, type Stack, startStack } from './harness';
+import { e2eSession, openPhone, top, waitForRoute } from './harness';
 import { facePhoto, pickPhotos } from './fixtures/photos';
 
-let stack: Stack;
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  await resetScenarios(stack.url);
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const session = e2eSession();
 
 let users = 0;
 const freshEmail = (tag: string) => `a11y.${tag}.${process.pid}.${++users}.${Date.now()}@gmail.com`;
 
 async function openSignedIn(options: CreateUserOptions = {}): Promise<{ page: Page; token: string; avatarJobId: string }> {
-  const seeded = await createUserWithAvatar(stack.url, freshEmail('user'), options);
-  const phone = await openPhone(browser, stack.url, { store: { Authorization: seeded.token } });
-  context = phone.context;
+  const seeded = await createUserWithAvatar(session.stack.url, freshEmail('user'), options);
+  const phone = await openPhone(session.browser, session.stack.url, { store: { Authorization: seeded.token } });
+  session.context = phone.context;
   await waitForRoute(phone.page, '/homePage');
   return { page: phone.page, token: seeded.token, avatarJobId: seeded.avatarJobId };
 }
 
 async function openSignedOut(): Promise<Page> {
-  const phone = await openPhone(browser, stack.url);
-  context = phone.context;
+  const phone = await openPhone(session.browser, session.stack.url);
+  session.context = phone.context;
   await waitForPage(phone.page, '/loginPage');
   return phone.page;
 }
@@ -173,7 +158,7 @@ describe('every control has a name and is in reach of the keyboard', () => {
     await waitForPage(page, '/identifyingCodePage');
     expect(await audit(top(page))).toEqual(clean);
 
-    await push(page, '/webViewPage', { title: en.page_login_bottom_login_agreement_nobook, url: `${stack.url}/webssr/protocol?id=1` });
+    await push(page, '/webViewPage', { title: en.page_login_bottom_login_agreement_nobook, url: `${session.stack.url}/webssr/protocol?id=1` });
     expect(await audit(top(page))).toEqual(clean);
     expect(await page.getByRole('main').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')))).toEqual(['/webViewPage']);
   });
@@ -212,8 +197,8 @@ describe('every control has a name and is in reach of the keyboard', () => {
     expect(await audit(top(page))).toEqual(clean);
     expect(await top(page).getByRole('button', { name: /^Portrait [1-4]$/ }).count()).toBe(4);
 
-    const seeded = await createUserWithAvatar(stack.url, freshEmail('photo'), { avatar: 'successWithSubJob', portraits: 1 });
-    const list = await apiPost<{ list: Array<{ status: string; images: string[] }> }>(stack.url, 'job/list', { page: 1, pageSize: 6 }, seeded.token);
+    const seeded = await createUserWithAvatar(session.stack.url, freshEmail('photo'), { avatar: 'successWithSubJob', portraits: 1 });
+    const list = await apiPost<{ list: Array<{ status: string; images: string[] }> }>(session.stack.url, 'job/list', { page: 1, pageSize: 6 }, seeded.token);
     const job = list.data!.list.find((j) => j.status === 'RESULT_SUCCESS' && j.images.length > 0)!;
     expect(token).not.toBe(seeded.token);
     await page.evaluate((t) => localStorage.setItem('zentava.Authorization', t), seeded.token);
@@ -231,8 +216,8 @@ describe('names only screen readers hear follow the language', () => {
     ['ko-KR', { languageCode: 'ko' }, ko],
     ['zh-CN', { languageCode: 'zh' }, zh],
   ] as const)('%s: the panel\'s cross, the code page\'s boxes and cross, the web view\'s back arrow', async (deviceLocale, locale, texts) => {
-    const phone = await openPhone(browser, stack.url, { locale: deviceLocale });
-    context = phone.context;
+    const phone = await openPhone(session.browser, session.stack.url, { locale: deviceLocale });
+    session.context = phone.context;
     const { page } = phone;
     await waitForPage(page, '/loginPage');
     await top(page).getByRole('button', { name: texts.page_login_bottom_login_button, exact: true }).click();
@@ -248,7 +233,7 @@ describe('names only screen readers hear follow the language', () => {
 
     expect(await top(page).getByRole('button', { name: label('close', locale), exact: true }).count()).toBe(1);
 
-    await push(page, '/webViewPage', { title: texts.page_login_bottom_login_agreement_nobook, url: `${stack.url}/webssr/protocol?id=1` });
+    await push(page, '/webViewPage', { title: texts.page_login_bottom_login_agreement_nobook, url: `${session.stack.url}/webssr/protocol?id=1` });
     expect(await top(page).getByRole('button', { name: label('back', locale), exact: true }).count()).toBe(1);
   });
 });
@@ -257,7 +242,7 @@ describe('the photo pages with photos chosen', () => {
   it('the frontal photo is chosen with the keyboard; the rejection sheet is named, holds the focus and closes from the keyboard', async () => {
     const { page } = await openSignedIn();
     await push(page, '/uploadFacePage');
-    await setScenario(stack.url, { kind: 'faceCheck', result: 'MULTI_FACE', times: 1 });
+    await setScenario(session.stack.url, { kind: 'faceCheck', result: 'MULTI_FACE', times: 1 });
     const select = top(page).getByRole('button', { name: en.page_uploadMain_bottom_button });
     await select.focus();
     await pickPhotos(page, () => page.keyboard.press('Enter'), [await facePhoto(11)]);
@@ -276,7 +261,7 @@ describe('the photo pages with photos chosen', () => {
   it('the multi-angle page with accepted and rejected photos names every delete button and picture', async () => {
     const { page, avatarJobId } = await openSignedIn({ avatar: 'uploading' });
     await push(page, '/uploadMorePage', { jobId: avatarJobId });
-    await setScenario(stack.url, { kind: 'faceCheck', result: 'BLUR', times: 1 });
+    await setScenario(session.stack.url, { kind: 'faceCheck', result: 'BLUR', times: 1 });
     const photos = await Promise.all([21, 22, 23].map((seed) => facePhoto(seed)));
     await pickPhotos(page, () => top(page).getByRole('button', { name: /^Select \d+ photos$/ }).click(), photos);
     await top(page).getByTestId('success-thumb').nth(1).waitFor({ timeout: 20_000 });
@@ -302,7 +287,7 @@ describe('keyboard', () => {
     await page.keyboard.press('Enter');
     await waitForPage(page, '/identifyingCodePage');
 
-    const code = await lastMailedCode(stack.url, email);
+    const code = await lastMailedCode(session.stack.url, email);
     expect(code).toBeTruthy();
     await tabTo(page, (el) => el.tag === 'input');
     await page.keyboard.type(code!, { delay: 30 });
@@ -357,12 +342,12 @@ describe('focus is held by what lies on top', () => {
   });
 
   it('the restyling sheet of the photo view is named, keeps the focus inside, and Escape gives it back to its button', async () => {
-    const seeded = await createUserWithAvatar(stack.url, freshEmail('sheet'), { avatar: 'successWithSubJob', portraits: 1 });
-    const phone = await openPhone(browser, stack.url, { store: { Authorization: seeded.token } });
-    context = phone.context;
+    const seeded = await createUserWithAvatar(session.stack.url, freshEmail('sheet'), { avatar: 'successWithSubJob', portraits: 1 });
+    const phone = await openPhone(session.browser, session.stack.url, { store: { Authorization: seeded.token } });
+    session.context = phone.context;
     const page = phone.page;
     await waitForRoute(page, '/homePage');
-    const list = await apiPost<{ list: Array<{ status: string; images: string[] }> }>(stack.url, 'job/list', { page: 1, pageSize: 6 }, seeded.token);
+    const list = await apiPost<{ list: Array<{ status: string; images: string[] }> }>(session.stack.url, 'job/list', { page: 1, pageSize: 6 }, seeded.token);
     const job = list.data!.list.find((j) => j.status === 'RESULT_SUCCESS' && j.images.length > 0)!;
     await push(page, '/photoPage', { ...job, index: 0 });
     const adjust = top(page).getByRole('button', { name: en.page_photoView_bottom_page_left_button });
@@ -395,7 +380,7 @@ describe('announcements', () => {
     await top(page).getByRole('button', { name: en.page_login_bottom_login_button, exact: true }).click();
     const panel = page.getByRole('dialog');
     // An address the service refuses to mail to: the failure toast.
-    await setScenario(stack.url, { kind: 'httpError', path: 'user/email/code', code: 502 });
+    await setScenario(session.stack.url, { kind: 'httpError', path: 'user/email/code', code: 502 });
     await panel.getByRole('textbox').fill(freshEmail('toast'));
     await panel.getByRole('button', { name: en.page_login_panel_email_confrim_text }).click();
     const toast = page.getByTestId('toast');

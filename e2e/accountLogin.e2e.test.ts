@@ -1,38 +1,23 @@
 // The sign-in road: the login page, its channel panel, the verification-code page, Google
 // through the development sign-in, and the agreement links.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, openPhone, readStore, routeStack, startStack, top, waitForRoute, type Stack } from './harness';
-import { lastMailedCode, resetScenarios, setScenario } from '../service/testing';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { e2eSession, openPhone, readStore, routeStack, top, waitForRoute } from './harness';
+import { lastMailedCode, setScenario } from '../service/testing';
 import { ko } from '../src/translate/ko';
 
 // The service allows one code per address per minute; tests that resend move its clock on.
 let clockOffset = 0;
-let stack: Stack;
-let browser: Browser;
-let context: BrowserContext | undefined;
+const session = e2eSession({ clock: { now: () => Date.now() + clockOffset } });
 let mailCounter = 0;
 
-beforeAll(async () => {
-  stack = await startStack({ clock: { now: () => Date.now() + clockOffset } });
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
+afterEach(() => {
   clockOffset = 0;
-  await resetScenarios(stack.url);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
 });
 
 async function open(options: Parameters<typeof openPhone>[2] = {}): Promise<Page> {
-  const phone = await openPhone(browser, stack.url, options);
-  context = phone.context;
+  const phone = await openPhone(session.browser, session.stack.url, options);
+  session.context = phone.context;
   await waitForRoute(phone.page, '/loginPage');
   return phone.page;
 }
@@ -129,12 +114,12 @@ describe('login panel (e-mail)', () => {
     await requestCode(page, email);
     await expect.poll(() => top(page).getByTestId('code-sent-to').innerText()).toBe(`Verification code sent to ${email} the email`);
     await expect.poll(() => top(page).getByTestId('code-countdown').innerText()).toMatch(/^(60|59)s until you can resend$/);
-    expect(await lastMailedCode(stack.url, email)).toMatch(/^[A-Z0-9]{6}$/i);
+    expect(await lastMailedCode(session.stack.url, email)).toMatch(/^[A-Z0-9]{6}$/i);
   });
 
   it('a failed code request shows "Failed to send verification code" and keeps the panel', async () => {
     const page = await open();
-    await setScenario(stack.url, { kind: 'httpError', path: 'user/email/code', code: 502 });
+    await setScenario(session.stack.url, { kind: 'httpError', path: 'user/email/code', code: 502 });
     const panel = await openPanel(page);
     const email = freshAddress();
     await panel.getByPlaceholder('Enter your email address').fill(email);
@@ -150,7 +135,7 @@ describe('verification-code page', () => {
     const page = await open();
     const email = freshAddress();
     await requestCode(page, email);
-    const code = (await lastMailedCode(stack.url, email))!;
+    const code = (await lastMailedCode(session.stack.url, email))!;
     const logins = countRequests(page, '/user/email/login');
     await typeCode(page, code);
     await waitForRoute(page, '/homePage');
@@ -167,7 +152,7 @@ describe('verification-code page', () => {
     const email = freshAddress();
     await requestCode(page, email);
     await typeCode(page, '234567'); // codes never hold 0, O, 1 or I, but this one is not the mailed one …
-    const mailed = await lastMailedCode(stack.url, email);
+    const mailed = await lastMailedCode(session.stack.url, email);
     if (mailed === '234567') throw new Error('unlucky code');
     const error = top(page).getByText('Incorrect verification code, please try again');
     await error.waitFor();
@@ -184,7 +169,7 @@ describe('verification-code page', () => {
     // One timer: two seconds later it has gone down by two, not four.
     await page.waitForTimeout(2000);
     expect(await top(page).getByTestId('code-countdown').innerText()).toMatch(/^5[67]s/);
-    const newCode = await lastMailedCode(stack.url, email);
+    const newCode = await lastMailedCode(session.stack.url, email);
     expect(newCode).not.toBe(mailed);
     await typeCode(page, newCode!);
     await waitForRoute(page, '/homePage');
@@ -196,7 +181,7 @@ describe('verification-code page', () => {
     await requestCode(page, email);
     await typeCode(page, '234567');
     await top(page).getByText('Incorrect verification code, please try again').waitFor();
-    await setScenario(stack.url, { kind: 'httpError', path: 'user/email/code', code: 503 });
+    await setScenario(session.stack.url, { kind: 'httpError', path: 'user/email/code', code: 503 });
     await top(page).getByRole('button', { name: 'Resend' }).click();
     await top(page).getByRole('button', { name: 'Resend' }).waitFor();
     expect(await boxes(page).evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value).join(''))).toBe('');
@@ -275,7 +260,7 @@ describe('Google sign-in (development sign-in)', () => {
 
   it('a refusal by the service shows "Login Failed!" and stores nothing', async () => {
     const page = await open();
-    await setScenario(stack.url, { kind: 'status', path: 'user/google/login', status: 5000, msg: 'Service refused' });
+    await setScenario(session.stack.url, { kind: 'status', path: 'user/google/login', status: 5000, msg: 'Service refused' });
     const frame = await chooser(page);
     await frame.getByRole('button', { name: 'grace.hopper@outlook.com' }).click();
     await expect.poll(() => page.getByTestId('toast').innerText()).toBe('Login Failed!');
@@ -294,7 +279,7 @@ describe('agreement links', () => {
     await waitForRoute(page, '/webViewPage');
     await expect.poll(() => top(page).locator('h1').innerText()).toBe(title);
     const frame = top(page).getByTestId('web-view');
-    expect(await frame.getAttribute('src')).toBe(`${stack.url}/webssr/protocol?id=${id}`);
+    expect(await frame.getAttribute('src')).toBe(`${session.stack.url}/webssr/protocol?id=${id}`);
     await expect.poll(() => frame.evaluate((e) => getComputedStyle(e).visibility)).toBe('visible');
     expect(await page.getByTestId('loading').count()).toBe(0);
     await top(page).getByRole('button', { name: 'Back' }).click();

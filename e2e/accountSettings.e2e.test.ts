@@ -1,32 +1,14 @@
 // Account settings, the language page and clearing the user's data.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, openPhone, readStore, routeStack, startStack, top, waitForRoute, type Stack } from './harness';
-import { apiGet, createUserWithAvatar, resetScenarios, setScenario } from '../service/testing';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { e2eSession, openPhone, readStore, routeStack, top, waitForRoute } from './harness';
+import { apiGet, createUserWithAvatar, setScenario } from '../service/testing';
 import { en } from '../src/translate/en';
 import { ko } from '../src/translate/ko';
 import { zh } from '../src/translate/zh';
 
-let stack: Stack;
-let browser: Browser;
-let context: BrowserContext | undefined;
+const session = e2eSession();
 let counter = 0;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  await resetScenarios(stack.url);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
 
 function freshAddress(): string {
   counter += 1;
@@ -36,9 +18,9 @@ function freshAddress(): string {
 /** A signed-in e-mail user on the settings page (reached from the home page). */
 async function openSettings(options: { locale?: string; lang?: string; email?: string } = {}): Promise<{ page: Page; email: string }> {
   const email = options.email ?? freshAddress();
-  const { token } = await createUserWithAvatar(stack.url, email);
-  const phone = await openPhone(browser, stack.url, { locale: options.locale, store: { Authorization: token, lang: options.lang } });
-  context = phone.context;
+  const { token } = await createUserWithAvatar(session.stack.url, email);
+  const phone = await openPhone(session.browser, session.stack.url, { locale: options.locale, store: { Authorization: token, lang: options.lang } });
+  session.context = phone.context;
   await waitForRoute(phone.page, '/homePage');
   await pushRoute(phone.page, '/userSetting');
   await waitForRoute(phone.page, '/userSetting');
@@ -73,8 +55,8 @@ describe('settings page', () => {
   });
 
   it('has no e-mail row for a Google user whose address is not at one of the five services', async () => {
-    const phone = await openPhone(browser, stack.url);
-    context = phone.context;
+    const phone = await openPhone(session.browser, session.stack.url);
+    session.context = phone.context;
     const page = phone.page;
     await waitForRoute(page, '/loginPage');
     await top(page).getByRole('button', { name: 'Log in', exact: true }).click();
@@ -178,7 +160,7 @@ describe('clear user data', () => {
     const { page } = await openSettings();
     await pushRoute(page, '/clearUserData');
     await waitForRoute(page, '/clearUserData');
-    await setScenario(stack.url, { kind: 'status', path: 'user/delete', status: 5000, msg: 'Refused' });
+    await setScenario(session.stack.url, { kind: 'status', path: 'user/delete', status: 5000, msg: 'Refused' });
     await top(page).getByRole('button', { name: 'Clear All Data' }).click();
     await expect.poll(() => page.getByTestId('toast').innerText()).toBe('Data Clearance Failed');
     await page.waitForTimeout(1300);
@@ -200,7 +182,7 @@ describe('clear user data', () => {
     expect(await routeStack(page)).toEqual(['/loginPage']);
     expect(await readStore(page)).toEqual({ Authorization: null, lang: null });
     // The account is gone on the service: its token no longer opens anything.
-    expect((await apiGet(stack.url, 'user/info', {}, token)).status).not.toBe(0);
+    expect((await apiGet(session.stack.url, 'user/info', {}, token)).status).not.toBe(0);
     await page.reload();
     await waitForRoute(page, '/loginPage');
     await top(page).getByRole('button', { name: en.page_login_bottom_login_button, exact: true }).waitFor();
