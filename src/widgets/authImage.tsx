@@ -28,26 +28,39 @@ export function authImageHeaders(url: string, token: string | null): Record<stri
 const MAX_CACHED = 300;
 const cache = new Map<string, Promise<string>>();
 
-export function fetchProtectedPicture(url: string, token: string | null): Promise<string> {
-  const key = `${token ?? ''}\n${url}`;
-  let hit = cache.get(key);
+/**
+ * The promise cached under `key`, made by `make` on a miss; a failure is forgotten. Beyond
+ * MAX_CACHED the least recently used entries go, and `release` is given their values.
+ */
+function cachedPromise<V>(map: Map<string, Promise<V>>, key: string, make: () => Promise<V>, release: (value: V) => void): Promise<V> {
+  const hit = map.get(key);
   if (hit) {
-    cache.delete(key);
-    cache.set(key, hit);
+    map.delete(key);
+    map.set(key, hit);
     return hit;
   }
-  hit = fetch(url, { headers: authImageHeaders(url, token) }).then(async (res) => {
-    if (!res.ok) throw new Error(`picture ${res.status}`);
-    return URL.createObjectURL(await res.blob());
-  });
-  hit.catch(() => cache.delete(key));
-  cache.set(key, hit);
-  while (cache.size > MAX_CACHED) {
-    const [oldKey, oldValue] = cache.entries().next().value as [string, Promise<string>];
-    cache.delete(oldKey);
-    void oldValue.then((u) => URL.revokeObjectURL(u), () => {});
+  const made = make();
+  made.catch(() => map.delete(key));
+  map.set(key, made);
+  while (map.size > MAX_CACHED) {
+    const [oldKey, oldValue] = map.entries().next().value as [string, Promise<V>];
+    map.delete(oldKey);
+    void oldValue.then(release, () => {});
   }
-  return hit;
+  return made;
+}
+
+export function fetchProtectedPicture(url: string, token: string | null): Promise<string> {
+  return cachedPromise(
+    cache,
+    `${token ?? ''}\n${url}`,
+    () =>
+      fetch(url, { headers: authImageHeaders(url, token) }).then(async (res) => {
+        if (!res.ok) throw new Error(`picture ${res.status}`);
+        return URL.createObjectURL(await res.blob());
+      }),
+    (objectUrl) => URL.revokeObjectURL(objectUrl),
+  );
 }
 
 // Copies sized for their box, by address, token and box. A list of portraits 110 px wide would
@@ -65,31 +78,23 @@ const BOX_STEP = 32;
 export function fetchProtectedPictureForBox(url: string, token: string | null, boxWidth: number, boxHeight: number): Promise<string> {
   const width = Math.ceil(boxWidth / BOX_STEP) * BOX_STEP;
   const height = Math.ceil(boxHeight / BOX_STEP) * BOX_STEP;
-  const key = `${token ?? ''}\n${url}\n${width}x${height}`;
-  let hit = fittedCache.get(key);
-  if (hit) {
-    fittedCache.delete(key);
-    fittedCache.set(key, hit);
-    return hit.then((f) => f.url);
-  }
-  hit = fetchProtectedPicture(url, token).then(async (full): Promise<Fitted> => {
-    try {
-      const blob = await (await fetch(full)).blob();
-      const { blob: copy } = await photoWorkerPool.run({ op: 'thumbnail', file: blob, width, height });
-      return copy ? { url: URL.createObjectURL(copy), own: true } : { url: full, own: false };
-    } catch (error) {
-      debugPrint(`[widget=AuthImage] no fitted copy: ${String(error)}`);
-      return { url: full, own: false };
-    }
-  });
-  hit.catch(() => fittedCache.delete(key));
-  fittedCache.set(key, hit);
-  while (fittedCache.size > MAX_CACHED) {
-    const [oldKey, oldValue] = fittedCache.entries().next().value as [string, Promise<Fitted>];
-    fittedCache.delete(oldKey);
-    void oldValue.then((f) => f.own && URL.revokeObjectURL(f.url), () => {});
-  }
-  return hit.then((f) => f.url);
+  const fitted = cachedPromise(
+    fittedCache,
+    `${token ?? ''}\n${url}\n${width}x${height}`,
+    () =>
+      fetchProtectedPicture(url, token).then(async (full): Promise<Fitted> => {
+        try {
+          const blob = await (await fetch(full)).blob();
+          const { blob: copy } = await photoWorkerPool.run({ op: 'thumbnail', file: blob, width, height });
+          return copy ? { url: URL.createObjectURL(copy), own: true } : { url: full, own: false };
+        } catch (error) {
+          debugPrint(`[widget=AuthImage] no fitted copy: ${String(error)}`);
+          return { url: full, own: false };
+        }
+      }),
+    (f) => f.own && URL.revokeObjectURL(f.url),
+  );
+  return fitted.then((f) => f.url);
 }
 
 /** The frame's size in device pixels, or null before it is laid out. */
