@@ -63,14 +63,11 @@ export function fetchProtectedPicture(url: string, token: string | null): Promis
   );
 }
 
-// Copies sized for their box, by address, token and box. A list of portraits 110 px wide would
-// otherwise decode and paint pictures several times that size while it scrolls.
-interface Fitted {
-  url: string;
-  /** Whether `url` is this cache's own copy (to be revoked), not the full picture's address. */
-  own: boolean;
-}
-const fittedCache = new Map<string, Promise<Fitted>>();
+// Copies sized for their box, by address, token and box; null where no copy is worth making (the
+// full picture is then asked of its own cache each time, so an evicted and revoked address is
+// never handed out). A list of portraits 110 px wide would otherwise decode and paint pictures
+// several times that size while it scrolls.
+const fittedCache = new Map<string, Promise<string | null>>();
 
 /** Box sizes are rounded up to this step, so slightly different layouts share one copy. */
 const BOX_STEP = 32;
@@ -82,19 +79,19 @@ export function fetchProtectedPictureForBox(url: string, token: string | null, b
     fittedCache,
     `${token ?? ''}\n${url}\n${width}x${height}`,
     () =>
-      fetchProtectedPicture(url, token).then(async (full): Promise<Fitted> => {
+      fetchProtectedPicture(url, token).then(async (full) => {
         try {
           const blob = await (await fetch(full)).blob();
           const { blob: copy } = await photoWorkerPool.run({ op: 'thumbnail', file: blob, width, height });
-          return copy ? { url: URL.createObjectURL(copy), own: true } : { url: full, own: false };
+          return copy ? URL.createObjectURL(copy) : null;
         } catch (error) {
           debugPrint(`[widget=AuthImage] no fitted copy: ${String(error)}`);
-          return { url: full, own: false };
+          return null;
         }
       }),
-    (f) => f.own && URL.revokeObjectURL(f.url),
+    (copy) => copy && URL.revokeObjectURL(copy),
   );
-  return fitted.then((f) => f.url);
+  return fitted.then((copy) => copy ?? fetchProtectedPicture(url, token));
 }
 
 /** The frame's size in device pixels, or null before it is laid out. */
