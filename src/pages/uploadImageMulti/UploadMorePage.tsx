@@ -1,7 +1,6 @@
 // Step 2 of 2 of the digital avatar: photos from other angles, screened (type, duplicates,
 // proportions), compressed and checked by the service up to 11 at a time, until enough are
 // accepted for "Generate Now".
-import { FitRow } from '../../widgets/fitRow';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { API, apiMethodIns } from '../../http/api';
 import { delCdnPath } from '../../http/picturePaths';
@@ -23,6 +22,7 @@ import { UserImageControlWidget } from './components/userImageControlWidget';
 import { ImageFailTipsWidget } from './components/userImageFailTipsWidget';
 import { oncePerItem, runPhotoTask, screenPick, type RejectTexts } from './uploadMoreFlow';
 import { useLabel } from '../../translate/labels';
+import { FitRow } from '../../widgets/fitRow';
 import {
   buttonState,
   contentState,

@@ -45,6 +45,9 @@ export interface ScreenResult<F> {
   unsupportedType: number;
 }
 
+/** What measuring one fresh photo decided. */
+type Measured = { kind: 'upload' } | { kind: 'proportions'; thumb: Blob | null } | { kind: 'unreadable'; reason: unknown };
+
 async function thumbnailOf<F extends Blob>(file: F, tools: ScreenTools<F>): Promise<Blob | null> {
   try {
     return await tools.compress(file);
@@ -77,7 +80,7 @@ export async function screenPick<F extends Blob>(
   const unreadable: FailEntry<F>[] = [];
   const isFresh = duplicateSieve(taken);
   const fresh: Digested<F>[] = [];
-  const measured: Promise<{ info: PromiseSettledResult<ImageInfoLike>; thumb: Blob | null }>[] = [];
+  const measured: Promise<Measured>[] = [];
   let duplicates = 0;
   for (let i = 0; i < typed.length; i++) {
     const file = typed[i];
@@ -95,29 +98,29 @@ export async function screenPick<F extends Blob>(
     fresh.push({ item: file, hash });
     measured.push(
       tools.getImageInfo(file).then(
-        async (info) => {
+        async (info): Promise<Measured> => {
           if (isProportionCompliant(info.width, info.height)) {
             tools.willUpload?.(file);
-            return { info: { status: 'fulfilled', value: info } as const, thumb: null };
+            return { kind: 'upload' };
           }
-          return { info: { status: 'fulfilled', value: info } as const, thumb: await thumbnailOf(file, tools) };
+          return { kind: 'proportions', thumb: await thumbnailOf(file, tools) };
         },
-        (reason: unknown) => ({ info: { status: 'rejected', reason } as const, thumb: null }),
+        (reason: unknown): Measured => ({ kind: 'unreadable', reason }),
       ),
     );
   }
   const outcomes = await Promise.all(measured);
   const upload: Digested<F>[] = [];
   const rejected: FailEntry<F>[] = [...unreadable];
-  outcomes.forEach(({ info, thumb }, i) => {
+  outcomes.forEach((outcome, i) => {
     const entry = fresh[i];
-    if (info.status === 'rejected') {
-      logError('/uploadMorePage', '_imageFilterFunc', info.reason);
+    if (outcome.kind === 'unreadable') {
+      logError('/uploadMorePage', '_imageFilterFunc', outcome.reason);
       rejected.push({ file: entry.item, errorText: texts.unsupported, thumb: null });
-    } else if (isProportionCompliant(info.value.width, info.value.height)) {
+    } else if (outcome.kind === 'upload') {
       upload.push(entry);
     } else {
-      rejected.push({ file: entry.item, errorText: texts.nonCompliance, thumb });
+      rejected.push({ file: entry.item, errorText: texts.nonCompliance, thumb: outcome.thumb });
     }
   });
   return { upload, rejected, duplicates, unsupportedType: files.length - typed.length };
