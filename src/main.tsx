@@ -9,6 +9,7 @@ import { appRoute, AppRoute } from './routers/routers';
 import { installSystemBack } from './routers/backStack';
 import { currentLocale, FALLBACK_LOCALE, parseLanguageTag, updateLocale } from './translate/LangManager';
 import { preloadBottomSheet } from './widgets/bottomSheet';
+import { startConnectivity } from './utils/connectivity';
 import './styles.css';
 
 /** Locks portrait. A browser without the Screen Orientation lock (most desktops) counts as accepted. */
@@ -65,6 +66,7 @@ export async function main(): Promise<void> {
 
   const root = createRoot(document.getElementById('root')!);
   flushSync(() => root.render(<MyApp />));
+  void startConnectivity();
   requestAnimationFrame(() => {
     performance.mark('zentava:first-frame');
     setTimeout(restoreLanguage, 0);

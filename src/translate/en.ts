@@ -188,4 +188,7 @@ export const en: Record<string, string> = {
 
   // Serial-number pill
   'toast_clipbord_selected': 'Serial Number Has Been Copied to the Clipboard',
+
+  // Offline banner
+  'widget_offline_banner': "No network connection. We'll carry on when it's back.",
 };

@@ -190,4 +190,7 @@ export const ko: Record<string, string> = {
 
   // Clear-user-data page
   'toast_clearUserData_data_success': '데이터 삭제 완료',
+
+  // Offline banner
+  'widget_offline_banner': '네트워크에 연결되어 있지 않습니다. 연결되면 자동으로 이어집니다',
 };

@@ -188,4 +188,7 @@ export const zh: Record<string, string> = {
 
   // Serial-number pill
   'toast_clipbord_selected': '序列号已复制到剪贴板',
+
+  // Offline banner
+  'widget_offline_banner': '网络未连接，恢复后将自动继续',
 };

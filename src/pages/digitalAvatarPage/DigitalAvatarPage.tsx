@@ -21,6 +21,7 @@ import {
   type DigitalAvaterPageState,
 } from './avatarJobState';
 import { JobPoller } from './jobPoller';
+import { watchConnectivity } from '../../utils/connectivity';
 import { useLabel } from '../../translate/labels';
 
 const PAGE = '/digitalAvatarPage';
@@ -76,6 +77,18 @@ export default function DigitalAvatarPage() {
       jobPoller.cancel();
     };
   }, [_jobDetialHandler]);
+
+  // Offline, the poll waits; when the network or the user comes back, the page asks at once.
+  useEffect(
+    () =>
+      watchConnectivity({
+        onOffline: () => poller.current?.pause(),
+        onBack: () => {
+          if (alive.current && state.current.pageStatus === 0) void poller.current?.pollNow();
+        },
+      }),
+    [],
+  );
 
   useRouteAware({
     didPop: () => {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { watchConnectivity } from '../../../../utils/connectivity';
 import { apiMethodIns } from '../../../../http/api';
 import { appNavigator } from '../../../../routers/navigator';
 import { useRouteAware } from '../../../../routers/routerUtils';
@@ -55,6 +56,8 @@ export default function MyPage({ isActive, avatarData, revision = 0 }: MyPagePro
   }, [state, isActive, avatarData, revision]);
 
   useRouteAware({ didPop: () => state.stopPageFunc() });
+  // Offline, the poll waits; when the network or the user comes back, the list is asked for at once.
+  useEffect(() => watchConnectivity({ onOffline: () => state.pausePoll(), onBack: () => state.refreshNow() }), [state]);
 
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   useEndOfList(scroller, (offset) => state._scrollEndHandle(offset));

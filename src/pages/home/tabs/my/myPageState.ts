@@ -46,6 +46,11 @@ export class MyPageState {
   isLoading = false;
   lastEndOffset = 0;
 
+  /** The home page shows this tab now. */
+  private active = false;
+  /** The network is gone: no poll timer until it returns. */
+  private offline = false;
+
   private view: MyPageView;
   private listeners = new Set<() => void>();
   private disposed = false;
@@ -83,6 +88,7 @@ export class MyPageState {
 
   /** The home page drew the tab with these inputs. */
   updateFromHome(isActive: boolean, avatarData: AvatarData | null | undefined): void {
+    this.active = isActive;
     if (isActive) void this.getJobListHandler(this.query);
     else this.stopPageFunc();
     if (avatarData) {
@@ -120,7 +126,7 @@ export class MyPageState {
       this.emptyPageCount = 0;
       const adjusted = adjustResponseData(list, this.deps.formatDate);
       const merged = processResponseList(adjusted, this.photoList, page);
-      if (merged.startPoll) {
+      if (merged.startPoll && !this.offline) {
         this.pollTimer = this.deps.setTimer(() => {
           this.pollTimer = undefined;
           void this.getJobListHandler(query);
@@ -136,6 +142,18 @@ export class MyPageState {
       this.isLoading = false;
       this.lastEndOffset = 0;
     }
+  }
+
+  /** The network went away: the poll stops instead of failing; what is shown stays. */
+  pausePoll(): void {
+    this.offline = true;
+    this.cancelPoll();
+  }
+
+  /** The network returned or the user came back to the app: ask again at once if the tab is shown. */
+  refreshNow(): void {
+    this.offline = false;
+    if (this.active && !this.disposed) void this.getJobListHandler(this.query);
   }
 
   /** The list reached its end at `offset`: the first notice only records it, a further one pages. */
