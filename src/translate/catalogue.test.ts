@@ -10,13 +10,17 @@ import { zh } from './zh';
 const NOT_IN_ZH_EN = 'toast_clearUserData_data_success';
 const NOT_IN_KO = 'toast_clearUserData_error';
 
+/** Keys the app has beyond the original catalogue: the offline band, sharing, job notices, waiting uploads. */
+const ADDED = ['widget_offline_banner', 'toast_common_share_picture_error'];
+
 const CATALOGUE = new Set([...Object.keys(en), NOT_IN_ZH_EN]);
 const TABLES = { zh, en, ko } as const;
 const MISSING: Record<keyof typeof TABLES, string> = { zh: NOT_IN_ZH_EN, en: NOT_IN_ZH_EN, ko: NOT_IN_KO };
 
 describe('key sets', () => {
   it('holds the whole catalogue', () => {
-    expect(CATALOGUE.size).toBe(141);
+    expect(CATALOGUE.size).toBe(141 + ADDED.length);
+    for (const key of ADDED) expect(CATALOGUE.has(key)).toBe(true);
     expect(CATALOGUE.has(NOT_IN_KO)).toBe(true);
   });
 

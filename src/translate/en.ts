@@ -191,4 +191,7 @@ export const en: Record<string, string> = {
 
   // Offline banner
   'widget_offline_banner': "No network connection. We'll carry on when it's back.",
+
+  // Sharing a portrait
+  'toast_common_share_picture_error': 'Sharing Failed',
 };

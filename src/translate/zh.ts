@@ -191,4 +191,7 @@ export const zh: Record<string, string> = {
 
   // Offline banner
   'widget_offline_banner': '网络未连接，恢复后将自动继续',
+
+  // Sharing a portrait
+  'toast_common_share_picture_error': '分享失败',
 };

@@ -41,7 +41,7 @@ export default function PhotoViewPage() {
   // Each opening makes a new picker, which starts on the first picture.
   const [sheetKey, setSheetKey] = useState(0);
   const alive = useRef(true);
-  const busy = useRef({ save: false, similar: false, create: false });
+  const busy = useRef({ save: false, share: false, similar: false, create: false });
 
   const pager = useRef<HTMLDivElement>(null);
 
@@ -100,6 +100,12 @@ export default function PhotoViewPage() {
 
   const downloadHandle = () => once('save', async () => {
     await utils.saveImage(imageAt(images, currentPage));
+  });
+
+  const shareHandle = () => once('share', async () => {
+    // Loaded on the first tap: the share code is not needed to show the pictures.
+    const { shareImage } = await import('../../utils/shareImage');
+    await shareImage(imageAt(images, currentPage), typeof args.title === 'string' ? args.title : '');
   });
 
   const moreLikeMeHandle = () => once('similar', async () => {
@@ -236,6 +242,9 @@ export default function PhotoViewPage() {
           <div data-testid="page-indicator" className="photo-pill" aria-live="polite">
             {pageIndicator(currentPage, images.length)}
           </div>
+          <button type="button" className="tappable photo-share" data-testid="photo-share" aria-label={l('share')} onClick={() => void shareHandle()}>
+            <ShareIcon />
+          </button>
           <button type="button" className="tappable photo-download" aria-label={l('download')} onClick={() => void downloadHandle()}>
             <img src={appAsset('images/icon/icon_download.png')} alt="" style={{ width: u(72), height: u(72) }} />
           </button>
@@ -252,6 +261,17 @@ export default function PhotoViewPage() {
       </div>
       {_modelBottomSheet}
     </div>
+  );
+}
+
+/** The share mark, drawn like the download icon beside it: a grey disc, a tray and an arrow out of it. */
+function ShareIcon() {
+  return (
+    <svg viewBox="0 0 72 72" aria-hidden="true" style={{ width: u(72), height: u(72), display: 'block' }}>
+      <circle cx="36" cy="36" r="36" fill="rgba(128, 128, 128, 0.85)" />
+      <path d="M36 17v27M25 28l11-11 11 11" fill="none" stroke="#fff" strokeWidth="5" strokeLinecap="round" strokeLinejoin="round" />
+      <path d="M22 38v14h28V38" fill="none" stroke="#fff" strokeWidth="5" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
   );
 }
 
