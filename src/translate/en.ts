@@ -194,4 +194,8 @@ export const en: Record<string, string> = {
 
   // Sharing a portrait
   'toast_common_share_picture_error': 'Sharing Failed',
+
+  // Multi-angle photos whose upload got no answer
+  'widget_card_upload_waiting': 'Waiting to upload',
+  'widget_card_upload_failed': 'Upload Failed',
 };

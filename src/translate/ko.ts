@@ -196,4 +196,8 @@ export const ko: Record<string, string> = {
 
   // Sharing a portrait
   'toast_common_share_picture_error': '공유에 실패했습니다',
+
+  // Multi-angle photos whose upload got no answer
+  'widget_card_upload_waiting': '업로드 대기 중',
+  'widget_card_upload_failed': '업로드 실패',
 };

@@ -194,4 +194,8 @@ export const zh: Record<string, string> = {
 
   // Sharing a portrait
   'toast_common_share_picture_error': '分享失败',
+
+  // Multi-angle photos whose upload got no answer
+  'widget_card_upload_waiting': '等待上传',
+  'widget_card_upload_failed': '上传失败',
 };
