@@ -67,6 +67,8 @@ export async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   flushSync(() => root.render(<MyApp />));
   void startConnectivity();
+  // On a phone a tap on a job notice may be what launches the app: listen for it from the start.
+  if (Capacitor.isNativePlatform()) setTimeout(() => void import('./utils/jobNoticesWiring').then((m) => m.jobNotices()), 0);
   requestAnimationFrame(() => {
     performance.mark('zentava:first-frame');
     setTimeout(restoreLanguage, 0);

@@ -11,7 +11,10 @@ const NOT_IN_ZH_EN = 'toast_clearUserData_data_success';
 const NOT_IN_KO = 'toast_clearUserData_error';
 
 /** Keys the app has beyond the original catalogue: the offline band, sharing, job notices, waiting uploads. */
-const ADDED = ['widget_offline_banner', 'toast_common_share_picture_error', 'widget_card_upload_waiting', 'widget_card_upload_failed'];
+const ADDED = [
+  'widget_offline_banner', 'toast_common_share_picture_error', 'widget_card_upload_waiting', 'widget_card_upload_failed',
+  'notice_avatar_ready_title', 'notice_avatar_ready_body', 'notice_portrait_ready_title', 'notice_portrait_ready_body',
+];
 
 const CATALOGUE = new Set([...Object.keys(en), NOT_IN_ZH_EN]);
 const TABLES = { zh, en, ko } as const;

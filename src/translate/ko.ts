@@ -200,4 +200,10 @@ export const ko: Record<string, string> = {
   // Multi-angle photos whose upload got no answer
   'widget_card_upload_waiting': '업로드 대기 중',
   'widget_card_upload_failed': '업로드 실패',
+
+  // Notices when a job is done
+  'notice_avatar_ready_title': '디지털 아바타가 준비되었습니다',
+  'notice_avatar_ready_body': 'Zentava Camera를 열어 포트레이트를 골라 보세요.',
+  'notice_portrait_ready_title': '포트레이트가 완성되었습니다',
+  'notice_portrait_ready_body': '내 포트레이트에서 확인해 보세요.',
 };

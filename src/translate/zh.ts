@@ -198,4 +198,10 @@ export const zh: Record<string, string> = {
   // Multi-angle photos whose upload got no answer
   'widget_card_upload_waiting': '等待上传',
   'widget_card_upload_failed': '上传失败',
+
+  // Notices when a job is done
+  'notice_avatar_ready_title': '你的数字分身已生成',
+  'notice_avatar_ready_body': '打开 Zentava Camera 选择你的写真。',
+  'notice_portrait_ready_title': '你的写真已生成',
+  'notice_portrait_ready_body': '打开「我的写真」查看。',
 };

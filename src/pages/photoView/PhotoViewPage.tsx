@@ -12,6 +12,7 @@ import { BottomSheet } from '../../widgets/bottomSheet';
 import { JobIdCopy2Board } from '../../widgets/jobIdCopy2board';
 import { PrimaryGradientButton } from '../../widgets/primaryGradientButton';
 import { SelectImageWidget } from './components/SelectImageWidget';
+import { askForJobNotices } from '../../utils/jobNoticesWiring';
 import {
   _extractPathFromUrl,
   buildSamplePics,
@@ -111,6 +112,7 @@ export default function PhotoViewPage() {
   const moreLikeMeHandle = () => once('similar', async () => {
     const imagePath = _extractPathFromUrl(imageAt(images, currentPage));
     const reply = await apiMethodIns.jobMoreSimilar(args.jobId, imagePath);
+    if (reply) askForJobNotices();
     // The home page stays on the tab it showed (My portraits), where the new job is listed.
     if (reply && alive.current) appNavigator.popUntilNamed('/homePage');
   });
@@ -119,6 +121,7 @@ export default function PhotoViewPage() {
     const recipeId = templateIdAt(samplePics.templateIds, selectedTemplateIndex);
     if (recipeId === null) return; // no related template: nothing to start
     const reply = await apiMethodIns.jobCreateInference(recipeId);
+    if (reply) askForJobNotices();
     if (!reply || !alive.current) return;
     globalIns.setTabIndex(0);
     setSheetOpen(false);

@@ -294,7 +294,11 @@ export default function UploadMorePage() {
     generating.current = true;
     EasyLoading.show(tr('loading_uploadMore_handling'));
     try {
-      if (await apiMethodIns.jobStatusUpdate(jobId, 'UPLOADIMG_SUCCESS')) void appNavigator.offNamed('/digitalAvatarPage', { jobId });
+      if (await apiMethodIns.jobStatusUpdate(jobId, 'UPLOADIMG_SUCCESS')) {
+        // Training starts now: the moment to ask whether the app may say when it is done.
+        void import('../../utils/jobNoticesWiring').then((m) => m.askForJobNotices());
+        void appNavigator.offNamed('/digitalAvatarPage', { jobId });
+      }
     } catch (error) {
       logError(PAGE, '_changeJobStatus', error);
     } finally {
