@@ -21,6 +21,7 @@ export function openNoticeTarget(target: NoticeTarget): void {
     return;
   }
   globalIns.setTabIndex(0);
+  globalIns.requestTab(0);
   if (appNavigator.routes.some((route) => route.name === '/homePage')) appNavigator.popUntilNamed('/homePage');
   else void appNavigator.offAllNamed('/homePage');
 }
