@@ -25,6 +25,10 @@ export const en: Record<string, string> = {
   'page_home_subPage_mine_dialog_content': 'Resetting requires uploading a new photo.',
   'page_home_subPage_mine_noData': 'No data available',
   'page_home_subPage_mine_check_more': 'Check More',
+  'page_home_subPage_mine_job_failed': 'Generation failed. Please try another template.',
+  'page_home_subPage_mine_job_porn': 'This portrait did not pass the content review.',
+  'page_home_subPage_mine_no_portraits': 'No portraits yet. Pick a template to create your first one.',
+  'page_home_subPage_mine_no_portraits_button': 'Browse Templates',
 
   // Discovery tab
   'page_home_subPage_discovery_button': 'Capture Similar',

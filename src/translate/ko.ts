@@ -25,6 +25,10 @@ export const ko: Record<string, string> = {
   'page_home_subPage_mine_dialog_content': '초기화하려면 새 사진을 업로드해야 해요.',
   'page_home_subPage_mine_noData': '데이터가 없어요',
   'page_home_subPage_mine_check_more': '더 보기',
+  'page_home_subPage_mine_job_failed': '생성에 실패했어요. 다른 템플릿으로 다시 시도해 주세요.',
+  'page_home_subPage_mine_job_porn': '이 사진은 콘텐츠 검토를 통과하지 못했어요.',
+  'page_home_subPage_mine_no_portraits': '아직 사진이 없어요. 템플릿을 골라 첫 사진을 만들어 보세요.',
+  'page_home_subPage_mine_no_portraits_button': '템플릿 보기',
 
   // Discovery tab
   'page_home_subPage_discovery_button': '같은 스타일로 촬영',

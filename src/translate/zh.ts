@@ -25,6 +25,10 @@ export const zh: Record<string, string> = {
   'page_home_subPage_mine_dialog_content': '重置需要重新上传照片。',
   'page_home_subPage_mine_noData': '暂无数据',
   'page_home_subPage_mine_check_more': '查看更多',
+  'page_home_subPage_mine_job_failed': '生成失败，请换一个模板再试。',
+  'page_home_subPage_mine_job_porn': '这组写真未通过内容审核。',
+  'page_home_subPage_mine_no_portraits': '还没有写真，选一个模板来生成第一组吧。',
+  'page_home_subPage_mine_no_portraits_button': '去看看模板',
 
   // Discovery tab
   'page_home_subPage_discovery_button': '拍同款',
