@@ -1,13 +1,38 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // The dev server forwards the service's paths to the local service, so the app can use its own
 // origin as the service base address.
 const service = process.env.ZENTAVA_SERVICE_URL ?? 'http://127.0.0.1:8787';
 const proxied = ['/diffusion', '/AIGC', '/webssr', '/cdn.com', '/dev'];
 
+// The service worker (Workbox, generated at build time) precaches the app shell and the app's own
+// pictures so the web build opens without a network after its first visit. It caches nothing at
+// run time: service replies, the static host's pictures and protected pictures (addresses with a
+// token) always go to the network. A new build's worker waits until every window of the old one
+// has closed, so the new version is used from the next start and never mixed with the old files.
+const serviceWorker = VitePWA({
+  strategies: 'generateSW',
+  registerType: 'prompt',
+  injectRegister: false,
+  manifest: false,
+  filename: 'sw.js',
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,png,svg,webmanifest,wasm}'],
+    globIgnores: ['sw-notices.js'],
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: proxied.map((p) => new RegExp(`^${p.replace('.', '\\.')}(/|$)`)),
+    runtimeCaching: [],
+    cleanupOutdatedCaches: true,
+    skipWaiting: false,
+    clientsClaim: false,
+    importScripts: ['sw-notices.js'],
+  },
+});
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), serviceWorker],
   base: './',
   server: {
     host: true,

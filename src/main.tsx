@@ -41,6 +41,18 @@ function restoreLanguage(): void {
   if (lang) updateLocale({ languageCode: lang });
 }
 
+/**
+ * The web build's service worker (the phone apps carry their files). In test builds it registers
+ * only when a test asks for it, so the other tests never share a worker.
+ */
+function registerServiceWorker(): void {
+  // Only built apps have a worker (the dev server makes none).
+  if (Capacitor.isNativePlatform() || import.meta.env.MODE === 'development' || !('serviceWorker' in navigator)) return;
+  if (import.meta.env.VITE_TEST_HOOKS === '1' && localStorage.getItem('zentava.sw') !== '1') return;
+  // After the first frame: the worker's precache then does not compete with the first page.
+  navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => undefined);
+}
+
 export async function main(): Promise<void> {
   await openKeyValueStore();
   await lockPortrait();
@@ -73,6 +85,7 @@ export async function main(): Promise<void> {
     performance.mark('zentava:first-frame');
     setTimeout(restoreLanguage, 0);
   });
+  registerServiceWorker();
   // Fetch the sheet code at the first touch (most sheets open on a tap) or once the app is idle.
   const preload = () => {
     preloadBottomSheet();
