@@ -194,7 +194,7 @@ export const en: Record<string, string> = {
   'toast_clipbord_selected': 'Serial Number Has Been Copied to the Clipboard',
 
   // Offline banner
-  'widget_offline_banner': "No network connection. We'll carry on when it's back.",
+  'widget_offline_banner': 'No network connection',
 
   // Sharing a portrait
   'toast_common_share_picture_error': 'Sharing Failed',

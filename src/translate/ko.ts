@@ -196,7 +196,7 @@ export const ko: Record<string, string> = {
   'toast_clearUserData_data_success': '데이터 삭제 완료',
 
   // Offline banner
-  'widget_offline_banner': '네트워크에 연결되어 있지 않습니다. 연결되면 자동으로 이어집니다',
+  'widget_offline_banner': '네트워크 연결 없음',
 
   // Sharing a portrait
   'toast_common_share_picture_error': '공유에 실패했습니다',

@@ -194,7 +194,7 @@ export const zh: Record<string, string> = {
   'toast_clipbord_selected': '序列号已复制到剪贴板',
 
   // Offline banner
-  'widget_offline_banner': '网络未连接，恢复后将自动继续',
+  'widget_offline_banner': '网络未连接',
 
   // Sharing a portrait
   'toast_common_share_picture_error': '分享失败',

@@ -271,7 +271,7 @@ export default function PhotoViewPage() {
 function ShareIcon() {
   return (
     <svg viewBox="0 0 72 72" aria-hidden="true" style={{ width: u(72), height: u(72), display: 'block' }}>
-      <circle cx="36" cy="36" r="36" fill="rgba(128, 128, 128, 0.85)" />
+      <circle cx="36" cy="36" r="34" fill="rgba(0, 0, 0, 0.45)" />
       <path d="M36 17v27M25 28l11-11 11 11" fill="none" stroke="#fff" strokeWidth="5" strokeLinecap="round" strokeLinejoin="round" />
       <path d="M22 38v14h28V38" fill="none" stroke="#fff" strokeWidth="5" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
