@@ -21,8 +21,8 @@ export interface DecodedPhoto {
   height: number;
 }
 
-/** Decodes an upload by its content; null when it is not a picture this service reads. */
-export async function decodePhoto(bytes: Buffer): Promise<DecodedPhoto | null> {
+/** Decodes an upload (bytes, or the file it was received into) by its content; null when it is not a picture this service reads. */
+export async function decodePhoto(bytes: Buffer | string): Promise<DecodedPhoto | null> {
   try {
     const meta = await sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS }).metadata();
     if (!meta.format || !ACCEPTED_FORMATS.has(meta.format) || !meta.width || !meta.height) return null;
