@@ -12,6 +12,7 @@
 //   npx tsx bench/serviceLoad.ts                      (about two minutes)
 //   ZENTAVA_BENCH_SECONDS=5 npx tsx bench/serviceLoad.ts
 //   ZENTAVA_BENCH_SERVICE=/other/checkout npx tsx bench/serviceLoad.ts   (the service of another checkout)
+//   ZENTAVA_BENCH_PARTS=memory,stall npx tsx bench/serviceLoad.ts       (some of: load, memory, stall)
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import net from 'node:net';
@@ -24,6 +25,7 @@ import { apiPost, createUserWithAvatar } from '../service/testing.ts';
 
 const API = '/diffusion/api/camera_inter';
 const SECONDS = Number(process.env.ZENTAVA_BENCH_SECONDS ?? 8);
+const PARTS = new Set((process.env.ZENTAVA_BENCH_PARTS ?? 'load,memory,stall').split(','));
 const serviceDir = process.env.ZENTAVA_BENCH_SERVICE ?? path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zentava-load-'));
 
@@ -95,11 +97,16 @@ function multipart(jobId: string, photo: Buffer): Buffer {
 async function photoOf(bytesWanted: number): Promise<Buffer> {
   const { samplePhoto } = await import('../service/testing.ts');
   const base = await samplePhoto(5);
-  for (const side of [1400, 1600, 1800, 2000, 2200, 2400]) {
-    const jpeg = await sharp(base).resize(Math.round(side * 0.75), side).sharpen().jpeg({ quality: 92 }).toBuffer();
+  // Sensor noise, as camera photos have, gives the JPEG its size.
+  for (const side of [1200, 1400, 1600, 1800, 2000, 2400]) {
+    const w = Math.round(side * 0.75);
+    const noise = Buffer.alloc(w * side);
+    for (let i = 0; i < noise.length; i++) noise[i] = (Math.random() * 40) | 0;
+    const grain = await sharp(noise, { raw: { width: w, height: side, channels: 1 } }).png().toBuffer();
+    const jpeg = await sharp(base).resize(w, side).composite([{ input: grain, blend: 'soft-light' }]).jpeg({ quality: 90 }).toBuffer();
     if (jpeg.length >= bytesWanted) return jpeg;
   }
-  return sharp(base).resize(1800, 2400).jpeg({ quality: 98 }).toBuffer();
+  throw new Error('could not draw a photo of the wanted size');
 }
 
 /** Camera-sized noise, about 19 MB: the most a phone sends. */
@@ -124,7 +131,7 @@ interface Figure {
   other: number;
 }
 
-async function load(name: string, connections: number, options: Partial<autocannon.Options>, isOk: (status: number, body: string) => boolean): Promise<Figure> {
+async function load(name: string, connections: number, request: autocannon.Request, isOk: (status: number, body: string) => boolean): Promise<Figure> {
   let ok = 0;
   let other = 0;
   const result = await autocannon({
@@ -132,22 +139,22 @@ async function load(name: string, connections: number, options: Partial<autocann
     connections,
     duration: SECONDS,
     timeout: 30,
-    ...options,
     requests: [
       {
-        ...(options as { requests?: autocannon.Request[] }).requests?.[0],
+        ...request,
         onResponse: (status: number, body: string) => {
           if (isOk(status, body)) ok++;
           else other++;
         },
       },
     ],
-  } as autocannon.Options);
+  });
   return { name, connections, rps: result.requests.average, p99: result.latency.p99, ok, other: other + result.errors + result.timeouts };
 }
 
 const envelopeOk = (status: number, body: string) => status === 200 && body.includes('"status":0');
 const figures: Figure[] = [];
+if (PARTS.has('load')) {
 figures.push(await load('user/info (signed in)', 50, { path: `${API}/user/info`, headers: { Authorization: reader.token, LANGUAGE: 'en_US' } }, envelopeOk));
 figures.push(await load('protected picture', 20, { path: new URL(pictureUrl).pathname + new URL(pictureUrl).search, headers: { CAMERAINTERTOKEN: reader.token } }, (s) => s === 200));
 figures.push(
@@ -158,6 +165,7 @@ figures.push(
     envelopeOk,
   ),
 );
+}
 
 // --- memory under big and stalled uploads -------------------------------------------------------
 const hugeBody = multipart(uploader.avatarJobId, huge);
@@ -218,13 +226,15 @@ async function stalled(n: number, head: (i: number) => string, sent: number, wai
   return outcome;
 }
 
-const big40 = await peakDuring(() => hugeUploads(40));
+const skipped = async <T>(value: T) => ({ result: value, peakMb: 0, beforeMb: 0 });
+const noStall: StallOutcome = { replies: new Map(), droppedAfterS: [], stillOpen: 0 };
+const big40 = PARTS.has('memory') ? await peakDuring(() => hugeUploads(40)) : await skipped('skipped');
 const jsonHead = () => `POST ${API}/job/list HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\nAuthorization: ${reader.token}\r\nContent-Length: 1048576\r\n\r\n`;
-const stalled100 = await peakDuring(() => stalled(100, jsonHead, 512 * 1024, 100));
+const stalled100 = PARTS.has('stall') ? await peakDuring(() => stalled(100, jsonHead, 512 * 1024, 100)) : await skipped(noStall);
 const uploadHead = () =>
   `POST ${API}/operation/upload/image HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nAuthorization: ${uploader.token}\r\nContent-Type: multipart/form-data; boundary=${BOUNDARY}\r\nContent-Length: ${hugeBody.length}\r\n\r\n` +
   hugeBody.subarray(0, 400).toString('latin1');
-const stalled30 = await peakDuring(() => stalled(30, uploadHead, 16 * 1024 * 1024, 100));
+const stalled30 = PARTS.has('stall') ? await peakDuring(() => stalled(30, uploadHead, 16 * 1024 * 1024, 100)) : await skipped(noStall);
 
 // --- report -------------------------------------------------------------------------------------
 child.kill('SIGTERM');

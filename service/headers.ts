@@ -17,7 +17,7 @@ function originOf(address: string | undefined): string | null {
 }
 
 /**
- * The app's policy: its own scripts; styles from its files and inline (React sets style
+ * The app's policy: its own scripts and their WebAssembly; styles from its files and inline (React sets style
  * attributes, and the bottom sheet library adds a <style> element of its own); pictures from
  * itself, the picture host and blob:/data: (thumbnails, fetched protected pictures); its photo
  * workers (same-origin module scripts) and a service worker; frames of its own origin (the
@@ -28,7 +28,8 @@ export function appDirectives(settings: Pick<Settings, 'pictureBase'>): Directiv
   const extra = pictures ? [pictures] : [];
   return {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    // Digests (MD5, HMAC) are WebAssembly, compiled from the app's own files.
+    'script-src': ["'self'", "'wasm-unsafe-eval'"],
     'script-src-attr': ["'none'"],
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', ...extra],

@@ -294,7 +294,7 @@ describe('security headers', () => {
   ])('%s carries the app policy, nosniff, no referrer and same-origin framing', async (_name, path, headers) => {
     const reply = await raw(withApp.url, { path, headers });
     const policy = csp(reply);
-    expect(policy['script-src']).toEqual(["'self'"]);
+    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(policy['img-src']).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:', 'https://img.example.com']));
     expect(policy['connect-src']).toEqual(expect.arrayContaining(["'self'", 'https://img.example.com']));
     expect(policy['worker-src']).toEqual(["'self'", 'blob:']);

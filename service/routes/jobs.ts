@@ -2,11 +2,10 @@
 // portraits, portrait jobs from templates or from a picture, and the lists the app pages through.
 import fs from 'node:fs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import pLimit from 'p-limit';
 import { requireUser, type Ctx } from '../context';
 import type { JobRow, PictureRow, UserRow } from '../db';
 import { API_PREFIX, ok, ServiceError, Status } from '../envelope';
-import { checkFace, decodePhoto } from '../imaging';
+import { checkFace, decodePhoto, PixelBudget, pixelsOf } from '../imaging';
 import { clientAddress, rateLimited } from '../network';
 import { sha256Hex } from '../crypto';
 import { objectPathFrom, pictureBase, pictureUrl, publicUrl } from '../pictures';
@@ -19,8 +18,11 @@ const FACE_STATUS_TEXT: Record<number, MessageKey> = {
   3004: 'lowQuality',
 };
 
-/** Photos decoded and checked at once; the rest wait their turn (each decode holds tens of MB). */
-const photoWork = pLimit(2);
+/**
+ * Pixels of uploads decoded and checked at once (about 3 bytes each in memory): one camera photo
+ * of 12–16 MP, or several phone-compressed ones; the rest wait their turn.
+ */
+const photoWork = new PixelBudget(16_000_000);
 
 /** Uploads are counted per session (a user may upload from several addresses). */
 function uploaderKey(request: FastifyRequest): string {
@@ -168,7 +170,7 @@ export function jobRoutes(app: FastifyInstance, ctx: Ctx): void {
       const scripted = ctx.settings.scenarios ? ctx.scenarios.takeFaceCheck() : undefined;
       const file = staged.file;
       // Decoding a camera photo takes tens of MB: a few at a time keep memory bounded under a burst.
-      const checked = await photoWork(async () => {
+      const checked = await photoWork.run(await pixelsOf(file), async () => {
         const photo = await decodePhoto(file);
         if (!photo) return { photo: null, verdict: null };
         return { photo, verdict: scripted ? null : await checkFace(photo) };
