@@ -117,7 +117,7 @@ export default function UserSystem() {
       <span>{t('page_userSystem_language_title')}</span>
       <button
         type="button"
-        className="tappable"
+        className="tappable hit-44"
         aria-label={languageName ? `${t('page_userSystem_language_title')}: ${languageName}` : t('page_userSystem_language_title')}
         onClick={_jumpLanguagePage}
         style={{ height: '100%', display: 'flex', alignItems: 'center', gap: u(10), background: 'none', border: 0, padding: `0 0 0 ${u(40)}`, color: TEXT_GREY, fontSize: u(26) }}
