@@ -8,19 +8,12 @@ import { ko } from '../src/translate/ko';
 import { setScenario } from '../service/testing';
 import { e2eSession, top, waitForRoute } from './harness';
 import {
-  freshEmail, NOTCH, openRoute, openSignedIn, smallTargets, visibleControls, visitAvatarStates, visitSignedInStates, visitSignedOutStates,
+  AVATAR_STATES, freshEmail, NOTCH, SIGNED_IN_STATES, SIGNED_OUT_STATES, openRoute, openSignedIn, smallTargets, visibleControls, visitAvatarStates, visitSignedInStates, visitSignedOutStates,
   type DeviceOptions,
 } from './phoneShellSupport';
 
 const session = e2eSession();
 
-const SIGNED_IN_STATES = [
-  'home, templates', 'home, My portraits', 'settings', 'confirmation dialog', 'language', 'clear data', 'web view',
-  'frontal photo page', 'frontal photo rejected (sheet)', 'multi-angle page', 'avatar page, four portraits', 'photo view',
-  'photo view, restyling sheet',
-];
-const AVATAR_STATES = ['avatar page, training', 'avatar page, failed'];
-const SIGNED_OUT_STATES = ['login page', 'login channel panel (sheet)', 'verification-code page'];
 /** What every state should report: nothing. */
 const none = (states: string[]) => Object.fromEntries(states.map((state) => [state, []]));
 const HEIGHT = 844;

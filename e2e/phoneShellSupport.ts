@@ -47,6 +47,14 @@ export async function openDeviceOn(browser: Browser, url: string, options: Devic
   return { context, page };
 }
 
+/** The states `visitSignedInStates` visits, in order. */
+export const SIGNED_IN_STATES = [
+  'home, templates', 'home, My portraits', 'settings', 'confirmation dialog', 'language', 'clear data', 'web view',
+  'frontal photo page', 'frontal photo rejected (sheet)', 'multi-angle page', 'avatar page, four portraits', 'photo view',
+  'photo view, restyling sheet',
+];
+export const AVATAR_STATES = ['avatar page, training', 'avatar page, failed'];
+export const SIGNED_OUT_STATES = ['login page', 'login channel panel (sheet)', 'verification-code page'];
 let users = 0;
 export const freshEmail = (tag: string) => `shell.${tag}.${process.pid}.${++users}.${Date.now()}@gmail.com`;
 
