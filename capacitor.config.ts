@@ -22,6 +22,8 @@ const config: CapacitorConfig = {
     SplashScreen: { launchAutoHide: true },
     // Only Google's sign-in SDK goes into the phone apps; the other providers stay out.
     SocialLogin: { providers: { google: true, facebook: false, apple: false, twitter: false } },
+    // The job notices carry the app's pink on Android (the icon is the launcher's).
+    LocalNotifications: { iconColor: '#F4308A' },
   },
 };
 
