@@ -228,12 +228,14 @@ describe('limits', () => {
   });
 
   it("takes photos only into the caller's own job while it is receiving them, frontal photo included in the maximum", async () => {
-    const photo = await samplePhoto(3);
+    // Different bytes each time: the same bytes again count as a retry of the same upload.
+    let variant = 10;
     const owner = await createUserWithAvatar(svc.url, 'limit-owner@gmail.com', { avatar: 'uploading' });
     const other = await createUserWithAvatar(svc.url, 'limit-other@gmail.com', { avatar: 'uploading' });
     const done = await createUserWithAvatar(svc.url, 'limit-done@gmail.com', { avatar: 'success' });
     const fresh = await apiPost<{ jobId: string }>(svc.url, 'job/create', { jobParams: { jobType: 3, recipeId: '' } }, owner.token);
     const upload = async (token: string, jobId: string, main = false) => {
+      const photo = await samplePhoto(variant++);
       const form = new FormData();
       form.append('data', new Blob([new Uint8Array(photo)]), 'a.jpg');
       form.append('jobId', jobId);

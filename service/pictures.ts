@@ -1,5 +1,6 @@
 // Stored pictures: files under <data>/objects named by the service, one database row each with
 // its owner, and the picture addresses the app receives.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
@@ -40,12 +41,14 @@ export class PictureStore {
     fs.mkdirSync(this.incoming, { recursive: true });
   }
 
-  /** Streams an upload into a file of its own; resolves to its path and size. The caller removes it. */
-  async stage(stream: Readable): Promise<{ file: string; bytes: number }> {
+  /** Streams an upload into a file of its own; resolves to its path, size and MD5. The caller removes it. */
+  async stage(stream: Readable): Promise<{ file: string; bytes: number; md5: string }> {
     const file = path.join(this.incoming, `${randomId(12)}.part`);
     let bytes = 0;
+    const digest = createHash('md5');
     stream.on('data', (chunk: Buffer) => {
       bytes += chunk.length;
+      digest.update(chunk);
     });
     try {
       await pipeline(stream, fs.createWriteStream(file));
@@ -53,7 +56,7 @@ export class PictureStore {
       await fs.promises.rm(file, { force: true });
       throw error;
     }
-    return { file, bytes };
+    return { file, bytes, md5: digest.digest('hex') };
   }
 
   /** Writes a file whole or not at all: a crash leaves at most a ".tmp" that the sweep removes. */

@@ -1,6 +1,7 @@
 // Jobs, templates and pictures: the avatar job and its photo uploads, training, the candidate
 // portraits, portrait jobs from templates or from a picture, and the lists the app pages through.
 import fs from 'node:fs';
+import sharp from 'sharp';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser, type Ctx } from '../context';
 import type { JobRow, PictureRow, UserRow } from '../db';
@@ -67,6 +68,8 @@ export function templateJson(base: string, template: Template, language: Languag
 }
 
 export function jobRoutes(app: FastifyInstance, ctx: Ctx): void {
+  /** Uploads being checked, by job and digest of their bytes. */
+  const pendingUploads = new Map<string, Promise<unknown>>();
   const { store, jobs } = ctx;
   const base = (request: FastifyRequest) => pictureBase(request, ctx.settings.pictureBase);
 
@@ -140,7 +143,7 @@ export function jobRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, request);
     if (!request.isMultipart()) throw new ServiceError(Status.PARAM_ERROR, 'A multipart upload is expected');
     const fields: Record<string, string> = {};
-    let staged: { file: string; bytes: number } | undefined;
+    let staged: { file: string; bytes: number; md5: string } | undefined;
     try {
       try {
         for await (const part of request.parts({ limits: { fileSize: ctx.settings.maxUploadBytes, files: 2, fields: 20, fieldSize: 1024 } })) {
@@ -164,31 +167,48 @@ export function jobRoutes(app: FastifyInstance, ctx: Ctx): void {
       // Photos go only into a job that is taking them; the frontal photo counts like the others.
       if (job.phase !== 'UPLOADIMG_ONGOING') throw new ServiceError(Status.TASK_UPDATE_FAILED, 'This job is not taking photos');
       const main = fields.main === '1';
-      if (store.countJobPictures(job.id, ['main', 'photo']) >= ctx.settings.maxUploadImgNum + 1) {
-        throw ServiceError.shown(Status.LIMIT_REACHED, 'tooManyPhotos', { max: ctx.settings.maxUploadImgNum });
+      // The same bytes again for the same job: a retry of an upload whose reply was lost. Answer
+      // with the stored photo, as the first time, instead of storing it twice. One upload of the
+      // same bytes to a job is checked at a time: a retry that arrives meanwhile waits for it.
+      const digest = staged.md5;
+      const pendingKey = `${job.id}:${digest}`;
+      for (let pending = pendingUploads.get(pendingKey); pending; pending = pendingUploads.get(pendingKey)) await pending.catch(() => undefined);
+      const known = store.uploadedPicture(job.id, digest);
+      if (known && known.role === (main ? 'main' : 'photo')) {
+        const size = await sharp(ctx.pictures.fileOf(known.path) ?? '').metadata().catch(() => null);
+        return ok({ url: pictureUrl(base(request), known), key: known.path, width: size?.width ?? 0, height: size?.height ?? 0, faceDetectResult: [] });
       }
-      const scripted = ctx.settings.scenarios ? ctx.scenarios.takeFaceCheck() : undefined;
       const file = staged.file;
-      // Decoding a camera photo takes tens of MB: a few at a time keep memory bounded under a burst.
-      const checked = await photoWork.run(await pixelsOf(file), async () => {
-        const photo = await decodePhoto(file);
-        if (!photo) return { photo: null, verdict: null };
-        return { photo, verdict: scripted ? null : await checkFace(photo) };
-      });
-      const { photo, verdict } = checked;
-      if (!photo) throw new ServiceError(Status.INVALID_FILE, 'The file is not a picture');
-      if (scripted && scripted.result !== 'PASS') {
-        const status = scripted.status ?? Status.FACE_REJECTED;
-        if (status !== Status.FACE_REJECTED) throw FACE_STATUS_TEXT[status] ? ServiceError.shown(status, FACE_STATUS_TEXT[status]) : new ServiceError(status, 'Face check failed');
-        throw new ServiceError(Status.FACE_REJECTED, 'Face check failed', { faceDetectResult: [scripted.result ?? 'NO_FACE'] });
+      const work = (async () => {
+        // The frontal photo counts like the others: one job holds the frontal photo and the maximum of further ones.
+        const full = () => store.countJobPictures(job.id, ['main', 'photo']) >= ctx.settings.maxUploadImgNum + 1;
+        if (full()) throw ServiceError.shown(Status.LIMIT_REACHED, 'tooManyPhotos', { max: ctx.settings.maxUploadImgNum });
+        const scripted = ctx.settings.scenarios ? ctx.scenarios.takeFaceCheck() : undefined;
+        // Decoding a camera photo takes tens of MB: a few at a time keep memory bounded under a burst.
+        const { photo, verdict } = await photoWork.run(await pixelsOf(file), async () => {
+          const decoded = await decodePhoto(file);
+          if (!decoded) return { photo: null, verdict: null };
+          return { photo: decoded, verdict: scripted ? null : await checkFace(decoded) };
+        });
+        if (!photo) throw new ServiceError(Status.INVALID_FILE, 'The file is not a picture');
+        if (scripted && scripted.result !== 'PASS') {
+          const status = scripted.status ?? Status.FACE_REJECTED;
+          if (status !== Status.FACE_REJECTED) throw FACE_STATUS_TEXT[status] ? ServiceError.shown(status, FACE_STATUS_TEXT[status]) : new ServiceError(status, 'Face check failed');
+          throw new ServiceError(Status.FACE_REJECTED, 'Face check failed', { faceDetectResult: [scripted.result ?? 'NO_FACE'] });
+        }
+        if (verdict && !verdict.ok) throw new ServiceError(Status.FACE_REJECTED, 'Face check failed', { faceDetectResult: [verdict.code] });
+        // Checked again after the wait: uploads of one job run side by side.
+        if (full()) throw ServiceError.shown(Status.LIMIT_REACHED, 'tooManyPhotos', { max: ctx.settings.maxUploadImgNum });
+        const row = await ctx.pictures.save(user.id, job.id, main ? 'main' : 'photo', photo.jpeg);
+        store.recordUploadDigest(job.id, digest, row.path);
+        return ok({ url: pictureUrl(base(request), row), key: row.path, width: photo.width, height: photo.height, faceDetectResult: [] });
+      })();
+      pendingUploads.set(pendingKey, work);
+      try {
+        return await work;
+      } finally {
+        if (pendingUploads.get(pendingKey) === work) pendingUploads.delete(pendingKey);
       }
-      if (verdict && !verdict.ok) throw new ServiceError(Status.FACE_REJECTED, 'Face check failed', { faceDetectResult: [verdict.code] });
-      // Checked again after the wait: uploads of one job run side by side.
-      if (store.countJobPictures(job.id, ['main', 'photo']) >= ctx.settings.maxUploadImgNum + 1) {
-        throw ServiceError.shown(Status.LIMIT_REACHED, 'tooManyPhotos', { max: ctx.settings.maxUploadImgNum });
-      }
-      const row = await ctx.pictures.save(user.id, job.id, main ? 'main' : 'photo', photo.jpeg);
-      return ok({ url: pictureUrl(base(request), row), key: row.path, width: photo.width, height: photo.height, faceDetectResult: [] });
     } finally {
       if (staged) await fs.promises.rm(staged.file, { force: true });
     }
