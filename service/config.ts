@@ -49,6 +49,8 @@ export interface ServiceOptions {
   corsOrigins?: string[];
   /** Host names the service answers to besides loopback, its own addresses and `host` (".example.lan" = a domain and below). */
   allowedHosts?: string[];
+  /** Further origins the served app loads pictures and documents from (a static or pages host elsewhere). */
+  contentOrigins?: string[];
   /** Lets the development endpoints answer other machines too (they answer only this one by default). */
   devRemote?: boolean;
   /** Time for a request's headers to arrive, ms. Default 15 s. */
@@ -93,6 +95,7 @@ export interface Settings {
   maxUploadBytes: number;
   corsOrigins: string[];
   allowedHosts: string[];
+  contentOrigins: string[];
   devRemote: boolean;
   headersTimeoutMs: number;
   requestTimeoutMs: number;
@@ -135,6 +138,7 @@ export function resolveSettings(options: ServiceOptions = {}): Settings {
     maxUploadBytes: Math.floor(positive(options.maxUploadBytes, 20 * 1024 * 1024)),
     corsOrigins: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
     allowedHosts: options.allowedHosts ?? [],
+    contentOrigins: options.contentOrigins ?? [],
     devRemote: options.devRemote ?? false,
     headersTimeoutMs: positive(options.headersTimeoutMs, 15_000),
     requestTimeoutMs: positive(options.requestTimeoutMs, 60_000),

@@ -21,11 +21,11 @@ function originOf(address: string | undefined): string | null {
  * attributes, and the bottom sheet library adds a <style> element of its own); pictures from
  * itself, the picture host and blob:/data: (thumbnails, fetched protected pictures); its photo
  * workers (same-origin module scripts) and a service worker; frames of its own origin (the
- * agreement pages and the development sign-in). No plugins, no <base>, no foreign forms.
+ * agreement pages and the development sign-in), and the configured content origins for pictures
+ * and frames (a static or pages host of its own). No plugins, no <base>, no foreign forms.
  */
-export function appDirectives(settings: Pick<Settings, 'pictureBase'>): Directives {
-  const pictures = originOf(settings.pictureBase);
-  const extra = pictures ? [pictures] : [];
+export function appDirectives(settings: Pick<Settings, 'pictureBase' | 'contentOrigins'>): Directives {
+  const extra = [...new Set([settings.pictureBase, ...settings.contentOrigins].map(originOf).filter((o): o is string => !!o))];
   return {
     'default-src': ["'self'"],
     // Digests (MD5, HMAC) are WebAssembly, compiled from the app's own files.
@@ -37,7 +37,7 @@ export function appDirectives(settings: Pick<Settings, 'pictureBase'>): Directiv
     'font-src': ["'self'", 'data:'],
     'connect-src': ["'self'", 'data:', 'blob:', ...extra],
     'worker-src': ["'self'", 'blob:'],
-    'frame-src': ["'self'"],
+    'frame-src': ["'self'", ...extra],
     'manifest-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
@@ -58,7 +58,7 @@ const common = {
 } as const;
 
 /** The service-wide headers (the app and every reply without a policy of its own). */
-export function securityHeaders(settings: Pick<Settings, 'pictureBase'>): FastifyHelmetOptions {
+export function securityHeaders(settings: Pick<Settings, 'pictureBase' | 'contentOrigins'>): FastifyHelmetOptions {
   return {
     ...common,
     contentSecurityPolicy: { useDefaults: false, directives: appDirectives(settings) },

@@ -42,6 +42,7 @@ const options: ServiceOptions = {
   maxUploadBytes: env.ZENTAVA_MAX_UPLOAD_MB ? (number(env.ZENTAVA_MAX_UPLOAD_MB) ?? 20) * 1024 * 1024 : undefined,
   corsOrigins: list(env.ZENTAVA_CORS_ORIGINS),
   allowedHosts: list(env.ZENTAVA_ALLOWED_HOSTS),
+  contentOrigins: list(env.ZENTAVA_CONTENT_ORIGINS),
   devRemote: flag(env.ZENTAVA_DEV_REMOTE, false),
   headersTimeoutMs: seconds(env.ZENTAVA_HEADERS_TIMEOUT_SECONDS),
   requestTimeoutMs: seconds(env.ZENTAVA_REQUEST_TIMEOUT_SECONDS),

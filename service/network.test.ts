@@ -275,7 +275,7 @@ describe('security headers', () => {
   beforeAll(async () => {
     const appDir = tempDir();
     fs.writeFileSync(`${appDir}/index.html`, '<!doctype html><title>app</title>');
-    withApp = await startTestService({ appDir, pictureBase: 'https://img.example.com/cdn.com' });
+    withApp = await startTestService({ appDir, pictureBase: 'https://img.example.com/cdn.com', contentOrigins: ['https://pages.example.com/webssr'] });
   });
   afterAll(() => withApp.dispose());
 
@@ -300,7 +300,7 @@ describe('security headers', () => {
     expect(policy['img-src']).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:', 'https://img.example.com']));
     expect(policy['connect-src']).toEqual(expect.arrayContaining(["'self'", 'https://img.example.com']));
     expect(policy['worker-src']).toEqual(["'self'", 'blob:']);
-    expect(policy['frame-src']).toEqual(["'self'"]);
+    expect(policy['frame-src']).toEqual(["'self'", 'https://img.example.com', 'https://pages.example.com']);
     expect(policy['frame-ancestors']).toEqual(["'self'"]);
     expect(policy['object-src']).toEqual(["'none'"]);
     expect(policy['upgrade-insecure-requests']).toBeUndefined();
