@@ -8,7 +8,7 @@ import { ko } from '../src/translate/ko';
 import { setScenario } from '../service/testing';
 import { e2eSession, top, waitForRoute } from './harness';
 import {
-  AVATAR_STATES, freshEmail, NOTCH, SIGNED_IN_STATES, SIGNED_OUT_STATES, openRoute, openSignedIn, smallTargets, visibleControls, visitAvatarStates, visitSignedInStates, visitSignedOutStates,
+  AVATAR_STATES, finishedJob, freshEmail, NOTCH, SIGNED_IN_STATES, SIGNED_OUT_STATES, openRoute, openSignedIn, smallTargets, visibleControls, visitAvatarStates, visitSignedInStates, visitSignedOutStates,
   type DeviceOptions,
 } from './phoneShellSupport';
 
@@ -172,6 +172,23 @@ describe('Korean keeps its words whole', () => {
     await top(page).getByText(ko.page_uploadMore_bottom_tips).waitFor();
     expect(await top(page).getByText(/최소/).count()).toBeGreaterThan(0);
     expect(await brokenKoreanWords(top(page))).toEqual([]);
+  });
+
+  it.each([320, 430])('on every signed-in page at %i px', async (width) => {
+    const { page, token, avatarJobId } = await openSignedIn(session, { avatar: 'successWithSubJob', portraits: 2 }, { width, locale: 'ko-KR' });
+    await top(page).getByTestId('home-tab-my').locator('img').first().waitFor();
+    const found: Record<string, string[]> = { '/homePage': await brokenKoreanWords(top(page)) };
+    const job = await finishedJob(session.stack.url, token);
+    const routes: Array<[string, unknown]> = [
+      ['/userSetting', undefined], ['/ChangeLanguage', undefined], ['/clearUserData', undefined], ['/uploadFacePage', undefined],
+      ['/uploadMorePage', { jobId: avatarJobId }], ['/digitalAvatarPage', { jobId: avatarJobId }], ['/photoPage', { ...job, index: 0 }],
+    ];
+    for (const [name, args] of routes) {
+      await openRoute(page, name, args);
+      await top(page).locator('h1, p, span').first().waitFor();
+      found[name] = await brokenKoreanWords(top(page));
+    }
+    expect(found).toEqual(Object.fromEntries(['/homePage', ...routes.map(([name]) => name)].map((name) => [name, []])));
   });
 
   it.each([320, 430])('on the verification-code page at %i px, after a long address', async (width) => {
