@@ -8,7 +8,7 @@ import { ko } from '../src/translate/ko';
 import { setScenario } from '../service/testing';
 import { e2eSession, top, waitForRoute } from './harness';
 import {
-  AVATAR_STATES, finishedJob, freshEmail, NOTCH, SIGNED_IN_STATES, SIGNED_OUT_STATES, openRoute, openSignedIn, smallTargets, visibleControls, visitAvatarStates, visitSignedInStates, visitSignedOutStates,
+  AVATAR_STATES, finishedJob, freshEmail, NOTCH, settle, SIGNED_IN_STATES, SIGNED_OUT_STATES, openRoute, openSignedIn, smallTargets, visibleControls, visitAvatarStates, visitSignedInStates, visitSignedOutStates,
   type DeviceOptions,
 } from './phoneShellSupport';
 
@@ -46,6 +46,8 @@ describe('safe areas (status bar 47 px, home indicator 34 px)', () => {
         await setScenario(session.stack.url, { kind: 'httpError', path: 'user/email/code', code: 502, times: 1 });
         await scope.getByRole('textbox').fill(freshEmail('toast'));
         await scope.getByRole('button', { name: en.page_login_panel_email_confrim_text }).click();
+        await page.getByTestId('toast').waitFor();
+        await settle(page);
         const toast = await page.getByTestId('toast').boundingBox();
         found.toast = !toast ? ['no toast'] : toast.y < NOTCH.top || toast.y + toast.height > HEIGHT - NOTCH.bottom ? [`toast at ${toast.y}`] : [];
       }
@@ -84,6 +86,8 @@ async function openNotchedSignedOut() {
   const phone = await openDevice(session, notched);
   await waitForRoute(phone.page, '/loginPage');
   await phone.page.getByTestId('snackbar').waitFor();
+  // Measured at rest, not while it slides in from above the screen.
+  await settle(phone.page);
   return phone;
 }
 
