@@ -16,13 +16,40 @@ interface Slot {
   job: Job | null;
 }
 
+/** What the browser tells of the device; either may be unknown. */
+export interface DeviceFacts {
+  /** Logical processors (`navigator.hardwareConcurrency`). */
+  cores?: number;
+  /** Memory in GB as the browser rounds it (`navigator.deviceMemory`: 0.25 … 8 on phones). */
+  memoryGB?: number;
+}
+
 /**
- * Workers in the pool: one core is left to the interface thread, and at most six, since each job
- * holds a decoded photo (12 MB at the usual half-scale decode, 48 MB at full scale).
+ * Workers per GB of device memory. A job holds one photo's bytes and its decoded pixels: about
+ * 16 MB with the reduced-scale JPEG decode, up to about 60 MB where a browser can only decode at
+ * full size; two per GB keeps the pool's worst case near an eighth of the memory.
  */
+export const WORKERS_PER_GB = 2;
+/** Where the memory is not told (iOS web views, pages served over plain http): as a 2 GB phone. */
+export const WORKERS_WITHOUT_MEMORY_FIGURE = 4;
+/** No pick holds more than 30 photos; past this many workers, starting them costs more than it saves. */
+export const MAX_WORKERS = 16;
+
+/**
+ * Workers for a device: one core is left to the interface thread, and memory bounds the rest.
+ * So an 8-core phone with 4 GB or more gets 7, a 4-core 2 GB phone 3, a 1 GB phone 2; at least 1.
+ */
+export function poolSizeFor({ cores, memoryGB }: DeviceFacts): number {
+  const byCores = cores !== undefined && Number.isFinite(cores) && cores >= 2 ? Math.floor(cores) - 1 : 1;
+  const byMemory = memoryGB !== undefined && Number.isFinite(memoryGB) && memoryGB > 0 ? Math.floor(memoryGB * WORKERS_PER_GB) : WORKERS_WITHOUT_MEMORY_FIGURE;
+  return Math.max(1, Math.min(MAX_WORKERS, byCores, byMemory));
+}
+
+/** The pool size for this device, from what its browser tells. */
 export function defaultPoolSize(): number {
-  const cores = typeof navigator !== 'undefined' && navigator.hardwareConcurrency ? navigator.hardwareConcurrency : 2;
-  return Math.min(6, Math.max(1, cores - 1));
+  if (typeof navigator === 'undefined') return 1;
+  const device = navigator as Navigator & { deviceMemory?: number };
+  return poolSizeFor({ cores: navigator.hardwareConcurrency || undefined, memoryGB: device.deviceMemory });
 }
 
 function replyError(name: string, message: string): Error {
