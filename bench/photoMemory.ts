@@ -6,8 +6,12 @@
 //
 // The renderer's memory is the resident set of Chromium's renderer processes (read from /proc for
 // the processes the browser lists), so it counts the page, its photo workers and the decoded
-// pictures it paints (no GPU: pictures are painted in the renderer). Readings are taken after the
-// page has been quiet for a few seconds; the JavaScript heap of the page is shown beside them.
+// pictures it paints (no GPU: pictures are painted in the renderer). Readings are taken once the
+// page has been quiet for longer than the photo pool's idle time (also at the moment the last
+// thumbnail shows); the JavaScript heap of the page is shown beside them. The resident set holds
+// Chromium's discardable shared memory, which it keeps while memory is plentiful and gives back
+// under pressure, so the shared part is printed apart, and a last reading follows a (simulated)
+// memory-pressure signal.
 import { readFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,7 +25,8 @@ import { createAvatarJob, installProbe, openSignedIn, openUploadMore, timedPick 
 
 const BURST = 30;
 const GOAL_MB = 150;
-const SETTLE_MS = 4_000;
+/** Longer than the photo pool's idle time, after which it stops its workers. */
+const SETTLE_MS = 7_000;
 const EMAIL = 'memory.bench@gmail.com';
 
 interface ProcessInfo {
@@ -29,19 +34,21 @@ interface ProcessInfo {
   id: number;
 }
 
-/** Resident set of a process in bytes, or 0 when it is gone. */
-function residentBytes(pid: number): number {
+/** Resident set of a process and its shared-memory part, in bytes; 0 when it is gone. */
+function resident(pid: number): { rss: number; shared: number } {
   try {
     const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-    const kb = /^VmRSS:\s+(\d+)\s+kB/m.exec(status);
-    return kb ? Number(kb[1]) * 1024 : 0;
+    const kb = (key: string) => Number(new RegExp(`^${key}:\\s+(\\d+)\\s+kB`, 'm').exec(status)?.[1] ?? 0) * 1024;
+    return { rss: kb('VmRSS'), shared: kb('RssShmem') };
   } catch {
-    return 0;
+    return { rss: 0, shared: 0 };
   }
 }
 
 interface Reading {
   rendererBytes: number;
+  /** The shared-memory part: mostly Chromium's discardable memory, which it gives back under memory pressure. */
+  rendererSharedBytes: number;
   renderers: number;
   gpuBytes: number;
   jsHeapBytes: number;
@@ -57,10 +64,12 @@ async function readMemory(browser: Browser, page: Page): Promise<Reading> {
   await cdp.send('Performance.enable');
   const { metrics } = await cdp.send('Performance.getMetrics');
   await cdp.detach();
+  const rendererMemory = renderers.map((p) => resident(p.id));
   return {
-    rendererBytes: renderers.reduce((sum, p) => sum + residentBytes(p.id), 0),
+    rendererBytes: rendererMemory.reduce((sum, m) => sum + m.rss, 0),
+    rendererSharedBytes: rendererMemory.reduce((sum, m) => sum + m.shared, 0),
     renderers: renderers.length,
-    gpuBytes: gpu.reduce((sum, p) => sum + residentBytes(p.id), 0),
+    gpuBytes: gpu.reduce((sum, p) => sum + resident(p.id).rss, 0),
     jsHeapBytes: metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0,
   };
 }
@@ -70,7 +79,7 @@ async function settle(page: Page): Promise<void> {
 }
 
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(0)} MB`;
-const describe = (r: Reading) => `renderer ${mb(r.rendererBytes)} (${r.renderers} process${r.renderers === 1 ? '' : 'es'}), page JS heap ${mb(r.jsHeapBytes)}${r.gpuBytes ? `, GPU process ${mb(r.gpuBytes)}` : ''}`;
+const describe = (r: Reading) => `renderer ${mb(r.rendererBytes)} (${r.renderers} process${r.renderers === 1 ? '' : 'es'}; shared memory ${mb(r.rendererSharedBytes)}), page JS heap ${mb(r.jsHeapBytes)}${r.gpuBytes ? `, GPU process ${mb(r.gpuBytes)}` : ''}`;
 
 const workDir = mkdtempSync(join(tmpdir(), 'zentava-memory-'));
 const appDir = join(workDir, 'app');
@@ -101,11 +110,14 @@ try {
     console.log(`page open:                ${describe(opened)}`);
 
     const burst = await timedPick(page, photos, 0);
+    const photoWorkers = page.workers().filter((w) => w.url().includes('photoWorker')).length;
+    const atLast = await readMemory(browser, page);
+    console.log(`photo workers: ${photoWorkers} (the size the app gives this device)`);
+    console.log(`at the last thumbnail:    ${describe(atLast)} (${burst.accepted} accepted, ${burst.rejected} rejected, all shown in ${(burst.wallMs / 1000).toFixed(1)} s)`);
     await settle(page);
     const afterBurst = await readMemory(browser, page);
-    const photoWorkers = page.workers().filter((w) => w.url().includes('photoWorker')).length;
-    console.log(`photo workers: ${photoWorkers} (the size the app gives this device)`);
-    console.log(`after the burst of ${BURST}:   ${describe(afterBurst)} (${burst.accepted} accepted, ${burst.rejected} rejected, all shown in ${(burst.wallMs / 1000).toFixed(1)} s)`);
+    const workersLeft = page.workers().filter((w) => w.url().includes('photoWorker')).length;
+    console.log(`${SETTLE_MS / 1000} s later:              ${describe(afterBurst)}; ${workersLeft} photo workers left`);
 
     const top = page.locator('section[data-top="true"]');
     const thumbs = top.getByTestId('success-thumb');
@@ -120,12 +132,23 @@ try {
     await settle(page);
     const afterDelete = await readMemory(browser, page);
     console.log(`after deleting them all:  ${describe(afterDelete)}`);
+    // What a phone short of memory gets back: Chromium drops its discardable memory (decoded
+    // pictures it keeps in case they are drawn again) at a memory-pressure signal.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
+    await cdp.detach();
+    await page.waitForTimeout(2_000);
+    const afterPressure = await readMemory(browser, page);
+    console.log(`after a memory-pressure signal: ${describe(afterPressure)}`);
 
     const growth = afterBurst.rendererBytes - opened.rendererBytes;
     console.log(
       `growth after the burst: ${mb(growth)} (${(growth / 1e6 / BURST).toFixed(1)} MB a photo; goal ≤ ${GOAL_MB} MB) ${growth <= GOAL_MB * 1e6 ? 'OK' : 'OVER'}; ` +
-        `left after deleting all: ${mb(afterDelete.rendererBytes - opened.rendererBytes)}`,
+        `at the last thumbnail ${mb(atLast.rendererBytes - opened.rendererBytes)}; left after deleting all: ${mb(afterDelete.rendererBytes - opened.rendererBytes)}, ` +
+        `after the memory-pressure signal: ${mb(afterPressure.rendererBytes - opened.rendererBytes)}`,
     );
+    const privateGrowth = afterBurst.rendererBytes - afterBurst.rendererSharedBytes - (opened.rendererBytes - opened.rendererSharedBytes);
+    console.log(`growth after the burst without shared memory: ${mb(privateGrowth)}`);
     await context.close();
   } finally {
     await browser.close();
