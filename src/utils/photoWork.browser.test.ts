@@ -123,7 +123,7 @@ describe('fitted copies for small boxes', () => {
     ['a thumbnail of the multi-angle page', [900, 1200], [163, 163], [163, 218]],
     ['the frontal photo frame', [1200, 900], [563, 625], [834, 625]],
     ['a box about the JPEG\'s size', [900, 1200], [800, 1000], null],
-  ] as const)('a compression asked for a copy for %s makes it from the same decode', async (_, [w, h], [bw, bh], expected) => {
+  ] as const)('a compression asked for a copy for %s makes it from the same decode, or none for a box about its size', async (_, [w, h], [bw, bh], expected) => {
     const photo = await noisyPhoto(w * 2, h * 2, 1);
     const result = await runPhotoJob({
       op: 'compress', file: photo, width: w, height: h, quality: 0.8, maxBytes: TARGET_BYTES, maxAttempts: 1, thumbnail: { width: bw, height: bh },
