@@ -1,6 +1,6 @@
 // A photo whose upload got no answer: shown among the accepted ones, dimmed, until it is sent again.
 import { u } from '../../../theme';
-import { FixImageloader } from '../../../widgets/fixImageloader';
+import { PhotoThumb } from '../../../widgets/photoThumb';
 
 export interface WaitingUploadWidgetProps {
   /** The compressed photo that waits to be sent again. */
@@ -17,7 +17,7 @@ export function WaitingUploadWidget({ file, label }: WaitingUploadWidgetProps) {
       aria-label={label}
       style={{ position: 'relative', width: u(156), height: u(156), borderRadius: u(4), overflow: 'hidden', flex: 'none', background: '#2a2a2e' }}
     >
-      <FixImageloader source={file} fit="cover" width={u(156)} height={u(156)} />
+      <PhotoThumb file={file} width={u(156)} height={u(156)} />
       <div
         style={{
           position: 'absolute',
