@@ -75,8 +75,11 @@ describe('My portraits once paged past page 1', () => {
       await expect
         .poll(
           async () => {
-            await pullAtEnd(page, 'my-job-list');
-            return listedJobCount(page);
+            // Pull only while short of the count: a pull after it is reached would ask for the
+            // next page, which a loaded machine may show before the count is read.
+            const listed = await listedJobCount(page);
+            if (listed < count) await pullAtEnd(page, 'my-job-list');
+            return listed;
           },
           { timeout: 20_000, interval: 200 },
         )
