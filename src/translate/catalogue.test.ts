@@ -16,7 +16,7 @@ const MISSING: Record<keyof typeof TABLES, string> = { zh: NOT_IN_ZH_EN, en: NOT
 
 describe('key sets', () => {
   it('holds the whole catalogue', () => {
-    expect(CATALOGUE.size).toBe(145);
+    expect(CATALOGUE.size).toBe(152);
     expect(CATALOGUE.has(NOT_IN_KO)).toBe(true);
   });
 

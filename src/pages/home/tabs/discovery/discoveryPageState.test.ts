@@ -90,6 +90,10 @@ describe('DiscoveryPageState "Capture Similar"', () => {
     ['avatar ready', { jobId: 'j' }, { jobId: 'j', jobStatus: 'RESULT_SUCCESS', hasSubJob: 1 }, ['avatar', 'inference:r1', 'changeTab']],
     ['training failed: tries a portrait job', { jobId: 'j' }, { jobId: 'j', jobStatus: 'RESULT_FAILED', hasSubJob: 0 }, ['avatar', 'inference:r1', 'changeTab']],
     ['the service now says no job: no navigation', { jobId: 'j' }, { jobId: '' }, ['avatar']],
+    // A job never submitted is no avatar yet, wherever it is learnt of.
+    ['the home page knows only a job never submitted', { jobId: 'j', jobStatus: 'UPLOADIMG_ONGOING' }, null, [`push:/uploadFacePage:{"recipeId":"r1","tag":"t1"}`]],
+    ['the service now reports a job never submitted', { jobId: 'j', jobStatus: 'RESULT_SUCCESS', hasSubJob: 1 }, { jobId: 'j2', jobStatus: 'UPLOADIMG_ONGOING', hasSubJob: 0 },
+      ['avatar', `push:/uploadFacePage:{"recipeId":"r1","tag":"t1"}`]],
     ['an empty summary: no navigation', { jobId: 'j' }, {}, ['avatar']],
     ['no reply to the avatar query', { jobId: 'j' }, 'noReply', ['avatar']],
     ['an unreadable summary: tries a portrait job', { jobId: 'j' }, { jobId: 7, jobStatus: 'JOB_INQUEUE' }, ['avatar', 'inference:r1', 'changeTab']],
@@ -109,6 +113,20 @@ describe('DiscoveryPageState "Capture Similar"', () => {
     await t.state.buildArtworkHandle({ ...template, id: 'r2' });
     expect(t.calls).toEqual(['avatar', 'inference:r1', 'changeTab', 'inference:r2', 'changeTab']);
     expect(t.state.avatarReady).toBe(true);
+  });
+
+  it('presses while one is being handled do nothing, so two quick taps start one job', async () => {
+    const t = setup({ avatar: { jobId: 'j', jobStatus: 'RESULT_SUCCESS', hasSubJob: 1 } });
+    t.state.updateFromHome({ jobId: 'j' });
+    const first = t.state.buildArtworkHandle(template);
+    await t.state.buildArtworkHandle(template);
+    await t.state.buildArtworkHandle({ ...template, id: 'r2' });
+    await first;
+    expect(t.calls).toEqual(['avatar', 'inference:r1', 'changeTab']);
+    expect(t.releaseLoading).toHaveBeenCalledTimes(1);
+    // Once it has been handled, a press counts again.
+    await t.state.buildArtworkHandle({ ...template, id: 'r2' });
+    expect(t.calls.slice(3)).toEqual(['inference:r2', 'changeTab']);
   });
 
   it('a refused portrait job keeps the tab', async () => {

@@ -2,7 +2,7 @@
 // template list, and "Capture Similar" with the avatar classification that decides where it leads.
 import type { ResponseData } from '../../../../http/responseData';
 import type { AvatarData } from '../../homeRouting';
-import { isUnfinishedAvatarStatus } from '../../homeRouting';
+import { isUnfinishedAvatarStatus, isUnsubmittedAvatar } from '../../homeRouting';
 
 /** After this many empty template pages no further page is asked for. */
 export const MAX_EMPTY_TEMPLATE_PAGES = 2;
@@ -50,6 +50,10 @@ export class DiscoveryPageState {
   avatarJobId = '';
   avatarSummary: AvatarData = {};
   avatarReady = false;
+  /** The last avatar query reported a job whose photos were never submitted. */
+  private sawUnsubmitted = false;
+  /** A "Capture Similar" press is being handled. */
+  private building = false;
 
   private listeners = new Set<() => void>();
   private disposed = false;
@@ -57,7 +61,7 @@ export class DiscoveryPageState {
 
   constructor(deps: DiscoveryDeps, avatarData?: AvatarData | null) {
     this.deps = deps;
-    if (avatarData && avatarData.avatarId !== undefined && avatarData.avatarId !== null) {
+    if (avatarData && avatarData.avatarId !== undefined && avatarData.avatarId !== null && !isUnsubmittedAvatar(avatarData)) {
       this.avatarJobId = String(avatarData.avatarId);
       this.avatarSummary = avatarData;
     }
@@ -74,7 +78,8 @@ export class DiscoveryPageState {
   /** The home page drew the tab with new avatar data. */
   updateFromHome(avatarData: AvatarData | null | undefined): void {
     if (!avatarData) return;
-    this.avatarJobId = typeof avatarData.jobId === 'string' ? avatarData.jobId : '';
+    // A job never submitted is no avatar yet: "Capture Similar" then leads to the upload.
+    this.avatarJobId = typeof avatarData.jobId === 'string' && !isUnsubmittedAvatar(avatarData) ? avatarData.jobId : '';
     this.avatarSummary = avatarData;
   }
 
@@ -120,15 +125,25 @@ export class DiscoveryPageState {
     }
   }
 
-  /** "Capture Similar" for one template. */
+  /**
+   * "Capture Similar" for one template. While one press is being handled, further presses (on
+   * any card) do nothing: a second tap would start a second job. The loading indicator shows
+   * meanwhile.
+   */
   async buildArtworkHandle(template: TemplateEntry): Promise<void> {
+    if (this.building) return;
+    this.building = true;
     const release = this.deps.showLoading();
     try {
       if (this.avatarJobId === '') {
         this.deps.pushNamed('/uploadFacePage', { recipeId: template.id, tag: template.tag });
         return;
       }
-      if (!this.avatarReady && !(await this.getAvatarJobIdHandle())) return;
+      if (!this.avatarReady && !(await this.getAvatarJobIdHandle())) {
+        // The service now reports a job that was never submitted: lead to the upload.
+        if (this.avatarJobId === '' && this.sawUnsubmitted) this.deps.pushNamed('/uploadFacePage', { recipeId: template.id, tag: template.tag });
+        return;
+      }
       const c = this.handleDigitalAvatarData(this.avatarSummary);
       if (c === 2) {
         this.deps.pushNamed('/digitalAvatarPage', { jobId: this.avatarJobId });
@@ -139,6 +154,7 @@ export class DiscoveryPageState {
     } catch (error) {
       this.deps.log('buildArtworkHandle', error);
     } finally {
+      this.building = false;
       release();
     }
   }
@@ -153,7 +169,8 @@ export class DiscoveryPageState {
       return false;
     }
     if (Object.keys(data).length === 0) return false;
-    if (data.jobId === undefined || data.jobId === null || data.jobId === '') {
+    this.sawUnsubmitted = isUnsubmittedAvatar(data as AvatarData);
+    if (data.jobId === undefined || data.jobId === null || data.jobId === '' || this.sawUnsubmitted) {
       this.avatarJobId = '';
       return false;
     }
