@@ -5,7 +5,7 @@ import { DiscoveryPageState, templatePicture, type DiscoveryDeps } from './disco
 const ok = <T extends object>(data: T | null) => new ResponseData<T>(data, '', 0);
 const template = { id: 'r1', tag: 't1', name: 'Rose', resource: { samplePics: ['http://x/p.jpg'] } };
 
-function setup(options: { pages?: Array<unknown[] | null>; avatar?: Record<string, unknown> | null | 'noReply'; inference?: boolean } = {}) {
+function setup(options: { pages?: Array<unknown[] | null>; avatar?: Record<string, unknown> | null | 'noReply'; inference?: boolean; language?: () => string } = {}) {
   const pages = [...(options.pages ?? [])];
   const calls: string[] = [];
   const releaseLoading = vi.fn();
@@ -29,8 +29,9 @@ function setup(options: { pages?: Array<unknown[] | null>; avatar?: Record<strin
     toastNoMoreTemplates: vi.fn(() => calls.push('toast')),
     changeTab: vi.fn(() => calls.push('changeTab')),
     log: vi.fn(),
+    language: options.language,
   };
-  return { state: new DiscoveryPageState(deps), deps, calls, releaseLoading };
+  return { state: new DiscoveryPageState(deps), deps, calls, releaseLoading, pages };
 }
 
 describe('DiscoveryPageState template pages', () => {
@@ -78,6 +79,40 @@ describe('DiscoveryPageState template pages', () => {
     t.state._scrollEndHandle(1);
     t.state._scrollEndHandle(1);
     expect(t.calls).toEqual(['recipes:1']);
+  });
+});
+
+describe('DiscoveryPageState template names after a language change', () => {
+  it('asks again for every page shown and takes the new names in place; the same language asks nothing', async () => {
+    let language = 'en_US';
+    const t = setup({
+      language: () => language,
+      pages: [[{ id: 'a', name: 'Rose' }, { id: 'b', name: 'Film' }], [{ id: 'c', name: 'Sea' }]],
+    });
+    await t.state.getRecipeListHandler();
+    t.state._scrollEndHandle(1);
+    t.state._scrollEndHandle(1);
+    await new Promise((r) => setTimeout(r, 0));
+    const before = t.state.getSnapshot();
+    await t.state.reloadTemplateNames();
+    expect(t.calls).toEqual(['recipes:1', 'recipes:2']);
+
+    language = 'ko';
+    t.pages.push([{ id: 'a', name: '장미' }, { id: 'b', name: 'Film' }], [{ id: 'c', name: '바다' }]);
+    await t.state.reloadTemplateNames();
+    expect(t.calls.slice(2)).toEqual(['recipes:1', 'recipes:2']);
+    expect(t.state.getSnapshot().map((x) => `${String(x.id)}:${String(x.name)}`)).toEqual(['a:장미', 'b:Film', 'c:바다']);
+    // An unchanged name keeps its entry, so its card is not drawn again.
+    expect(t.state.getSnapshot()[1]).toBe(before[1]);
+    expect(t.state.query.page).toBe(2);
+  });
+
+  it('before the first page has come, a language change asks nothing', async () => {
+    let language = 'en_US';
+    const t = setup({ language: () => language, pages: [[{ id: 'a', name: 'Rose' }]] });
+    language = 'ko';
+    await t.state.reloadTemplateNames();
+    expect(t.calls).toEqual([]);
   });
 });
 

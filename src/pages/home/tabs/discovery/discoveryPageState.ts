@@ -33,6 +33,8 @@ export interface DiscoveryDeps {
   /** The home page's switch to the My portraits tab. */
   changeTab(): void;
   log(method: string, error: unknown): void;
+  /** The app's language now (the service names the templates in it). */
+  language?(): string;
 }
 
 /**
@@ -54,6 +56,8 @@ export class DiscoveryPageState {
   private sawUnsubmitted = false;
   /** A "Capture Similar" press is being handled. */
   private building = false;
+  /** The language the shown template names came in; undefined before the first page. */
+  private namesLanguage: string | undefined;
 
   private listeners = new Set<() => void>();
   private disposed = false;
@@ -95,6 +99,7 @@ export class DiscoveryPageState {
     try {
       const reply = await this.deps.getRecipeList(this.query);
       if (this.disposed || !reply?.data) return;
+      this.namesLanguage ??= this.deps.language?.();
       const list = Array.isArray(reply.data.recipeList) ? reply.data.recipeList : [];
       if (list.length === 0) {
         this.deps.toastNoMoreTemplates();
@@ -110,6 +115,41 @@ export class DiscoveryPageState {
       release();
       this.lastEndOffset = 0;
       this.loading = false;
+    }
+  }
+
+  /**
+   * The app's language changed: asks again for the template pages shown and takes their names,
+   * in place (the list, its order and the paging stay). Nothing to do when the names shown came in
+   * this language already, or before the first page has come.
+   */
+  async reloadTemplateNames(): Promise<void> {
+    const language = this.deps.language?.();
+    if (this.namesLanguage === undefined || language === this.namesLanguage) return;
+    this.namesLanguage = language;
+    const names = new Map<unknown, unknown>();
+    try {
+      for (let page = 1; page <= this.query.page; page++) {
+        const reply = await this.deps.getRecipeList({ page, pageSize: this.query.pageSize });
+        if (this.disposed) return;
+        const list = reply?.data?.recipeList;
+        if (!Array.isArray(list)) continue;
+        for (const entry of list) {
+          if (typeof entry === 'object' && entry !== null && 'id' in entry) names.set((entry as TemplateEntry).id, (entry as TemplateEntry).name);
+        }
+      }
+    } catch (error) {
+      this.deps.log('reloadTemplateNames', error);
+    }
+    let changed = false;
+    const recipeList = this._pageData.recipeList.map((template) => {
+      if (!names.has(template.id) || names.get(template.id) === template.name) return template;
+      changed = true;
+      return { ...template, name: names.get(template.id) };
+    });
+    if (changed && !this.disposed) {
+      this._pageData = { recipeList };
+      this.changed();
     }
   }
 
