@@ -6,6 +6,8 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   plugins: {
     SplashScreen: { launchAutoHide: true },
+    // The job notices carry the app's pink on Android (the icon is the launcher's).
+    LocalNotifications: { iconColor: '#F4308A' },
   },
 };
 

@@ -9,6 +9,7 @@ import { appRoute, AppRoute } from './routers/routers';
 import { installSystemBack } from './routers/backStack';
 import { currentLocale, FALLBACK_LOCALE, holdRequestsForStartupLocale, parseLanguageTag, updateLocale } from './translate/LangManager';
 import { preloadBottomSheet } from './widgets/bottomSheet';
+import { startConnectivity } from './utils/connectivity';
 import './styles.css';
 
 /** Locks portrait. A browser without the Screen Orientation lock (most desktops) counts as accepted. */
@@ -75,6 +76,9 @@ export async function main(): Promise<void> {
   };
   const root = createRoot(document.getElementById('root')!);
   flushSync(() => root.render(<MyApp />));
+  void startConnectivity();
+  // On a phone a tap on a job notice may be what launches the app: listen for it from the start.
+  if (Capacitor.isNativePlatform()) setTimeout(() => void import('./utils/jobNoticesWiring').then((m) => m.jobNotices()), 0);
   requestAnimationFrame(() => {
     performance.mark('zentava:first-frame');
     setTimeout(restoreOnce, 0);

@@ -10,13 +10,27 @@ import { zh } from './zh';
 const NOT_IN_ZH_EN = 'toast_clearUserData_data_success';
 const NOT_IN_KO = 'toast_clearUserData_error';
 
+/** Keys of the offline band, sharing, job notices and waiting uploads (the count above them is the rest). */
+const ADDED = [
+  'widget_offline_banner', 'toast_common_share_picture_error', 'widget_card_upload_waiting', 'widget_card_upload_failed',
+  'notice_avatar_ready_title', 'notice_avatar_ready_body', 'notice_portrait_ready_title', 'notice_portrait_ready_body',
+];
+
+/** Keys of the avatar page's wait line and never-submitted layout, and the restyling sheet's notes. */
+const AVATAR_STATES = [
+  'page_digitalAvatarPage_subtitle_estimating', 'page_digitalAvatarPage_subtitle_almost_done', 'page_digitalAvatarPage_not_submitted_title',
+  'page_digitalAvatarPage_not_submitted_subtitle', 'page_digitalAvatarPage_not_submitted_button',
+  'page_photoView_bottom_dialog_templates_failed', 'page_photoView_bottom_dialog_templates_empty',
+];
+
 const CATALOGUE = new Set([...Object.keys(en), NOT_IN_ZH_EN]);
 const TABLES = { zh, en, ko } as const;
 const MISSING: Record<keyof typeof TABLES, string> = { zh: NOT_IN_ZH_EN, en: NOT_IN_ZH_EN, ko: NOT_IN_KO };
 
 describe('key sets', () => {
   it('holds the whole catalogue', () => {
-    expect(CATALOGUE.size).toBe(152);
+    expect(CATALOGUE.size).toBe(145 + ADDED.length + AVATAR_STATES.length);
+    for (const key of [...ADDED, ...AVATAR_STATES]) expect(CATALOGUE.has(key)).toBe(true);
     expect(CATALOGUE.has(NOT_IN_KO)).toBe(true);
   });
 

@@ -201,4 +201,20 @@ export const ko: Record<string, string> = {
 
   // Clear-user-data page
   'toast_clearUserData_data_success': '데이터 삭제 완료',
+
+  // Offline banner
+  'widget_offline_banner': '네트워크에 연결되어 있지 않습니다. 연결되면 자동으로 이어집니다',
+
+  // Sharing a portrait
+  'toast_common_share_picture_error': '공유에 실패했습니다',
+
+  // Multi-angle photos whose upload got no answer
+  'widget_card_upload_waiting': '업로드 대기 중',
+  'widget_card_upload_failed': '업로드 실패',
+
+  // Notices when a job is done
+  'notice_avatar_ready_title': '디지털 아바타가 준비되었습니다',
+  'notice_avatar_ready_body': 'Zentava Camera를 열어 포트레이트를 골라 보세요.',
+  'notice_portrait_ready_title': '포트레이트가 완성되었습니다',
+  'notice_portrait_ready_body': '내 포트레이트에서 확인해 보세요.',
 };

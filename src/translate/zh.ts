@@ -199,4 +199,20 @@ export const zh: Record<string, string> = {
 
   // Serial-number pill
   'toast_clipbord_selected': '序列号已复制到剪贴板',
+
+  // Offline banner
+  'widget_offline_banner': '网络未连接，恢复后将自动继续',
+
+  // Sharing a portrait
+  'toast_common_share_picture_error': '分享失败',
+
+  // Multi-angle photos whose upload got no answer
+  'widget_card_upload_waiting': '等待上传',
+  'widget_card_upload_failed': '上传失败',
+
+  // Notices when a job is done
+  'notice_avatar_ready_title': '你的数字分身已生成',
+  'notice_avatar_ready_body': '打开 Zentava Camera 选择你的写真。',
+  'notice_portrait_ready_title': '你的写真已生成',
+  'notice_portrait_ready_body': '打开「我的写真」查看。',
 };

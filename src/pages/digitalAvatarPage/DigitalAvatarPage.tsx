@@ -21,6 +21,8 @@ import {
   type DigitalAvaterPageState,
 } from './avatarJobState';
 import { JobPoller } from './jobPoller';
+import { watchConnectivity } from '../../utils/connectivity';
+import { askForJobNotices, jobNotices, jobState } from '../../utils/jobNoticesWiring';
 import { useLabel } from '../../translate/labels';
 
 const PAGE = '/digitalAvatarPage';
@@ -57,6 +59,11 @@ export default function DigitalAvatarPage() {
     if (!alive.current) return true;
     const outcome = applyJobDetail(state.current, reply?.data);
     commit(outcome.state);
+    // Tell the notices what the job is doing, for the moment the user leaves the app.
+    const jobStatus = jobState(outcome.state.jobStatus);
+    if (reply?.data && jobStatus) {
+      jobNotices().report({ jobId: outcome.state.jobId, kind: 'avatar', state: jobStatus, estimatedSeconds: outcome.state.estimatedTime });
+    }
     return outcome.failed ? null : outcome.stop;
   }, [commit]);
 
@@ -76,6 +83,18 @@ export default function DigitalAvatarPage() {
       jobPoller.cancel();
     };
   }, [_jobDetialHandler]);
+
+  // Offline, the poll waits; when the network or the user comes back, the page asks at once.
+  useEffect(
+    () =>
+      watchConnectivity({
+        onOffline: () => poller.current?.pause(),
+        onBack: () => {
+          if (alive.current && state.current.pageStatus === 0) void poller.current?.pollNow();
+        },
+      }),
+    [],
+  );
 
   useRouteAware({
     didPop: () => {
@@ -112,7 +131,8 @@ export default function DigitalAvatarPage() {
         return;
       }
       if (!(await _updateAvatarParamsFunc(chosen.key, chosen.weight))) showToast(tr('toast_digitalAvatar_select_fail'));
-      if (!(await apiMethodIns.createSubJob({ jobId, weight: chosen.weight }))) showToast(tr('toast_digitalAvatar_select_fail'));
+      if (await apiMethodIns.createSubJob({ jobId, weight: chosen.weight })) askForJobNotices();
+      else showToast(tr('toast_digitalAvatar_select_fail'));
       appNavigator.popUntilNamed('/homePage');
     } catch (error) {
       logError(PAGE, '_createPortraitHandle', error);

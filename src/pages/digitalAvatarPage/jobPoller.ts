@@ -49,6 +49,10 @@ export class JobPoller {
   private ended = false;
   /** Polls in a row that got no usable reply. */
   private failures = 0;
+  /** Cancelled for good (the page went away): nothing revives it. */
+  private cancelled = false;
+  /** Waiting for the network: no timer, and answers that arrive meanwhile start nothing. */
+  private paused = false;
 
   constructor(options: JobPollerOptions) {
     this.options = options;
@@ -71,6 +75,7 @@ export class JobPoller {
   async pollFunc({ isEvalNow = false }: { isEvalNow?: boolean } = {}): Promise<void> {
     if (this.ended) return;
     const stop = isEvalNow ? await this.runPoll() : false;
+    if (this.paused) return;
     if (stop) {
       this.end();
       return;
@@ -81,7 +86,28 @@ export class JobPoller {
 
   /** Ends polling for good (the page was popped or removed); late answers start nothing. */
   cancel(): void {
+    this.cancelled = true;
     this.end();
+  }
+
+  /** The network went away: the timer stops instead of polling into failures. */
+  pause(): void {
+    if (this.cancelled) return;
+    this.paused = true;
+    this.clearTimer();
+  }
+
+  /**
+   * Polls at once and starts the timer again (the network or the user came back), with the
+   * back-off forgotten. It also revives polling that an ending answer stopped; the caller asks
+   * only while the job is still unfinished.
+   */
+  async pollNow(): Promise<void> {
+    if (this.cancelled) return;
+    this.paused = false;
+    this.ended = false;
+    this.failures = 0;
+    await this.pollFunc({ isEvalNow: true });
   }
 
   /** The interval the timer should run at now: the wanted one, backed off after failures. */
@@ -101,7 +127,7 @@ export class JobPoller {
   private async tick(timer: { handle: unknown; seconds: number }): Promise<void> {
     // Polls are not serialised: a slow answer does not hold back the next tick.
     const stop = await this.runPoll();
-    if (this.ended) return;
+    if (this.ended || this.paused) return;
     if (stop) {
       this.end();
       return;

@@ -39,6 +39,15 @@ export default function HomePage() {
   const avatarQueryRunning = useRef(false);
 
   useEffect(() => () => _tabController.dispose(), [_tabController]);
+  // Asked for from outside while the home page is on top (a tapped notice opening My portraits).
+  useEffect(
+    () =>
+      globalIns.tabRequest.subscribe(() => {
+        const wanted = globalIns.tabRequest.value?.index;
+        if (wanted !== undefined && appNavigator.currentName === '/homePage') _tabController.animateTo(wanted);
+      }),
+    [_tabController],
+  );
 
   const getAvatarJobIdHandler = useCallback(async () => {
     const release = homeLoading.hold(tr('loading_home'));

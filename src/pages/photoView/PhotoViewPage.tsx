@@ -14,6 +14,7 @@ import { homeLoading } from '../home/homeLoading';
 import { JobIdCopy2Board } from '../../widgets/jobIdCopy2board';
 import { PrimaryGradientButton } from '../../widgets/primaryGradientButton';
 import { SelectImageWidget } from './components/SelectImageWidget';
+import { askForJobNotices } from '../../utils/jobNoticesWiring';
 import {
   _extractPathFromUrl,
   buildSamplePics,
@@ -45,7 +46,7 @@ export default function PhotoViewPage() {
   // Each opening makes a new picker, which starts on the first picture.
   const [sheetKey, setSheetKey] = useState(0);
   const alive = useRef(true);
-  const busy = useRef({ save: false, similar: false, create: false });
+  const busy = useRef({ save: false, share: false, similar: false, create: false });
 
   const pager = useRef<HTMLDivElement>(null);
 
@@ -121,9 +122,16 @@ export default function PhotoViewPage() {
     await utils.saveImage(imageAt(images, currentPage));
   });
 
+  const shareHandle = () => once('share', async () => {
+    // Loaded on the first tap: the share code is not needed to show the pictures.
+    const { shareImage } = await import('../../utils/shareImage');
+    await shareImage(imageAt(images, currentPage), typeof args.title === 'string' ? args.title : '');
+  });
+
   const moreLikeMeHandle = () => once('similar', async () => {
     const imagePath = _extractPathFromUrl(imageAt(images, currentPage));
     const reply = await apiMethodIns.jobMoreSimilar(args.jobId, imagePath);
+    if (reply) askForJobNotices();
     // The home page stays on the tab it showed (My portraits), where the new job is listed.
     if (reply && alive.current) appNavigator.popUntilNamed('/homePage');
   }, true);
@@ -132,6 +140,7 @@ export default function PhotoViewPage() {
     const recipeId = templateIdAt(samplePics.templateIds, selectedTemplateIndex);
     if (recipeId === null) return; // no related template: nothing to start
     const reply = await apiMethodIns.jobCreateInference(recipeId);
+    if (reply) askForJobNotices();
     if (!reply || !alive.current) return;
     globalIns.setTabIndex(0);
     setSheetOpen(false);
@@ -269,6 +278,9 @@ export default function PhotoViewPage() {
           <div data-testid="page-indicator" className="photo-pill" aria-live="polite">
             {pageIndicator(currentPage, images.length)}
           </div>
+          <button type="button" className="tappable photo-share" data-testid="photo-share" aria-label={l('share')} onClick={() => void shareHandle()}>
+            <ShareIcon />
+          </button>
           <button type="button" className="tappable photo-download" aria-label={l('download')} onClick={() => void downloadHandle()}>
             <img src={appAsset('images/icon/icon_download.png')} alt="" style={{ width: u(72), height: u(72) }} />
           </button>
@@ -285,6 +297,17 @@ export default function PhotoViewPage() {
       </div>
       {_modelBottomSheet}
     </div>
+  );
+}
+
+/** The share mark, drawn like the download icon beside it: a grey disc, a tray and an arrow out of it. */
+function ShareIcon() {
+  return (
+    <svg viewBox="0 0 72 72" aria-hidden="true" style={{ width: u(72), height: u(72), display: 'block' }}>
+      <circle cx="36" cy="36" r="36" fill="rgba(128, 128, 128, 0.85)" />
+      <path d="M36 17v27M25 28l11-11 11 11" fill="none" stroke="#fff" strokeWidth="5" strokeLinecap="round" strokeLinejoin="round" />
+      <path d="M22 38v14h28V38" fill="none" stroke="#fff" strokeWidth="5" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
   );
 }
 

@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { jobNotices, jobState } from '../../../../utils/jobNoticesWiring';
+import { watchConnectivity } from '../../../../utils/connectivity';
 import { apiMethodIns } from '../../../../http/api';
 import { appNavigator } from '../../../../routers/navigator';
 import { useRouteAware } from '../../../../routers/routerUtils';
@@ -58,6 +60,18 @@ export default function MyPage({ isActive, avatarData, revision = 0, onShowTempl
   }, [state, isActive, avatarData, revision]);
 
   useRouteAware({ didPop: () => state.stopPageFunc() });
+  // Tell the notices what each portrait job is doing, for the moment the user leaves the app.
+  useEffect(() => {
+    for (const entry of view.photoList) {
+      const jobStatus = jobState(entry.status);
+      if (jobStatus && typeof entry.jobId === 'string') {
+        const seconds = (entry as { estimatedTime?: unknown }).estimatedTime;
+        jobNotices().report({ jobId: entry.jobId, kind: 'portrait', state: jobStatus, estimatedSeconds: typeof seconds === 'number' ? seconds : null });
+      }
+    }
+  }, [view.photoList]);
+  // Offline, the poll waits; when the network or the user comes back, the list is asked for at once.
+  useEffect(() => watchConnectivity({ onOffline: () => state.pausePoll(), onBack: () => state.refreshNow() }), [state]);
 
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   useEndOfList(scroller, (offset) => state._scrollEndHandle(offset));

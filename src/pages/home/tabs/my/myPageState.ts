@@ -65,6 +65,9 @@ export class MyPageState {
   /** List replies in a row that did not come (no reply, or one without data). */
   pollFailures = 0;
 
+  /** The network is gone: no poll timer until it returns. */
+  private offline = false;
+
   private view: MyPageView;
   private listeners = new Set<() => void>();
   private disposed = false;
@@ -171,6 +174,19 @@ export class MyPageState {
     }
   }
 
+  /** The network went away: the poll stops instead of failing; what is shown stays. */
+  pausePoll(): void {
+    this.offline = true;
+    this.cancelPoll();
+  }
+
+  /** The network returned or the user came back to the app: ask again at once if the tab is shown. */
+  refreshNow(): void {
+    this.offline = false;
+    this.pollFailures = 0;
+    if (this.active && !this.disposed) this.pollJobsHandler();
+  }
+
   /**
    * One poll: asks again for every page that holds an unfinished job (and page 1), so a job is
    * followed wherever it sits in the list until it has ended.
@@ -201,7 +217,7 @@ export class MyPageState {
   /** The one poll timer, while the tab is shown and the list holds an unfinished job. */
   private schedulePoll(): void {
     this.cancelPoll();
-    if (!this.active || !this.photoList.some(isUnfinished)) return;
+    if (!this.active || this.offline || !this.photoList.some(isUnfinished)) return;
     this.pollTimer = this.deps.setTimer(() => {
       this.pollTimer = undefined;
       this.pollJobsHandler();
