@@ -85,9 +85,15 @@ describe('an avatar query that fails at start', () => {
     await waitForRoute(page, '/homePage');
     await waitForShownTab(page, 0);
     await top(page).getByText(en.page_home_subPage_mine_noData).waitFor();
+    // The first query has failed once its toast shows.
+    await page.getByTestId('toast').filter({ hasText: '502' }).waitFor();
+    // The failed first query (it may leave after the watch began: start-up requests wait for the
+    // stored language).
+    const first = queries.length;
+    expect(first).toBeLessThanOrEqual(1);
 
     await again(page);
-    await expect.poll(() => queries.length).toBe(1);
+    await expect.poll(() => queries.length).toBe(first + 1);
     await page.getByTestId('loading').waitFor({ state: 'detached' });
     await tab(page, en.page_home_header_tab_mine).click();
     await waitForShownTab(page, 0);
@@ -96,6 +102,6 @@ describe('an avatar query that fails at start', () => {
     // Answered now: seeing the page again asks nothing more.
     await again(page);
     await page.waitForTimeout(500);
-    expect(queries).toHaveLength(1);
+    expect(queries).toHaveLength(first + 1);
   });
 });
