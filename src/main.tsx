@@ -55,7 +55,8 @@ export async function main(): Promise<void> {
   appNavigator.setResolver(appRoute.resolve);
   appNavigator.start(AppRoute.INITIAL);
   // Load the first page's code before the first frame, so that frame shows the page.
-  await appRoute.lookup(appNavigator.currentName ?? AppRoute.INITIAL).load();
+  // A failure shows on the page itself (its error boundary offers a retry).
+  await appRoute.lookup(appNavigator.currentName ?? AppRoute.INITIAL).load().catch(() => undefined);
   void installSystemBack();
 
   if (import.meta.env.VITE_TEST_HOOKS === '1') {

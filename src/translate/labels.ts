@@ -1,5 +1,6 @@
-// Names that only assistive technology reads (icon buttons, code boxes, numbered pictures) and
-// that the text catalogue has no entry for, in the app's three languages. Placeholders in braces
+// Names that only assistive technology reads (icon buttons, code boxes, numbered pictures), and
+// the app shell's few texts of its own (a page that could not be opened), that the text
+// catalogue has no entry for, in the app's three languages. Placeholders in braces
 // ({n}, {count}) are filled by `label`.
 import { useSyncExternalStore } from 'react';
 import { currentLocale, type Locale } from './LangManager';
@@ -19,6 +20,9 @@ const en = {
   portrait: 'Portrait {n}',
   copy: 'copy',
   imageFailed: 'Image failed to load',
+  pageLoadFailed: 'This page could not be opened. Check your connection and try again.',
+  pageFailed: 'Something went wrong on this page.',
+  retry: 'Try again',
 };
 
 export type LabelKey = keyof typeof en;
@@ -38,6 +42,9 @@ const zh: Record<LabelKey, string> = {
   portrait: '写真 {n}',
   copy: '复制',
   imageFailed: '图片加载失败',
+  pageLoadFailed: '页面无法打开，请检查网络后重试。',
+  pageFailed: '页面出了点问题。',
+  retry: '重试',
 };
 
 const ko: Record<LabelKey, string> = {
@@ -55,6 +62,9 @@ const ko: Record<LabelKey, string> = {
   portrait: '포트레이트 {n}',
   copy: '복사',
   imageFailed: '이미지를 불러오지 못했습니다',
+  pageLoadFailed: '페이지를 열 수 없습니다. 네트워크를 확인하고 다시 시도해 주세요.',
+  pageFailed: '이 페이지에 문제가 생겼습니다.',
+  retry: '다시 시도',
 };
 
 export const LABEL_TABLES: Record<'en' | 'zh' | 'ko', Record<LabelKey, string>> = { en, zh, ko };

@@ -3,7 +3,7 @@ import { apiMethodIns } from '../../http/api';
 import { appNavigator, useRouteArgs } from '../../routers/navigator';
 import { useRouteAware } from '../../routers/routerUtils';
 import { tr, useTr } from '../../translate/LangManager';
-import { u } from '../../theme';
+import { belowSafeTop, SAFE_BOTTOM, SAFE_TOP, u } from '../../theme';
 import { appAsset, staticAsset } from '../../utils/images';
 import { logError } from '../../utils/log';
 import { EasyLoading, showToast } from '../../widgets/overlays';
@@ -158,12 +158,12 @@ export default function DigitalAvatarPage() {
     ));
 
   const header = (
-    <div style={{ height: u(100), display: 'flex', alignItems: 'center', flex: 'none', paddingLeft: u(20) }}>
+    <div style={{ height: belowSafeTop(u(100)), paddingTop: SAFE_TOP, display: 'flex', alignItems: 'center', flex: 'none', paddingLeft: u(20) }}>
       <button
         type="button"
-        className="tappable"
         aria-label={l('back')}
         onClick={() => appNavigator.pop()}
+        className="tappable hit-44"
         style={{ padding: u(12), border: 0, background: 'none', display: 'flex' }}
       >
         <img src={appAsset('images/icon/icon_back.png')} alt="" style={{ width: u(36), height: u(36) }} />
@@ -274,6 +274,7 @@ export default function DigitalAvatarPage() {
         background: `#000 url(${appAsset('images/common/background_decoration.png')}) top center / cover no-repeat`,
         display: 'flex',
         flexDirection: 'column',
+        paddingBottom: SAFE_BOTTOM,
       }}
     >
       {header}

@@ -6,7 +6,7 @@ import { apiMethodIns } from '../../http/api';
 import { useTr } from '../../translate/LangManager';
 import { logError } from '../../utils/log';
 import * as utils from '../../utils/utils';
-import { u } from '../../theme';
+import { belowSafeTop, u } from '../../theme';
 import { CloseRoundedIcon } from '../login/components/icons';
 import { CODE_LENGTH, countdownTick, inputCodeItemRule, tapFocusIndex } from './codeInput';
 import './identifyingCode.css';
@@ -226,7 +226,7 @@ export default function IdentifyingCodePage() {
 
   return (
     <div style={{ position: 'absolute', inset: 0, background: '#000', color: '#fff', overflowY: 'auto' }}>
-      <div style={{ height: u(20) }} />
+      <div style={{ height: belowSafeTop(u(20)) }} />
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
         <button
           type="button"

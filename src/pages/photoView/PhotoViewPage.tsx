@@ -3,7 +3,7 @@ import { apiMethodIns } from '../../http/api';
 import { globalIns } from '../../global/statusConfig';
 import { appNavigator, useRouteArgs } from '../../routers/navigator';
 import { tr, useTr } from '../../translate/LangManager';
-import { colors, u } from '../../theme';
+import { aboveSafeBottom, belowSafeTop, colors, SAFE_TOP, u } from '../../theme';
 import { appAsset } from '../../utils/images';
 import { logError } from '../../utils/log';
 import * as utils from '../../utils/utils';
@@ -200,14 +200,14 @@ export default function PhotoViewPage() {
       title={t('page_photoView_bottom_dialog_header_profiling')}
       contentStyle={{ background: '#fff', borderTopLeftRadius: u(16), borderTopRightRadius: u(16), width: '100%' }}
     >
-      <div data-testid="hairstyle-sheet" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: u(97) }}>
+      <div data-testid="hairstyle-sheet" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: aboveSafeBottom(u(97)) }}>
         <div style={{ width: u(670), marginTop: u(40), display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <span style={{ color: colors.accent, fontSize: u(36), fontWeight: 600 }}>{t('page_photoView_bottom_dialog_header_profiling')}</span>
           <button
             type="button"
-            className="tappable"
+            className="tappable hit-44"
             onClick={_toAllTemplateHandle}
-            style={{ display: 'flex', alignItems: 'center', gap: u(6), border: 0, background: 'none', padding: `${u(8)} 0`, color: '#8A8A8A', fontSize: u(26) }}
+            style={{ display: 'flex', alignItems: 'center', gap: u(6), border: 0, background: 'none', padding: `${u(8)} 0`, color: ALL_TEMPLATES_GREY, fontSize: u(26) }}
           >
             {t('page_photoView_bottom_dialog_header_template')}
             <img src={appAsset('images/icon/icon_forward.png')} alt="" style={{ width: u(24), height: u(24) }} />
@@ -232,10 +232,10 @@ export default function PhotoViewPage() {
 
   return (
     <div data-testid="photo-view-page" style={{ height: '100%', background: '#000', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ position: 'relative', height: u(100), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ position: 'relative', height: belowSafeTop(u(100)), paddingTop: SAFE_TOP, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <button
           type="button"
-          className="tappable"
+          className="tappable hit-44"
           aria-label={l('back')}
           onClick={() => appNavigator.pop()}
           style={{ position: 'absolute', left: u(20), padding: u(12), border: 0, background: 'none', display: 'flex' }}
@@ -281,13 +281,13 @@ export default function PhotoViewPage() {
           <button type="button" className="tappable photo-share" data-testid="photo-share" aria-label={l('share')} onClick={() => void shareHandle()}>
             <ShareIcon />
           </button>
-          <button type="button" className="tappable photo-download" aria-label={l('download')} onClick={() => void downloadHandle()}>
+          <button type="button" className="tappable hit-44 photo-download" aria-label={l('download')} onClick={() => void downloadHandle()}>
             <img src={appAsset('images/icon/icon_download.png')} alt="" style={{ width: u(72), height: u(72) }} />
           </button>
         </div>
       </div>
 
-      <div style={{ display: 'flex', justifyContent: 'center', gap: u(20), marginTop: u(30), marginBottom: u(98), flex: 'none' }}>
+      <div style={{ display: 'flex', justifyContent: 'center', gap: u(20), marginTop: u(30), marginBottom: aboveSafeBottom(u(98)), flex: 'none' }}>
         <button type="button" className="tappable" onClick={openSheet} style={{ ...outlinedButton, background: 'transparent' }}>
           {t('page_photoView_bottom_page_left_button')}
         </button>
@@ -299,6 +299,10 @@ export default function PhotoViewPage() {
     </div>
   );
 }
+
+// "All Templates" on the white sheet: the darker grey of the app's other secondary texts, readable
+// at 4.5:1 (#8A8A8A was 3.45:1).
+const ALL_TEMPLATES_GREY = colors.dialogGrey;
 
 /** The share mark, drawn like the download icon beside it: a grey disc, a tray and an arrow out of it. */
 function ShareIcon() {

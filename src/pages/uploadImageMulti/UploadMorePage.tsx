@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties, type Reac
 import { API, apiMethodIns } from '../../http/api';
 import { delCdnPath } from '../../http/picturePaths';
 import { appNavigator, useRouteArgs } from '../../routers/navigator';
-import { u } from '../../theme';
+import { aboveSafeBottom, belowSafeTop, SAFE_TOP, u } from '../../theme';
 import { tr, useTr } from '../../translate/LangManager';
 import { CompressImage } from '../../utils/imageCompress';
 import { pickImages } from '../../utils/imagePicker';
@@ -497,7 +497,7 @@ export default function UploadMorePage() {
         backgroundRepeat: 'no-repeat',
       }}
     >
-      <header style={{ height: u(100), flex: 'none', display: 'flex', alignItems: 'center', position: 'relative', background: '#000' }}>
+      <header style={{ height: belowSafeTop(u(100)), paddingTop: SAFE_TOP, flex: 'none', display: 'flex', alignItems: 'center', position: 'relative', background: '#000' }}>
         <button
           type="button"
           className="tappable"
@@ -518,7 +518,7 @@ export default function UploadMorePage() {
         {_buttonControl()}
         <Gap h={30} />
         <p style={{ color: 'rgba(255, 255, 255, 0.6)', fontSize: u(26), fontWeight: 100, margin: `0 ${u(40)}`, textAlign: 'center' }}>{t('page_uploadMore_bottom_tips')}</p>
-        <Gap h={30} />
+        <div style={{ height: aboveSafeBottom(u(30)), flex: 'none' }} />
       </div>
     </div>
   );

@@ -61,7 +61,7 @@ export const MyPhotoEntry = memo(function MyPhotoEntry({ entry, onOpen }: MyPhot
         {finished && (
           <button
             type="button"
-            className="tappable"
+            className="tappable hit-44"
             onClick={() => onOpen(entry, 0)}
             style={{ display: 'flex', alignItems: 'center', gap: u(6), flex: 'none', background: 'none', border: 0, padding: 0, color: 'rgba(255, 255, 255, 0.8)', fontSize: u(24) }}
           >
