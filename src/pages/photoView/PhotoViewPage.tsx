@@ -220,7 +220,7 @@ export default function PhotoViewPage() {
           <p
             data-testid="hairstyle-sheet-note"
             role="status"
-            style={{ width: u(670), margin: `${u(24)} 0 0`, color: '#8A8A8A', fontSize: u(26), lineHeight: 1.45, textAlign: 'center', wordBreak: 'keep-all', overflowWrap: 'anywhere' }}
+            style={{ width: u(670), margin: `${u(24)} 0 0`, color: ALL_TEMPLATES_GREY, fontSize: u(26), lineHeight: 1.45, textAlign: 'center', wordBreak: 'keep-all', overflowWrap: 'anywhere' }}
           >
             {t(templatesState === 'failed' ? 'page_photoView_bottom_dialog_templates_failed' : 'page_photoView_bottom_dialog_templates_empty')}
           </p>
