@@ -56,6 +56,31 @@ const starts: Array<{ name: string; start: (page: Page) => Promise<void> }> = [
   },
 ];
 
+/**
+ * Waits until no list request is under way: the tab pages only while none is, so a pull at the end
+ * during the tab's own reload would be ignored (as it is for a user, who pulls again).
+ */
+function listRequests(page: Page) {
+  let open = 0;
+  let quietSince = Date.now();
+  const isList = (url: string) => url.includes('/camera_inter/job/list');
+  page.on('request', (r) => {
+    if (isList(r.url())) open++;
+  });
+  const done = (r: { url(): string }) => {
+    if (!isList(r.url())) return;
+    open = Math.max(0, open - 1);
+    quietSince = Date.now();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    async idle(): Promise<void> {
+      await expect.poll(() => open === 0 && Date.now() - quietSince > 300, { timeout: 10_000, interval: 50 }).toBe(true);
+    },
+  };
+}
+
 async function openFirstPicture(page: Page) {
   await top(page).getByTestId('my-job-list').evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
   await jobs(page).first().getByTestId('my-job-picture').first().click();
@@ -67,11 +92,13 @@ describe('My portraits once paged past page 1', () => {
     const opened = await openAsUser(session.browser, session.stack, { avatar: 'successWithSubJob', portraits: 14 });
     session.context = opened.context;
     const { page, seeded } = opened;
+    const lists = listRequests(page);
     await showMyTab(page);
     await expect.poll(() => jobs(page).count()).toBe(6);
+    await lists.idle();
     await pullAtEnd(page, 'my-job-list');
     await expect.poll(() => jobs(page).count()).toBe(12);
-    await page.waitForTimeout(200);
+    await lists.idle();
     await pullAtEnd(page, 'my-job-list');
     await expect.poll(() => jobs(page).count()).toBe(15);
     const before = await jobIds(page);
