@@ -56,8 +56,8 @@ describe('safe areas (status bar 47 px, home indicator 34 px)', () => {
 
     // The guard's snackbar on a fresh start sits below the status bar.
     const { page } = await openNotchedSignedOut();
-    // It slides in from the top: its place is read once it has come to rest.
-    await expect.poll(async () => (await page.getByTestId('snackbar').boundingBox())!.y).toBeGreaterThanOrEqual(NOTCH.top);
+    const snackbar = await page.getByTestId('snackbar').boundingBox();
+    expect(snackbar!.y).toBeGreaterThanOrEqual(NOTCH.top);
   });
 
   it('draws the same design lengths inside the safe area as without insets', async () => {
