@@ -55,9 +55,10 @@ describe('safe areas (status bar 47 px, home indicator 34 px)', () => {
     expect(found).toEqual(none([...SIGNED_OUT_STATES, 'toast']));
 
     // The guard's snackbar on a fresh start sits below the status bar.
+    // It slides in from above, so its place is read once it has settled (on a loaded machine the
+    // first read can fall inside the slide).
     const { page } = await openNotchedSignedOut();
-    const snackbar = await page.getByTestId('snackbar').boundingBox();
-    expect(snackbar!.y).toBeGreaterThanOrEqual(NOTCH.top);
+    await expect.poll(async () => (await page.getByTestId('snackbar').boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(NOTCH.top);
   });
 
   it('draws the same design lengths inside the safe area as without insets', async () => {
