@@ -1,5 +1,5 @@
-// Names that only assistive technology reads (icon buttons, code boxes, numbered pictures) and
-// that the text catalogue has no entry for, in the app's three languages. Placeholders in braces
+// Names that only assistive technology reads (icon buttons, code boxes, numbered pictures), and
+// the few shown texts that the text catalogue has no entry for, in the app's three languages. Placeholders in braces
 // ({n}, {count}) are filled by `label`.
 import { useSyncExternalStore } from 'react';
 import { currentLocale, type Locale } from './LangManager';
@@ -18,6 +18,7 @@ const en = {
   portrait: 'Portrait {n}',
   copy: 'copy',
   imageFailed: 'Image failed to load',
+  pickOverLimit: 'Up to {max} photos in all: {n} were left out',
 };
 
 export type LabelKey = keyof typeof en;
@@ -36,6 +37,7 @@ const zh: Record<LabelKey, string> = {
   portrait: '写真 {n}',
   copy: '复制',
   imageFailed: '图片加载失败',
+  pickOverLimit: '最多 {max} 张照片，已略去 {n} 张',
 };
 
 const ko: Record<LabelKey, string> = {
@@ -52,6 +54,7 @@ const ko: Record<LabelKey, string> = {
   portrait: '포트레이트 {n}',
   copy: '복사',
   imageFailed: '이미지를 불러오지 못했습니다',
+  pickOverLimit: '사진은 최대 {max}장까지예요. {n}장은 제외했어요',
 };
 
 export const LABEL_TABLES: Record<'en' | 'zh' | 'ko', Record<LabelKey, string>> = { en, zh, ko };
