@@ -1,11 +1,29 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
+// `npm run build:device -- http://<LAN address>:8787` syncs with ZENTAVA_DEVICE_SERVICE set: a
+// development service over plain http is then reached from an http page origin on Android
+// (http://localhost), because the web view blocks http requests from an https page. Every other
+// sync keeps the https origin.
+const deviceService = process.env.ZENTAVA_DEVICE_SERVICE ?? '';
+const plainHttpService = deviceService.startsWith('http:');
+
 const config: CapacitorConfig = {
   appId: 'com.zentava.camera',
   appName: 'Zentava Camera',
   webDir: 'dist',
+  // Black behind the web view from the first frame, like the launch screen and the app.
+  backgroundColor: '#000000',
+  server: plainHttpService ? { androidScheme: 'http' } : {},
+  android: {
+    // Android 15 (SDK 35) draws the app under both system bars; the web view is kept clear of them.
+    adjustMarginsForEdgeToEdge: 'auto',
+  },
   plugins: {
     SplashScreen: { launchAutoHide: true },
+    // Only Google's sign-in SDK goes into the phone apps; the other providers stay out.
+    SocialLogin: { providers: { google: true, facebook: false, apple: false, twitter: false } },
+    // The job notices carry the app's pink on Android (the icon is the launcher's).
+    LocalNotifications: { iconColor: '#F4308A' },
   },
 };
 

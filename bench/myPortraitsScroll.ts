@@ -3,8 +3,8 @@
 // top to bottom with touch flings while every frame's interval is recorded. Prints the frame-time
 // percentiles without and with a 4× CPU slowdown. Goal: p95 ≤ 16.7 ms.
 //
-// Seeding 300 finished jobs draws their pictures and takes minutes; set ZENTAVA_BENCH_DATA to a
-// folder to keep the seeded service data there and reuse it on later runs.
+// Seeding 300 finished jobs takes a few seconds; set ZENTAVA_BENCH_DATA to a folder to keep the
+// seeded service data there and reuse it on later runs.
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,7 +15,7 @@ import { startServer } from '../service/server.ts';
 import { createUserWithAvatar } from '../service/testing.ts';
 
 const JOBS = 300;
-const SEED_BATCH = 60; // the most one seeding request adds
+const SEED_BATCH = 300; // one seeding request adds them all
 
 const appDir = mkdtempSync(join(tmpdir(), 'zentava-scroll-app-'));
 const keptData = process.env.ZENTAVA_BENCH_DATA;

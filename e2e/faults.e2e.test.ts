@@ -85,6 +85,7 @@ async function pickMore(road: Road, files: PhotoFile[]): Promise<void> {
 }
 
 const accepted = (page: Page) => top(page).getByTestId('success-thumb').count();
+const waiting = (page: Page) => top(page).getByTestId('waiting-thumb').count();
 
 async function waitForAccepted(page: Page, count: number, timeout = 30_000): Promise<void> {
   await expect.poll(() => accepted(page), { timeout }).toBe(count);
@@ -96,10 +97,7 @@ async function burstEnded(page: Page): Promise<void> {
   await expect.poll(() => top(page).getByTestId('primary-button-mask').count(), { timeout: 10_000 }).toBe(0);
 }
 
-/**
- * Photos whose upload got no verdict show in neither list (the request layer's toast said why),
- * so they can be picked again; none is given a face-check reason it did not get.
- */
+/** No photo is given a face-check reason it did not get (photos without a verdict wait instead). */
 async function expectNoVerdictOnly(page: Page): Promise<number> {
   const reasons = await top(page).getByTestId('fail-reason').allInnerTexts();
   expect(reasons).toEqual([]);
@@ -113,7 +111,7 @@ async function generate(road: Road): Promise<void> {
 }
 
 describe('the service stops during a multi-angle burst', () => {
-  it('ends the burst without a toast, keeps the accepted photos, and uploads the rest once the service is back on the same port and data', { timeout: 90_000 }, async () => {
+  it('ends the burst without a toast, keeps the accepted photos, and sends the rest again by itself once the service is back on the same port and data', { timeout: 90_000 }, async () => {
     const { road, page, jobId } = await onUploadMorePage();
     const toasts = await recordToasts(page);
     // Each upload takes a while, so the burst is still running when the service goes away.
@@ -126,22 +124,26 @@ describe('the service stops during a multi-angle burst', () => {
     await burstEnded(page);
     const kept = await accepted(page);
     expect(kept).toBeLessThan(burst.length);
-    expect(kept + (await expectNoVerdictOnly(page))).toBeLessThanOrEqual(burst.length);
+    await expectNoVerdictOnly(page);
+    // Every photo without a verdict waits, shown, instead of falling out of both lists.
+    expect(kept + (await waiting(page))).toBe(burst.length);
     // A connection that fails is not a service reply: no toast, nothing claims success.
     expect(await toasts()).toEqual([]);
 
     await service.start();
-    // Every photo the page shows as accepted is at the service (a reply lost in the cut may
-    // leave one more there than on the page, never fewer).
-    expect((await storedPhotos(service.dataDir, jobId)).photo ?? 0).toBeGreaterThanOrEqual(kept);
-
-    // Picking the whole set again: the accepted ones are dropped as duplicates, the rest go up.
     await resetScenarios(service.url);
+    // The waiting photos go up by themselves; one whose reply was lost in the cut is recognised
+    // by the service, so each photo is stored exactly once.
+    await waitForAccepted(page, burst.length, 60_000);
+    expect(await waiting(page)).toBe(0);
+    expect((await storedPhotos(service.dataDir, jobId)).photo).toBe(burst.length);
+
+    // Picking the whole set again: every photo is a duplicate, nothing goes up.
     await pickMore(road, burst);
     await waitForToast(page, text('en', 'toast_uploadMore_remove_duplicates'));
-    await waitForAccepted(page, burst.length);
     await burstEnded(page);
-    expect((await storedPhotos(service.dataDir, jobId)).photo).toBeGreaterThanOrEqual(burst.length);
+    expect(await accepted(page)).toBe(burst.length);
+    expect((await storedPhotos(service.dataDir, jobId)).photo).toBe(burst.length);
     await generate(road);
   });
 });
@@ -203,23 +205,20 @@ describe('failed uploads in a multi-angle burst', () => {
       limits: { uploadHeadTimeoutMs: 1_500 },
     },
   ];
-  it.each(cases)('$name: a toast per failed photo, the others accepted, picking again uploads the rest', { timeout: 60_000 }, async ({ rule, failed, toast, limits }) => {
+  it.each(cases)('$name: a toast per failed photo, the others accepted, the failed ones sent again by themselves and stored once', { timeout: 60_000 }, async ({ rule, failed, toast, limits }) => {
     const { road, page, jobId } = await onUploadMorePage(limits);
     const toasts = await recordToasts(page);
     await setScenarioRules(service.url, rule);
     const burst = await photos((seeds += 100), 6);
     await pickMore(road, burst);
-    await waitForAccepted(page, burst.length - failed);
     await burstEnded(page);
+    await waitForAccepted(page, burst.length);
+    expect(await waiting(page)).toBe(0);
     expect(await toasts()).toEqual(Array(failed).fill(toast));
     await expectNoVerdictOnly(page);
-    // A timed-out upload may still reach the service; an HTML error stores nothing.
-    expect((await storedPhotos(service.dataDir, jobId)).photo).toBeGreaterThanOrEqual(burst.length - failed);
-
-    await pickMore(road, burst);
-    await waitForAccepted(page, burst.length);
-    await burstEnded(page);
-    expect((await storedPhotos(service.dataDir, jobId)).photo).toBeGreaterThanOrEqual(burst.length);
+    // A timed-out upload that reached the service is recognised when it is sent again: each
+    // photo is stored exactly once.
+    expect((await storedPhotos(service.dataDir, jobId)).photo).toBe(burst.length);
     await generate(road);
   });
 });

@@ -81,12 +81,15 @@ export interface PhoneOptions {
   locale?: string;
   /** Values for the app's key-value store before it starts. */
   store?: { Authorization?: string; lang?: string };
+  /** Source run in every document before the app's own (stands in for platform features). */
+  initScript?: string;
 }
 
 /** A phone-sized page with the app opened on it. */
 export async function openPhone(browser: Browser, url: string, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ ...PHONE, locale: options.locale ?? 'en-US' });
   const page = await newPhonePage(context);
+  if (options.initScript) await context.addInitScript(options.initScript);
   if (options.store) {
     await page.goto(`${url}/AIGC/zentava/image-bg-waiting-v2.png`);
     await page.evaluate((store) => {

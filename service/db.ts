@@ -123,6 +123,15 @@ CREATE TABLE IF NOT EXISTS pictures (
 );
 CREATE INDEX IF NOT EXISTS pictures_job ON pictures(job_id, role, position);
 CREATE INDEX IF NOT EXISTS pictures_user ON pictures(user_id);
+-- The MD5 of each upload's bytes as received, so the same upload sent again (a retry after a reply
+-- that was lost) is answered with the photo already stored instead of storing it twice.
+CREATE TABLE IF NOT EXISTS upload_digests (
+  job_id TEXT NOT NULL,
+  digest TEXT NOT NULL,
+  path TEXT NOT NULL REFERENCES pictures(path) ON DELETE CASCADE,
+  PRIMARY KEY (job_id, digest)
+);
+CREATE INDEX IF NOT EXISTS upload_digests_path ON upload_digests(path);
 `;
 
 export class Store {
@@ -321,6 +330,17 @@ export class Store {
       .prepare(`SELECT COUNT(*) AS n FROM pictures WHERE job_id = ? AND role IN (${placeholders})`)
       .get(jobId, ...roles) as { n: number };
     return row.n;
+  }
+
+  /** The photo of this job that an upload with these bytes stored, if any is still there. */
+  uploadedPicture(jobId: string, digest: string): PictureRow | undefined {
+    return this.db
+      .prepare('SELECT p.* FROM upload_digests d JOIN pictures p ON p.path = d.path WHERE d.job_id = ? AND d.digest = ?')
+      .get(jobId, digest) as PictureRow | undefined;
+  }
+
+  recordUploadDigest(jobId: string, digest: string, objectPath: string): void {
+    this.db.prepare('INSERT OR REPLACE INTO upload_digests (job_id, digest, path) VALUES (?, ?, ?)').run(jobId, digest, objectPath);
   }
 
   deletePicture(objectPath: string): void {

@@ -137,6 +137,38 @@ describe('uploads', () => {
   });
 });
 
+describe('the same upload sent again', () => {
+  it('is answered with the photo already stored, once per job, and stored afresh after its deletion', async () => {
+    const seeded = await createUserWithAvatar(svc.url, 'retry@gmail.com', { avatar: 'uploading' });
+    const { token, avatarJobId: jobId } = seeded;
+    const count = () => fs.readdirSync(`${svc.dataDir}/objects`, { recursive: true }).map(String).filter((f) => f.includes(jobId) && /photo-[^/]*\.jpg$/.test(f)).length;
+    const photo = await samplePhoto(8);
+    const first = await upload(svc.url, token, photo, { jobId });
+    expect(first.status).toBe(0);
+    const before = count();
+    expect(before).toBe(1);
+    // A retry after a lost reply: same bytes, same job, even with a face-check rule waiting.
+    await setScenario(svc.url, { kind: 'faceCheck', result: 'NO_FACE' });
+    const again = await upload(svc.url, token, photo, { jobId });
+    await resetScenarios(svc.url);
+    expect(again).toMatchObject({ status: 0, data: { url: first.data!.url, key: first.data!.key } });
+    expect(count()).toBe(before);
+    // The frontal photo is another role: the same bytes as the frontal photo are stored as such.
+    expect((await upload(svc.url, token, photo, { jobId, main: '1' })).data!.url).not.toBe(first.data!.url);
+
+    // Another job of another user with the same bytes gets its own photo.
+    const other = await createUserWithAvatar(svc.url, 'retry-other@gmail.com', { avatar: 'uploading' });
+    expect((await upload(svc.url, other.token, photo, { jobId: other.avatarJobId })).data!.url).not.toBe(first.data!.url);
+
+    // Deleted, the photo can be uploaded again and is stored anew.
+    const key = /\.com\/(.*)\?token=/.exec(String(first.data!.url))![1];
+    expect((await apiPost(svc.url, 'operation/delete/image', { imageList: [key] }, token)).status).toBe(0);
+    const fresh = await upload(svc.url, token, photo, { jobId });
+    expect(fresh.status).toBe(0);
+    expect(fresh.data!.url).not.toBe(first.data!.url);
+  });
+});
+
 describe('the picture host and the static host', () => {
   it('serves a picture only to its owner', async () => {
     const owner = await createUserWithAvatar(svc.url, 'pics@gmail.com', { avatar: 'success' });

@@ -93,8 +93,11 @@ export class JobEngine {
     return started;
   }
 
-  /** A portrait job in a template's style from the given source pictures. */
-  createPortraitJob(user: UserRow, template: Template, sources: string[], parent: JobRow | null, weight: number | null): JobRow {
+  /**
+   * A portrait job in a template's style from the given source pictures. Its pictures are made
+   * in the background unless `draw` is false (the caller provides them).
+   */
+  createPortraitJob(user: UserRow, template: Template, sources: string[], parent: JobRow | null, weight: number | null, { draw = true } = {}): JobRow {
     const { queueMs, runMs, outcome } = this.timing('portrait');
     const job = this.store.insertJob({
       id: `P${randomId(9)}`,
@@ -112,7 +115,7 @@ export class JobEngine {
       outcome,
       created_at: this.clock.now(),
     });
-    if (outcome === 'RESULT_SUCCESS') this.ensureOutputs(job);
+    if (draw && outcome === 'RESULT_SUCCESS') this.ensureOutputs(job);
     return job;
   }
 
@@ -153,17 +156,16 @@ export class JobEngine {
     if (sources.length === 0) throw new Error('no source photos');
     const existing = this.store.countJobPictures(job.id, ['candidate', 'portrait']);
     if (existing < 4) {
-      for (let i = existing; i < 4; i++) {
+      // The four pictures are drawn side by side (sharp runs each on its own threads), then stored in order.
+      const template = templateById(job.recipe_id) ?? DEFAULT_TEMPLATE;
+      const indexes = Array.from({ length: 4 - existing }, (_, k) => existing + k);
+      const drawn = await Promise.all(
+        indexes.map((i) => (job.kind === 'avatar' ? candidatePortrait(sources[i % sources.length], i) : stylise(sources[i % sources.length], template.style, i))),
+      );
+      for (const [k, i] of indexes.entries()) {
         if (!this.store.job(job.id)) return; // the job (or its user) was deleted meanwhile
-        const source = sources[i % sources.length];
-        if (job.kind === 'avatar') {
-          const jpeg = await candidatePortrait(source, i);
-          await this.pictures.save(job.user_id, job.id, 'candidate', jpeg, { weight: CANDIDATE_WEIGHTS[i], position: i });
-        } else {
-          const template = templateById(job.recipe_id) ?? DEFAULT_TEMPLATE;
-          const jpeg = await stylise(source, template.style, i);
-          await this.pictures.save(job.user_id, job.id, 'portrait', jpeg, { position: i });
-        }
+        if (job.kind === 'avatar') await this.pictures.save(job.user_id, job.id, 'candidate', drawn[k], { weight: CANDIDATE_WEIGHTS[i], position: i });
+        else await this.pictures.save(job.user_id, job.id, 'portrait', drawn[k], { position: i });
       }
     }
     if (this.store.job(job.id)) this.store.setOutputsReady(job.id);

@@ -56,6 +56,24 @@ export class PictureStore {
     return row;
   }
 
+  /**
+   * A new picture of the same owner and role in another job that shares `row`'s file (a hard link,
+   * or a copy where links are not possible). The row is returned, not stored: the caller stores
+   * many in one transaction.
+   */
+  async linkedCopy(row: PictureRow, jobId: string): Promise<PictureRow> {
+    const objectPath = `u/${row.user_id}/${jobId}/${row.role}-${randomId(10)}.jpg`;
+    const from = this.fileOf(row.path)!;
+    const to = this.fileOf(objectPath)!;
+    await fs.promises.mkdir(path.dirname(to), { recursive: true });
+    try {
+      await fs.promises.link(from, to);
+    } catch {
+      await fs.promises.copyFile(from, to);
+    }
+    return { ...row, path: objectPath, job_id: jobId, token: randomToken().slice(0, 24), created_at: this.now() };
+  }
+
   async remove(row: PictureRow): Promise<void> {
     this.store.deletePicture(row.path);
     const file = this.fileOf(row.path);

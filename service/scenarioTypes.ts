@@ -90,9 +90,9 @@ export type SeedAvatarState =
 export interface SeedBody {
   email: string;
   avatar?: SeedAvatarState;
-  /** Finished portrait jobs to add (newest first in the list); requires a finished avatar. */
+  /** Finished portrait jobs to add, 0 to 5000 (newest first in the list); requires a finished avatar. */
   portraits?: number;
-  /** Portrait jobs still running (queued) to add. */
+  /** Portrait jobs still running (queued) to add, 0 to 60. */
   runningPortraits?: number;
 }
 

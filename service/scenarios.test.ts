@@ -4,6 +4,7 @@ import { startTestService, type TestService } from './testSupport';
 import fs from 'node:fs';
 import { startServer } from './server';
 import { tempDir } from './testSupport';
+import { TEMPLATES } from './templates';
 
 let svc: TestService;
 let token: string;
@@ -99,6 +100,44 @@ describe('seeded states', () => {
     const data = (await apiGet(svc.url, 'user/getAvatarJobId', {}, seeded.token)).data;
     if (expected === null) expect(data).toBeNull();
     else expect(data).toMatchObject({ jobId: seeded.avatarJobId, ...expected });
+  });
+
+  it('seeds a large account whose jobs share drawn files but each own their pictures', async () => {
+    const count = 2 * TEMPLATES.length + 3; // every template at least twice: later jobs reuse the drawings
+    const seeded = await createUserWithAvatar(svc.url, 'seed-large@gmail.com', { avatar: 'success', portraits: count, runningPortraits: 1 });
+    expect(seeded.portraitJobIds).toHaveLength(count + 1);
+    const list = async (page: number) => (await apiPost<{ list: Array<{ jobId: string; status: string; images: string[]; recipeId: string }> }>(svc.url, 'job/list', { page, pageSize: 50 }, seeded.token)).data!.list;
+    const jobs = [...(await list(1)), ...(await list(2))];
+    expect(jobs.map((j) => j.jobId)).toEqual(seeded.portraitJobIds);
+    expect(jobs[0].status).toBe('JOB_INQUEUE');
+    const finished = jobs.slice(1);
+    expect(finished.every((j) => j.status === 'RESULT_SUCCESS' && j.images.length === 4)).toBe(true);
+    // Templates in catalogue order, oldest job first.
+    expect(finished.at(-1)!.recipeId).toBe(TEMPLATES[0].id);
+    const addresses = finished.flatMap((j) => j.images);
+    expect(new Set(addresses.map((a) => new URL(a).pathname)).size).toBe(addresses.length);
+
+    // Two jobs of the same template: same pictures, separate addresses; removing one job's file keeps the other's.
+    const sameTemplate = finished.filter((j) => j.recipeId === TEMPLATES[0].id);
+    const bytes = async (address: string) => Buffer.from(await (await fetch(address, { headers: { CAMERAINTERTOKEN: seeded.token } })).arrayBuffer());
+    const [a, b] = [await bytes(sameTemplate[0].images[2]), await bytes(sameTemplate[1].images[2])];
+    expect(a.length).toBeGreaterThan(1000);
+    expect(a.equals(b)).toBe(true);
+    const file = (address: string) => `${svc.dataDir}/objects/${new URL(address).pathname.replace('/cdn.com/', '')}`;
+    fs.rmSync(file(sameTemplate[0].images[2]));
+    expect((await bytes(sameTemplate[1].images[2])).equals(a)).toBe(true);
+  });
+
+  it.each([
+    [{ email: 'x@gmail.com', avatar: 'success', portraits: 5001 }, /portraits must be 0 to 5000/],
+    [{ email: 'x@gmail.com', avatar: 'success', runningPortraits: 61 }, /runningPortraits/],
+    [{ email: 'x@gmail.com', avatar: 'training', portraits: 1 }, /finished avatar/],
+    [{ email: 'x@gmail.com', avatar: 'sleeping' }, /avatar must be one of/],
+    [{ avatar: 'none' }, /email/],
+  ])('refuses the seeding body %j', async (body, error) => {
+    const response = await fetch(`${svc.url}/dev/seed`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    expect(response.status).toBe(400);
+    expect((await response.json()).error).toMatch(error);
   });
 });
 

@@ -141,6 +141,6 @@ export async function createUserWithAvatar(baseUrl: string, email: string, optio
  * the person so that uploads have different content digests.
  */
 export async function samplePhoto(variant = 0): Promise<Buffer> {
-  const { drawnPhoto } = await import('./routes/dev');
+  const { drawnPhoto } = await import('./seeding');
   return drawnPhoto(variant + 1);
 }

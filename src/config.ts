@@ -1,11 +1,24 @@
 // Build-time settings, read once from the environment Vite bakes into the bundle. The defaults
 // point at whatever origin served the app, which is the local service in development and tests.
+import { Capacitor } from '@capacitor/core';
 
 const env = import.meta.env ?? {};
 
+/**
+ * The address the hosts default to when the build names none: the page's own origin in a
+ * browser; outside a browser (unit tests in Node) the local service's default address. Inside
+ * the phone apps the page comes from the app itself (capacitor://localhost, https://localhost),
+ * and 127.0.0.1 is the phone: there is no sensible default, and a build for a device names the
+ * service's address (npm run build:device). The empty result makes every request fail visibly.
+ */
+export function defaultOrigin(pageOrigin: string | undefined, nativeApp: boolean): string {
+  if (nativeApp || pageOrigin?.startsWith('capacitor:')) return '';
+  if (pageOrigin && /^https?:/.test(pageOrigin)) return pageOrigin;
+  return pageOrigin === undefined ? 'http://127.0.0.1:8787' : '';
+}
+
 function origin(): string {
-  if (typeof location !== 'undefined' && /^https?:/.test(location.origin)) return location.origin;
-  return 'http://127.0.0.1:8787';
+  return defaultOrigin(typeof location === 'undefined' ? undefined : location.origin, Capacitor.isNativePlatform());
 }
 
 function setting(name: string): string | undefined {

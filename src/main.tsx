@@ -9,6 +9,7 @@ import { appRoute, AppRoute } from './routers/routers';
 import { installSystemBack } from './routers/backStack';
 import { currentLocale, FALLBACK_LOCALE, parseLanguageTag, updateLocale } from './translate/LangManager';
 import { preloadBottomSheet } from './widgets/bottomSheet';
+import { startConnectivity } from './utils/connectivity';
 import './styles.css';
 
 /** Locks portrait. A browser without the Screen Orientation lock (most desktops) counts as accepted. */
@@ -54,7 +55,8 @@ export async function main(): Promise<void> {
   appNavigator.setResolver(appRoute.resolve);
   appNavigator.start(AppRoute.INITIAL);
   // Load the first page's code before the first frame, so that frame shows the page.
-  await appRoute.lookup(appNavigator.currentName ?? AppRoute.INITIAL).load();
+  // A failure shows on the page itself (its error boundary offers a retry).
+  await appRoute.lookup(appNavigator.currentName ?? AppRoute.INITIAL).load().catch(() => undefined);
   void installSystemBack();
 
   if (import.meta.env.VITE_TEST_HOOKS === '1') {
@@ -65,6 +67,9 @@ export async function main(): Promise<void> {
 
   const root = createRoot(document.getElementById('root')!);
   flushSync(() => root.render(<MyApp />));
+  void startConnectivity();
+  // On a phone a tap on a job notice may be what launches the app: listen for it from the start.
+  if (Capacitor.isNativePlatform()) setTimeout(() => void import('./utils/jobNoticesWiring').then((m) => m.jobNotices()), 0);
   requestAnimationFrame(() => {
     performance.mark('zentava:first-frame');
     setTimeout(restoreLanguage, 0);

@@ -19,3 +19,15 @@ export const colors = {
 } as const;
 
 export const primaryGradient = `linear-gradient(to bottom right, ${colors.gradientStart} 0%, ${colors.gradientEnd} 95%)`;
+
+// Safe areas: the frame publishes the screen's insets (status bar, notch, home indicator) as
+// --safe-top and --safe-bottom; title bars and bottom rows add them to their design lengths, so
+// everything keeps its drawn size inside the safe area.
+/** The height of the band under the status bar (0 without one). */
+export const SAFE_TOP = 'var(--safe-top)';
+/** The height of the home-indicator / navigation band (0 without one). */
+export const SAFE_BOTTOM = 'var(--safe-bottom)';
+/** A length measured from the top edge, moved below the status bar. */
+export const belowSafeTop = (length: string): string => `calc(${length} + var(--safe-top))`;
+/** A length measured from the bottom edge, moved above the home indicator. */
+export const aboveSafeBottom = (length: string): string => `calc(${length} + var(--safe-bottom))`;

@@ -4,32 +4,19 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import { figureColours, portraitSvg } from '../art';
 import type { Ctx } from '../context';
-import type { JobRow, UserRow } from '../db';
 import { fail, ok, Status } from '../envelope';
 import { DEV_ACCOUNTS } from '../google';
 import { requestOrigin } from '../pictures';
 import { parseScenarioBody } from '../scenarios';
-import type { SeedAvatarState, SeedBody, SeedResult } from '../scenarioTypes';
-import { TEMPLATES } from '../templates';
-import { normaliseEmail, openSession, userForEmail } from './account';
+import type { SeedBody } from '../scenarioTypes';
+import { Seeder, seedBodyError, seedOf } from '../seeding';
+import { normaliseEmail } from './account';
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** Whether a page of this service may post to `origin`: an allowed app origin or itself. */
 export function originAllowed(ctx: Ctx, request: FastifyRequest, origin: string): boolean {
   return origin === requestOrigin(request) || ctx.settings.corsOrigins.includes(origin);
-}
-
-/** A drawn photo of a person, textured enough to pass the face check. */
-export async function drawnPhoto(seed: number, mood: 'smile' | 'neutral' | 'laugh' = 'smile'): Promise<Buffer> {
-  const svg = portraitSvg(720, 960, { ...figureColours(seed), seed, mood, turn: ((seed % 5) - 2) * 0.2 }, (['studio', 'outdoor', 'city'] as const)[seed % 3]);
-  return sharp(Buffer.from(svg)).jpeg({ quality: 90 }).toBuffer();
-}
-
-function seedOf(text: string): number {
-  let h = 7;
-  for (const c of text) h = (h * 31 + c.charCodeAt(0)) % 100_003;
-  return h;
 }
 
 export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -149,67 +136,11 @@ ${buttons}
   });
 
   // --- seeding ------------------------------------------------------------------------------
-  const STATES: SeedAvatarState[] = ['none', 'uploading', 'training', 'success', 'successWithSubJob', 'failed'];
-
-  const finish = async (job: JobRow) => {
-    ctx.store.backdate(job.id, ctx.now() - job.queue_ms - job.run_ms - 1000);
-    const current = ctx.store.job(job.id)!;
-    if (current.outcome === 'RESULT_SUCCESS') await ctx.jobs.ensureOutputs(current);
-  };
-
-  const seedAvatar = async (user: UserRow, state: SeedAvatarState): Promise<JobRow | undefined> => {
-    if (state === 'none') return undefined;
-    const job = ctx.jobs.createAvatarJob(user, '');
-    const seed = seedOf(user.user_id);
-    ctx.store.setJobPhase(job.id, 'UPLOADIMG_ONGOING');
-    await ctx.pictures.save(user.id, job.id, 'main', await drawnPhoto(seed, 'neutral'));
-    if (state === 'uploading') return ctx.store.job(job.id);
-    for (let i = 1; i <= 3; i++) await ctx.pictures.save(user.id, job.id, 'photo', await drawnPhoto(seed + i, i === 2 ? 'laugh' : 'smile'));
-    const queueMs = Math.round((ctx.scenarios.durations.trainingMs ?? ctx.settings.trainingMs) * 0.25);
-    const runMs = (ctx.scenarios.durations.trainingMs ?? ctx.settings.trainingMs) - queueMs;
-    ctx.store.startJob(job.id, ctx.now(), queueMs, runMs, state === 'failed' ? 'RESULT_FAILED' : 'RESULT_SUCCESS');
-    const started = ctx.store.job(job.id)!;
-    if (state === 'training') {
-      void ctx.jobs.ensureOutputs(started);
-      return started;
-    }
-    await finish(started);
-    if (state === 'successWithSubJob') {
-      const candidate = ctx.store.jobPictures(job.id, ['candidate'])[0];
-      if (candidate) ctx.store.setAvatar(user.id, candidate.path, candidate.weight ?? 0.7);
-      const sub = ctx.jobs.createPortraitJob(user, TEMPLATES[1], ctx.jobs.photosOf(job.id).map((p) => p.path).slice(0, 4), started, candidate?.weight ?? null);
-      ctx.store.countSubJob(job.id);
-      await finish(sub);
-    }
-    return ctx.store.job(job.id);
-  };
-
+  const seeder = new Seeder(ctx);
   app.post('/dev/seed', async (request, reply) => {
     const b = (request.body ?? {}) as Partial<SeedBody>;
-    const avatar = b.avatar ?? 'none';
-    const portraits = b.portraits ?? 0;
-    const running = b.runningPortraits ?? 0;
-    if (typeof b.email !== 'string' || !b.email.includes('@')) return reply.code(400).send({ error: 'email is required' });
-    if (!STATES.includes(avatar)) return reply.code(400).send({ error: `avatar must be one of ${STATES.join(', ')}` });
-    if (![portraits, running].every((n) => Number.isInteger(n) && n >= 0 && n <= 60)) return reply.code(400).send({ error: 'portrait counts must be 0 to 60' });
-    if ((portraits > 0 || running > 0) && avatar !== 'success' && avatar !== 'successWithSubJob') {
-      return reply.code(400).send({ error: 'portrait jobs need a finished avatar' });
-    }
-    const user = userForEmail(ctx, normaliseEmail(b.email));
-    const job = await seedAvatar(user, avatar);
-    const portraitJobIds: string[] = [];
-    if (job) {
-      const sources = ctx.jobs.photosOf(job.id).map((p) => p.path).slice(0, 4);
-      for (let i = 0; i < portraits; i++) {
-        const created = ctx.jobs.createPortraitJob(user, TEMPLATES[i % TEMPLATES.length], sources, job, null);
-        await finish(created);
-        portraitJobIds.push(created.id);
-      }
-      for (let i = 0; i < running; i++) {
-        portraitJobIds.push(ctx.jobs.createPortraitJob(user, TEMPLATES[(portraits + i) % TEMPLATES.length], sources, job, null).id);
-      }
-    }
-    const result: SeedResult = { token: openSession(ctx, user), userId: user.user_id, avatarJobId: job?.id ?? '', portraitJobIds: portraitJobIds.reverse() };
-    return result;
+    const error = seedBodyError(b);
+    if (error) return reply.code(400).send({ error });
+    return seeder.seed(b as SeedBody);
   });
 }

@@ -1,5 +1,7 @@
 // Jobs, templates and pictures: the avatar job and its photo uploads, training, the candidate
 // portraits, portrait jobs from templates or from a picture, and the lists the app pages through.
+import { createHash } from 'node:crypto';
+import sharp from 'sharp';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser, type Ctx } from '../context';
 import type { JobRow, PictureRow, UserRow } from '../db';
@@ -52,6 +54,8 @@ export function templateJson(base: string, template: Template, language: Languag
 }
 
 export function jobRoutes(app: FastifyInstance, ctx: Ctx): void {
+  /** Uploads being checked, by job and digest of their bytes. */
+  const pendingUploads = new Map<string, Promise<unknown>>();
   const { store, jobs } = ctx;
   const base = (request: FastifyRequest) => pictureBase(request, ctx.settings.pictureBase);
 
@@ -145,24 +149,44 @@ export function jobRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!file || file.length === 0) throw new ServiceError(Status.INVALID_FILE, 'The photo is empty');
     const job = ownJob(user, fields.jobId, 'avatar');
     const main = fields.main === '1';
-    if (!main && store.countJobPictures(job.id, ['photo']) >= ctx.settings.maxUploadImgNum) {
-      throw ServiceError.shown(Status.LIMIT_REACHED, 'tooManyPhotos', { max: ctx.settings.maxUploadImgNum });
+    // The same bytes again for the same job: a retry of an upload whose reply was lost. Answer
+    // with the stored photo, as the first time, instead of storing it twice. One upload of the
+    // same bytes to a job is checked at a time: a retry that arrives meanwhile waits for it.
+    const digest = createHash('md5').update(file).digest('hex');
+    const pendingKey = `${job.id}:${digest}`;
+    for (let pending = pendingUploads.get(pendingKey); pending; pending = pendingUploads.get(pendingKey)) await pending.catch(() => undefined);
+    const known = store.uploadedPicture(job.id, digest);
+    if (known && known.role === (main ? 'main' : 'photo')) {
+      const size = await sharp(ctx.pictures.fileOf(known.path) ?? '').metadata().catch(() => null);
+      return ok({ url: pictureUrl(base(request), known), key: known.path, width: size?.width ?? 0, height: size?.height ?? 0, faceDetectResult: [] });
     }
-    const photo = await decodePhoto(file);
-    if (!photo) throw new ServiceError(Status.INVALID_FILE, 'The file is not a picture');
+    const work = (async () => {
+      if (!main && store.countJobPictures(job.id, ['photo']) >= ctx.settings.maxUploadImgNum) {
+        throw ServiceError.shown(Status.LIMIT_REACHED, 'tooManyPhotos', { max: ctx.settings.maxUploadImgNum });
+      }
+      const photo = await decodePhoto(file);
+      if (!photo) throw new ServiceError(Status.INVALID_FILE, 'The file is not a picture');
 
-    const scripted = ctx.settings.scenarios ? ctx.scenarios.takeFaceCheck() : undefined;
-    if (scripted && scripted.result !== 'PASS') {
-      const status = scripted.status ?? Status.FACE_REJECTED;
-      if (status !== Status.FACE_REJECTED) throw FACE_STATUS_TEXT[status] ? ServiceError.shown(status, FACE_STATUS_TEXT[status]) : new ServiceError(status, 'Face check failed');
-      throw new ServiceError(Status.FACE_REJECTED, 'Face check failed', { faceDetectResult: [scripted.result ?? 'NO_FACE'] });
+      const scripted = ctx.settings.scenarios ? ctx.scenarios.takeFaceCheck() : undefined;
+      if (scripted && scripted.result !== 'PASS') {
+        const status = scripted.status ?? Status.FACE_REJECTED;
+        if (status !== Status.FACE_REJECTED) throw FACE_STATUS_TEXT[status] ? ServiceError.shown(status, FACE_STATUS_TEXT[status]) : new ServiceError(status, 'Face check failed');
+        throw new ServiceError(Status.FACE_REJECTED, 'Face check failed', { faceDetectResult: [scripted.result ?? 'NO_FACE'] });
+      }
+      if (!scripted) {
+        const verdict = await checkFace(photo);
+        if (!verdict.ok) throw new ServiceError(Status.FACE_REJECTED, 'Face check failed', { faceDetectResult: [verdict.code] });
+      }
+      const row = await ctx.pictures.save(user.id, job.id, main ? 'main' : 'photo', photo.jpeg);
+      store.recordUploadDigest(job.id, digest, row.path);
+      return ok({ url: pictureUrl(base(request), row), key: row.path, width: photo.width, height: photo.height, faceDetectResult: [] });
+    })();
+    pendingUploads.set(pendingKey, work);
+    try {
+      return await work;
+    } finally {
+      if (pendingUploads.get(pendingKey) === work) pendingUploads.delete(pendingKey);
     }
-    if (!scripted) {
-      const verdict = await checkFace(photo);
-      if (!verdict.ok) throw new ServiceError(Status.FACE_REJECTED, 'Face check failed', { faceDetectResult: [verdict.code] });
-    }
-    const row = await ctx.pictures.save(user.id, job.id, main ? 'main' : 'photo', photo.jpeg);
-    return ok({ url: pictureUrl(base(request), row), key: row.path, width: photo.width, height: photo.height, faceDetectResult: [] });
   });
 
   app.post(`${API_PREFIX}/operation/delete/image`, async (request) => {

@@ -10,9 +10,15 @@ export class GlobalIns {
   }
 
   readonly tabIndex = new Observable<number>(0);
+  /** A request from outside the home page to show a tab now (a new object each time). */
+  readonly tabRequest = new Observable<{ index: number } | null>(null);
 
   setTabIndex(index: number): void {
     this.tabIndex.set(Math.trunc(index));
+  }
+
+  requestTab(index: number): void {
+    this.tabRequest.set({ index: Math.trunc(index) });
   }
 
   get tabIndexValue(): number {

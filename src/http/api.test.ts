@@ -351,6 +351,33 @@ describe('photo upload results', () => {
   });
 });
 
+describe('whether an upload may be sent again', () => {
+  const photo = () => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], 'face.jpg', { type: 'image/jpeg' });
+
+  it.each([
+    ['accepted', envelope(0, '', { url: 'u' }), 'SUCCESS'],
+    ['rejected by the face check', envelope(3005, 'x', { faceDetectResult: ['BLUR'] }), 'FAIL'],
+    ['refused with the service message (3003)', envelope(3003, 'too big'), null],
+    ['refused without a message (1011)', envelope(1011, 'x'), null],
+    ['refused with a fixed toast (5003)', envelope(5003, 'x'), null],
+    ['an HTTP 400', raw(400, 'application/json', '{}'), null],
+    ['an HTML 502 from a proxy', raw(502, 'text/html', 'x'), 'NO_VERDICT'],
+    ['a 503', raw(503, 'application/json', '{}'), 'NO_VERDICT'],
+    ['a reply that is not the envelope', raw(200, 'application/json', '"ok"'), 'NO_VERDICT'],
+  ])('%s: %s', async (_name, responder, expected) => {
+    h.server.respond(responder);
+    const attempt = await api.uploadImageAttempt(photo(), { jobId: 'j' });
+    expect(attempt?.dataStatus ?? null).toBe(expected);
+  });
+
+  it('a stalled upload has no verdict (and still shows the time-out toast)', async () => {
+    overrideConfig({ uploadHeadTimeoutMs: 200 });
+    h.server.respond(() => {});
+    expect(await api.uploadImageAttempt(photo(), { jobId: 'j' })).toEqual({ dataStatus: 'NO_VERDICT' });
+    expect(h.toasts).toEqual([tr('toast_network_timeout')]);
+  });
+});
+
 describe('face-check messages', () => {
   it.each([
     ['NOT_MATCH', 'widget_card_verfication_face_NOT_MATCH'],

@@ -7,6 +7,7 @@ import { tr } from '../translate/LangManager';
 import { logError } from '../utils/log';
 import { faceErrorMessage } from './const';
 import { HttpRequest, isTransmissionError, type JsonMap, type ResponseData, type UploadFile } from './httpRequest';
+import { ConnectionError, NetworkException, ReplyFormatError } from './errors';
 
 const BASE = '/diffusion/api/camera_inter';
 export const PATHS = {
@@ -96,6 +97,12 @@ export interface UserInfo {
 export type UploadResult =
   | { dataStatus: 'SUCCESS'; data: StoredPhoto | null }
   | { dataStatus: 'FAIL'; msg: string };
+
+/** The upload got no verdict: no reply, a time-out, a broken reply or a 5xx. It may be sent again. */
+export const NO_VERDICT = { dataStatus: 'NO_VERDICT' } as const;
+
+/** `uploadImageAttempt`'s result: a verdict, no verdict, or null (refused; the request layer spoke). */
+export type UploadAttempt = UploadResult | typeof NO_VERDICT | null;
 
 /** Google account fields sent with the Google sign-in (values may be null). */
 export type GoogleExtraFields = Record<string, string | null | undefined>;
@@ -214,11 +221,24 @@ export class API {
    * face-check rejection, null for every other outcome (the request layer showed what it had to).
    */
   async uploadImageFunc(file: UploadFile, fields: Record<string, string>): Promise<UploadResult | null> {
+    const attempt = await this.uploadImageAttempt(file, fields);
+    return attempt?.dataStatus === 'NO_VERDICT' ? null : attempt;
+  }
+
+  /**
+   * `uploadImageFunc` that also tells an upload the service gave no verdict on (the network or
+   * the service did not answer properly) from one it refused: only the first may be sent again.
+   */
+  async uploadImageAttempt(file: UploadFile, fields: Record<string, string>): Promise<UploadAttempt> {
+    let timedOut = false;
     try {
-      const reply = await this.http.upload<StoredPhoto>(file, fields);
-      return reply === null ? null : { dataStatus: 'SUCCESS', data: reply.data };
+      const reply = await this.http.upload<StoredPhoto>(file, fields, { onTimeout: () => (timedOut = true) });
+      if (reply === null) return timedOut ? NO_VERDICT : null;
+      return { dataStatus: 'SUCCESS', data: reply.data };
     } catch (error) {
       logError(LOG_PAGE, 'uploadImageFunc', error);
+      if (error instanceof ConnectionError || error instanceof ReplyFormatError) return NO_VERDICT;
+      if (error instanceof NetworkException) return error.statusCode >= 500 ? NO_VERDICT : null;
       if (!isTransmissionError(error) || !error.error) return null;
       switch (error.error.status) {
         case 3001:

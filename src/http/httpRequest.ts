@@ -85,7 +85,7 @@ export class HttpRequest {
    * named by a fresh time-based UUID and the photo's extension. A time-out shows a toast and gives
    * null; every other failure, an HTTP error included, is passed on.
    */
-  async upload<T extends object = JsonMap>(file: UploadFile, fields: Record<string, string>): Promise<ResponseData<T> | null> {
+  async upload<T extends object = JsonMap>(file: UploadFile, fields: Record<string, string>, options: { onTimeout?: () => void } = {}): Promise<ResponseData<T> | null> {
     const form = new FormData();
     // Fields first, so a service that streams the form knows the job before the photo arrives.
     for (const [key, value] of Object.entries(fields)) form.append(key, value);
@@ -105,6 +105,7 @@ export class HttpRequest {
       if (error instanceof RequestTimeout) {
         logError(LOG_PAGE, 'upload', error);
         showToast(tr('toast_network_timeout'));
+        options.onTimeout?.();
         return null;
       }
       if (!(error instanceof NetworkException)) logError(LOG_PAGE, 'upload', error);

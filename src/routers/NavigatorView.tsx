@@ -2,6 +2,7 @@ import { Suspense, useSyncExternalStore } from 'react';
 import { appNavigator, type RouteEntry } from './navigator';
 import { RouteContext } from './routeContext';
 import { appRoute } from './routers';
+import { PageBoundary } from './PageBoundary';
 
 /**
  * Renders the route stack. Every route stays mounted (pages below the top keep their state);
@@ -35,9 +36,11 @@ function RouteLayer({ route, top, first }: { route: RouteEntry; top: boolean; fi
       style={top ? undefined : { visibility: 'hidden' }}
     >
       <RouteContext.Provider value={route}>
-        <Suspense fallback={null}>
-          <Page />
-        </Suspense>
+        <PageBoundary route={route.name} canGoBack={!first} onRetry={entry.resetLoad}>
+          <Suspense fallback={null}>
+            <Page />
+          </Suspense>
+        </PageBoundary>
       </RouteContext.Provider>
     </section>
   );

@@ -11,6 +11,8 @@ export interface GetPage {
   name: string;
   load: () => Promise<PageModule>;
   page: ComponentType;
+  /** After a failed load: the next render imports the page's code afresh. */
+  resetLoad: () => void;
   middlewares: _RouteAuthMiddleware[];
   transition: Transition;
 }
@@ -36,12 +38,16 @@ function page(name: string, importer: () => Promise<PageModule>, guarded: boolea
   // Once a page's code is loaded it renders at once, without a suspended first frame.
   let loaded: PageModule | undefined;
   const load = () => importer().then((m) => (loaded = m));
-  const Lazy = lazy(load);
+  // A lazy component remembers a failed import for ever; a retry needs a new one.
+  let Lazy = lazy(load);
+  const resetLoad = () => {
+    if (!loaded) Lazy = lazy(load);
+  };
   const Page = () => {
     const Loaded = loaded?.default;
     return Loaded ? <Loaded /> : <Lazy />;
   };
-  return { name, load, page: Page, middlewares: guarded ? [new _RouteAuthMiddleware(1)] : [], transition };
+  return { name, load, page: Page, resetLoad, middlewares: guarded ? [new _RouteAuthMiddleware(1)] : [], transition };
 }
 
 /** The route table. Names are compared exactly, case included. */

@@ -10,13 +10,20 @@ import { zh } from './zh';
 const NOT_IN_ZH_EN = 'toast_clearUserData_data_success';
 const NOT_IN_KO = 'toast_clearUserData_error';
 
+/** Keys of the offline band, sharing, job notices and waiting uploads (the count above them is the rest). */
+const ADDED = [
+  'widget_offline_banner', 'toast_common_share_picture_error', 'widget_card_upload_waiting', 'widget_card_upload_failed',
+  'notice_avatar_ready_title', 'notice_avatar_ready_body', 'notice_portrait_ready_title', 'notice_portrait_ready_body',
+];
+
 const CATALOGUE = new Set([...Object.keys(en), NOT_IN_ZH_EN]);
 const TABLES = { zh, en, ko } as const;
 const MISSING: Record<keyof typeof TABLES, string> = { zh: NOT_IN_ZH_EN, en: NOT_IN_ZH_EN, ko: NOT_IN_KO };
 
 describe('key sets', () => {
   it('holds the whole catalogue', () => {
-    expect(CATALOGUE.size).toBe(141);
+    expect(CATALOGUE.size).toBe(145 + ADDED.length);
+    for (const key of ADDED) expect(CATALOGUE.has(key)).toBe(true);
     expect(CATALOGUE.has(NOT_IN_KO)).toBe(true);
   });
 

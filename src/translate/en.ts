@@ -25,6 +25,10 @@ export const en: Record<string, string> = {
   'page_home_subPage_mine_dialog_content': 'Resetting requires uploading a new photo.',
   'page_home_subPage_mine_noData': 'No data available',
   'page_home_subPage_mine_check_more': 'Check More',
+  'page_home_subPage_mine_job_failed': 'Generation failed. Please try another template.',
+  'page_home_subPage_mine_job_porn': 'This portrait did not pass the content review.',
+  'page_home_subPage_mine_no_portraits': 'No portraits yet. Pick a template to create your first one.',
+  'page_home_subPage_mine_no_portraits_button': 'Browse Templates',
 
   // Discovery tab
   'page_home_subPage_discovery_button': 'Capture Similar',
@@ -188,4 +192,20 @@ export const en: Record<string, string> = {
 
   // Serial-number pill
   'toast_clipbord_selected': 'Serial Number Has Been Copied to the Clipboard',
+
+  // Offline banner
+  'widget_offline_banner': "No network connection. We'll carry on when it's back.",
+
+  // Sharing a portrait
+  'toast_common_share_picture_error': 'Sharing Failed',
+
+  // Multi-angle photos whose upload got no answer
+  'widget_card_upload_waiting': 'Waiting to upload',
+  'widget_card_upload_failed': 'Upload Failed',
+
+  // Notices when a job is done
+  'notice_avatar_ready_title': 'Your avatar is ready',
+  'notice_avatar_ready_body': 'Open Zentava Camera to choose your portrait.',
+  'notice_portrait_ready_title': 'Your portraits are ready',
+  'notice_portrait_ready_body': 'Open My Portraits to see them.',
 };

@@ -25,6 +25,10 @@ export const ko: Record<string, string> = {
   'page_home_subPage_mine_dialog_content': '초기화하려면 새 사진을 업로드해야 해요.',
   'page_home_subPage_mine_noData': '데이터가 없어요',
   'page_home_subPage_mine_check_more': '더 보기',
+  'page_home_subPage_mine_job_failed': '생성에 실패했어요. 다른 템플릿으로 다시 시도해 주세요.',
+  'page_home_subPage_mine_job_porn': '이 사진은 콘텐츠 검토를 통과하지 못했어요.',
+  'page_home_subPage_mine_no_portraits': '아직 사진이 없어요. 템플릿을 골라 첫 사진을 만들어 보세요.',
+  'page_home_subPage_mine_no_portraits_button': '템플릿 보기',
 
   // Discovery tab
   'page_home_subPage_discovery_button': '같은 스타일로 촬영',
@@ -190,4 +194,20 @@ export const ko: Record<string, string> = {
 
   // Clear-user-data page
   'toast_clearUserData_data_success': '데이터 삭제 완료',
+
+  // Offline banner
+  'widget_offline_banner': '네트워크에 연결되어 있지 않습니다. 연결되면 자동으로 이어집니다',
+
+  // Sharing a portrait
+  'toast_common_share_picture_error': '공유에 실패했습니다',
+
+  // Multi-angle photos whose upload got no answer
+  'widget_card_upload_waiting': '업로드 대기 중',
+  'widget_card_upload_failed': '업로드 실패',
+
+  // Notices when a job is done
+  'notice_avatar_ready_title': '디지털 아바타가 준비되었습니다',
+  'notice_avatar_ready_body': 'Zentava Camera를 열어 포트레이트를 골라 보세요.',
+  'notice_portrait_ready_title': '포트레이트가 완성되었습니다',
+  'notice_portrait_ready_body': '내 포트레이트에서 확인해 보세요.',
 };

@@ -1,5 +1,6 @@
 // Names that only assistive technology reads (icon buttons, code boxes, numbered pictures), and
-// the few shown texts that the text catalogue has no entry for, in the app's three languages. Placeholders in braces
+// the few shown texts of the app's own (a page that could not be opened, photos a pick left
+// out), that the text catalogue has no entry for, in the app's three languages. Placeholders in braces
 // ({n}, {count}) are filled by `label`.
 import { useSyncExternalStore } from 'react';
 import { currentLocale, type Locale } from './LangManager';
@@ -8,6 +9,7 @@ const en = {
   close: 'Close',
   back: 'Back',
   download: 'Download',
+  share: 'Share',
   styles: 'Styles',
   style: 'Style {n}',
   pictures: 'Pictures',
@@ -18,6 +20,9 @@ const en = {
   portrait: 'Portrait {n}',
   copy: 'copy',
   imageFailed: 'Image failed to load',
+  pageLoadFailed: 'This page could not be opened. Check your connection and try again.',
+  pageFailed: 'Something went wrong on this page.',
+  retry: 'Try again',
   pickOverLimit: 'Up to {max} photos in all: {n} were left out',
 };
 
@@ -27,6 +32,7 @@ const zh: Record<LabelKey, string> = {
   close: '关闭',
   back: '返回',
   download: '下载',
+  share: '分享',
   styles: '风格',
   style: '风格 {n}',
   pictures: '图片',
@@ -37,6 +43,9 @@ const zh: Record<LabelKey, string> = {
   portrait: '写真 {n}',
   copy: '复制',
   imageFailed: '图片加载失败',
+  pageLoadFailed: '页面无法打开，请检查网络后重试。',
+  pageFailed: '页面出了点问题。',
+  retry: '重试',
   pickOverLimit: '最多 {max} 张照片，已略去 {n} 张',
 };
 
@@ -44,6 +53,7 @@ const ko: Record<LabelKey, string> = {
   close: '닫기',
   back: '뒤로',
   download: '다운로드',
+  share: '공유',
   styles: '스타일',
   style: '스타일 {n}',
   pictures: '사진',
@@ -54,6 +64,9 @@ const ko: Record<LabelKey, string> = {
   portrait: '포트레이트 {n}',
   copy: '복사',
   imageFailed: '이미지를 불러오지 못했습니다',
+  pageLoadFailed: '페이지를 열 수 없습니다. 네트워크를 확인하고 다시 시도해 주세요.',
+  pageFailed: '이 페이지에 문제가 생겼습니다.',
+  retry: '다시 시도',
   pickOverLimit: '사진은 최대 {max}장까지예요. {n}장은 제외했어요',
 };
 

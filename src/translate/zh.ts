@@ -25,6 +25,10 @@ export const zh: Record<string, string> = {
   'page_home_subPage_mine_dialog_content': '重置需要重新上传照片。',
   'page_home_subPage_mine_noData': '暂无数据',
   'page_home_subPage_mine_check_more': '查看更多',
+  'page_home_subPage_mine_job_failed': '生成失败，请换一个模板再试。',
+  'page_home_subPage_mine_job_porn': '这组写真未通过内容审核。',
+  'page_home_subPage_mine_no_portraits': '还没有写真，选一个模板来生成第一组吧。',
+  'page_home_subPage_mine_no_portraits_button': '去看看模板',
 
   // Discovery tab
   'page_home_subPage_discovery_button': '拍同款',
@@ -188,4 +192,20 @@ export const zh: Record<string, string> = {
 
   // Serial-number pill
   'toast_clipbord_selected': '序列号已复制到剪贴板',
+
+  // Offline banner
+  'widget_offline_banner': '网络未连接，恢复后将自动继续',
+
+  // Sharing a portrait
+  'toast_common_share_picture_error': '分享失败',
+
+  // Multi-angle photos whose upload got no answer
+  'widget_card_upload_waiting': '等待上传',
+  'widget_card_upload_failed': '上传失败',
+
+  // Notices when a job is done
+  'notice_avatar_ready_title': '你的数字分身已生成',
+  'notice_avatar_ready_body': '打开 Zentava Camera 选择你的写真。',
+  'notice_portrait_ready_title': '你的写真已生成',
+  'notice_portrait_ready_body': '打开「我的写真」查看。',
 };

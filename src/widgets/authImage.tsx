@@ -215,7 +215,9 @@ export function AuthImage({ url, width, height, radius = 0, alt = '' }: AuthImag
           />
         )
       ) : (
-        <img src={waitingPicture()} alt={alt} draggable={false} style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+        // Covers its frame: the picture's own proportions differ a little from most frames, and
+        // letterboxing left dark bands at the sides.
+        <img src={waitingPicture()} alt={alt} draggable={false} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
       )}
     </div>
   );

@@ -17,12 +17,17 @@ export interface BottomSheetProps {
 
 // The sheet library is fetched when a sheet first opens (and in the background after start-up),
 // so it does not weigh on the first page's load.
-const loadImpl = () => import('./bottomSheetImpl');
-const Impl = lazy(loadImpl);
+// A failed fetch (offline) is not remembered: the next sheet that opens tries again.
+const loadImpl = () =>
+  import('./bottomSheetImpl').catch((error: unknown) => {
+    Impl = lazy(loadImpl);
+    throw error;
+  });
+let Impl = lazy(loadImpl);
 
 /** Fetches the sheet code ahead of its first use. */
 export function preloadBottomSheet(): void {
-  void loadImpl();
+  loadImpl().catch(() => undefined);
 }
 
 /** A bottom sheet inside the app frame, on top of the page; it slides in and out in 500 ms. */

@@ -37,7 +37,7 @@ export function JobIdCopy2Board({ jobId }: { jobId: string }) {
       </span>
       <button
         type="button"
-        className="tappable"
+        className="tappable hit-44"
         aria-label={`${t('widget_clipboad_jobid')} ${l('copy')}`}
         onClick={() => void cobyEvent(jobId)}
         style={{ marginLeft: u(6), padding: 0, border: 0, background: 'none', display: 'flex' }}

@@ -1,16 +1,34 @@
 import { useRef, useSyncExternalStore, type PointerEvent } from 'react';
 import { dismissSnackbar, loadingState, snackbarState, toastState } from './overlays';
 import { DialogHost } from './showDialog';
+import { networkOnline } from '../utils/connectivity';
+import { useTr } from '../translate/LangManager';
 
 /** Toasts, the snackbar, the loading indicator and dialogs, above every page. */
 export function OverlayHost() {
   return (
     <>
+      <OfflineBanner />
       <LoadingIndicator />
       <Snackbar />
       <Toast />
       <DialogHost />
     </>
+  );
+}
+
+/** A slim band at the top while the device has no network; work resumes when it returns. */
+function OfflineBanner() {
+  const t = useTr();
+  const online = useSyncExternalStore(networkOnline.subscribe, networkOnline.getSnapshot);
+  return (
+    <div className="offline-region" role="status" aria-live="polite">
+      {!online && (
+        <div className="offline-banner" data-testid="offline-banner">
+          {t('widget_offline_banner')}
+        </div>
+      )}
+    </div>
   );
 }
 

@@ -33,10 +33,11 @@ export function PrimaryGradientButton({
 
   return (
     <div style={{ position: 'relative', width, height, flex: 'none' }}>
-      <div style={{ width, height, borderRadius, background: primaryGradient, overflow: 'hidden' }}>
+      {/* No clipping here: a button drawn lower than 44 px reaches that height with its hit area. */}
+      <div style={{ width, height, borderRadius, background: primaryGradient }}>
         <button
           type="button"
-          className="tappable"
+          className="tappable hit-44"
           aria-label={ariaLabel}
           aria-disabled={isDisabled || undefined}
           tabIndex={isDisabled ? -1 : undefined}

@@ -3,7 +3,7 @@ import { apiMethodIns } from '../../http/api';
 import { appNavigator, useRouteArgs } from '../../routers/navigator';
 import { useRouteAware } from '../../routers/routerUtils';
 import { tr, useTr } from '../../translate/LangManager';
-import { u } from '../../theme';
+import { belowSafeTop, SAFE_BOTTOM, SAFE_TOP, u } from '../../theme';
 import { appAsset, staticAsset } from '../../utils/images';
 import { logError } from '../../utils/log';
 import { EasyLoading, showFallbackToast, toastMark } from '../../widgets/overlays';
@@ -21,6 +21,8 @@ import {
   type DigitalAvaterPageState,
 } from './avatarJobState';
 import { JobPoller } from './jobPoller';
+import { watchConnectivity } from '../../utils/connectivity';
+import { askForJobNotices, jobNotices, jobState } from '../../utils/jobNoticesWiring';
 import { useLabel } from '../../translate/labels';
 
 const PAGE = '/digitalAvatarPage';
@@ -57,6 +59,11 @@ export default function DigitalAvatarPage() {
     if (!alive.current) return true;
     const outcome = applyJobDetail(state.current, reply?.data);
     commit(outcome.state);
+    // Tell the notices what the job is doing, for the moment the user leaves the app.
+    const jobStatus = jobState(outcome.state.jobStatus);
+    if (reply?.data && jobStatus) {
+      jobNotices().report({ jobId: outcome.state.jobId, kind: 'avatar', state: jobStatus, estimatedSeconds: outcome.state.estimatedTime });
+    }
     return outcome.stop;
   }, [commit]);
 
@@ -76,6 +83,18 @@ export default function DigitalAvatarPage() {
       jobPoller.cancel();
     };
   }, [_jobDetialHandler]);
+
+  // Offline, the poll waits; when the network or the user comes back, the page asks at once.
+  useEffect(
+    () =>
+      watchConnectivity({
+        onOffline: () => poller.current?.pause(),
+        onBack: () => {
+          if (alive.current && state.current.pageStatus === 0) void poller.current?.pollNow();
+        },
+      }),
+    [],
+  );
 
   useRouteAware({
     didPop: () => {
@@ -114,7 +133,8 @@ export default function DigitalAvatarPage() {
       let mark = toastMark();
       if (!(await _updateAvatarParamsFunc(chosen.key, chosen.weight))) showFallbackToast(mark, tr('toast_digitalAvatar_select_fail'));
       mark = toastMark();
-      if (!(await apiMethodIns.createSubJob({ jobId, weight: chosen.weight }))) showFallbackToast(mark, tr('toast_digitalAvatar_select_fail'));
+      if (await apiMethodIns.createSubJob({ jobId, weight: chosen.weight })) askForJobNotices();
+      else showFallbackToast(mark, tr('toast_digitalAvatar_select_fail'));
       appNavigator.popUntilNamed('/homePage');
     } catch (error) {
       logError(PAGE, '_createPortraitHandle', error);
@@ -140,12 +160,12 @@ export default function DigitalAvatarPage() {
     ));
 
   const header = (
-    <div style={{ height: u(100), display: 'flex', alignItems: 'center', flex: 'none', paddingLeft: u(20) }}>
+    <div style={{ height: belowSafeTop(u(100)), paddingTop: SAFE_TOP, display: 'flex', alignItems: 'center', flex: 'none', paddingLeft: u(20) }}>
       <button
         type="button"
-        className="tappable"
         aria-label={l('back')}
         onClick={() => appNavigator.pop()}
+        className="tappable hit-44"
         style={{ padding: u(12), border: 0, background: 'none', display: 'flex' }}
       >
         <img src={appAsset('images/icon/icon_back.png')} alt="" style={{ width: u(36), height: u(36) }} />
@@ -225,6 +245,7 @@ export default function DigitalAvatarPage() {
         background: `#000 url(${appAsset('images/common/background_decoration.png')}) top center / cover no-repeat`,
         display: 'flex',
         flexDirection: 'column',
+        paddingBottom: SAFE_BOTTOM,
       }}
     >
       {header}

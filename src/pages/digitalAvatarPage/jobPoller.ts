@@ -27,6 +27,10 @@ export class JobPoller {
   /** The running timer, or null; there is never more than one. */
   private pollTimer: { handle: unknown; seconds: number } | null = null;
   private ended = false;
+  /** Cancelled for good (the page went away): nothing revives it. */
+  private cancelled = false;
+  /** Waiting for the network: no timer, and answers that arrive meanwhile start nothing. */
+  private paused = false;
 
   constructor(options: JobPollerOptions) {
     this.options = options;
@@ -49,6 +53,7 @@ export class JobPoller {
   async pollFunc({ isEvalNow = false }: { isEvalNow?: boolean } = {}): Promise<void> {
     if (this.ended) return;
     const stop = isEvalNow ? await this.runPoll() : false;
+    if (this.paused) return;
     if (stop) {
       this.end();
       return;
@@ -59,7 +64,26 @@ export class JobPoller {
 
   /** Ends polling for good (the page was popped or removed); late answers start nothing. */
   cancel(): void {
+    this.cancelled = true;
     this.end();
+  }
+
+  /** The network went away: the timer stops instead of polling into failures. */
+  pause(): void {
+    if (this.cancelled) return;
+    this.paused = true;
+    this.clearTimer();
+  }
+
+  /**
+   * Polls at once and starts the timer again (the network or the user came back). It also revives
+   * polling that a failed answer ended; the caller asks only while the job is still unfinished.
+   */
+  async pollNow(): Promise<void> {
+    if (this.cancelled) return;
+    this.paused = false;
+    this.ended = false;
+    await this.pollFunc({ isEvalNow: true });
   }
 
   private startTimer(): void {
@@ -74,7 +98,7 @@ export class JobPoller {
   private async tick(timer: { handle: unknown; seconds: number }): Promise<void> {
     // Polls are not serialised: a slow answer does not hold back the next tick.
     const stop = await this.runPoll();
-    if (this.ended) return;
+    if (this.ended || this.paused) return;
     if (stop) {
       this.end();
       return;

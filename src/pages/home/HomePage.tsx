@@ -45,6 +45,15 @@ export default function HomePage() {
     return remove;
   }, [_tabController]);
   useEffect(() => () => _tabController.dispose(), [_tabController]);
+  // Asked for from outside while the home page is on top (a tapped notice opening My portraits).
+  useEffect(
+    () =>
+      globalIns.tabRequest.subscribe(() => {
+        const wanted = globalIns.tabRequest.value?.index;
+        if (wanted !== undefined && appNavigator.currentName === '/homePage') _tabController.animateTo(wanted);
+      }),
+    [_tabController],
+  );
 
   const getAvatarJobIdHandler = useCallback(async () => {
     const release = homeLoading.hold(tr('loading_home'));
@@ -95,6 +104,7 @@ export default function HomePage() {
   };
 
   const _changeTabHandle = useCallback(() => _tabController.setIndex(TAB_MY), [_tabController]);
+  const showTemplatesHandle = useCallback(() => _tabController.animateTo(TAB_DISCOVERY), [_tabController]);
 
   return (
     <div className={styles.page} data-testid="home-page">
@@ -111,7 +121,7 @@ export default function HomePage() {
         paneLabels={[t('page_home_header_tab_mine'), t('page_home_header_tab_discovery')]}
       >
         {[
-          <MyPage key="my" isActive={currentTabIndex === TAB_MY} avatarData={avatarData} revision={revision} />,
+          <MyPage key="my" isActive={currentTabIndex === TAB_MY} avatarData={avatarData} revision={revision} onShowTemplates={showTemplatesHandle} />,
           <DiscoveryPage key="discovery" avatarData={avatarData} onChangeTab={_changeTabHandle} />,
         ]}
       </TabView>

@@ -14,7 +14,8 @@ describe('decideAvatarRoute', () => {
     ['trained, hasSubJob missing', { jobId: 'a', jobStatus: 'RESULT_SUCCESS' }, { kind: 'tab', index: 1 }],
     ['trained, hasSubJob "0" as text', { jobId: 'a', jobStatus: 'RESULT_SUCCESS', hasSubJob: '0' }, { kind: 'tab', index: 1 }],
     ['failed training', { jobId: 'a', jobStatus: 'RESULT_FAILED', hasSubJob: 0 }, { kind: 'stay' }],
-    ['photos still uploading', { jobId: 'a', jobStatus: 'UPLOADIMG_ONGOING' }, { kind: 'stay' }],
+    // Never submitted: nothing is being made, so the user has no avatar yet.
+    ['photos never submitted', { jobId: 'a', jobStatus: 'UPLOADIMG_ONGOING', hasSubJob: 0 }, { kind: 'tab', index: 0 }],
     ['no job at all', { jobId: '', jobStatus: '' }, { kind: 'stay' }],
   ])('%s', (_name, data, expected) => {
     expect(decideAvatarRoute(data)).toEqual(expected);

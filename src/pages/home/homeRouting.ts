@@ -18,9 +18,20 @@ export function isUnfinishedAvatarStatus(status: unknown): boolean {
   return status === 'JOB_ONRUNNING' || status === 'JOB_INQUEUE';
 }
 
+/** The status of an avatar job whose photos were never submitted. */
+export const UNSUBMITTED_AVATAR_STATUS = 'UPLOADIMG_ONGOING';
+
+/**
+ * A summary of an avatar job that was created but never submitted (the user left the upload
+ * pages): nothing is being made from it, so it counts as no avatar yet wherever the app decides.
+ */
+export function isUnsubmittedAvatar(avatarData: AvatarData | null | undefined): boolean {
+  return !!avatarData && avatarData.jobStatus === UNSUBMITTED_AVATAR_STATUS;
+}
+
 /** The routing table of `_handleAvatarData`. */
 export function decideAvatarRoute(avatarData: AvatarData | null | undefined): AvatarRoute {
-  if (!avatarData) return { kind: 'tab', index: TAB_MY };
+  if (!avatarData || isUnsubmittedAvatar(avatarData)) return { kind: 'tab', index: TAB_MY };
   const status = avatarData.jobStatus;
   if (isUnfinishedAvatarStatus(status)) return { kind: 'digitalAvatarPage', delayMs: FIRST_NAVIGATION_DELAY_MS };
   if (status === 'RESULT_SUCCESS') {

@@ -7,7 +7,7 @@ import { tr, useTr } from '../../translate/LangManager';
 import { EasyLoading } from '../../widgets/overlays';
 import { logError } from '../../utils/log';
 import * as utils from '../../utils/utils';
-import { u } from '../../theme';
+import { belowSafeTop, u } from '../../theme';
 import { CloseRoundedIcon } from '../login/components/icons';
 import { CODE_LENGTH, countdownTick, inputCodeItemRule, tapFocusIndex } from './codeInput';
 import './identifyingCode.css';
@@ -240,7 +240,7 @@ export default function IdentifyingCodePage() {
 
   return (
     <div style={{ position: 'absolute', inset: 0, background: '#000', color: '#fff', overflowY: 'auto' }}>
-      <div style={{ height: u(20) }} />
+      <div style={{ height: belowSafeTop(u(20)) }} />
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
         <button
           type="button"

@@ -6,7 +6,7 @@ import { appNavigator } from '../../routers/navigator';
 import { useRouteAware } from '../../routers/routerUtils';
 import { useTr } from '../../translate/LangManager';
 import { staticAsset } from '../../utils/images';
-import { colors, u } from '../../theme';
+import { aboveSafeBottom, colors, u } from '../../theme';
 // The panel (and the service client it uses) is fetched when the user first taps "Log in", or
 // once the page is idle, so the login page itself loads light.
 const loadPanel = () => import('./components/LoginChannelPanel');
@@ -96,7 +96,7 @@ export default function LoginPage() {
             {t('page_login_bottom_login_term_text')}
           </button>
         </p>
-        <div style={{ height: 40 }} />
+        <div style={{ height: aboveSafeBottom('40px') }} />
       </div>
       {panel && (
         // The panel lives inside this page, so it is hidden with the page when another lies over it.

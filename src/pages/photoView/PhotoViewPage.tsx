@@ -3,7 +3,7 @@ import { apiMethodIns } from '../../http/api';
 import { globalIns } from '../../global/statusConfig';
 import { appNavigator, useRouteArgs } from '../../routers/navigator';
 import { useTr } from '../../translate/LangManager';
-import { colors, u } from '../../theme';
+import { aboveSafeBottom, belowSafeTop, colors, SAFE_TOP, u } from '../../theme';
 import { appAsset } from '../../utils/images';
 import { logError } from '../../utils/log';
 import * as utils from '../../utils/utils';
@@ -12,6 +12,7 @@ import { BottomSheet } from '../../widgets/bottomSheet';
 import { JobIdCopy2Board } from '../../widgets/jobIdCopy2board';
 import { PrimaryGradientButton } from '../../widgets/primaryGradientButton';
 import { SelectImageWidget } from './components/SelectImageWidget';
+import { askForJobNotices } from '../../utils/jobNoticesWiring';
 import {
   _extractPathFromUrl,
   buildSamplePics,
@@ -41,7 +42,7 @@ export default function PhotoViewPage() {
   // Each opening makes a new picker, which starts on the first picture.
   const [sheetKey, setSheetKey] = useState(0);
   const alive = useRef(true);
-  const busy = useRef({ save: false, similar: false, create: false });
+  const busy = useRef({ save: false, share: false, similar: false, create: false });
 
   const pager = useRef<HTMLDivElement>(null);
 
@@ -102,9 +103,16 @@ export default function PhotoViewPage() {
     await utils.saveImage(imageAt(images, currentPage));
   });
 
+  const shareHandle = () => once('share', async () => {
+    // Loaded on the first tap: the share code is not needed to show the pictures.
+    const { shareImage } = await import('../../utils/shareImage');
+    await shareImage(imageAt(images, currentPage), typeof args.title === 'string' ? args.title : '');
+  });
+
   const moreLikeMeHandle = () => once('similar', async () => {
     const imagePath = _extractPathFromUrl(imageAt(images, currentPage));
     const reply = await apiMethodIns.jobMoreSimilar(args.jobId, imagePath);
+    if (reply) askForJobNotices();
     // The home page stays on the tab it showed (My portraits), where the new job is listed.
     if (reply && alive.current) appNavigator.popUntilNamed('/homePage');
   });
@@ -113,6 +121,7 @@ export default function PhotoViewPage() {
     const recipeId = templateIdAt(samplePics.templateIds, selectedTemplateIndex);
     if (recipeId === null) return; // no related template: nothing to start
     const reply = await apiMethodIns.jobCreateInference(recipeId);
+    if (reply) askForJobNotices();
     if (!reply || !alive.current) return;
     globalIns.setTabIndex(0);
     setSheetOpen(false);
@@ -167,14 +176,14 @@ export default function PhotoViewPage() {
       title={t('page_photoView_bottom_dialog_header_profiling')}
       contentStyle={{ background: '#fff', borderTopLeftRadius: u(16), borderTopRightRadius: u(16), width: '100%' }}
     >
-      <div data-testid="hairstyle-sheet" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: u(97) }}>
+      <div data-testid="hairstyle-sheet" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: aboveSafeBottom(u(97)) }}>
         <div style={{ width: u(670), marginTop: u(40), display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <span style={{ color: colors.accent, fontSize: u(36), fontWeight: 600 }}>{t('page_photoView_bottom_dialog_header_profiling')}</span>
           <button
             type="button"
-            className="tappable"
+            className="tappable hit-44"
             onClick={_toAllTemplateHandle}
-            style={{ display: 'flex', alignItems: 'center', gap: u(6), border: 0, background: 'none', padding: `${u(8)} 0`, color: '#8A8A8A', fontSize: u(26) }}
+            style={{ display: 'flex', alignItems: 'center', gap: u(6), border: 0, background: 'none', padding: `${u(8)} 0`, color: ALL_TEMPLATES_GREY, fontSize: u(26) }}
           >
             {t('page_photoView_bottom_dialog_header_template')}
             <img src={appAsset('images/icon/icon_forward.png')} alt="" style={{ width: u(24), height: u(24) }} />
@@ -190,10 +199,10 @@ export default function PhotoViewPage() {
 
   return (
     <div data-testid="photo-view-page" style={{ height: '100%', background: '#000', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ position: 'relative', height: u(100), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ position: 'relative', height: belowSafeTop(u(100)), paddingTop: SAFE_TOP, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <button
           type="button"
-          className="tappable"
+          className="tappable hit-44"
           aria-label={l('back')}
           onClick={() => appNavigator.pop()}
           style={{ position: 'absolute', left: u(20), padding: u(12), border: 0, background: 'none', display: 'flex' }}
@@ -236,13 +245,16 @@ export default function PhotoViewPage() {
           <div data-testid="page-indicator" className="photo-pill" aria-live="polite">
             {pageIndicator(currentPage, images.length)}
           </div>
-          <button type="button" className="tappable photo-download" aria-label={l('download')} onClick={() => void downloadHandle()}>
+          <button type="button" className="tappable photo-share" data-testid="photo-share" aria-label={l('share')} onClick={() => void shareHandle()}>
+            <ShareIcon />
+          </button>
+          <button type="button" className="tappable hit-44 photo-download" aria-label={l('download')} onClick={() => void downloadHandle()}>
             <img src={appAsset('images/icon/icon_download.png')} alt="" style={{ width: u(72), height: u(72) }} />
           </button>
         </div>
       </div>
 
-      <div style={{ display: 'flex', justifyContent: 'center', gap: u(20), marginTop: u(30), marginBottom: u(98), flex: 'none' }}>
+      <div style={{ display: 'flex', justifyContent: 'center', gap: u(20), marginTop: u(30), marginBottom: aboveSafeBottom(u(98)), flex: 'none' }}>
         <button type="button" className="tappable" onClick={openSheet} style={{ ...outlinedButton, background: 'transparent' }}>
           {t('page_photoView_bottom_page_left_button')}
         </button>
@@ -252,6 +264,21 @@ export default function PhotoViewPage() {
       </div>
       {_modelBottomSheet}
     </div>
+  );
+}
+
+// "All Templates" on the white sheet: the darker grey of the app's other secondary texts, readable
+// at 4.5:1 (#8A8A8A was 3.45:1).
+const ALL_TEMPLATES_GREY = colors.dialogGrey;
+
+/** The share mark, drawn like the download icon beside it: a grey disc, a tray and an arrow out of it. */
+function ShareIcon() {
+  return (
+    <svg viewBox="0 0 72 72" aria-hidden="true" style={{ width: u(72), height: u(72), display: 'block' }}>
+      <circle cx="36" cy="36" r="36" fill="rgba(128, 128, 128, 0.85)" />
+      <path d="M36 17v27M25 28l11-11 11 11" fill="none" stroke="#fff" strokeWidth="5" strokeLinecap="round" strokeLinejoin="round" />
+      <path d="M22 38v14h28V38" fill="none" stroke="#fff" strokeWidth="5" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
   );
 }
 

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { API, apiMethodIns } from '../../http/api';
 import { appNavigator, useRoute, useRouteArgs } from '../../routers/navigator';
-import { u } from '../../theme';
+import { aboveSafeBottom, belowSafeTop, SAFE_TOP, u } from '../../theme';
 import { tr, useTr } from '../../translate/LangManager';
 import { CompressImage } from '../../utils/imageCompress';
 import { pickImages } from '../../utils/imagePicker';
@@ -156,7 +156,7 @@ export default function UploadFacePage() {
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#000', color: '#fff' }}>
-      <header style={{ height: u(100), flex: 'none', display: 'flex', alignItems: 'center', position: 'relative', background: '#000' }}>
+      <header style={{ height: belowSafeTop(u(100)), paddingTop: SAFE_TOP, flex: 'none', display: 'flex', alignItems: 'center', position: 'relative', background: '#000' }}>
         <button
           type="button"
           className="tappable"
@@ -204,7 +204,7 @@ export default function UploadFacePage() {
         />
         <div style={{ height: u(30) }} />
         <p style={whiteText(26, { color: 'rgba(255, 255, 255, 0.6)', fontWeight: 100, padding: `0 ${u(40)}` })}>{t('page_uploadMain_bottom_tips')}</p>
-        <div style={{ height: u(30) }} />
+        <div style={{ height: aboveSafeBottom(u(30)) }} />
       </div>
 
       <ModelBottomWidget open={panelOpen} onClose={() => setPanelOpen(false)} onReselect={reselectHandle} />

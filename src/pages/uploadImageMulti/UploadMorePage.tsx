@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties, type Reac
 import { API, apiMethodIns } from '../../http/api';
 import { delCdnPath } from '../../http/picturePaths';
 import { appNavigator, useRouteArgs } from '../../routers/navigator';
-import { u } from '../../theme';
+import { aboveSafeBottom, belowSafeTop, SAFE_TOP, u } from '../../theme';
 import { currentLocale, tr, useTr } from '../../translate/LangManager';
 import { CompressImage } from '../../utils/imageCompress';
 import { pickImagesCounted } from '../../utils/imagePicker';
@@ -20,7 +20,9 @@ import { ArrowBackIcon } from '../uploadImageMain/components/icons';
 import { ImageDemoWidget } from './components/imageDemoWidget';
 import { UserImageControlWidget } from './components/userImageControlWidget';
 import { ImageFailTipsWidget } from './components/userImageFailTipsWidget';
-import { oncePerItem, runPhotoTask, screenPick, type RejectTexts } from './uploadMoreFlow';
+import { oncePerItem, retryUpload, runPhotoTask, screenPick, type RejectTexts, type TaskOutcome } from './uploadMoreFlow';
+import { WaitingUploadWidget } from './components/waitingUploadWidget';
+import { networkOnline, whenOnline } from '../../utils/connectivity';
 import { label, useLabel } from '../../translate/labels';
 import { FitRow } from '../../widgets/fitRow';
 import {
@@ -40,16 +42,39 @@ import {
 const PAGE = '/uploadMorePage';
 const PINK = '#F4308A';
 
+/** A photo whose upload got no verdict: its compressed file waits to be sent again. */
+interface WaitingEntry {
+  file: File;
+  hashId: string;
+}
+
 interface Lists {
   successUploadedList: SuccessEntry<File>[];
   failUploadedList: FailEntry<File>[];
   hashIdList: string[];
+  waitingList: WaitingEntry[];
+}
+
+/** Resolves the next time the network comes back after a loss. */
+function nextReturn(): Promise<void> {
+  return new Promise((resolve) => {
+    let wasOffline = !networkOnline.value;
+    const off = networkOnline.subscribe(() => {
+      if (!networkOnline.value) {
+        wasOffline = true;
+        return;
+      }
+      if (!wasOffline) return;
+      off();
+      resolve();
+    });
+  });
 }
 
 const rejectTexts = (): RejectTexts => ({
   nonCompliance: tr('widget_card_verfication_NON_COMPLIANCE'),
   unsupported: tr('toast_uploadMain_picture_unsupport'),
-  noVerdict: tr('widget_card_verfication_DEFAULT'),
+  noVerdict: tr('widget_card_upload_failed'),
 });
 
 const titleStyle: CSSProperties = { color: '#fff', fontSize: u(60), fontWeight: 500, wordSpacing: u(6), margin: 0, padding: `0 ${u(30)}`, alignSelf: 'stretch', textAlign: 'center', lineHeight: 1.25, overflowWrap: 'anywhere' };
@@ -75,7 +100,7 @@ export default function UploadMorePage() {
 
   const [pageStatus, setPageStatus] = useState(0);
   const [isLoading, setIsLoading] = useState(false);
-  const [lists, setLists] = useState<Lists>({ successUploadedList: [], failUploadedList: [], hashIdList: [] });
+  const [lists, setLists] = useState<Lists>({ successUploadedList: [], failUploadedList: [], hashIdList: [], waitingList: [] });
   // Tasks finish in any order and after awaits: they read and write the lists through this ref.
   const listsRef = useRef(lists);
   /** Digests of photos on their way (screened, not yet accepted or rejected): they count as taken. */
@@ -162,26 +187,71 @@ export default function UploadMorePage() {
     }
   };
 
-  const _uploadImageHandle = (file: File) => pageApi.uploadImageFunc(file, { jobId });
+  const _uploadImageHandle = (file: File) => pageApi.uploadImageAttempt(file, { jobId });
+
+  /** Puts a photo where its verdict says; a photo the service already listed is not shown twice. */
+  const settlePhoto = (outcome: TaskOutcome<File>) => {
+    if (outcome.kind === 'accepted') {
+      const entry = outcome.entry;
+      updateLists((l) =>
+        l.successUploadedList.some((e) => e.cdnPath !== '' && e.cdnPath === entry.cdnPath)
+          ? l
+          : { ...l, hashIdList: [...l.hashIdList, entry.hashId], successUploadedList: [...l.successUploadedList, entry] },
+      );
+    } else if (outcome.kind === 'rejected') {
+      const entry = outcome.entry;
+      updateLists((l) => ({ ...l, failUploadedList: [...l.failUploadedList, entry] }));
+    }
+  };
+
+  /**
+   * A photo that got no verdict waits, shown among the accepted ones, and is sent again with
+   * back-off or as soon as the network returns. It keeps its place in the pick limit and its
+   * digest stays taken meanwhile, so it cannot be picked and uploaded a second time.
+   */
+  const retryWaiting = async (hash: string, file: File) => {
+    const waiting: WaitingEntry = { file, hashId: hash };
+    updateLists((l) => ({ ...l, waitingList: [...l.waitingList, waiting] }));
+    try {
+      const outcome = await retryUpload<File>(
+        hash,
+        file,
+        {
+          upload: _uploadImageHandle,
+          online: () => networkOnline.value,
+          backOnline: () => (networkOnline.value ? nextReturn() : whenOnline()),
+          sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+          alive: () => mounted.current,
+        },
+        rejectTexts(),
+      );
+      settlePhoto(outcome);
+    } catch (error) {
+      logError(PAGE, 'retryWaiting', error);
+    } finally {
+      updateLists((l) => ({ ...l, waitingList: l.waitingList.filter((e) => e !== waiting) }));
+      holdInFlight(hash, -1);
+    }
+  };
 
   const photoTask = async (photo: Digested<LocalFile>): Promise<boolean> => {
     if (mounted.current) setIsLoading(true);
+    let waiting = false;
     try {
       const outcome = await runPhotoTask<File>(
         photo,
         { compress: compressOnce, upload: _uploadImageHandle },
         rejectTexts(),
       );
-      if (outcome.kind === 'accepted') {
-        const entry = outcome.entry;
-        updateLists((l) => ({ ...l, hashIdList: [...l.hashIdList, entry.hashId], successUploadedList: [...l.successUploadedList, entry] }));
-      } else if (outcome.kind === 'rejected') {
-        const entry = outcome.entry;
-        updateLists((l) => ({ ...l, failUploadedList: [...l.failUploadedList, entry] }));
+      if (outcome.kind === 'waiting') {
+        waiting = true;
+        void retryWaiting(photo.hash, outcome.file);
+      } else {
+        settlePhoto(outcome);
       }
       return outcome.kind === 'accepted';
     } finally {
-      holdInFlight(photo.hash, -1);
+      if (!waiting) holdInFlight(photo.hash, -1);
     }
   };
   const latestTask = useRef(photoTask);
@@ -230,7 +300,11 @@ export default function UploadMorePage() {
     generating.current = true;
     EasyLoading.show(tr('loading_uploadMore_handling'));
     try {
-      if (await apiMethodIns.jobStatusUpdate(jobId, 'UPLOADIMG_SUCCESS')) void appNavigator.offNamed('/digitalAvatarPage', { jobId });
+      if (await apiMethodIns.jobStatusUpdate(jobId, 'UPLOADIMG_SUCCESS')) {
+        // Training starts now: the moment to ask whether the app may say when it is done.
+        void import('../../utils/jobNoticesWiring').then((m) => m.askForJobNotices());
+        void appNavigator.offNamed('/digitalAvatarPage', { jobId });
+      }
     } catch (error) {
       logError(PAGE, '_changeJobStatus', error);
     } finally {
@@ -275,13 +349,18 @@ export default function UploadMorePage() {
   );
 
   const _successUploadedArea = (): ReactNode => {
-    if (lists.successUploadedList.length === 0) return null;
+    if (lists.successUploadedList.length === 0 && lists.waitingList.length === 0) return null;
     return (
       <>
         {thumbsBlock(
-          lists.successUploadedList.map((entry, index) => (
-            <UserImageControlWidget key={entry.cdnPath + entry.hashId} file={entry.file} deleteLabel={l('deletePhoto', { n: index + 1 })} onDelete={() => void _delHasUploadHandle(entry)} />
-          )),
+          <>
+            {lists.successUploadedList.map((entry, index) => (
+              <UserImageControlWidget key={entry.cdnPath + entry.hashId} file={entry.file} deleteLabel={l('deletePhoto', { n: index + 1 })} onDelete={() => void _delHasUploadHandle(entry)} />
+            ))}
+            {lists.waitingList.map((entry) => (
+              <WaitingUploadWidget key={`waiting-${entry.hashId}`} file={entry.file} label={t('widget_card_upload_waiting')} />
+            ))}
+          </>,
           'success-area',
         )}
         <Gap h={60} />
@@ -425,7 +504,7 @@ export default function UploadMorePage() {
         backgroundRepeat: 'no-repeat',
       }}
     >
-      <header style={{ height: u(100), flex: 'none', display: 'flex', alignItems: 'center', position: 'relative', background: '#000' }}>
+      <header style={{ height: belowSafeTop(u(100)), paddingTop: SAFE_TOP, flex: 'none', display: 'flex', alignItems: 'center', position: 'relative', background: '#000' }}>
         <button
           type="button"
           className="tappable"
@@ -446,7 +525,7 @@ export default function UploadMorePage() {
         {_buttonControl()}
         <Gap h={30} />
         <p style={{ color: 'rgba(255, 255, 255, 0.6)', fontSize: u(26), fontWeight: 100, margin: `0 ${u(40)}`, textAlign: 'center' }}>{t('page_uploadMore_bottom_tips')}</p>
-        <Gap h={30} />
+        <div style={{ height: aboveSafeBottom(u(30)), flex: 'none' }} />
       </div>
     </div>
   );

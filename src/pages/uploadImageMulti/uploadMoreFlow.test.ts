@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { UploadResult } from '../../http/api';
+import { NO_VERDICT, type UploadAttempt } from '../../http/api';
 import { filterImage } from '../../utils/imageTools';
-import { oncePerItem, runPhotoTask, screenPick, type RejectTexts, type ScreenTools } from './uploadMoreFlow';
+import { oncePerItem, retryUpload, runPhotoTask, screenPick, type RejectTexts, type RetryTools, type ScreenTools } from './uploadMoreFlow';
 
 const texts: RejectTexts = { nonCompliance: 'Non-Compliance', unsupported: 'Image Format Not Supported', noVerdict: 'Default Error' };
 
@@ -133,7 +133,7 @@ describe('runPhotoTask', () => {
   const picked = { item: photo('a.jpg', 'A', [1000, 1000]), hash: 'md5-A' };
   const compressed = photo('123-uuid.jpg', 'a-small', [500, 500]);
 
-  it.each<{ name: string; compress: () => Promise<Photo | null>; upload: () => Promise<UploadResult | null>; expected: unknown }>([
+  it.each<{ name: string; compress: () => Promise<Photo | null>; upload: () => Promise<UploadAttempt>; expected: unknown }>([
     {
       name: 'accepted: the compressed file, its address and the digest of the picked file',
       compress: async () => compressed,
@@ -147,7 +147,13 @@ describe('runPhotoTask', () => {
       expected: { kind: 'rejected', entry: { file: compressed, errorText: 'Multiple Faces', thumb: compressed } },
     },
     {
-      name: 'no verdict (time-out, service error)',
+      name: 'no verdict (time-out, no connection, a 5xx): the compressed file waits to be sent again',
+      compress: async () => compressed,
+      upload: async () => NO_VERDICT,
+      expected: { kind: 'waiting', file: compressed },
+    },
+    {
+      name: 'refused by a status the request layer showed: dropped, never sent again',
       compress: async () => compressed,
       upload: async () => null,
       expected: { kind: 'dropped' },
@@ -172,5 +178,103 @@ describe('runPhotoTask', () => {
     },
   ])('$name', async ({ compress, upload, expected }) => {
     expect(await runPhotoTask(picked, { compress, upload }, texts)).toEqual(expected);
+  });
+});
+
+describe('retryUpload', () => {
+  const compressed = photo('123-uuid.jpg', 'a-small', [500, 500]);
+  const accepted = { dataStatus: 'SUCCESS', data: { url: 'http://h/cdn.com/u/1.jpg?token=t' } } as const;
+
+  /**
+   * A scripted network and clock: `answers` are the replies of the tries in order (then no
+   * verdict); with `offlineBefore` n, the network goes during the pause after the n-th try and
+   * returns 60 s later.
+   */
+  function world(answers: UploadAttempt[], options: { offlineBefore?: number; alive?: () => boolean } = {}) {
+    let clock = 0;
+    let online = true;
+    const log: string[] = [];
+    const sent: Blob[] = [];
+    let waiters: Array<() => void> = [];
+    const tools: RetryTools<Photo> = {
+      upload: async (file) => {
+        sent.push(file);
+        log.push(`try@${clock}`);
+        return answers.length > 0 ? (answers.shift() as UploadAttempt) : NO_VERDICT;
+      },
+      online: () => online,
+      backOnline: () => new Promise((resolve) => waiters.push(resolve)),
+      sleep: async (ms) => {
+        if (options.offlineBefore === sent.length && online) {
+          // The network goes during this pause and returns 60 s later.
+          online = false;
+          log.push(`offline@${clock}`);
+          clock += 60_000;
+          online = true;
+          log.push(`online@${clock}`);
+          const ready = waiters;
+          waiters = [];
+          ready.forEach((w) => w());
+          return;
+        }
+        clock += ms;
+      },
+      alive: options.alive ?? (() => true),
+    };
+    return { tools, log, sent };
+  }
+
+  it.each<{ name: string; answers: UploadAttempt[]; expected: unknown; log: string[] }>([
+    {
+      name: 'accepted on the third try, after pauses of 2 s and 5 s',
+      answers: [NO_VERDICT, accepted],
+      expected: { kind: 'accepted', entry: { file: compressed, cdnPath: accepted.data.url, hashId: 'md5-A' } },
+      log: ['try@2000', 'try@7000'],
+    },
+    {
+      name: 'rejected by the face check on a retry',
+      answers: [{ dataStatus: 'FAIL', msg: 'Blurry' }],
+      expected: { kind: 'rejected', entry: { file: compressed, errorText: 'Blurry', thumb: compressed } },
+      log: ['try@2000'],
+    },
+    {
+      name: 'refused on a retry: no further try',
+      answers: [null, accepted],
+      expected: { kind: 'dropped' },
+      log: ['try@2000'],
+    },
+    {
+      name: 'never a verdict: shown as not uploaded after the last try',
+      answers: [],
+      expected: { kind: 'rejected', entry: { file: compressed, errorText: 'Default Error', thumb: compressed } },
+      log: ['try@2000', 'try@7000', 'try@22000', 'try@52000'],
+    },
+  ])('$name', async ({ answers, expected, log }) => {
+    const w = world(answers);
+    expect(await retryUpload('md5-A', compressed, w.tools, texts)).toEqual(expected);
+    expect(w.log).toEqual(log);
+    // Always the same compressed bytes, so the service can recognise a photo it already has.
+    expect(new Set(w.sent)).toEqual(new Set(w.sent.length ? [compressed] : []));
+  });
+
+  it('makes no try while the network is away and tries at once when it returns', async () => {
+    const w = world([NO_VERDICT, accepted], { offlineBefore: 1 });
+    const outcome = await retryUpload('md5-A', compressed, w.tools, texts);
+    expect(outcome.kind).toBe('accepted');
+    expect(w.log).toEqual(['try@2000', 'offline@2000', 'online@62000', 'try@62000']);
+  });
+
+  it('waits while offline from the start, then tries', async () => {
+    const w = world([accepted]);
+    let online = false;
+    const tools: RetryTools<Photo> = { ...w.tools, online: () => online, backOnline: async () => void (online = true) };
+    expect((await retryUpload('md5-A', compressed, tools, texts)).kind).toBe('accepted');
+    expect(w.log).toEqual(['try@0']);
+  });
+
+  it('stops when the page has gone', async () => {
+    const w = world([accepted], { alive: () => false });
+    expect(await retryUpload('md5-A', compressed, w.tools, texts)).toEqual({ kind: 'dropped' });
+    expect(w.sent).toEqual([]);
   });
 });

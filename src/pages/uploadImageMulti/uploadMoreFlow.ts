@@ -2,7 +2,7 @@
 // in: screening the pick (type, duplicates, proportions) and the upload task (compress, upload).
 // Every photo that enters ends in exactly one place — to upload, rejected with its reason, a
 // duplicate, or dropped by the type filter — so none disappears without the user seeing why.
-import type { UploadResult } from '../../http/api';
+import type { UploadAttempt } from '../../http/api';
 import { isProportionCompliant } from '../../utils/imageRules';
 import { logError } from '../../utils/log';
 import { duplicateSieve, type Digested, type FailEntry, type SuccessEntry } from './uploadMoreLogic';
@@ -150,14 +150,16 @@ export function oncePerItem<T extends object, R>(run: (item: T) => Promise<R>): 
 export interface TaskTools<F> {
   compress(file: F): Promise<F | null>;
   /** `_uploadImageHandle`'s request: the compressed file with {"jobId"}. */
-  upload(file: F): Promise<UploadResult | null>;
+  upload(file: F): Promise<UploadAttempt>;
 }
 
 export type TaskOutcome<F> =
   | { kind: 'accepted'; entry: SuccessEntry<F> }
   | { kind: 'rejected'; entry: FailEntry<F> }
-  /** No verdict (no reply, time-out, service error): the request layer has said why; the photo
-   * shows in neither list and may simply be picked again. */
+  /** No verdict (no reply, time-out, a 5xx): the compressed file waits to be sent again. */
+  | { kind: 'waiting'; file: F }
+  /** Refused by a status the request layer has shown (or a failure of the task itself): the
+   * photo shows in neither list, is never sent again, and may simply be picked again. */
   | { kind: 'dropped' };
 
 /** The photo task without the page: compress, upload, and where the photo ends. Never throws. */
@@ -170,17 +172,53 @@ export async function runPhotoTask<F extends Blob>(photo: Digested<F>, tools: Ta
     compressed = null;
   }
   if (!compressed) return { kind: 'rejected', entry: { file: photo.item, errorText: texts.unsupported, thumb: null } };
-  let result: UploadResult | null;
+  return uploadOutcome(photo.hash, compressed, tools.upload);
+}
+
+async function uploadOutcome<F extends Blob>(hash: string, compressed: F, upload: (file: F) => Promise<UploadAttempt>): Promise<TaskOutcome<F>> {
+  let result: UploadAttempt;
   try {
-    result = await tools.upload(compressed);
+    result = await upload(compressed);
   } catch (error) {
     logError('/uploadMorePage', '_uploadImageHandle', error);
     result = null;
   }
   if (result?.dataStatus === 'SUCCESS') {
     const url = result.data?.url;
-    return { kind: 'accepted', entry: { file: compressed, cdnPath: typeof url === 'string' ? url : '', hashId: photo.hash } };
+    return { kind: 'accepted', entry: { file: compressed, cdnPath: typeof url === 'string' ? url : '', hashId: hash } };
   }
   if (result?.dataStatus === 'FAIL') return { kind: 'rejected', entry: { file: compressed, errorText: result.msg, thumb: compressed } };
+  if (result?.dataStatus === 'NO_VERDICT') return { kind: 'waiting', file: compressed };
   return { kind: 'dropped' };
+}
+
+/** Pauses before each further try of an upload that got no verdict (the first try is not counted). */
+export const RETRY_DELAYS_MS = [2_000, 5_000, 15_000, 30_000] as const;
+
+export interface RetryTools<F> {
+  upload(file: F): Promise<UploadAttempt>;
+  /** Whether the device has a network now. */
+  online(): boolean;
+  /** Resolves when the network returns after a loss (at once when it is there and `now` is true). */
+  backOnline(): Promise<void>;
+  sleep(ms: number): Promise<void>;
+  /** False once the page has gone: no further try is made. */
+  alive(): boolean;
+}
+
+/**
+ * Sends a photo that got no verdict again, the same compressed bytes each time (so a service that
+ * had in fact received it recognises it by its digest), after the back-off pauses, or at once
+ * when the network returns. While the network is gone, no try is made. Ends with the verdict, a
+ * refusal (dropped, never sent again), or, after the last try, the photo rejected as not uploaded.
+ */
+export async function retryUpload<F extends Blob>(hash: string, compressed: F, tools: RetryTools<F>, texts: RejectTexts): Promise<TaskOutcome<F>> {
+  for (const pause of RETRY_DELAYS_MS) {
+    if (tools.online()) await Promise.race([tools.sleep(pause), tools.backOnline()]);
+    while (!tools.online() && tools.alive()) await tools.backOnline();
+    if (!tools.alive()) return { kind: 'dropped' };
+    const outcome = await uploadOutcome(hash, compressed, tools.upload);
+    if (outcome.kind !== 'waiting') return outcome;
+  }
+  return { kind: 'rejected', entry: { file: compressed, errorText: texts.noVerdict, thumb: compressed } };
 }

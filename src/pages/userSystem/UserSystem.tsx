@@ -8,7 +8,7 @@ import { currentLocale, tr, useTr } from '../../translate/LangManager';
 import { showResetConfirmationDialog } from '../../widgets/showDialog';
 import { logError } from '../../utils/log';
 import * as utils from '../../utils/utils';
-import { u } from '../../theme';
+import { aboveSafeBottom, u } from '../../theme';
 import { TitleBar } from '../login/components/TitleBar';
 import { ForwardArrowIcon } from '../login/components/icons';
 import { protocolUrl, USER_AGREEMENT_ID } from '../login/agreements';
@@ -117,7 +117,7 @@ export default function UserSystem() {
       <span>{t('page_userSystem_language_title')}</span>
       <button
         type="button"
-        className="tappable"
+        className="tappable hit-44"
         aria-label={languageName ? `${t('page_userSystem_language_title')}: ${languageName}` : t('page_userSystem_language_title')}
         onClick={_jumpLanguagePage}
         style={{ height: '100%', display: 'flex', alignItems: 'center', gap: u(10), background: 'none', border: 0, padding: `0 0 0 ${u(40)}`, color: TEXT_GREY, fontSize: u(26) }}
@@ -148,7 +148,7 @@ export default function UserSystem() {
   return (
     <div style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}>
       <TitleBar height={100} arrowColor="#000" title={t('page_userSystem_title')} titleStyle={{ color: TEXT_DARK, fontSize: u(36), fontWeight: 600 }} />
-      <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: u(36), paddingBottom: u(240) }}>
+      <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: u(36), paddingBottom: aboveSafeBottom(u(240)) }}>
         {_userName()}
         {_userLange()}
         {_helpUser()}
@@ -160,7 +160,7 @@ export default function UserSystem() {
         style={{
           position: 'absolute',
           left: '50%',
-          bottom: u(98),
+          bottom: aboveSafeBottom(u(98)),
           transform: 'translateX(-50%)',
           width: u(562),
           height: u(94),

@@ -17,8 +17,13 @@ export class KeyValueStore {
     this.backend = backend;
   }
 
+  /** Reads the container; one that cannot be read at all starts empty (signed out). */
   async load(): Promise<void> {
-    this.values = await this.backend.loadAll();
+    try {
+      this.values = await this.backend.loadAll();
+    } catch {
+      this.values = {};
+    }
   }
 
   /** The stored value, or null when the key is absent. */

@@ -4,12 +4,25 @@ import type { KeyValueBackend, StoreKey } from './definitions';
 
 /** On phones the session token lives in Keychain/Keystore, the language in the preferences. */
 export class NativeKeyValueBackend implements KeyValueBackend {
+  /**
+   * Each value on its own: one that cannot be read is left out instead of stopping start-up. A
+   * phone restored from a backup, or whose Keystore key was reset, holds a token encrypted with a
+   * key it no longer has; that counts as signed out, and the unreadable entry is removed.
+   */
   async loadAll() {
     const out: Partial<Record<StoreKey, string>> = {};
-    const token = await SecureStorage.get('Authorization');
-    if (typeof token === 'string') out.Authorization = token;
-    const lang = await Preferences.get({ key: 'lang' });
-    if (lang.value !== null) out.lang = lang.value;
+    try {
+      const token = await SecureStorage.get('Authorization');
+      if (typeof token === 'string') out.Authorization = token;
+    } catch {
+      await SecureStorage.remove('Authorization').catch(() => undefined);
+    }
+    try {
+      const lang = await Preferences.get({ key: 'lang' });
+      if (lang.value !== null) out.lang = lang.value;
+    } catch {
+      // No stored language: the device's is used.
+    }
     return out;
   }
 

@@ -7,7 +7,7 @@ import { appNavigator } from '../../../routers/navigator';
 import { apiMethodIns } from '../../../http/api';
 import { tr, useTr } from '../../../translate/LangManager';
 import { logError } from '../../../utils/log';
-import { colors, u } from '../../../theme';
+import { aboveSafeBottom, colors, SAFE_BOTTOM, u } from '../../../theme';
 import { GoogleSignIn, GOOGLE_SIGN_IN_SCOPES } from '../../../platform/googleSignIn';
 import { isEmailInputValid, KEYBOARD_IDLE_MS } from '../loginRules';
 import { CloseRoundedIcon } from './icons';
@@ -118,7 +118,7 @@ function LoginChannelPanel({ visible, onClosed }: LoginChannelPanelProps) {
       title={t('page_login_panel_email_text')}
       contentStyle={{ background: '#fff', borderTopLeftRadius: u(15), borderTopRightRadius: u(15) }}
     >
-      <div data-testid="login-channel-panel" style={{ width: u(750), height: u(820), display: 'flex', flexDirection: 'column', alignItems: 'center', color: '#191D25' }}>
+      <div data-testid="login-channel-panel" style={{ width: u(750), height: aboveSafeBottom(u(820)), paddingBottom: SAFE_BOTTOM, display: 'flex', flexDirection: 'column', alignItems: 'center', color: '#191D25' }}>
         <div style={{ position: 'relative', width: u(750), height: u(112), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <div aria-hidden="true" style={{ fontSize: u(36), fontWeight: 600, lineHeight: 1.2, textAlign: 'center', padding: `0 ${u(84)}` }}>{t('page_login_panel_email_text')}</div>
           <button

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { appNavigator } from '../../../routers/navigator';
-import { u } from '../../../theme';
+import { belowSafeTop, SAFE_TOP, u } from '../../../theme';
 import { BackArrowIcon } from './icons';
 import { useLabel } from '../../../translate/labels';
 
@@ -16,17 +16,20 @@ export interface TitleBarProps {
   onBack?: () => void;
 }
 
-/** A bar without shadow: a back arrow on the left that goes back one route, the title centred. */
+/**
+ * A bar without shadow: a back arrow on the left that goes back one route, the title centred.
+ * Its background runs up under the status bar; its contents sit below it.
+ */
 export function TitleBar({ height, leadingWidth = 100, arrowColor, title, titleStyle, background = 'transparent', onBack }: TitleBarProps) {
   const l = useLabel();
   return (
-    <header style={{ position: 'relative', flex: 'none', height: u(height), background, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <header style={{ position: 'relative', flex: 'none', height: belowSafeTop(u(height)), paddingTop: SAFE_TOP, boxSizing: 'border-box', background, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <button
         type="button"
         className="tappable"
         aria-label={l('back')}
         onClick={onBack ?? (() => appNavigator.pop())}
-        style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: u(leadingWidth), display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'none', border: 0, padding: 0 }}
+        style={{ position: 'absolute', left: 0, top: SAFE_TOP, bottom: 0, width: u(leadingWidth), display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'none', border: 0, padding: 0 }}
       >
         <BackArrowIcon size={u(36)} color={arrowColor} />
       </button>

@@ -1,6 +1,6 @@
 // The panel that opens when the face check rejects the frontal photo: what a good photo avoids,
 // and "Reselect". A tap outside does not close it; its close icon and system back do.
-import { u } from '../../../theme';
+import { aboveSafeBottom, SAFE_BOTTOM, u } from '../../../theme';
 import { useTr } from '../../../translate/LangManager';
 import { staticAsset } from '../../../utils/images';
 import { BottomSheet } from '../../../widgets/bottomSheet';
@@ -67,7 +67,8 @@ export function ModelBottomWidget({ open, onClose, onReselect }: ModelBottomWidg
         style={{
           position: 'relative',
           width: u(750),
-          height: u(820),
+          height: aboveSafeBottom(u(820)),
+          paddingBottom: SAFE_BOTTOM,
           background: '#fff',
           borderTopLeftRadius: u(10),
           borderTopRightRadius: u(10),
@@ -78,9 +79,9 @@ export function ModelBottomWidget({ open, onClose, onReselect }: ModelBottomWidg
       >
         <button
           type="button"
-          className="tappable"
           aria-label={l('close')}
           onClick={onClose}
+          className="tappable hit-44"
           style={{ position: 'absolute', top: u(10), right: u(10), padding: u(16), border: 0, background: 'transparent' }}
         >
           <CloseIcon size={u(36)} color="#191D25" />
@@ -101,7 +102,7 @@ export function ModelBottomWidget({ open, onClose, onReselect }: ModelBottomWidg
             position: 'absolute',
             left: u(94),
             right: u(94),
-            bottom: u(30),
+            bottom: aboveSafeBottom(u(30)),
             padding: u(10),
             minHeight: u(88),
             border: 0,

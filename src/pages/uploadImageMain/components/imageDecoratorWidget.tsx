@@ -22,7 +22,8 @@ export function ImageDecorator({ status }: { status: number }) {
 function FaceTag({ text, iconFirst }: { text: string; iconFirst: boolean }) {
   const icon = <img src={appAsset('images/icon/icon_face_tag.png')} alt="" style={{ width: u(26), height: u(26), flex: 'none' }} />;
   const label = (
-    <span style={{ color: 'rgba(255, 255, 255, 0.8)', fontSize: u(22), textAlign: 'center', whiteSpace: 'nowrap', textShadow: '0 0 4px rgba(0,0,0,0.5)' }}>
+    // A dark backing keeps the text readable over any photo (at least 5:1 even over white).
+    <span style={{ color: 'rgba(255, 255, 255, 0.8)', fontSize: u(22), textAlign: 'center', whiteSpace: 'nowrap', background: 'rgba(0, 0, 0, 0.65)', borderRadius: u(6), padding: `${u(2)} ${u(8)}` }}>
       {text}
     </span>
   );

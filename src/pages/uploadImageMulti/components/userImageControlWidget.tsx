@@ -24,7 +24,7 @@ export function UserImageControlWidget({ file, onDelete, deleteLabel }: UserImag
       {/* The visible circle is 28 units; the touch area around it is larger so a finger can hit it. */}
       <button
         type="button"
-        className="tappable"
+        className="tappable hit-44"
         aria-label={deleteLabel}
         onClick={onDelete}
         style={{

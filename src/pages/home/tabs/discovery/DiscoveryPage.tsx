@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { askForJobNotices } from '../../../../utils/jobNoticesWiring';
 import { apiMethodIns } from '../../../../http/api';
 import { appNavigator } from '../../../../routers/navigator';
 import { tr } from '../../../../translate/LangManager';
@@ -32,7 +33,11 @@ export default function DiscoveryPage({ avatarData, onChangeTab }: DiscoveryPage
         {
           getRecipeList: (query) => apiMethodIns.getRecipeList(query),
           getAvatarJobId: () => apiMethodIns.getAvatarJobId(),
-          jobCreateInference: (recipeId) => apiMethodIns.jobCreateInference(recipeId),
+          jobCreateInference: async (recipeId) => {
+            const reply = await apiMethodIns.jobCreateInference(recipeId);
+            if (reply) askForJobNotices();
+            return reply;
+          },
           pushNamed: (name, args) => void appNavigator.pushNamed(name, args),
           showLoading: () => homeLoading.hold(tr('loading_home')),
           dismissLoading: () => homeLoading.dismissIdle(),

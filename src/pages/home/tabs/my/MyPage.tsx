@@ -1,12 +1,15 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { jobNotices, jobState } from '../../../../utils/jobNoticesWiring';
+import { watchConnectivity } from '../../../../utils/connectivity';
 import { apiMethodIns } from '../../../../http/api';
 import { appNavigator } from '../../../../routers/navigator';
 import { useRouteAware } from '../../../../routers/routerUtils';
 import { tr, useTr } from '../../../../translate/LangManager';
-import { u } from '../../../../theme';
+import { colors, u } from '../../../../theme';
 import { appAsset } from '../../../../utils/images';
 import { logError } from '../../../../utils/log';
 import * as utils from '../../../../utils/utils';
+import { PrimaryGradientButton } from '../../../../widgets/primaryGradientButton';
 import { closeDialog, showResetConfirmationDialog } from '../../../../widgets/showDialog';
 import { useEndOfList } from '../../components/useEndOfList';
 import type { AvatarData } from '../../homeRouting';
@@ -21,13 +24,15 @@ export interface MyPageProps {
   avatarData: AvatarData | null;
   /** Changes with every update of the home page, which the tab answers like new inputs. */
   revision?: number;
+  /** Shows the templates tab (the way forward for a user without portraits). */
+  onShowTemplates?: () => void;
 }
 
 const PAGE = 'MyPage';
 const RESET_DELAY_MS = 500;
 
 /** The My portraits tab: the avatar header and the user's portrait jobs. */
-export default function MyPage({ isActive, avatarData, revision = 0 }: MyPageProps) {
+export default function MyPage({ isActive, avatarData, revision = 0, onShowTemplates }: MyPageProps) {
   const t = useTr();
   const [state] = useState(
     () =>
@@ -55,6 +60,18 @@ export default function MyPage({ isActive, avatarData, revision = 0 }: MyPagePro
   }, [state, isActive, avatarData, revision]);
 
   useRouteAware({ didPop: () => state.stopPageFunc() });
+  // Tell the notices what each portrait job is doing, for the moment the user leaves the app.
+  useEffect(() => {
+    for (const entry of view.photoList) {
+      const jobStatus = jobState(entry.status);
+      if (jobStatus && typeof entry.jobId === 'string') {
+        const seconds = (entry as { estimatedTime?: unknown }).estimatedTime;
+        jobNotices().report({ jobId: entry.jobId, kind: 'portrait', state: jobStatus, estimatedSeconds: typeof seconds === 'number' ? seconds : null });
+      }
+    }
+  }, [view.photoList]);
+  // Offline, the poll waits; when the network or the user comes back, the list is asked for at once.
+  useEffect(() => watchConnectivity({ onOffline: () => state.pausePoll(), onBack: () => state.refreshNow() }), [state]);
 
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   useEndOfList(scroller, (offset) => state._scrollEndHandle(offset));
@@ -99,6 +116,25 @@ export default function MyPage({ isActive, avatarData, revision = 0 }: MyPagePro
           {view.photoList.map((entry) => (
             <MyPhotoEntry key={String(entry.jobId)} entry={entry} onOpen={_navigateToPhotoPage} />
           ))}
+          {view.noPortraits && (
+            <div
+              data-testid="my-no-portraits"
+              style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(32), padding: `${u(120)} ${u(60)} 0`, textAlign: 'center' }}
+            >
+              <span style={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: u(30), lineHeight: 1.45, wordBreak: 'keep-all', overflowWrap: 'anywhere' }}>
+                {t('page_home_subPage_mine_no_portraits')}
+              </span>
+              <PrimaryGradientButton
+                text={t('page_home_subPage_mine_no_portraits_button')}
+                onPressed={() => onShowTemplates?.()}
+                disabledColor={colors.disabledMask}
+                width="fit-content"
+                height={u(88)}
+                borderRadius={u(8)}
+                textStyle={{ color: colors.white, fontSize: u(28), fontWeight: 500, minWidth: u(300), padding: `0 ${u(32)}`, whiteSpace: 'nowrap' }}
+              />
+            </div>
+          )}
         </div>
       ) : (
         <div

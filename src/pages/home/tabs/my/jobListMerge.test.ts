@@ -3,6 +3,7 @@ import {
   adjustResponseData,
   filterItemsToAdd,
   filterResponsePassList,
+  pagesToPoll,
   processResponseList,
   setDataAfterProcessing,
   updatePageInitData,
@@ -39,8 +40,8 @@ describe('filterResponsePassList', () => {
     ['all finished', ['RESULT_SUCCESS', 'RESULT_SUCCESS'], ['0', '1'], false],
     ['a queued job asks for a poll', ['RESULT_SUCCESS', 'JOB_INQUEUE'], ['0', '1'], true],
     ['a running job asks for a poll', ['JOB_ONRUNNING'], ['0'], true],
-    ['failed, flagged and unknown jobs are left out', ['RESULT_FAILED', 'RESULT_PORN', 'WHATEVER', 'RESULT_SUCCESS'], ['3'], false],
-    ['a left-out job does not ask for a poll', ['RESULT_FAILED'], [], false],
+    ['failed and flagged jobs stay, unknown statuses are left out', ['RESULT_FAILED', 'RESULT_PORN', 'WHATEVER', 'RESULT_SUCCESS'], ['0', '1', '3'], false],
+    ['an ended job does not ask for a poll', ['RESULT_FAILED'], ['0'], false],
   ])('%s', (_name, statuses, keptIds, poll) => {
     const { kept, hasUnfinished } = filterResponsePassList(statuses.map((s, i) => job(String(i), s)));
     expect(ids(kept)).toEqual(keptIds);
@@ -83,10 +84,18 @@ describe('updatePageInitData', () => {
     expect(updatePageInitData(shown, [job('a'), job('b')])).toBe(shown);
   });
 
-  it('leaves a job alone that the reply drops or now reports as failed', () => {
+  it.each(['RESULT_FAILED', 'RESULT_PORN'])('a running job that now reports %s is replaced in place, so it shows as ended', (status) => {
+    const shown = [job('a', 'JOB_ONRUNNING'), job('b')];
+    const { kept } = filterResponsePassList([job('a', status), job('b')]);
+    const next = updatePageInitData(shown, kept);
+    expect(next.map((e) => e.status)).toEqual([status, 'RESULT_SUCCESS']);
+    expect(next[1]).toBe(shown[1]);
+  });
+
+  it('leaves a job alone that the reply drops or reports with an unknown status', () => {
     const shown = [job('a', 'JOB_ONRUNNING')];
-    const { kept } = filterResponsePassList([job('a', 'RESULT_FAILED')]);
-    expect(updatePageInitData(shown, kept)).toBe(shown);
+    expect(updatePageInitData(shown, filterResponsePassList([]).kept)).toBe(shown);
+    expect(updatePageInitData(shown, filterResponsePassList([job('a', 'WHATEVER')]).kept)).toBe(shown);
   });
 });
 
@@ -103,6 +112,22 @@ describe('setDataAfterProcessing', () => {
   ])('page %i with %i new jobs', (page, count, expected) => {
     const fresh = Array.from({ length: count }, (_, i) => job(`n${i}`));
     expect(ids(setDataAfterProcessing([job('a'), job('b')], fresh, page))).toEqual(expected);
+  });
+});
+
+describe('pagesToPoll', () => {
+  // Statuses by place in the list; pages of 3 here.
+  const R = 'JOB_ONRUNNING';
+  const S = 'RESULT_SUCCESS';
+  const F = 'RESULT_FAILED';
+  it.each<[string, string[], number[]]>([
+    ['nothing unfinished: no poll', [S, S, F, S], []],
+    ['an unfinished job on page 1', [R, S, S, S], [1]],
+    ['an unfinished job on page 3 is followed there, with page 1 for new jobs', [S, S, S, S, S, S, S, R], [1, 3]],
+    ['unfinished jobs on pages 2 and 3, each page once', [S, S, S, R, R, S, 'JOB_INQUEUE'], [1, 2, 3]],
+    ['a failed job on a later page is not followed', [S, S, S, F], []],
+  ])('%s', (_name, statuses, pages) => {
+    expect(pagesToPoll(statuses.map((s, i) => job(String(i), s)), 3)).toEqual(pages);
   });
 });
 

@@ -17,6 +17,8 @@ export type PortraitEntry = Record<string, unknown> & {
 
 export const UNFINISHED_STATUSES: readonly string[] = ['JOB_INQUEUE', 'JOB_ONRUNNING'];
 export const FINISHED_STATUS = 'RESULT_SUCCESS';
+/** Jobs that ended without pictures: they stay listed, marked as ended. */
+export const ENDED_STATUSES: readonly string[] = ['RESULT_FAILED', 'RESULT_PORN'];
 /** Every entry shows this many picture slots (the photo view reads them all); the row shows 3. */
 export const IMAGE_SLOTS = 4;
 
@@ -26,6 +28,11 @@ export function isUnfinished(entry: PortraitEntry): boolean {
 
 export function isFinished(entry: PortraitEntry): boolean {
   return entry.status === FINISHED_STATUS;
+}
+
+/** Failed or flagged: the job is over and will never have pictures. */
+export function isEnded(entry: PortraitEntry): boolean {
+  return typeof entry.status === 'string' && ENDED_STATUSES.includes(entry.status);
 }
 
 /**
@@ -47,11 +54,12 @@ export function adjustResponseData(list: readonly unknown[], formatDate: (create
 }
 
 /**
- * `filterResponsePassList`: keeps unfinished and finished jobs in reply order (failed, flagged and
- * unknown statuses are left out) and says whether a poll is needed.
+ * `filterResponsePassList`: keeps unfinished, finished, failed and flagged jobs in reply order
+ * (unknown statuses are left out) and says whether a poll is needed. A job that failed stays
+ * listed as ended; leaving it out would show it as waiting for ever once it had been listed.
  */
 export function filterResponsePassList(list: readonly PortraitEntry[]): { kept: PortraitEntry[]; hasUnfinished: boolean } {
-  const kept = list.filter((e) => isUnfinished(e) || isFinished(e));
+  const kept = list.filter((e) => isUnfinished(e) || isFinished(e) || isEnded(e));
   return { kept, hasUnfinished: kept.some(isUnfinished) };
 }
 
@@ -106,6 +114,21 @@ export function processResponseList(
   const newItems = filterItemsToAdd(kept, photoList);
   const updated = updatePageInitData(photoList, kept);
   return { photoList: setDataAfterProcessing(updated, newItems, page), startPoll: hasUnfinished };
+}
+
+/**
+ * The list pages a poll asks for: page 1 (where new jobs appear, so the places below stay right)
+ * and the page of every unfinished job by its place in the list, which follows the service's
+ * order (newest first). Ascending, each page once; empty when nothing is unfinished.
+ */
+export function pagesToPoll(photoList: readonly PortraitEntry[], pageSize: number): number[] {
+  const pages = new Set<number>();
+  photoList.forEach((entry, place) => {
+    if (isUnfinished(entry)) pages.add(Math.floor(place / pageSize) + 1);
+  });
+  if (pages.size === 0) return [];
+  pages.add(1);
+  return [...pages].sort((a, b) => a - b);
 }
 
 // "templateMsgId" may be any JSON value; compare by content, as the service sends a fresh copy.

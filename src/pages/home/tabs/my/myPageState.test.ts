@@ -56,18 +56,92 @@ describe('MyPageState job list', () => {
     expect(t.live()).toHaveLength(0);
   });
 
-  it.each([
-    ['no reply', null],
-    ['an empty page', []],
-  ])('%s leaves the list as it is and starts no poll', async (_name, reply) => {
+  it('a poll that gets no reply keeps polling, backing off to at most a minute, and is back to 3 s after a reply', async () => {
+    const t = setup();
+    void t.state.getJobListHandler(t.state.query);
+    await t.answer([['a', 'JOB_INQUEUE']]);
+    const waits: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      expect(t.live()).toHaveLength(1);
+      t.live()[0].fn();
+      await t.answer(null);
+      waits.push(t.live()[0]?.ms ?? -1);
+    }
+    expect(waits).toEqual([3000, 6000, 12000, 24000, 48000, 60000, 60000]);
+    expect(t.shown()).toEqual(['a:JOB_INQUEUE']);
+    expect(t.state.isLoading).toBe(false);
+    t.live()[0].fn();
+    await t.answer([['a', 'JOB_ONRUNNING']]);
+    expect(t.live()[0].ms).toBe(3000);
+  });
+
+  it('an empty reply leaves the list as it is and the poll goes on while a shown job is unfinished', async () => {
     const t = setup();
     void t.state.getJobListHandler(t.state.query);
     await t.answer([['a', 'JOB_INQUEUE']]);
     t.live()[0].fn();
-    await t.answer(reply as Array<[string, string]> | null);
+    await t.answer([]);
+    expect(t.shown()).toEqual(['a:JOB_INQUEUE']);
+    expect(t.live()).toHaveLength(1);
+  });
+
+  it('the poll follows an unfinished job on a later page, asking for its page and page 1, until it has ended', async () => {
+    const t = setup();
+    void t.state.getJobListHandler(t.state.query);
+    await t.answer(['1', '2', '3', '4', '5', '6'].map((id) => [id, 'RESULT_SUCCESS']));
+    t.state._scrollEndHandle(900);
+    t.state._scrollEndHandle(900);
+    await t.answer([['7', 'JOB_ONRUNNING'], ['8', 'RESULT_SUCCESS']]);
+    expect(t.live()).toHaveLength(1);
+    t.live()[0].fn();
+    expect(t.requests.slice(2)).toEqual([{ page: 1, pageSize: 6 }, { page: 2, pageSize: 6 }]);
+    await t.answer(['1', '2', '3', '4', '5', '6'].map((id) => [id, 'RESULT_SUCCESS']));
+    await t.answer([['7', 'JOB_ONRUNNING'], ['8', 'RESULT_SUCCESS']]);
+    expect(t.live()).toHaveLength(1);
+    t.live()[0].fn();
+    await t.answer(['1', '2', '3', '4', '5', '6'].map((id) => [id, 'RESULT_SUCCESS']));
+    await t.answer([['7', 'RESULT_SUCCESS'], ['8', 'RESULT_SUCCESS']]);
+    expect(t.shown()[6]).toBe('7:RESULT_SUCCESS');
+    expect(t.live()).toHaveLength(0);
+  });
+
+  it('coming back to the tab after paging asks for page 1 and puts a new job on top', async () => {
+    const t = setup();
+    t.state.updateFromHome(true, null);
+    await t.answer(['1', '2', '3', '4', '5', '6'].map((id) => [id, 'RESULT_SUCCESS']));
+    t.state._scrollEndHandle(900);
+    t.state._scrollEndHandle(900);
+    await t.answer([['7', 'RESULT_SUCCESS']]);
+    expect(t.state.query.page).toBe(2);
+    t.state.updateFromHome(true, { jobId: 'avatar', jobStatus: 'RESULT_SUCCESS' });
+    expect(t.requests.at(-1)).toEqual({ page: 1, pageSize: 6 });
+    await t.answer([['new', 'JOB_INQUEUE'], ...['1', '2', '3', '4', '5'].map((id): [string, string] => [id, 'RESULT_SUCCESS'])]);
+    expect(t.shown().slice(0, 2)).toEqual(['new:JOB_INQUEUE', '1:RESULT_SUCCESS']);
+    expect(t.shown()).toHaveLength(8);
+    expect(t.live()).toHaveLength(1);
+  });
+
+  it('a reply that comes after the tab was left starts no poll', async () => {
+    const t = setup();
+    void t.state.getJobListHandler(t.state.query);
+    t.state.stopPageFunc();
+    await t.answer([['a', 'JOB_INQUEUE']]);
     expect(t.shown()).toEqual(['a:JOB_INQUEUE']);
     expect(t.live()).toHaveLength(0);
-    expect(t.state.isLoading).toBe(false);
+  });
+
+  it('says "no portraits" only once the service answered with an empty list', async () => {
+    const t = setup();
+    expect(t.state.getSnapshot().noPortraits).toBe(false);
+    void t.state.getJobListHandler(t.state.query);
+    await t.answer(null);
+    expect(t.state.getSnapshot().noPortraits).toBe(false);
+    void t.state.getJobListHandler(t.state.query);
+    await t.answer([]);
+    expect(t.state.getSnapshot().noPortraits).toBe(true);
+    void t.state.getJobListHandler(t.state.query);
+    await t.answer([['a', 'JOB_INQUEUE']]);
+    expect(t.state.getSnapshot().noPortraits).toBe(false);
   });
 
   it('a new request cancels a pending poll, so only one timer is ever live', async () => {
@@ -171,6 +245,7 @@ describe('MyPageState avatar header', () => {
     ['no avatar data yet', null, false, 'page_home_subPage_mine_header_avatar_status_reset'],
     ['no avatar job', { jobId: '' }, false, 'page_home_subPage_mine_header_avatar_status_create'],
     ['an avatar job', { jobId: 'j1', jobStatus: 'JOB_INQUEUE' }, true, 'page_home_subPage_mine_header_avatar_status_reset'],
+    ['an avatar job never submitted', { jobId: 'j1', jobStatus: 'UPLOADIMG_ONGOING' }, false, 'page_home_subPage_mine_header_avatar_status_create'],
   ])('%s', (_name, avatarData, hasAvatar, statusText) => {
     const t = setup();
     t.state.updateFromHome(false, avatarData);
@@ -201,6 +276,8 @@ describe('decideResetDigitalAvatar', () => {
     [true, { jobId: 'j', jobStatus: 'RESULT_FAILED', hasSubJob: 0 }, 'digitalAvatarPage'],
     [true, { jobId: 'j', jobStatus: 'RESULT_SUCCESS', hasSubJob: 2 }, 'confirmReset'],
     [true, { jobId: 'j', jobStatus: 'RESULT_FAILED', hasSubJob: 1 }, 'confirmReset'],
+    // A reset that was left before its photos were submitted: the way forward is to upload.
+    [true, { jobId: 'j', jobStatus: 'UPLOADIMG_ONGOING', hasSubJob: 0 }, 'uploadFacePage'],
   ])('hasAvatar %s, %j → %s', (hasAvatar, data, action) => {
     expect(decideResetDigitalAvatar(hasAvatar, data)).toBe(action);
   });

@@ -2,10 +2,12 @@
 // list with its merge, the one-shot poll, paging, and the avatar header's texts.
 import type { ResponseData } from '../../../../http/responseData';
 import type { AvatarData } from '../../homeRouting';
-import { isUnfinishedAvatarStatus } from '../../homeRouting';
-import { adjustResponseData, processResponseList, type PortraitEntry } from './jobListMerge';
+import { isUnfinishedAvatarStatus, isUnsubmittedAvatar } from '../../homeRouting';
+import { adjustResponseData, isUnfinished, pagesToPoll, processResponseList, type PortraitEntry } from './jobListMerge';
 
 export const POLL_INTERVAL_MS = 3_000;
+/** The longest wait between two polls while the service does not answer. */
+export const MAX_POLL_INTERVAL_MS = 60_000;
 /** After this many empty replies in a row, scrolling to the end asks for nothing more. */
 export const MAX_EMPTY_PAGES = 5;
 export const PAGE_SIZE = 6;
@@ -32,6 +34,17 @@ export interface MyPageView {
   statusText: StatusTextKey;
   photoList: readonly PortraitEntry[];
   avatarUrl: string;
+  /** The service answered with the list and it holds no portrait job at all. */
+  noPortraits: boolean;
+}
+
+/**
+ * The wait before the next poll: the poll interval, doubled after each further reply in a row
+ * that did not come, up to a minute.
+ */
+export function listPollDelayMs(failuresInARow: number): number {
+  const doublings = Math.max(0, failuresInARow - 1);
+  return Math.min(MAX_POLL_INTERVAL_MS, POLL_INTERVAL_MS * 2 ** Math.min(doublings, 10));
 }
 
 export class MyPageState {
@@ -45,6 +58,15 @@ export class MyPageState {
   pollTimer: unknown = undefined;
   isLoading = false;
   lastEndOffset = 0;
+  /** The tab is shown (or lies under another page): only then does the poll run. */
+  active = true;
+  /** A list reply with data has come. */
+  listKnown = false;
+  /** List replies in a row that did not come (no reply, or one without data). */
+  pollFailures = 0;
+
+  /** The network is gone: no poll timer until it returns. */
+  private offline = false;
 
   private view: MyPageView;
   private listeners = new Set<() => void>();
@@ -81,13 +103,21 @@ export class MyPageState {
     }
   }
 
-  /** The home page drew the tab with these inputs. */
+  /**
+   * The home page drew the tab with these inputs. A selected tab asks for page 1 whatever page
+   * the list has been paged to: jobs started elsewhere (the photo view, the templates) are the
+   * newest and are listed there, and the merge puts them on top.
+   */
   updateFromHome(isActive: boolean, avatarData: AvatarData | null | undefined): void {
-    if (isActive) void this.getJobListHandler(this.query);
-    else this.stopPageFunc();
+    if (isActive) {
+      this.active = true;
+      void this.getJobListHandler({ page: 1, pageSize: this.query.pageSize });
+    } else {
+      this.stopPageFunc();
+    }
     if (avatarData) {
       const jobId = avatarData.jobId;
-      if (jobId === undefined || jobId === null || jobId === '') {
+      if (jobId === undefined || jobId === null || jobId === '' || isUnsubmittedAvatar(avatarData)) {
         this.statusText = 'page_home_subPage_mine_header_avatar_status_create';
       } else {
         this.statusText = 'page_home_subPage_mine_header_avatar_status_reset';
@@ -99,6 +129,7 @@ export class MyPageState {
 
   /** Back to page 1 and no poll; what is shown stays. */
   stopPageFunc(): void {
+    this.active = false;
     this.query = { page: 1, pageSize: PAGE_SIZE };
     this.cancelPoll();
   }
@@ -109,10 +140,16 @@ export class MyPageState {
     this.cancelPoll();
     // The page this reply answers decides where its new jobs go, even if paging moves on meanwhile.
     const page = query.page;
+    let answered = false;
     try {
       const reply = await this.deps.getJobList(query);
       if (this.disposed || !reply?.data) return;
+      answered = true;
       const list = Array.isArray(reply.data.list) ? reply.data.list : [];
+      if (!this.listKnown) {
+        this.listKnown = true;
+        this.changed();
+      }
       if (list.length === 0) {
         this.emptyPageCount += 1;
         return;
@@ -120,22 +157,43 @@ export class MyPageState {
       this.emptyPageCount = 0;
       const adjusted = adjustResponseData(list, this.deps.formatDate);
       const merged = processResponseList(adjusted, this.photoList, page);
-      if (merged.startPoll) {
-        this.pollTimer = this.deps.setTimer(() => {
-          this.pollTimer = undefined;
-          void this.getJobListHandler(query);
-        }, POLL_INTERVAL_MS);
-      }
       if (merged.photoList !== this.photoList) {
         this.photoList = merged.photoList;
         this.changed();
       }
     } catch (error) {
+      answered = false;
       this.deps.log('getJobListHandler', error);
     } finally {
       this.isLoading = false;
       this.lastEndOffset = 0;
+      if (!this.disposed) {
+        this.pollFailures = answered ? 0 : this.pollFailures + 1;
+        this.schedulePoll();
+      }
     }
+  }
+
+  /** The network went away: the poll stops instead of failing; what is shown stays. */
+  pausePoll(): void {
+    this.offline = true;
+    this.cancelPoll();
+  }
+
+  /** The network returned or the user came back to the app: ask again at once if the tab is shown. */
+  refreshNow(): void {
+    this.offline = false;
+    this.pollFailures = 0;
+    if (this.active && !this.disposed) this.pollJobsHandler();
+  }
+
+  /**
+   * One poll: asks again for every page that holds an unfinished job (and page 1), so a job is
+   * followed wherever it sits in the list until it has ended.
+   */
+  pollJobsHandler(): void {
+    const { pageSize } = this.query;
+    for (const page of pagesToPoll(this.photoList, pageSize)) void this.getJobListHandler({ page, pageSize });
   }
 
   /** The list reached its end at `offset`: the first notice only records it, a further one pages. */
@@ -156,6 +214,16 @@ export class MyPageState {
     this.listeners.clear();
   }
 
+  /** The one poll timer, while the tab is shown and the list holds an unfinished job. */
+  private schedulePoll(): void {
+    this.cancelPoll();
+    if (!this.active || this.offline || !this.photoList.some(isUnfinished)) return;
+    this.pollTimer = this.deps.setTimer(() => {
+      this.pollTimer = undefined;
+      this.pollJobsHandler();
+    }, listPollDelayMs(this.pollFailures));
+  }
+
   private cancelPoll(): void {
     if (this.pollTimer !== undefined) {
       this.deps.clearTimer(this.pollTimer);
@@ -164,7 +232,13 @@ export class MyPageState {
   }
 
   private makeView(): MyPageView {
-    return { hasAvatar: this.hasAvatar, statusText: this.statusText, photoList: this.photoList, avatarUrl: this.avatarUrl };
+    return {
+      hasAvatar: this.hasAvatar,
+      statusText: this.statusText,
+      photoList: this.photoList,
+      avatarUrl: this.avatarUrl,
+      noPortraits: this.listKnown && this.photoList.length === 0,
+    };
   }
 
   private changed(): void {
@@ -174,7 +248,8 @@ export class MyPageState {
       prev.hasAvatar === next.hasAvatar &&
       prev.statusText === next.statusText &&
       prev.photoList === next.photoList &&
-      prev.avatarUrl === next.avatarUrl
+      prev.avatarUrl === next.avatarUrl &&
+      prev.noPortraits === next.noPortraits
     ) return;
     this.view = next;
     for (const listener of [...this.listeners]) listener();
@@ -185,7 +260,7 @@ export type ResetAction = 'uploadFacePage' | 'digitalAvatarPage' | 'confirmReset
 
 /** `_resetDigitalAvatar`'s table, tested from the top. */
 export function decideResetDigitalAvatar(hasAvatar: boolean, avatarData: AvatarData | null | undefined): ResetAction {
-  if (!hasAvatar) return 'uploadFacePage';
+  if (!hasAvatar || isUnsubmittedAvatar(avatarData)) return 'uploadFacePage';
   if (isUnfinishedAvatarStatus(avatarData?.jobStatus)) return 'digitalAvatarPage';
   if (avatarData?.hasSubJob === 0) return 'digitalAvatarPage';
   return 'confirmReset';

@@ -36,7 +36,7 @@ export function MyPhotoPortrait({ avatarUrl, statusText, onAvatarTap }: MyPhotoP
       <div style={{ display: 'flex', flexDirection: 'column', gap: u(6), minWidth: 0 }}>
         <button
           type="button"
-          className="tappable"
+          className="tappable hit-44"
           onClick={onAvatarTap}
           style={{ display: 'flex', alignItems: 'center', gap: u(8), background: 'none', border: 0, padding: 0, color: '#fff', fontSize: u(30), fontWeight: 500 }}
         >

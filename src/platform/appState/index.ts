@@ -1,0 +1,16 @@
+import { Capacitor } from '@capacitor/core';
+import type { AppStatePlatform } from './definitions';
+import { WebAppState } from './web';
+
+export type { AppStatePlatform } from './definitions';
+
+let platform: AppStatePlatform | null = Capacitor.isNativePlatform() ? null : new WebAppState();
+
+/** The foreground reports of this platform (the native plugin loads only on a phone). */
+export async function appStatePlatform(): Promise<AppStatePlatform> {
+  if (!platform) {
+    const { NativeAppState } = await import('./native');
+    platform = new NativeAppState();
+  }
+  return platform;
+}

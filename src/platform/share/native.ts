@@ -1,0 +1,42 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
+import { extensionFor } from '../gallery/definitions';
+import type { SharePicture, SharePlatform, ShareOutcome } from './definitions';
+
+/** Both platforms' plugins reject with this text when the user closes the sheet. */
+const CANCELLED = /cancel/i;
+
+function toBase64(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      const url = String(reader.result);
+      resolve(url.slice(url.indexOf(',') + 1));
+    };
+    reader.onerror = () => reject(reader.error ?? new Error('could not read the picture'));
+    reader.readAsDataURL(blob);
+  });
+}
+
+/**
+ * On a phone: the picture is written to the app's cache directory (which the app's file provider
+ * already exposes) and its file address goes to the system share sheet through @capacitor/share.
+ */
+export class NativeShare implements SharePlatform {
+  async sharePicture({ bytes, name, title }: SharePicture): Promise<ShareOutcome> {
+    if (!(await Share.canShare()).value) return 'unsupported';
+    const { uri } = await Filesystem.writeFile({
+      directory: Directory.Cache,
+      path: `share/${name}.${extensionFor(bytes.type)}`,
+      data: await toBase64(bytes),
+      recursive: true,
+    });
+    try {
+      await Share.share({ title, files: [uri], dialogTitle: title });
+      return 'shared';
+    } catch (error) {
+      if (CANCELLED.test(String((error as { message?: unknown } | null)?.message ?? error))) return 'cancelled';
+      throw error;
+    }
+  }
+}
