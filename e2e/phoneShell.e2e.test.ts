@@ -142,31 +142,43 @@ describe('the overlay layer', () => {
   });
 });
 
+/** The Korean words (runs of Hangul) under `scope` whose letters do not all lie on one line. */
+function brokenKoreanWords(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const out: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (const m of text.matchAll(/[\uAC00-\uD7A3]{2,}/g)) {
+        const range = document.createRange();
+        const tops = new Set<number>();
+        for (let i = m.index!; i < m.index! + m[0].length; i++) {
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const rect = range.getClientRects()[0];
+          if (rect) tops.add(Math.round(rect.top));
+        }
+        if (tops.size > 1) out.push(m[0]);
+      }
+    }
+    return out;
+  });
+}
+
 describe('Korean keeps its words whole', () => {
-  it.each([320, 430])('on the multi-angle page at %i px, "최소" and every other word stay on one line', async (width) => {
+  it.each([320, 430])('on the multi-angle page at %i px ("최소" among them)', async (width) => {
     const { page, avatarJobId } = await openSignedIn(session, { avatar: 'uploading' }, { width, locale: 'ko-KR' });
     await openRoute(page, '/uploadMorePage', { jobId: avatarJobId });
     await top(page).getByText(ko.page_uploadMore_bottom_tips).waitFor();
-    // Every Korean word (a run of Hangul) must lie on one line: its characters share a top.
-    const broken = await top(page).evaluate((root) => {
-      const out: string[] = [];
-      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const text = node.textContent ?? '';
-        for (const m of text.matchAll(/[\uAC00-\uD7A3]{2,}/g)) {
-          const range = document.createRange();
-          const tops = new Set<number>();
-          for (let i = m.index!; i < m.index! + m[0].length; i++) {
-            range.setStart(node, i);
-            range.setEnd(node, i + 1);
-            const rect = range.getClientRects()[0];
-            if (rect) tops.add(Math.round(rect.top));
-          }
-          if (tops.size > 1) out.push(m[0]);
-        }
-      }
-      return out;
-    });
-    expect(broken).toEqual([]);
+    expect(await top(page).getByText(/최소/).count()).toBeGreaterThan(0);
+    expect(await brokenKoreanWords(top(page))).toEqual([]);
+  });
+
+  it.each([320, 430])('on the verification-code page at %i px, after a long address', async (width) => {
+    const { openDevice } = await import('./phoneShellSupport');
+    const { page } = await openDevice(session, { width, locale: 'ko-KR' });
+    await waitForRoute(page, '/loginPage');
+    await openRoute(page, '/identifyingCodePage', { email: 'someone.with.a.long.address@example.com' });
+    expect(await brokenKoreanWords(top(page))).toEqual([]);
   });
 });

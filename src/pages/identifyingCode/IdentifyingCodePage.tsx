@@ -254,7 +254,7 @@ export default function IdentifyingCodePage() {
       </div>
       <div style={{ height: u(20) }} />
       <h1 style={{ margin: `0 ${u(30)}`, fontSize: u(60), fontWeight: 500, color: '#fff' }}>{t('page_identifying_code_verification_sent')}</h1>
-      <p data-testid="code-sent-to" style={{ margin: `${u(28)} ${u(30)} 0`, fontSize: u(26), color: 'rgba(255,255,255,0.8)', wordBreak: 'break-word' }}>
+      <p data-testid="code-sent-to" style={{ margin: `${u(28)} ${u(30)} 0`, fontSize: u(26), color: 'rgba(255,255,255,0.8)', overflowWrap: 'anywhere' }}>
         {t('page_identifying_code_verification_sent_to') + email + t('page_identifying_code_verification_sent_verification_code')}
       </p>
       {_verificationArea()}
