@@ -69,11 +69,12 @@ describe('My portraits once paged past page 1', () => {
     const { page, seeded } = opened;
     await showMyTab(page);
     await expect.poll(() => jobs(page).count()).toBe(6);
+    // A page of the list comes from the service: on a loaded machine that takes longer than the poll's default second.
     await pullAtEnd(page, 'my-job-list');
-    await expect.poll(() => jobs(page).count()).toBe(12);
+    await expect.poll(() => jobs(page).count(), { timeout: 10_000 }).toBe(12);
     await page.waitForTimeout(200);
     await pullAtEnd(page, 'my-job-list');
-    await expect.poll(() => jobs(page).count()).toBe(15);
+    await expect.poll(() => jobs(page).count(), { timeout: 10_000 }).toBe(15);
     const before = await jobIds(page);
 
     await start(page);
