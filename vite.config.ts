@@ -12,7 +12,8 @@ export default defineConfig({
   server: {
     host: true,
     port: Number(process.env.ZENTAVA_APP_PORT ?? 5173),
-    proxy: Object.fromEntries(proxied.map((p) => [p, { target: service, changeOrigin: false }])),
+    // xfwd: the service sees who is asking, so a phone on the LAN is not taken for this machine.
+    proxy: Object.fromEntries(proxied.map((p) => [p, { target: service, changeOrigin: false, xfwd: true }])),
   },
   preview: { port: 4173 },
   worker: { format: 'es' },

@@ -66,6 +66,9 @@ try {
         token,
       );
       if (reply.status !== 0 || !reply.data) throw new Error(`job/create: ${reply.status} ${reply.msg}`);
+      // The service takes photos only into a job that is receiving them, as the frontal photo page sets it.
+      const ongoing = await apiPost(service.url, 'job/updateStatus', { jobId: reply.data.jobId, status: 'UPLOADIMG_ONGOING' }, token);
+      if (ongoing.status !== 0) throw new Error(`job/updateStatus: ${ongoing.status} ${ongoing.msg}`);
       return { jobId: reply.data.jobId, minLimit: reply.data.minUploadImgNum, maxLimit: reply.data.maxUploadImgNum };
     };
     // One job for the single photos, a fresh one for the burst (it takes at most 30).

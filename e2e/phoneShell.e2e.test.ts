@@ -8,7 +8,7 @@ import { ko } from '../src/translate/ko';
 import { setScenario } from '../service/testing';
 import { e2eSession, top, waitForRoute } from './harness';
 import {
-  AVATAR_STATES, freshEmail, NOTCH, SIGNED_IN_STATES, SIGNED_OUT_STATES, openRoute, openSignedIn, smallTargets, visibleControls, visitAvatarStates, visitSignedInStates, visitSignedOutStates,
+  AVATAR_STATES, finishedJob, freshEmail, NOTCH, settle, SIGNED_IN_STATES, SIGNED_OUT_STATES, openRoute, openSignedIn, smallTargets, visibleControls, visitAvatarStates, visitSignedInStates, visitSignedOutStates,
   type DeviceOptions,
 } from './phoneShellSupport';
 
@@ -46,6 +46,8 @@ describe('safe areas (status bar 47 px, home indicator 34 px)', () => {
         await setScenario(session.stack.url, { kind: 'httpError', path: 'user/email/code', code: 502, times: 1 });
         await scope.getByRole('textbox').fill(freshEmail('toast'));
         await scope.getByRole('button', { name: en.page_login_panel_email_confrim_text }).click();
+        await page.getByTestId('toast').waitFor();
+        await settle(page);
         const toast = await page.getByTestId('toast').boundingBox();
         found.toast = !toast ? ['no toast'] : toast.y < NOTCH.top || toast.y + toast.height > HEIGHT - NOTCH.bottom ? [`toast at ${toast.y}`] : [];
       }
@@ -53,9 +55,10 @@ describe('safe areas (status bar 47 px, home indicator 34 px)', () => {
     expect(found).toEqual(none([...SIGNED_OUT_STATES, 'toast']));
 
     // The guard's snackbar on a fresh start sits below the status bar.
+    // It slides in from above, so its place is read once it has settled (on a loaded machine the
+    // first read can fall inside the slide).
     const { page } = await openNotchedSignedOut();
-    const snackbar = await page.getByTestId('snackbar').boundingBox();
-    expect(snackbar!.y).toBeGreaterThanOrEqual(NOTCH.top);
+    await expect.poll(async () => (await page.getByTestId('snackbar').boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(NOTCH.top);
   });
 
   it('draws the same design lengths inside the safe area as without insets', async () => {
@@ -84,6 +87,8 @@ async function openNotchedSignedOut() {
   const phone = await openDevice(session, notched);
   await waitForRoute(phone.page, '/loginPage');
   await phone.page.getByTestId('snackbar').waitFor();
+  // Measured at rest, not while it slides in from above the screen.
+  await settle(phone.page);
   return phone;
 }
 
@@ -172,6 +177,23 @@ describe('Korean keeps its words whole', () => {
     await top(page).getByText(ko.page_uploadMore_bottom_tips).waitFor();
     expect(await top(page).getByText(/최소/).count()).toBeGreaterThan(0);
     expect(await brokenKoreanWords(top(page))).toEqual([]);
+  });
+
+  it.each([320, 430])('on every signed-in page at %i px', async (width) => {
+    const { page, token, avatarJobId } = await openSignedIn(session, { avatar: 'successWithSubJob', portraits: 2 }, { width, locale: 'ko-KR' });
+    await top(page).getByTestId('home-tab-my').locator('img').first().waitFor();
+    const found: Record<string, string[]> = { '/homePage': await brokenKoreanWords(top(page)) };
+    const job = await finishedJob(session.stack.url, token);
+    const routes: Array<[string, unknown]> = [
+      ['/userSetting', undefined], ['/ChangeLanguage', undefined], ['/clearUserData', undefined], ['/uploadFacePage', undefined],
+      ['/uploadMorePage', { jobId: avatarJobId }], ['/digitalAvatarPage', { jobId: avatarJobId }], ['/photoPage', { ...job, index: 0 }],
+    ];
+    for (const [name, args] of routes) {
+      await openRoute(page, name, args);
+      await top(page).locator('h1, p, span').first().waitFor();
+      found[name] = await brokenKoreanWords(top(page));
+    }
+    expect(found).toEqual(Object.fromEntries(['/homePage', ...routes.map(([name]) => name)].map((name) => [name, []])));
   });
 
   it.each([320, 430])('on the verification-code page at %i px, after a long address', async (width) => {

@@ -45,15 +45,33 @@ export interface ServiceOptions {
   maxUploadImgNum?: number;
   /** Largest accepted upload, in bytes. Default 20 MB. */
   maxUploadBytes?: number;
-  /** Browser origins allowed to call the service (same origin is always allowed). */
+  /** Browser origins allowed to call the service besides its own and the app's phone builds. */
   corsOrigins?: string[];
+  /** Host names the service answers to besides loopback, its own addresses and `host` (".example.lan" = a domain and below). */
+  allowedHosts?: string[];
+  /** Further origins the served app loads pictures and documents from (a static or pages host elsewhere). */
+  contentOrigins?: string[];
+  /** Lets the development endpoints answer other machines too (they answer only this one by default). */
+  devRemote?: boolean;
+  /** Time for a request's headers to arrive, ms. Default 15 s. */
+  headersTimeoutMs?: number;
+  /** Time for a whole request (headers and body) to arrive, ms. Default 60 s. */
+  requestTimeoutMs?: number;
+  /** A connection silent this long is closed, ms. Default 30 s. */
+  idleTimeoutMs?: number;
+  /** An idle keep-alive connection is closed after this long, ms. Default 10 s. */
+  keepAliveTimeoutMs?: number;
+  /** Sign-in code requests one client address may make per 10 minutes. Default 10. */
+  codeRequestsPerAddress?: number;
+  /** Photo uploads one signed-in user may make per minute. Default 120. */
+  uploadsPerMinute?: number;
   /** Base of picture addresses, e.g. "https://img.example.com"; default <request origin>/cdn.com. */
   pictureBase?: string;
   /** Request logging to stdout. */
   log?: boolean;
   /** SMTP settings; without them codes only go to the console and the outbox page. */
   smtp?: SmtpSettings;
-  /** Shows mailed codes on /dev/outbox (and in the console). Default true. */
+  /** Shows mailed codes on /dev/outbox. Default: on unless SMTP or a Google client id is set. */
   outbox?: boolean;
   /** Time source, for tests of expiries and durations. */
   clock?: Clock;
@@ -76,6 +94,15 @@ export interface Settings {
   maxUploadImgNum: number;
   maxUploadBytes: number;
   corsOrigins: string[];
+  allowedHosts: string[];
+  contentOrigins: string[];
+  devRemote: boolean;
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  idleTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  codeRequestsPerAddress: number;
+  uploadsPerMinute: number;
   pictureBase: string | undefined;
   log: boolean;
   smtp: SmtpSettings | undefined;
@@ -93,6 +120,8 @@ export const systemClock: Clock = { now: () => Date.now() };
 export function resolveSettings(options: ServiceOptions = {}): Settings {
   const positive = (value: number | undefined, fallback: number) =>
     value !== undefined && Number.isFinite(value) && value >= 0 ? value : fallback;
+  const googleClientIds = (options.googleClientId ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+  const smtp = options.smtp?.host ? options.smtp : undefined;
   return {
     port: options.port ?? 8787,
     host: options.host ?? '127.0.0.1',
@@ -101,17 +130,27 @@ export function resolveSettings(options: ServiceOptions = {}): Settings {
     scenarios: options.scenarios ?? false,
     signingKey: options.signingKey || 'zentava-dev-key1',
     sourceTag: options.sourceTag || 'zentavacamera1',
-    googleClientIds: (options.googleClientId ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+    googleClientIds,
     trainingMs: positive(options.trainingMs, 120_000),
     jobMs: positive(options.jobMs, 8_000),
     minUploadImgNum: Math.floor(positive(options.minUploadImgNum, 20)),
     maxUploadImgNum: Math.floor(positive(options.maxUploadImgNum, 30)),
     maxUploadBytes: Math.floor(positive(options.maxUploadBytes, 20 * 1024 * 1024)),
     corsOrigins: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
+    allowedHosts: options.allowedHosts ?? [],
+    contentOrigins: options.contentOrigins ?? [],
+    devRemote: options.devRemote ?? false,
+    headersTimeoutMs: positive(options.headersTimeoutMs, 15_000),
+    requestTimeoutMs: positive(options.requestTimeoutMs, 60_000),
+    idleTimeoutMs: positive(options.idleTimeoutMs, 30_000),
+    keepAliveTimeoutMs: positive(options.keepAliveTimeoutMs, 10_000),
+    codeRequestsPerAddress: Math.floor(positive(options.codeRequestsPerAddress, 10)),
+    uploadsPerMinute: Math.floor(positive(options.uploadsPerMinute, 120)),
     pictureBase: options.pictureBase ? options.pictureBase.replace(/\/+$/, '') : undefined,
     log: options.log ?? false,
-    smtp: options.smtp?.host ? options.smtp : undefined,
-    outbox: options.outbox ?? true,
+    smtp,
+    // Codes on a page are for a machine without real mail or real Google accounts.
+    outbox: options.outbox ?? (!smtp && googleClientIds.length === 0),
     clock: options.clock ?? systemClock,
     quiet: options.quiet ?? false,
   };

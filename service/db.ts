@@ -61,6 +61,8 @@ export interface CodeRow {
   attempts: number;
   sent_at: number;
   used: number;
+  /** Earlier codes still valid, JSON: [{code_hash, salt, expires_at}]; a new code does not void them. */
+  earlier: string;
 }
 
 const SCHEMA = `
@@ -89,7 +91,8 @@ CREATE TABLE IF NOT EXISTS codes (
   expires_at INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0,
   sent_at INTEGER NOT NULL,
-  used INTEGER NOT NULL DEFAULT 0
+  used INTEGER NOT NULL DEFAULT 0,
+  earlier TEXT NOT NULL DEFAULT '[]'
 );
 CREATE TABLE IF NOT EXISTS jobs (
   seq INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -144,6 +147,9 @@ export class Store {
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 5000');
     this.db.exec(SCHEMA);
+    // Data folders made before codes kept their earlier siblings.
+    const codeColumns = this.db.prepare('PRAGMA table_info(codes)').all() as Array<{ name: string }>;
+    if (!codeColumns.some((c) => c.name === 'earlier')) this.db.exec("ALTER TABLE codes ADD COLUMN earlier TEXT NOT NULL DEFAULT '[]'");
   }
 
   close(): void {
@@ -218,11 +224,11 @@ export class Store {
   putCode(row: CodeRow): void {
     this.db
       .prepare(
-        `INSERT INTO codes (email, code_hash, salt, expires_at, attempts, sent_at, used)
-         VALUES (@email, @code_hash, @salt, @expires_at, @attempts, @sent_at, @used)
+        `INSERT INTO codes (email, code_hash, salt, expires_at, attempts, sent_at, used, earlier)
+         VALUES (@email, @code_hash, @salt, @expires_at, @attempts, @sent_at, @used, @earlier)
          ON CONFLICT(email) DO UPDATE SET code_hash = excluded.code_hash, salt = excluded.salt,
            expires_at = excluded.expires_at, attempts = excluded.attempts, sent_at = excluded.sent_at,
-           used = excluded.used`,
+           used = excluded.used, earlier = excluded.earlier`,
       )
       .run(row);
   }
@@ -232,7 +238,7 @@ export class Store {
   }
 
   markCodeUsed(email: string): void {
-    this.db.prepare('UPDATE codes SET used = 1 WHERE email = ?').run(email);
+    this.db.prepare("UPDATE codes SET used = 1, earlier = '[]' WHERE email = ?").run(email);
   }
 
   // --- jobs ---------------------------------------------------------------------------------
@@ -345,6 +351,23 @@ export class Store {
 
   deletePicture(objectPath: string): void {
     this.db.prepare('DELETE FROM pictures WHERE path = ?').run(objectPath);
+  }
+
+  allPicturePaths(): string[] {
+    return this.db.prepare('SELECT path FROM pictures').pluck().all() as string[];
+  }
+
+  allPictures(): PictureRow[] {
+    return this.db.prepare('SELECT * FROM pictures').all() as PictureRow[];
+  }
+
+  allUserIds(): string[] {
+    return this.db.prepare('SELECT id FROM users').pluck().all() as string[];
+  }
+
+  /** A job whose made pictures are incomplete again (one was lost): they are made anew. */
+  setOutputsMissing(jobId: string): void {
+    this.db.prepare('UPDATE jobs SET outputs_ready = 0 WHERE id = ?').run(jobId);
   }
 
   userPictures(userId: string): PictureRow[] {

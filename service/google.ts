@@ -30,7 +30,7 @@ export interface VerifiedIdentity {
 }
 
 export class GoogleTokens {
-  private devKeys: { privateKey: CryptoKey; publicKey: CryptoKey } | undefined;
+  private devKeys: Promise<{ privateKey: CryptoKey; publicKey: CryptoKey }> | undefined;
   private remote: ReturnType<typeof createRemoteJWKSet> | undefined;
 
   constructor(private readonly clientIds: string[]) {}
@@ -39,8 +39,9 @@ export class GoogleTokens {
     return this.clientIds.length === 0;
   }
 
-  private async keys() {
-    this.devKeys ??= await generateKeyPair('RS256');
+  /** The development key pair, made once: concurrent first callers share the one being made. */
+  private keys() {
+    this.devKeys ??= generateKeyPair('RS256');
     return this.devKeys;
   }
 

@@ -19,6 +19,11 @@ export const MESSAGES = {
     zh: '验证码刚刚已发送到该邮箱，请等待 {wait} 秒后再重新获取。',
     ko: '방금 이 주소로 인증 코드를 보냈습니다. {wait}초 후에 다시 요청해 주세요.',
   },
+  tooManyRequests: {
+    en: 'Too many requests from this device. Please try again in {wait} s.',
+    zh: '此设备的请求过于频繁，请在 {wait} 秒后重试。',
+    ko: '이 기기에서 요청이 너무 많습니다. {wait}초 후에 다시 시도해 주세요.',
+  },
   googleNotVerified: {
     en: 'The Google sign-in could not be verified',
     zh: '无法验证 Google 登录',

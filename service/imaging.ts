@@ -5,6 +5,9 @@ import { portraitSvg, figureColours, type StaticPicture } from './art';
 import type { FrameKind, OverlayKind, Template, TemplateStyle } from './templates';
 import { assembleApng } from './apng';
 
+// Every picture is made once and stored, so libvips' cache of recent operations only holds memory.
+sharp.cache(false);
+
 // Refuse decompression bombs long before they reach memory.
 const MAX_INPUT_PIXELS = 64_000_000;
 const ACCEPTED_FORMATS = new Set(['jpeg', 'png', 'webp', 'heif', 'avif', 'gif', 'tiff']);
@@ -21,8 +24,50 @@ export interface DecodedPhoto {
   height: number;
 }
 
-/** Decodes an upload by its content; null when it is not a picture this service reads. */
-export async function decodePhoto(bytes: Buffer): Promise<DecodedPhoto | null> {
+/**
+ * Lets picture work run side by side up to a budget of pixels in flight, so that a burst of
+ * camera-sized uploads decodes a few at a time (each holds its pixels in memory) while small
+ * photos still run many at once. Work larger than the budget runs alone.
+ */
+export class PixelBudget {
+  private inFlight = 0;
+  private readonly waiting: Array<{ weight: number; start: () => void }> = [];
+
+  constructor(private readonly budget: number) {}
+
+  async run<T>(pixels: number, work: () => Promise<T>): Promise<T> {
+    const weight = Math.min(Math.max(1, pixels), this.budget);
+    if (this.inFlight + weight > this.budget || this.waiting.length > 0) {
+      await new Promise<void>((start) => this.waiting.push({ weight, start }));
+    } else {
+      this.inFlight += weight;
+    }
+    try {
+      return await work();
+    } finally {
+      this.inFlight -= weight;
+      // First come, first served: the head of the queue starts as soon as it fits.
+      while (this.waiting.length > 0 && this.inFlight + this.waiting[0].weight <= this.budget) {
+        const next = this.waiting.shift()!;
+        this.inFlight += next.weight;
+        next.start();
+      }
+    }
+  }
+}
+
+/** Pixels of a picture from its header alone; 0 when it is not one this service reads. */
+export async function pixelsOf(input: Buffer | string): Promise<number> {
+  try {
+    const meta = await sharp(input, { limitInputPixels: MAX_INPUT_PIXELS }).metadata();
+    return (meta.width ?? 0) * (meta.height ?? 0);
+  } catch {
+    return 0;
+  }
+}
+
+/** Decodes an upload (bytes, or the file it was received into) by its content; null when it is not a picture this service reads. */
+export async function decodePhoto(bytes: Buffer | string): Promise<DecodedPhoto | null> {
   try {
     const meta = await sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS }).metadata();
     if (!meta.format || !ACCEPTED_FORMATS.has(meta.format) || !meta.width || !meta.height) return null;

@@ -37,8 +37,9 @@ export class Mailer {
     if (this.outboxEnabled) {
       this.messages.unshift({ email, code, subject, sentAt: now });
       this.messages.length = Math.min(this.messages.length, OUTBOX_SIZE);
-      this.print(`[outbox] sign-in code for ${email}: ${code}`);
     }
+    // The console line is for the person running the service; with real mail the code goes by mail only.
+    if (this.outboxEnabled || !this.transport) this.print(`[outbox] sign-in code for ${email}: ${code}`);
     if (this.transport) {
       const text =
         `Your sign-in code is ${code}\n\n` +

@@ -17,6 +17,10 @@ function number(value: string | undefined): number | undefined {
   return n;
 }
 
+function list(value: string | undefined): string[] | undefined {
+  return value ? value.split(',').map((s) => s.trim()).filter(Boolean) : undefined;
+}
+
 const seconds = (value: string | undefined) => {
   const n = number(value);
   return n === undefined ? undefined : n * 1000;
@@ -36,10 +40,19 @@ const options: ServiceOptions = {
   minUploadImgNum: number(env.ZENTAVA_MIN_UPLOAD),
   maxUploadImgNum: number(env.ZENTAVA_MAX_UPLOAD),
   maxUploadBytes: env.ZENTAVA_MAX_UPLOAD_MB ? (number(env.ZENTAVA_MAX_UPLOAD_MB) ?? 20) * 1024 * 1024 : undefined,
-  corsOrigins: env.ZENTAVA_CORS_ORIGINS ? env.ZENTAVA_CORS_ORIGINS.split(',').map((s) => s.trim()).filter(Boolean) : undefined,
+  corsOrigins: list(env.ZENTAVA_CORS_ORIGINS),
+  allowedHosts: list(env.ZENTAVA_ALLOWED_HOSTS),
+  contentOrigins: list(env.ZENTAVA_CONTENT_ORIGINS),
+  devRemote: flag(env.ZENTAVA_DEV_REMOTE, false),
+  headersTimeoutMs: seconds(env.ZENTAVA_HEADERS_TIMEOUT_SECONDS),
+  requestTimeoutMs: seconds(env.ZENTAVA_REQUEST_TIMEOUT_SECONDS),
+  idleTimeoutMs: seconds(env.ZENTAVA_IDLE_TIMEOUT_SECONDS),
+  keepAliveTimeoutMs: seconds(env.ZENTAVA_KEEPALIVE_SECONDS),
+  codeRequestsPerAddress: number(env.ZENTAVA_CODE_REQUESTS_PER_ADDRESS),
+  uploadsPerMinute: number(env.ZENTAVA_UPLOADS_PER_MINUTE),
   pictureBase: env.ZENTAVA_PICTURE_BASE || undefined,
   log: flag(env.ZENTAVA_LOG, false),
-  outbox: flag(env.ZENTAVA_OUTBOX, true),
+  outbox: env.ZENTAVA_OUTBOX ? flag(env.ZENTAVA_OUTBOX, true) : undefined,
   smtp: env.SMTP_HOST
     ? {
         host: env.SMTP_HOST,
@@ -53,9 +66,11 @@ const options: ServiceOptions = {
 };
 
 const service = await startServer(options);
+const settings = service.settings;
+const local = settings.devRemote ? '' : ' (this machine only)';
 console.log(`Zentava local service: ${service.url}`);
-console.log(`  sign-in codes: this console and ${service.url}/dev/outbox`);
-if (!options.googleClientId) console.log(`  development Google sign-in: ${service.url}/dev/google/signin`);
+console.log(`  sign-in codes: ${settings.smtp ? 'mailed' : 'this console'}${settings.outbox ? ` and ${service.url}/dev/outbox${local}` : ''}`);
+if (!options.googleClientId) console.log(`  development Google sign-in: ${service.url}/dev/google/signin${local}`);
 if (options.scenarios) console.log(`  scenarios: on (POST ${service.url}/dev/scenario)`);
 if (options.appDir) console.log(`  app: ${service.url}/`);
 

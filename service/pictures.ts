@@ -1,7 +1,10 @@
 // Stored pictures: files under <data>/objects named by the service, one database row each with
 // its owner, and the picture addresses the app receives.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import { randomId, randomToken } from './crypto';
 import type { PictureRole, PictureRow, Store } from './db';
@@ -13,8 +16,18 @@ export function validObjectPath(objectPath: string): boolean {
   return objectPath.length <= 300 && OBJECT_PATH.test(objectPath) && !objectPath.split('/').some((s) => s === '.' || s === '..');
 }
 
+/** What the start-up sweep removed. */
+export interface SweepReport {
+  /** Files without a row, half-written files and folders of deleted users. */
+  files: number;
+  /** Rows whose file is gone. */
+  rows: number;
+}
+
 export class PictureStore {
   readonly root: string;
+  /** Uploads being received: streamed here, never held whole in memory. */
+  readonly incoming: string;
 
   constructor(
     dataDir: string,
@@ -22,7 +35,86 @@ export class PictureStore {
     private readonly now: () => number,
   ) {
     this.root = path.join(dataDir, 'objects');
+    this.incoming = path.join(dataDir, 'incoming');
     fs.mkdirSync(this.root, { recursive: true });
+    fs.rmSync(this.incoming, { recursive: true, force: true });
+    fs.mkdirSync(this.incoming, { recursive: true });
+  }
+
+  /** Streams an upload into a file of its own; resolves to its path, size and MD5. The caller removes it. */
+  async stage(stream: Readable): Promise<{ file: string; bytes: number; md5: string }> {
+    const file = path.join(this.incoming, `${randomId(12)}.part`);
+    let bytes = 0;
+    const digest = createHash('md5');
+    stream.on('data', (chunk: Buffer) => {
+      bytes += chunk.length;
+      digest.update(chunk);
+    });
+    try {
+      await pipeline(stream, fs.createWriteStream(file));
+    } catch (error) {
+      await fs.promises.rm(file, { force: true });
+      throw error;
+    }
+    return { file, bytes, md5: digest.digest('hex') };
+  }
+
+  /** Writes a file whole or not at all: a crash leaves at most a ".tmp" that the sweep removes. */
+  private async writeWhole(file: string, bytes: Buffer): Promise<void> {
+    await fs.promises.mkdir(path.dirname(file), { recursive: true });
+    const temporary = `${file}.${randomId(6)}.tmp`;
+    try {
+      await fs.promises.writeFile(temporary, bytes);
+      await fs.promises.rename(temporary, file);
+    } catch (error) {
+      await fs.promises.rm(temporary, { force: true });
+      throw error;
+    }
+  }
+
+  /**
+   * Makes the files and the rows agree after a crash: removes the folders of users who no longer
+   * exist, files without a row (written before a crash took the row), half-written and empty
+   * files, and rows whose file is gone; a job that lost a made picture makes it again.
+   */
+  sweep(): SweepReport {
+    const report: SweepReport = { files: 0, rows: 0 };
+    const usersDir = path.join(this.root, 'u');
+    const known = new Set(this.store.allPicturePaths());
+    const users = new Set(this.store.allUserIds());
+    const remove = (target: string, recursive = false) => {
+      fs.rmSync(target, { recursive, force: true });
+      report.files++;
+    };
+    const walk = (dir: string, relative: string) => {
+      for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+        const full = path.join(dir, entry.name);
+        const objectPath = relative ? `${relative}/${entry.name}` : entry.name;
+        if (entry.isDirectory()) {
+          walk(full, objectPath);
+          if (fs.readdirSync(full).length === 0) fs.rmdirSync(full);
+        } else if (!known.has(`u/${objectPath}`) || fs.statSync(full).size === 0) {
+          remove(full);
+        }
+      }
+    };
+    if (fs.existsSync(usersDir)) {
+      for (const entry of fs.readdirSync(usersDir, { withFileTypes: true })) {
+        const full = path.join(usersDir, entry.name);
+        if (!entry.isDirectory() || !users.has(entry.name)) remove(full, true);
+        else walk(full, entry.name);
+      }
+    }
+    const lost = this.store.allPictures().filter((row) => {
+      const file = this.fileOf(row.path);
+      return !file || !fs.existsSync(file);
+    });
+    for (const row of lost) {
+      this.store.deletePicture(row.path);
+      if (row.job_id && (row.role === 'candidate' || row.role === 'portrait')) this.store.setOutputsMissing(row.job_id);
+      report.rows++;
+    }
+    return report;
   }
 
   /** The file of an object path, or null when the path is malformed or would leave the folder. */
@@ -35,8 +127,7 @@ export class PictureStore {
   async save(userKey: string, jobId: string | null, role: PictureRole, jpeg: Buffer, extra: { weight?: number; position?: number } = {}): Promise<PictureRow> {
     const objectPath = `u/${userKey}/${jobId ?? 'misc'}/${role}-${randomId(10)}.jpg`;
     const file = this.fileOf(objectPath)!;
-    await fs.promises.mkdir(path.dirname(file), { recursive: true });
-    await fs.promises.writeFile(file, jpeg);
+    await this.writeWhole(file, jpeg);
     const row: PictureRow = {
       path: objectPath,
       user_id: userKey,
@@ -69,7 +160,7 @@ export class PictureStore {
     try {
       await fs.promises.link(from, to);
     } catch {
-      await fs.promises.copyFile(from, to);
+      await this.writeWhole(to, await fs.promises.readFile(from));
     }
     return { ...row, path: objectPath, job_id: jobId, token: randomToken().slice(0, 24), created_at: this.now() };
   }
@@ -104,7 +195,7 @@ export function pictureBase(request: FastifyRequest, configured: string | undefi
 }
 
 export function requestOrigin(request: FastifyRequest): string {
-  const host = request.headers.host ?? `${request.hostname}`;
+  const host = request.host;
   return `${request.protocol}://${host}`;
 }
 

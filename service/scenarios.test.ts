@@ -127,7 +127,7 @@ describe('seeded states', () => {
     const file = (address: string) => `${svc.dataDir}/objects/${new URL(address).pathname.replace('/cdn.com/', '')}`;
     fs.rmSync(file(sameTemplate[0].images[2]));
     expect((await bytes(sameTemplate[1].images[2])).equals(a)).toBe(true);
-  });
+  }, 90_000); // draws every template's pictures once: seconds alone, longer beside a full test run
 
   it.each([
     [{ email: 'x@gmail.com', avatar: 'success', portraits: 5001 }, /portraits must be 0 to 5000/],

@@ -9,11 +9,15 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
 import { resolveSettings, type ServiceOptions, type Settings } from './config';
 import type { Ctx } from './context';
 import { Store } from './db';
 import { API_PREFIX, fail, ServiceError, Status } from './envelope';
 import { GoogleTokens } from './google';
+import { devPageHeaders, securityHeaders } from './headers';
+import { allowedOrigins, HostNames, isLocalRequest } from './network';
 import { languageOf } from './i18n';
 import { JobEngine } from './jobs';
 import { Mailer } from './mailer';
@@ -31,6 +35,7 @@ export interface RunningService {
   port: number;
   close(): Promise<void>;
   app: FastifyInstance;
+  settings: Settings;
 }
 
 const SERVICE_PREFIXES = [API_PREFIX, '/AIGC/', '/webssr/', '/cdn.com/', '/dev/'];
@@ -69,9 +74,24 @@ function closeConnectionsPromptly(app: FastifyInstance): void {
   });
 }
 
+/**
+ * Time bounds of every connection. The idle time-out (a connection that sends and receives
+ * nothing) is the one that also holds for HTTP/2; the header and whole-request bounds are
+ * HTTP/1.1's, checked every second so a stalled client goes soon after its bound.
+ */
+function serverTimeouts(settings: Settings) {
+  return {
+    connectionTimeout: settings.idleTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: 1000 },
+  };
+}
+
 /** Builds the server without listening (tests may use inject). */
 export async function buildApp(settings: Settings): Promise<{ app: FastifyInstance; ctx: Ctx }> {
   const app = Fastify({
+    ...serverTimeouts(settings),
     logger: settings.log
       ? {
           // Request lines carry no query (picture tokens) and no headers (session tokens).
@@ -104,19 +124,45 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
     print,
   };
 
+  // A request for another name (a rebinding page's) is refused before anything else runs.
+  const hostNames = new HostNames(settings);
+  app.addHook('onRequest', async (request, reply) => {
+    if (!hostNames.allows(request.host)) {
+      return reply.code(403).header('connection', 'close').type('text/plain; charset=utf-8').send('Unknown host name');
+    }
+  });
+  // The development endpoints show codes and hand out sessions: this machine only, unless opened.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/dev/') || settings.devRemote || isLocalRequest(request)) return;
+    return reply
+      .code(403)
+      .type('text/plain; charset=utf-8')
+      .send('The development endpoints answer only the machine the service runs on (ZENTAVA_DEV_REMOTE=1 opens them).');
+  });
+
+  const origins = allowedOrigins(settings);
   await app.register(cors, {
     delegator: (request, callback) => {
       const origin = request.headers.origin;
-      const sameOrigin = origin !== undefined && origin === `${request.protocol}://${request.headers.host}`;
+      // The Host was checked above, so the service's own origin is one of its real names.
+      const sameOrigin = origin !== undefined && origin === `${request.protocol}://${request.host}`;
       callback(null, {
-        origin: origin !== undefined && (sameOrigin || settings.corsOrigins.includes(origin)) ? origin : false,
+        origin: origin !== undefined && (sameOrigin || origins.includes(origin)) ? origin : false,
         allowedHeaders: ['Content-Type', 'Authorization', 'LANGUAGE', 'CAMERAINTERTOKEN'],
         methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
         maxAge: 600,
       });
     },
   });
+  await app.register(helmet, securityHeaders(settings));
+  await app.register(rateLimit, { global: false });
   await app.register(multipart);
+  // A reply given before its request's body was read (a refused upload) ends the connection:
+  // the unread rest would otherwise hold the next request on it.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!request.raw.complete) reply.header('connection', 'close');
+    return payload;
+  });
   // Text replies (the app's scripts, JSON, pages) go compressed; pictures are already compact.
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
 
@@ -179,7 +225,7 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
       },
     });
   } else {
-    app.get('/', async (_request, reply) =>
+    app.get('/', { helmet: devPageHeaders() }, async (_request, reply) =>
       reply.type('text/html; charset=utf-8').send(`<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Zentava local service</title><body style="font:15px system-ui,sans-serif;margin:20px"><h1>Zentava local service</h1>
 <ul><li><a href="/dev/outbox">Development outbox</a> (sign-in codes)</li>${ctx.google.devMode ? '<li><a href="/dev/google/signin">Development Google sign-in</a></li>' : ''}
@@ -204,6 +250,8 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
     store.close();
   });
 
+  const swept = pictures.sweep();
+  if (swept.files + swept.rows > 0) print(`[storage] removed ${swept.files} leftover files and ${swept.rows} rows without a file`);
   jobs.resumePending();
   return { app, ctx };
 }
@@ -220,5 +268,5 @@ export async function startServer(options: ServiceOptions = {}): Promise<Running
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
-  return { url: `http://${shownHost}:${port}`, port, app, close: () => app.close() };
+  return { url: `http://${shownHost}:${port}`, port, app, settings, close: () => app.close() };
 }

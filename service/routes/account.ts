@@ -2,14 +2,36 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser, SESSION_DAYS, type Ctx } from '../context';
 import { hashCode, newCode, randomId, randomToken, sha256Hex, signatureValid, safeEqual } from '../crypto';
-import type { UserRow } from '../db';
+import type { CodeRow, UserRow } from '../db';
 import { API_PREFIX, ok, ServiceError, Status } from '../envelope';
+import { rateLimited } from '../network';
 import { pictureBase, pictureUrl } from '../pictures';
 
 export const CODE_VALID_MS = 10 * 60_000;
 export const CODE_RESEND_MS = 60_000;
 export const CODE_MAX_ATTEMPTS = 5;
 export const SIGN_WINDOW_MS = 5 * 60_000;
+/** Window of the per-address limits of code requests and code attempts. */
+export const ADDRESS_WINDOW_MS = 10 * 60_000;
+/** Wrong and right code attempts one client address may make per window. */
+export const LOGIN_ATTEMPTS_PER_ADDRESS = 30;
+/** Earlier codes of one address that stay valid beside the newest. */
+const EARLIER_CODES = 9;
+
+interface EarlierCode {
+  code_hash: string;
+  salt: string;
+  expires_at: number;
+}
+
+function earlierCodes(row: CodeRow, now: number): EarlierCode[] {
+  try {
+    const list = JSON.parse(row.earlier) as EarlierCode[];
+    return Array.isArray(list) ? list.filter((c) => c && typeof c.code_hash === 'string' && c.expires_at > now) : [];
+  } catch {
+    return [];
+  }
+}
 
 const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,63}$/;
 
@@ -56,7 +78,7 @@ export function userForEmail(ctx: Ctx, email: string): UserRow {
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.post(`${API_PREFIX}/user/email/code`, async (request) => {
+  app.post(`${API_PREFIX}/user/email/code`, rateLimited(ctx.settings.codeRequestsPerAddress, ADDRESS_WINDOW_MS), async (request) => {
     const b = body(request);
     const email = requireEmail(b.email);
     const timestamp = requireTimestamp(b.timestamp);
@@ -72,7 +94,22 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const code = newCode();
     const salt = randomId(8);
-    ctx.store.putCode({ email: key, code_hash: hashCode(code, salt), salt, expires_at: now + CODE_VALID_MS, attempts: 0, sent_at: now, used: 0 });
+    // A code mailed before stays valid until it expires: someone else asking for codes for this
+    // address mails them to its owner but cannot void the one the owner is typing.
+    const earlier =
+      previous && !previous.used && previous.attempts < CODE_MAX_ATTEMPTS
+        ? [...earlierCodes(previous, now), { code_hash: previous.code_hash, salt: previous.salt, expires_at: previous.expires_at }].filter((c) => c.expires_at > now).slice(-EARLIER_CODES)
+        : [];
+    ctx.store.putCode({
+      email: key,
+      code_hash: hashCode(code, salt),
+      salt,
+      expires_at: now + CODE_VALID_MS,
+      attempts: 0,
+      sent_at: now,
+      used: 0,
+      earlier: JSON.stringify(earlier),
+    });
     try {
       await ctx.mailer.sendCode(key, code, now, CODE_VALID_MS / 60_000);
     } catch (error) {
@@ -82,7 +119,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ expiresIn: CODE_VALID_MS / 1000, resendAfter: CODE_RESEND_MS / 1000 });
   });
 
-  app.post(`${API_PREFIX}/user/email/login`, async (request) => {
+  app.post(`${API_PREFIX}/user/email/login`, rateLimited(LOGIN_ATTEMPTS_PER_ADDRESS, ADDRESS_WINDOW_MS), async (request) => {
     const b = body(request);
     const email = requireEmail(b.email);
     const timestamp = requireTimestamp(b.timestamp);
@@ -93,8 +130,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const key = normaliseEmail(email);
     const row = ctx.store.codeFor(key);
     const wrong = new ServiceError(Status.WRONG_CODE, 'Incorrect verification code');
-    if (!row || row.used || row.expires_at <= ctx.now() || row.attempts >= CODE_MAX_ATTEMPTS) throw wrong;
-    if (!safeEqual(hashCode(b.code, row.salt), row.code_hash)) {
+    if (!row || row.used || row.attempts >= CODE_MAX_ATTEMPTS) throw wrong;
+    const now = ctx.now();
+    const valid = [...(row.expires_at > now ? [row] : []), ...earlierCodes(row, now)];
+    if (!valid.some((c) => safeEqual(hashCode(b.code as string, c.salt), c.code_hash))) {
       ctx.store.countCodeAttempt(key);
       throw wrong;
     }

@@ -6,6 +6,8 @@ import { figureColours, portraitSvg } from '../art';
 import type { Ctx } from '../context';
 import { fail, ok, Status } from '../envelope';
 import { DEV_ACCOUNTS } from '../google';
+import { devPageHeaders, framedPageHeaders } from '../headers';
+import { allowedOrigins } from '../network';
 import { requestOrigin } from '../pictures';
 import { parseScenarioBody } from '../scenarios';
 import type { SeedBody } from '../scenarioTypes';
@@ -16,13 +18,13 @@ const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt
 
 /** Whether a page of this service may post to `origin`: an allowed app origin or itself. */
 export function originAllowed(ctx: Ctx, request: FastifyRequest, origin: string): boolean {
-  return origin === requestOrigin(request) || ctx.settings.corsOrigins.includes(origin);
+  return origin === requestOrigin(request) || allowedOrigins(ctx.settings).includes(origin);
 }
 
 export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
   // --- the outbox ---------------------------------------------------------------------------
   if (ctx.settings.outbox) {
-    app.get('/dev/outbox', async (_request, reply) => {
+    app.get('/dev/outbox', { helmet: devPageHeaders() }, async (_request, reply) => {
       const rows = ctx.mailer.outbox
         .map((m) => `<tr><td>${escapeHtml(new Date(m.sentAt).toISOString().replace('T', ' ').slice(0, 19))}</td><td>${escapeHtml(m.email)}</td><td class="code">${escapeHtml(m.code)}</td></tr>`)
         .join('');
@@ -47,7 +49,7 @@ td,th{border-bottom:1px solid #ddd;padding:8px;text-align:left}.code{font:600 20
       return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(await sharp(Buffer.from(svg)).png().toBuffer());
     });
 
-    app.get('/dev/google/signin', async (request, reply) => {
+    app.get('/dev/google/signin', { helmet: framedPageHeaders(ctx.settings, { scripts: true }) }, async (request, reply) => {
       const q = request.query as Record<string, unknown>;
       const origin = typeof q.origin === 'string' && q.origin ? q.origin : requestOrigin(request);
       if (!originAllowed(ctx, request, origin)) {
@@ -84,7 +86,7 @@ td,th{border-bottom:1px solid #ddd;padding:8px;text-align:left}.code{font:600 20
         .header('Cache-Control', 'no-store')
         .send(`<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Choose an account</title>
-<style>
+<style nonce="${reply.cspNonce.style}">
  body{font:15px/1.4 system-ui,-apple-system,Roboto,sans-serif;margin:0;padding:24px 16px;color:#1f1f1f;background:#fff}
  h1{font-size:22px;font-weight:500;margin:0 0 4px}p{margin:0 0 16px;color:#555}
  .account{display:flex;align-items:center;gap:12px;width:100%;min-height:56px;padding:10px 12px;margin:0 0 8px;border:1px solid #dadce0;border-radius:8px;background:#fff;text-align:left;font:inherit;cursor:pointer}
@@ -94,7 +96,7 @@ td,th{border-bottom:1px solid #ddd;padding:8px;text-align:left}.code{font:600 20
 <h1>Choose an account</h1><p>to continue to Zentava Camera (development sign-in)</p>
 ${buttons}
 <button type="button" id="cancel">Cancel</button>
-<script>
+<script nonce="${reply.cspNonce.script}">
  const accounts = ${data};
  const origin = ${JSON.stringify(origin).replace(/</g, '\\u003c')};
  const target = window.opener ?? window.parent;

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { STATIC_PICTURES } from '../art';
 import { sessionUser, type Ctx } from '../context';
 import { DOCUMENTS } from '../documents';
+import { framedPageHeaders } from '../headers';
 import { renderStatic, templateSample } from '../imaging';
 import { validObjectPath } from '../pictures';
 import { templateById } from '../templates';
@@ -103,7 +104,7 @@ export function hostRoutes(app: FastifyInstance, ctx: Ctx): void {
     return reply.type(name.endsWith('.png') ? 'image/png' : 'image/jpeg').header('Cache-Control', 'public, max-age=86400').send(bytes);
   });
 
-  app.get('/webssr/protocol', async (request, reply) => {
+  app.get('/webssr/protocol', { helmet: framedPageHeaders(ctx.settings) }, async (request, reply) => {
     const id = (request.query as Record<string, unknown>).id;
     const html = typeof id === 'string' && Object.prototype.hasOwnProperty.call(DOCUMENTS, id) ? DOCUMENTS[id] : undefined;
     if (!html) {

@@ -1,12 +1,14 @@
 // Jobs, templates and pictures: the avatar job and its photo uploads, training, the candidate
 // portraits, portrait jobs from templates or from a picture, and the lists the app pages through.
-import { createHash } from 'node:crypto';
+import fs from 'node:fs';
 import sharp from 'sharp';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser, type Ctx } from '../context';
 import type { JobRow, PictureRow, UserRow } from '../db';
 import { API_PREFIX, ok, ServiceError, Status } from '../envelope';
-import { checkFace, decodePhoto } from '../imaging';
+import { checkFace, decodePhoto, PixelBudget, pixelsOf } from '../imaging';
+import { clientAddress, rateLimited } from '../network';
+import { sha256Hex } from '../crypto';
 import { objectPathFrom, pictureBase, pictureUrl, publicUrl } from '../pictures';
 import { relatedTemplates, templateById, TEMPLATES, DEFAULT_TEMPLATE, type Template } from '../templates';
 import { languageOf, templateName, type Language, type MessageKey } from '../i18n';
@@ -16,6 +18,18 @@ const FACE_STATUS_TEXT: Record<number, MessageKey> = {
   3002: 'faceNotMatch',
   3004: 'lowQuality',
 };
+
+/**
+ * Pixels of uploads decoded and checked at once (about 3 bytes each in memory): one camera photo
+ * of 12–16 MP, or several phone-compressed ones; the rest wait their turn.
+ */
+const photoWork = new PixelBudget(16_000_000);
+
+/** Uploads are counted per session (a user may upload from several addresses). */
+function uploaderKey(request: FastifyRequest): string {
+  const token = request.headers.authorization;
+  return typeof token === 'string' && token.trim() && token.trim() !== 'null' ? `t:${sha256Hex(token.trim())}` : `a:${clientAddress(request)}`;
+}
 
 function body(request: FastifyRequest): Record<string, unknown> {
   const value = request.body;
@@ -125,67 +139,78 @@ export function jobRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ jobId: job.id, jobStatus: view.status, estimatedTime: view.estimatedTime });
   });
 
-  app.post(`${API_PREFIX}/operation/upload/image`, async (request) => {
+  app.post(`${API_PREFIX}/operation/upload/image`, rateLimited(ctx.settings.uploadsPerMinute, 60_000, uploaderKey), async (request) => {
     const user = requireUser(ctx, request);
     if (!request.isMultipart()) throw new ServiceError(Status.PARAM_ERROR, 'A multipart upload is expected');
     const fields: Record<string, string> = {};
-    let file: Buffer | undefined;
+    let staged: { file: string; bytes: number; md5: string } | undefined;
     try {
-      for await (const part of request.parts({ limits: { fileSize: ctx.settings.maxUploadBytes, files: 2, fields: 20, fieldSize: 1024 } })) {
-        if (part.type === 'file') {
-          const bytes = await part.toBuffer();
-          if (part.fieldname === 'data' && !file) file = bytes;
-        } else {
-          fields[part.fieldname] = String(part.value);
+      try {
+        for await (const part of request.parts({ limits: { fileSize: ctx.settings.maxUploadBytes, files: 2, fields: 20, fieldSize: 1024 } })) {
+          if (part.type === 'file') {
+            // The photo goes to disk as it arrives; anything else is read past.
+            if (part.fieldname === 'data' && !staged) staged = await ctx.pictures.stage(part.file);
+            else part.file.resume();
+          } else {
+            fields[part.fieldname] = String(part.value);
+          }
         }
+      } catch (error) {
+        const code = (error as { code?: string }).code;
+        if (code === 'FST_REQ_FILE_TOO_LARGE') {
+          throw new ServiceError(Status.INVALID_FILE, `The photo is larger than ${Math.round(ctx.settings.maxUploadBytes / 1048576)} MB`);
+        }
+        throw new ServiceError(Status.PARAM_ERROR, 'The upload could not be read');
       }
-    } catch (error) {
-      const code = (error as { code?: string }).code;
-      if (code === 'FST_REQ_FILE_TOO_LARGE') {
-        throw new ServiceError(Status.INVALID_FILE, `The photo is larger than ${Math.round(ctx.settings.maxUploadBytes / 1048576)} MB`);
+      if (!staged || staged.bytes === 0) throw new ServiceError(Status.INVALID_FILE, 'The photo is empty');
+      const job = ownJob(user, fields.jobId, 'avatar');
+      // Photos go only into a job that is taking them; the frontal photo counts like the others.
+      if (job.phase !== 'UPLOADIMG_ONGOING') throw new ServiceError(Status.TASK_UPDATE_FAILED, 'This job is not taking photos');
+      const main = fields.main === '1';
+      // The same bytes again for the same job: a retry of an upload whose reply was lost. Answer
+      // with the stored photo, as the first time, instead of storing it twice. One upload of the
+      // same bytes to a job is checked at a time: a retry that arrives meanwhile waits for it.
+      const digest = staged.md5;
+      const pendingKey = `${job.id}:${digest}`;
+      for (let pending = pendingUploads.get(pendingKey); pending; pending = pendingUploads.get(pendingKey)) await pending.catch(() => undefined);
+      const known = store.uploadedPicture(job.id, digest);
+      if (known && known.role === (main ? 'main' : 'photo')) {
+        const size = await sharp(ctx.pictures.fileOf(known.path) ?? '').metadata().catch(() => null);
+        return ok({ url: pictureUrl(base(request), known), key: known.path, width: size?.width ?? 0, height: size?.height ?? 0, faceDetectResult: [] });
       }
-      throw new ServiceError(Status.PARAM_ERROR, 'The upload could not be read');
-    }
-    if (!file || file.length === 0) throw new ServiceError(Status.INVALID_FILE, 'The photo is empty');
-    const job = ownJob(user, fields.jobId, 'avatar');
-    const main = fields.main === '1';
-    // The same bytes again for the same job: a retry of an upload whose reply was lost. Answer
-    // with the stored photo, as the first time, instead of storing it twice. One upload of the
-    // same bytes to a job is checked at a time: a retry that arrives meanwhile waits for it.
-    const digest = createHash('md5').update(file).digest('hex');
-    const pendingKey = `${job.id}:${digest}`;
-    for (let pending = pendingUploads.get(pendingKey); pending; pending = pendingUploads.get(pendingKey)) await pending.catch(() => undefined);
-    const known = store.uploadedPicture(job.id, digest);
-    if (known && known.role === (main ? 'main' : 'photo')) {
-      const size = await sharp(ctx.pictures.fileOf(known.path) ?? '').metadata().catch(() => null);
-      return ok({ url: pictureUrl(base(request), known), key: known.path, width: size?.width ?? 0, height: size?.height ?? 0, faceDetectResult: [] });
-    }
-    const work = (async () => {
-      if (!main && store.countJobPictures(job.id, ['photo']) >= ctx.settings.maxUploadImgNum) {
-        throw ServiceError.shown(Status.LIMIT_REACHED, 'tooManyPhotos', { max: ctx.settings.maxUploadImgNum });
+      const file = staged.file;
+      const work = (async () => {
+        // The frontal photo counts like the others: one job holds the frontal photo and the maximum of further ones.
+        const full = () => store.countJobPictures(job.id, ['main', 'photo']) >= ctx.settings.maxUploadImgNum + 1;
+        if (full()) throw ServiceError.shown(Status.LIMIT_REACHED, 'tooManyPhotos', { max: ctx.settings.maxUploadImgNum });
+        const scripted = ctx.settings.scenarios ? ctx.scenarios.takeFaceCheck() : undefined;
+        // Decoding a camera photo takes tens of MB: a few at a time keep memory bounded under a burst.
+        const { photo, verdict } = await photoWork.run(await pixelsOf(file), async () => {
+          const decoded = await decodePhoto(file);
+          if (!decoded) return { photo: null, verdict: null };
+          return { photo: decoded, verdict: scripted ? null : await checkFace(decoded) };
+        });
+        if (!photo) throw new ServiceError(Status.INVALID_FILE, 'The file is not a picture');
+        if (scripted && scripted.result !== 'PASS') {
+          const status = scripted.status ?? Status.FACE_REJECTED;
+          if (status !== Status.FACE_REJECTED) throw FACE_STATUS_TEXT[status] ? ServiceError.shown(status, FACE_STATUS_TEXT[status]) : new ServiceError(status, 'Face check failed');
+          throw new ServiceError(Status.FACE_REJECTED, 'Face check failed', { faceDetectResult: [scripted.result ?? 'NO_FACE'] });
+        }
+        if (verdict && !verdict.ok) throw new ServiceError(Status.FACE_REJECTED, 'Face check failed', { faceDetectResult: [verdict.code] });
+        // Checked again after the wait: uploads of one job run side by side.
+        if (full()) throw ServiceError.shown(Status.LIMIT_REACHED, 'tooManyPhotos', { max: ctx.settings.maxUploadImgNum });
+        const row = await ctx.pictures.save(user.id, job.id, main ? 'main' : 'photo', photo.jpeg);
+        store.recordUploadDigest(job.id, digest, row.path);
+        return ok({ url: pictureUrl(base(request), row), key: row.path, width: photo.width, height: photo.height, faceDetectResult: [] });
+      })();
+      pendingUploads.set(pendingKey, work);
+      try {
+        return await work;
+      } finally {
+        if (pendingUploads.get(pendingKey) === work) pendingUploads.delete(pendingKey);
       }
-      const photo = await decodePhoto(file);
-      if (!photo) throw new ServiceError(Status.INVALID_FILE, 'The file is not a picture');
-
-      const scripted = ctx.settings.scenarios ? ctx.scenarios.takeFaceCheck() : undefined;
-      if (scripted && scripted.result !== 'PASS') {
-        const status = scripted.status ?? Status.FACE_REJECTED;
-        if (status !== Status.FACE_REJECTED) throw FACE_STATUS_TEXT[status] ? ServiceError.shown(status, FACE_STATUS_TEXT[status]) : new ServiceError(status, 'Face check failed');
-        throw new ServiceError(Status.FACE_REJECTED, 'Face check failed', { faceDetectResult: [scripted.result ?? 'NO_FACE'] });
-      }
-      if (!scripted) {
-        const verdict = await checkFace(photo);
-        if (!verdict.ok) throw new ServiceError(Status.FACE_REJECTED, 'Face check failed', { faceDetectResult: [verdict.code] });
-      }
-      const row = await ctx.pictures.save(user.id, job.id, main ? 'main' : 'photo', photo.jpeg);
-      store.recordUploadDigest(job.id, digest, row.path);
-      return ok({ url: pictureUrl(base(request), row), key: row.path, width: photo.width, height: photo.height, faceDetectResult: [] });
-    })();
-    pendingUploads.set(pendingKey, work);
-    try {
-      return await work;
     } finally {
-      if (pendingUploads.get(pendingKey) === work) pendingUploads.delete(pendingKey);
+      if (staged) await fs.promises.rm(staged.file, { force: true });
     }
   });
 

@@ -38,10 +38,14 @@ export default function WebViewPage() {
     <div style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}>
       <TitleBar height={100} leadingWidth={100} arrowColor="#fff" title={title} titleStyle={{ color: '#fff', fontSize: u(34), fontWeight: 500 }} />
       <div style={{ flex: 1, position: 'relative' }}>
-        {/* The frame loads from the start; it is shown once a document has finished loading. */}
+        {/* The frame loads from the start; it is shown once a document has finished loading. Its
+            scripts run (documents may need them) in an origin of their own: a document can
+            neither read the app's storage nor navigate the app. */}
         <iframe
           title={title}
           src={url}
+          sandbox="allow-scripts"
+          referrerPolicy="no-referrer"
           onLoad={onPageFinished}
           data-testid="web-view"
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0, background: '#fff', visibility: isLoaded ? 'visible' : 'hidden' }}

@@ -1,0 +1,115 @@
+// Who is asking: the service's own host names (a page of another site that rebinds its name to
+// this machine sends its own name in Host and is refused), whether a request comes from this
+// machine (the development endpoints answer only those unless opened), the client address that
+// rate limits count, and the browser origins that may call the service.
+import os from 'node:os';
+import type { FastifyRequest } from 'fastify';
+import type { Settings } from './config';
+import { ServiceError, Status } from './envelope';
+
+/** Origins of the app's own phone builds (iOS and Android web views). */
+export const NATIVE_APP_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
+
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '::1'];
+
+/** The host name of a Host (or :authority) value, without port and brackets, lower-case. */
+export function hostNameOf(host: string | undefined): string | null {
+  if (!host) return null;
+  const value = host.trim().toLowerCase();
+  if (value.startsWith('[')) {
+    const end = value.indexOf(']');
+    return end > 1 ? value.slice(1, end) : null;
+  }
+  const name = value.split(':')[0].replace(/\.$/, '');
+  return name || null;
+}
+
+function interfaceAddresses(): string[] {
+  return Object.values(os.networkInterfaces())
+    .flat()
+    .filter((a): a is os.NetworkInterfaceInfo => !!a)
+    .map((a) => a.address.toLowerCase().replace(/%.*$/, ''));
+}
+
+/**
+ * The names this service answers to: loopback names, this machine's own addresses (a rebinding
+ * page always sends a domain name, never one of our addresses), the configured interface and the
+ * configured extra names (e.g. "mybox.local"). A leading "." allows a name and all below it.
+ */
+export class HostNames {
+  private readonly exact = new Set<string>();
+  private readonly suffixes: string[] = [];
+
+  constructor(settings: Pick<Settings, 'host' | 'allowedHosts'>) {
+    for (const name of [...LOOPBACK_NAMES, ...interfaceAddresses(), settings.host, ...settings.allowedHosts]) {
+      const n = name.trim().toLowerCase().replace(/^\[|\]$/g, '');
+      if (!n) continue;
+      if (n.startsWith('.')) this.suffixes.push(n);
+      else this.exact.add(n);
+    }
+  }
+
+  allows(host: string | undefined): boolean {
+    const name = hostNameOf(host);
+    if (!name) return false;
+    if (this.exact.has(name) || name.endsWith('.localhost')) return true;
+    return this.suffixes.some((s) => name === s.slice(1) || name.endsWith(s));
+  }
+}
+
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const a = address.toLowerCase();
+  return a === '::1' || a.startsWith('127.') || a.startsWith('::ffff:127.');
+}
+
+/** Addresses a forwarding proxy on this machine (the app's dev server) named, nearest last. */
+function forwardedFor(request: FastifyRequest): string[] {
+  const header = request.headers['x-forwarded-for'];
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  return text
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
+/**
+ * The client's address. Forwarded addresses count only when the peer is this machine (the app's
+ * dev server forwards with X-Forwarded-For); then the one it added, the last, is the client.
+ */
+export function clientAddress(request: FastifyRequest): string {
+  const peer = request.socket.remoteAddress ?? '';
+  if (!isLoopback(peer)) return peer;
+  return forwardedFor(request).at(-1) ?? peer;
+}
+
+/** Whether the request comes from this machine itself (directly or through a local proxy for a local browser). */
+export function isLocalRequest(request: FastifyRequest): boolean {
+  return isLoopback(request.socket.remoteAddress) && forwardedFor(request).every(isLoopback);
+}
+
+/** Origins allowed to call the service from a browser: the configured ones and the app's phone builds. */
+export function allowedOrigins(settings: Pick<Settings, 'corsOrigins'>): string[] {
+  return [...new Set([...settings.corsOrigins, ...NATIVE_APP_ORIGINS])];
+}
+
+/**
+ * Route options of a rate limit (a fixed window per key, `key` defaulting to the client
+ * address); requests from this machine itself are not counted. Over the limit the service
+ * answers 4029 with the wait in the request's language. `max` 0 means no limit.
+ */
+export function rateLimited(max: number, timeWindowMs: number, key: (request: FastifyRequest) => string = clientAddress) {
+  if (max <= 0) return {};
+  return {
+    config: {
+      rateLimit: {
+        max,
+        timeWindow: timeWindowMs,
+        keyGenerator: key,
+        allowList: (request: FastifyRequest) => isLocalRequest(request),
+        errorResponseBuilder: (_request: FastifyRequest, context: { ttl: number }) =>
+          ServiceError.shown(Status.TOO_MANY_REQUESTS, 'tooManyRequests', { wait: Math.max(1, Math.ceil(context.ttl / 1000)) }),
+      },
+    },
+  };
+}
