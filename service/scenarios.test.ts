@@ -102,8 +102,7 @@ describe('seeded states', () => {
     else expect(data).toMatchObject({ jobId: seeded.avatarJobId, ...expected });
   });
 
-  // Drawing the portraits is real work (about 17 s alone on this machine): more time than the default.
-  it('seeds a large account whose jobs share drawn files but each own their pictures', { timeout: 60_000 }, async () => {
+  it('seeds a large account whose jobs share drawn files but each own their pictures', async () => {
     const count = 2 * TEMPLATES.length + 3; // every template at least twice: later jobs reuse the drawings
     const seeded = await createUserWithAvatar(svc.url, 'seed-large@gmail.com', { avatar: 'success', portraits: count, runningPortraits: 1 });
     expect(seeded.portraitJobIds).toHaveLength(count + 1);
