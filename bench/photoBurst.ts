@@ -3,7 +3,8 @@
 // multi-angle page runs them) against
 // browser-image-compression (maxSizeMB 0.488, its own worker) and against the single-thread
 // floor (decoding each photo once, one after another). Prints the figures; asserts nothing.
-// Goals: ≥ 10× faster than the library, ≤ 0.6× the floor, no main-thread task over 50 ms.
+// Goals: ≥ 10× faster than the library, ≤ 0.3× the floor, no main-thread task over 50 ms. The
+// photo workers are as many as the app gives this device (printed).
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import { chromium } from 'playwright-core';
@@ -37,6 +38,7 @@ try {
   await page.goto(new URL('bench/photoBurst.html', base).href);
   await page.waitForFunction(() => typeof window.runPhotoBurst === 'function', undefined, { timeout: 60_000 });
   const cores = await page.evaluate(() => navigator.hardwareConcurrency);
+  const deviceMemory = await page.evaluate(() => (navigator as { deviceMemory?: number }).deviceMemory ?? 'not told');
   const f: BurstFigures = await page.evaluate(([n, one]) => window.runPhotoBurst(n, one), [PHOTOS, LIBRARY_ONE_BY_ONE] as const);
 
   const mb = (b: number) => (b / 1e6).toFixed(2);
@@ -44,15 +46,15 @@ try {
   const speedup = f.libraryMs / f.oursMs;
   const ofFloor = f.oursMs / f.floorMs;
   const overTarget = f.oursOutputBytes.filter((b) => b >= 512_000).length;
-  console.log(`photos: ${f.photos} × 4000×3000 JPEG, ${mb(f.minBytes)}–${mb(f.maxBytes)} MB; ${cores} logical cores`);
-  console.log(`ours (digest + measure + compress, queue of 11): ${ms(f.oursMs)} (screening decided at ${ms(f.oursPrepareMs)}, compressions already running; ${f.workers} photo workers)`);
+  console.log(`photos: ${f.photos} × 4000×3000 JPEG, ${mb(f.minBytes)}–${mb(f.maxBytes)} MB; ${cores} logical cores, device memory ${deviceMemory} GB`);
+  console.log(`ours (digest + measure + compress, queue of 11): ${ms(f.oursMs)} (screening decided at ${ms(f.oursPrepareMs)}, compressions already running; ${f.workers} photo workers, the size the app gives this device)`);
   console.log(`browser-image-compression (maxSizeMB 0.488, own worker, queue of 11): ${ms(f.libraryMs)}${f.libraryErrors ? ` (${f.libraryErrors} failed)` : ''}`);
   if (f.libraryOneByOneMs !== null) {
     console.log(`browser-image-compression one photo after another: ${ms(f.libraryOneByOneMs)} (ours ${(f.libraryOneByOneMs / f.oursMs).toFixed(1)}× faster)`);
   }
   console.log(`single-thread decode floor (createImageBitmap, one after another): ${ms(f.floorMs)}`);
   console.log(`speed-up over the library (both through the queue of 11): ${speedup.toFixed(1)}× (goal ≥ 10×) ${speedup >= 10 ? 'OK' : 'MISSED'}`);
-  console.log(`ours ÷ floor: ${ofFloor.toFixed(2)} (goal ≤ 0.6) ${ofFloor <= 0.6 ? 'OK' : 'MISSED'}`);
+  console.log(`ours ÷ floor: ${ofFloor.toFixed(2)} (goal ≤ 0.3) ${ofFloor <= 0.3 ? 'OK' : 'MISSED'}`);
   console.log(`longest main-thread task during our run: ${f.longestTaskOursMs ? ms(f.longestTaskOursMs) : 'none over 50 ms'} (goal ≤ 50 ms) ${f.longestTaskOursMs <= 50 ? 'OK' : 'MISSED'}`);
   console.log(`longest main-thread task during the library's run: ${f.longestTaskLibraryMs ? ms(f.longestTaskLibraryMs) : 'none over 50 ms'}`);
   console.log(`our outputs: ${mb(Math.min(...f.oursOutputBytes))}–${mb(Math.max(...f.oursOutputBytes))} MB, ${overTarget} at or over 512,000 bytes`);

@@ -84,11 +84,17 @@ const pictureUrl = list.data!.list.find((j) => j.images.length > 0)!.images[0];
 const uploader = await createUserWithAvatar(url, `load-up-${Date.now()}@example.com`, { avatar: 'uploading' });
 
 const BOUNDARY = 'zentava-load-boundary';
+let uploadCount = 0;
+/**
+ * One upload's body. Every body differs (a few bytes after the JPEG's end, which decoders
+ * ignore): the service answers the same bytes again from its record of earlier uploads.
+ */
 function multipart(jobId: string, photo: Buffer): Buffer {
   return Buffer.concat([
     Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="jobId"\r\n\r\n${jobId}\r\n`),
     Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="data"; filename="photo.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
     photo,
+    Buffer.from(`${process.pid}-${++uploadCount}`),
     Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
   ]);
 }
@@ -161,7 +167,12 @@ figures.push(
   await load(
     `upload of ${Math.round(photo.length / 1000)} kB`,
     20,
-    { method: 'POST', path: `${API}/operation/upload/image`, headers: { Authorization: uploader.token, 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}` }, body: multipart(uploader.avatarJobId, photo) },
+    {
+      method: 'POST',
+      path: `${API}/operation/upload/image`,
+      headers: { Authorization: uploader.token, 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}` },
+      setupRequest: (request) => ({ ...request, body: multipart(uploader.avatarJobId, photo) }),
+    },
     envelopeOk,
   ),
 );
@@ -170,12 +181,13 @@ figures.push(
 // --- memory under big and stalled uploads -------------------------------------------------------
 const hugeBody = multipart(uploader.avatarJobId, huge);
 async function hugeUploads(n: number): Promise<string> {
+  const bodies = Array.from({ length: n }, () => new Uint8Array(multipart(uploader.avatarJobId, huge)));
   const replies = await Promise.all(
-    Array.from({ length: n }, () =>
+    bodies.map((body) =>
       fetch(`${url}${API}/operation/upload/image`, {
         method: 'POST',
         headers: { Authorization: uploader.token, 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}` },
-        body: new Uint8Array(hugeBody),
+        body,
       }).then(
         async (r) => String(((await r.json()) as { status: number }).status),
         () => 'failed',

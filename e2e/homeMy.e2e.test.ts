@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setScenario } from '../service/testing';
 import { e2eSession, routeStack, top, waitForRoute } from './harness';
-import { openAsUser, openAsUserWatched, pullAtEnd, topRoute, waitForShownTab, watchRequests } from './homeSupport';
+import { listedJobCount, listedJobIds, openAsUser, openAsUserWatched, pullAtEnd, topRoute, waitForShownTab, watchRequests } from './homeSupport';
 
 const session = e2eSession();
 
@@ -23,7 +23,7 @@ describe('My portraits list', () => {
     session.context = opened.context;
     const { page, seeded } = opened;
     await showMyTab(page);
-    await expect.poll(() => jobs(page).count()).toBe(4);
+    await expect.poll(() => listedJobCount(page)).toBe(4);
     expect((await jobIds(page)).slice(0, 3)).toEqual(seeded.portraitJobIds);
     const first = jobs(page).first();
     await expect(first.getByRole('button', { name: 'Check More' }).isVisible()).resolves.toBe(true);
@@ -59,7 +59,7 @@ describe('My portraits list', () => {
     session.context = opened.context;
     const { page, seeded } = opened;
     await showMyTab(page);
-    await expect.poll(() => jobs(page).count()).toBe(3);
+    await expect.poll(() => listedJobCount(page)).toBe(3);
     const running = jobs(page).first();
     expect(await running.getAttribute('data-job-id')).toBe(seeded.portraitJobIds[0]);
     expect(await running.getAttribute('data-status')).toMatch(/^JOB_(INQUEUE|ONRUNNING)$/);
@@ -73,7 +73,7 @@ describe('My portraits list', () => {
     await expect.poll(() => running.getAttribute('data-status'), { timeout: 15_000, interval: 250 }).toBe('RESULT_SUCCESS');
     // The same row, at the same place, now with the link and its pictures.
     expect(await node!.evaluate((el) => el.isConnected && el.getAttribute('data-status'))).toBe('RESULT_SUCCESS');
-    expect(await jobIds(page)).toHaveLength(3);
+    expect(await listedJobIds(page)).toHaveLength(3);
     expect((await jobIds(page))[0]).toBe(seeded.portraitJobIds[0]);
     await running.getByRole('button', { name: 'Check More' }).waitFor({ state: 'visible' });
     // The poll ends with the reply that holds no unfinished job.
@@ -90,14 +90,14 @@ describe('My portraits list', () => {
     session.context = opened.context;
     const { page, seeded } = opened;
     await showMyTab(page);
-    await expect.poll(() => jobs(page).count()).toBe(6);
+    await expect.poll(() => listedJobCount(page)).toBe(6);
 
     await pullAtEnd(page, 'my-job-list');
-    await expect.poll(() => jobs(page).count()).toBe(12);
+    await expect.poll(() => listedJobCount(page)).toBe(12);
     await page.waitForTimeout(200);
     await pullAtEnd(page, 'my-job-list');
-    await expect.poll(() => jobs(page).count()).toBe(15);
-    const ids = await jobIds(page);
+    await expect.poll(() => listedJobCount(page)).toBe(15);
+    const ids = await listedJobIds(page);
     expect(ids.slice(0, 14)).toEqual(seeded.portraitJobIds);
     expect(new Set(ids).size).toBe(15);
 
@@ -116,7 +116,7 @@ describe('My portraits list', () => {
     await expect.poll(() => lists.length).toBeGreaterThan(before);
     expect(lists.slice(before).map((r) => r.body)).toEqual([{ page: 1, pageSize: 6 }]);
     await page.waitForTimeout(300);
-    expect(await jobIds(page)).toEqual(ids);
+    expect(await listedJobIds(page)).toEqual(ids);
   });
 });
 

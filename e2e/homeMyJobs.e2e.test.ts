@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { apiGet, apiPost, createUserWithAvatar, setScenario } from '../service/testing';
 import { en } from '../src/translate/en';
 import { e2eSession, openPhone, top, waitForRoute } from './harness';
-import { openAsUser, pullAtEnd, waitForShownTab } from './homeSupport';
+import { listedJobCount, listedJobIds, openAsUser, popRoute, pullAtEnd, waitForShownTab } from './homeSupport';
 
 const session = e2eSession();
 
@@ -68,25 +68,33 @@ describe('My portraits once paged past page 1', () => {
     session.context = opened.context;
     const { page, seeded } = opened;
     await showMyTab(page);
-    await expect.poll(() => jobs(page).count()).toBe(6);
-    // A page of the list comes from the service: on a loaded machine that takes longer than the poll's default second.
-    await pullAtEnd(page, 'my-job-list');
-    await expect.poll(() => jobs(page).count(), { timeout: 10_000 }).toBe(12);
-    await page.waitForTimeout(200);
-    await pullAtEnd(page, 'my-job-list');
-    await expect.poll(() => jobs(page).count(), { timeout: 10_000 }).toBe(15);
-    const before = await jobIds(page);
+    await expect.poll(() => listedJobCount(page)).toBe(6);
+    // Pulling at the end, as a user does, until the other two pages are in (a pull while a
+    // reload of page 1 is still running asks for nothing).
+    for (const count of [12, 15]) {
+      await expect
+        .poll(
+          async () => {
+            await pullAtEnd(page, 'my-job-list');
+            return listedJobCount(page);
+          },
+          { timeout: 20_000, interval: 200 },
+        )
+        .toBe(count);
+    }
+    const before = await listedJobIds(page);
 
     await start(page);
     await waitForRoute(page, '/homePage');
     await waitForShownTab(page, 0);
-    await expect.poll(() => jobs(page).count(), { timeout: 10_000 }).toBe(16);
-    const after = await jobIds(page);
+    await expect.poll(() => listedJobCount(page), { timeout: 10_000 }).toBe(16);
+    const after = await listedJobIds(page);
     const fresh = after[0]!;
     expect(before).not.toContain(fresh);
     expect(after.slice(1)).toEqual(before);
     expect(seeded.portraitJobIds).not.toContain(fresh);
-    // The poll follows the new job on page 1 until it has ended.
+    // The poll follows the new job on page 1 until it has ended (seen at the top of the list).
+    await top(page).getByTestId('my-job-list').evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
     await expect.poll(() => jobById(page, fresh).getAttribute('data-status'), { timeout: 20_000, interval: 250 }).toBe('RESULT_SUCCESS');
     await jobById(page, fresh).getByRole('button', { name: en.page_home_subPage_mine_check_more }).waitFor({ state: 'visible' });
   });
@@ -184,5 +192,54 @@ describe('an avatar and no portraits yet', () => {
     await hint.getByRole('button', { name: en.page_home_subPage_mine_no_portraits_button }).click();
     await waitForShownTab(page, 1);
     await expect(top(page).getByTestId('template-card').first().isVisible()).resolves.toBe(true);
+  });
+});
+
+describe('a long list', () => {
+  it('mounts only the rows near the view, and keeps its place under a page pushed over it and new jobs put above', { timeout: 90_000 }, async () => {
+    const opened = await openAsUser(session.browser, session.stack, { avatar: 'successWithSubJob', portraits: 30 });
+    session.context = opened.context;
+    const { page, seeded } = opened;
+    await showMyTab(page);
+    await expect.poll(() => listedJobCount(page)).toBe(6);
+    // Pulling at the end, as a user does, until every page is in.
+    await expect
+      .poll(
+        async () => {
+          await pullAtEnd(page, 'my-job-list');
+          return listedJobCount(page);
+        },
+        { timeout: 30_000, interval: 200 },
+      )
+      .toBe(31);
+    expect(await jobs(page).count()).toBeLessThan(12);
+    expect(new Set(await listedJobIds(page)).size).toBe(31);
+
+    // Halfway down, the row at the top of the view and where it sits (also while a page lies over it).
+    const list = page.locator('section[data-route="/homePage"]').getByTestId('my-job-list');
+    const place = () =>
+      list.evaluate((el) => {
+        const top = el.getBoundingClientRect().top;
+        const rows = [...el.querySelectorAll('[data-testid="my-job"]')].filter((r) => r.getBoundingClientRect().bottom > top + 1);
+        const first = rows.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)[0];
+        return { jobId: first.getAttribute('data-job-id'), y: Math.round(first.getBoundingClientRect().top - top) };
+      });
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2, behavior: 'instant' }));
+    await page.waitForTimeout(300);
+    expect(await jobs(page).count()).toBeLessThan(12);
+
+    // A new job is made while the photo view lies over the list; back on the list, the refresh
+    // puts it on top, above the rows in view, which stay where they were. (The tap may scroll
+    // its picture into view, so the place is taken once the photo view is open.)
+    await jobById(page, (await place()).jobId!).getByTestId('my-job-picture').first().click();
+    await waitForRoute(page, '/photoPage');
+    const before = await place();
+    const created = await apiPost<{ jobId: string }>(session.stack.url, 'job/createInference', { recipeId: await firstTemplateId(seeded.token) }, seeded.token);
+    await popRoute(page);
+    await waitForRoute(page, '/homePage');
+    await expect.poll(() => listedJobCount(page), { timeout: 10_000 }).toBe(32);
+    await page.waitForTimeout(300);
+    expect(await place()).toEqual(before);
+    expect((await listedJobIds(page))[0]).toBe(created.data!.jobId);
   });
 });

@@ -114,3 +114,33 @@ export async function pullAtEnd(page: Page, testId: string, pulls = 2): Promise<
     await page.waitForTimeout(80);
   }
 }
+
+/** How many jobs the My portraits list holds (only those near the view are mounted). */
+export function listedJobCount(page: Page): Promise<number> {
+  return page.evaluate(() => Number(document.querySelector('section[data-top="true"] [data-testid="my-job-rows"]')?.getAttribute('data-count') ?? 0));
+}
+
+/**
+ * Every job id of the My portraits list in order, read the way a user sees them: the list is
+ * scrolled from top to bottom (only rows near the view are mounted), then put back where it was.
+ */
+export function listedJobIds(page: Page): Promise<string[]> {
+  return top(page)
+    .getByTestId('my-job-list')
+    .evaluate(async (list) => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const kept = list.scrollTop;
+      const ids = new Map<number, string>();
+      for (let at = 0; ; at += list.clientHeight / 2) {
+        list.scrollTop = at;
+        await frame();
+        for (const row of list.querySelectorAll('[data-index]')) {
+          ids.set(Number(row.getAttribute('data-index')), row.querySelector('[data-testid="my-job"]')?.getAttribute('data-job-id') ?? '');
+        }
+        if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) break;
+      }
+      list.scrollTop = kept;
+      await frame();
+      return [...ids.entries()].sort((a, b) => a[0] - b[0]).map((e) => e[1]);
+    });
+}

@@ -138,6 +138,14 @@ describe('frontal photo page', () => {
     await shown.waitFor({ timeout: 20_000 });
     const bytes = await shown.evaluate(async (img: HTMLImageElement) => (await (await fetch(img.src)).blob()).size);
     expect(bytes).toBeLessThan(Math.min(512_000, photo.buffer.length + 1));
+    // What is drawn is at most a third larger than the 540 × 600 frame in device pixels: a copy
+    // fitted to it, unless the compressed photo is about that small already (this PNG's is smaller).
+    const fit = await shown.evaluate((img: HTMLImageElement) => {
+      const box = img.getBoundingClientRect();
+      const [w, h] = [Math.ceil(box.width * devicePixelRatio), Math.ceil(box.height * devicePixelRatio)];
+      return { scale: Math.min(img.naturalWidth / w, img.naturalHeight / h), size: `${img.naturalWidth}x${img.naturalHeight} for ${w}x${h}` };
+    });
+    expect(fit.scale, fit.size).toBeLessThanOrEqual(4 / 3 + 0.01);
     await waitForRoute(page, '/uploadMorePage', 20_000);
   });
 

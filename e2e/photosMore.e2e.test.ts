@@ -134,6 +134,15 @@ describe('multi-angle page', () => {
     const thumbBytes = await accepted(page).last().locator('img').evaluate(async (img: HTMLImageElement) => (await (await fetch(img.src)).blob()).size);
     expect(thumbBytes).toBeLessThan(512_000);
     expect(thumbBytes).toBeLessThan(big.buffer.length);
+    // Each thumbnail draws a copy fitted to its box in device pixels, not the 1 MP compressed photo.
+    const fits = await accepted(page).locator('img').evaluateAll((imgs: HTMLImageElement[]) =>
+      imgs.map((img) => {
+        const box = img.getBoundingClientRect();
+        const [w, h] = [Math.ceil(box.width * devicePixelRatio), Math.ceil(box.height * devicePixelRatio)];
+        return img.naturalWidth >= w && img.naturalHeight >= h && Math.min(img.naturalWidth - w, img.naturalHeight - h) <= 2;
+      }),
+    );
+    expect(fits).toEqual([true, true]);
     await settled(page);
     expect(await button(page, 'Select 1 photos').isEnabled()).toBe(true);
   });

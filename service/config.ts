@@ -77,6 +77,11 @@ export interface ServiceOptions {
   clock?: Clock;
   /** Keeps the console free of the outbox lines (tests). */
   quiet?: boolean;
+  /**
+   * Serve HTTP/2 over TLS (HTTP/1.1 clients too) with a self-signed certificate made at start and
+   * kept in memory only; browsers must be told to accept it. Default false: plain HTTP/1.1.
+   */
+  http2?: boolean;
 }
 
 export interface Settings {
@@ -109,6 +114,7 @@ export interface Settings {
   outbox: boolean;
   clock: Clock;
   quiet: boolean;
+  http2: boolean;
 }
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -153,5 +159,6 @@ export function resolveSettings(options: ServiceOptions = {}): Settings {
     outbox: options.outbox ?? (!smtp && googleClientIds.length === 0),
     clock: options.clock ?? systemClock,
     quiet: options.quiet ?? false,
+    http2: options.http2 ?? false,
   };
 }

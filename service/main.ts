@@ -53,6 +53,7 @@ const options: ServiceOptions = {
   pictureBase: env.ZENTAVA_PICTURE_BASE || undefined,
   log: flag(env.ZENTAVA_LOG, false),
   outbox: env.ZENTAVA_OUTBOX ? flag(env.ZENTAVA_OUTBOX, true) : undefined,
+  http2: flag(env.ZENTAVA_HTTP2, false),
   smtp: env.SMTP_HOST
     ? {
         host: env.SMTP_HOST,
@@ -73,6 +74,7 @@ console.log(`  sign-in codes: ${settings.smtp ? 'mailed' : 'this console'}${sett
 if (!options.googleClientId) console.log(`  development Google sign-in: ${service.url}/dev/google/signin${local}`);
 if (options.scenarios) console.log(`  scenarios: on (POST ${service.url}/dev/scenario)`);
 if (options.appDir) console.log(`  app: ${service.url}/`);
+if (options.http2) console.log('  HTTP/2 over TLS with a certificate made at start: browsers will warn about it');
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

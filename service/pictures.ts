@@ -195,8 +195,8 @@ export function pictureBase(request: FastifyRequest, configured: string | undefi
 }
 
 export function requestOrigin(request: FastifyRequest): string {
-  const host = request.host;
-  return `${request.protocol}://${host}`;
+  // `host` is the Host header, or the authority of an HTTP/2 request (which has no Host header).
+  return `${request.protocol}://${request.host}`;
 }
 
 export function pictureUrl(base: string, row: Pick<PictureRow, 'path' | 'token'>): string {

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import compress from '@fastify/compress';
@@ -27,6 +27,7 @@ import { accountRoutes } from './routes/account';
 import { devRoutes } from './routes/dev';
 import { hostRoutes } from './routes/hosts';
 import { jobRoutes } from './routes/jobs';
+import { fastifyFor, makeDevCertificate } from './tls';
 
 export type { ServiceOptions } from './config';
 
@@ -36,6 +37,8 @@ export interface RunningService {
   close(): Promise<void>;
   app: FastifyInstance;
   settings: Settings;
+  /** The certificate (PEM) of an HTTP/2 service, made at start, for clients to trust; absent for HTTP/1.1. */
+  certificate?: string;
 }
 
 const SERVICE_PREFIXES = [API_PREFIX, '/AIGC/', '/webssr/', '/cdn.com/', '/dev/'];
@@ -54,16 +57,19 @@ function sleep(ms: number): Promise<void> {
  * never carried a request are dropped, and every reply still to go out ends its connection.
  * Requests in flight still finish.
  */
-function closeConnectionsPromptly(app: FastifyInstance): void {
+function closeConnectionsPromptly(app: FastifyInstance, secure: boolean): void {
   const unused = new Set<Socket>();
   let closing = false;
-  app.server.on('connection', (socket: Socket) => {
+  // Over TLS the sockets that carry requests are the TLS ones. HTTP/2 sessions are Fastify's to
+  // close (it lets their streams finish), and HTTP/2 has no Connection header.
+  app.server.on(secure ? 'secureConnection' : 'connection', (socket: Socket & { alpnProtocol?: string | false }) => {
+    if (socket.alpnProtocol === 'h2') return;
     unused.add(socket);
     socket.once('close', () => unused.delete(socket));
   });
   app.server.on('request', (request: IncomingMessage) => unused.delete(request.socket));
-  app.addHook('onSend', async (_request, reply, payload) => {
-    if (closing) reply.header('connection', 'close');
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (closing && request.raw.httpVersionMajor < 2) reply.header('connection', 'close');
     return payload;
   });
   app.addHook('preClose', (done) => {
@@ -89,8 +95,9 @@ function serverTimeouts(settings: Settings) {
 }
 
 /** Builds the server without listening (tests may use inject). */
-export async function buildApp(settings: Settings): Promise<{ app: FastifyInstance; ctx: Ctx }> {
-  const app = Fastify({
+export async function buildApp(settings: Settings): Promise<{ app: FastifyInstance; ctx: Ctx; certificate?: string }> {
+  const tls = settings.http2 ? await makeDevCertificate(settings.host) : null;
+  const app = fastifyFor({
     ...serverTimeouts(settings),
     logger: settings.log
       ? {
@@ -101,8 +108,8 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
         }
       : false,
     bodyLimit: 1024 * 1024,
-  });
-  closeConnectionsPromptly(app);
+  }, tls);
+  closeConnectionsPromptly(app, tls !== null);
 
   const store = new Store(settings.dataDir);
   const scenarios = new Scenarios();
@@ -253,12 +260,12 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
   const swept = pictures.sweep();
   if (swept.files + swept.rows > 0) print(`[storage] removed ${swept.files} leftover files and ${swept.rows} rows without a file`);
   jobs.resumePending();
-  return { app, ctx };
+  return { app, ctx, ...(tls ? { certificate: tls.cert } : {}) };
 }
 
 export async function startServer(options: ServiceOptions = {}): Promise<RunningService> {
   const settings = resolveSettings(options);
-  const { app } = await buildApp(settings);
+  const { app, certificate } = await buildApp(settings);
   try {
     await app.listen({ port: settings.port, host: settings.host });
   } catch (error) {
@@ -268,5 +275,5 @@ export async function startServer(options: ServiceOptions = {}): Promise<Running
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
-  return { url: `http://${shownHost}:${port}`, port, app, settings, close: () => app.close() };
+  return { url: `${certificate ? 'https' : 'http'}://${shownHost}:${port}`, port, app, settings, close: () => app.close(), ...(certificate ? { certificate } : {}) };
 }

@@ -16,7 +16,42 @@ import { asLocalFile, type LocalFile } from './localFile';
 import { debugPrint, logError } from './log';
 import { photoWorkerPool } from './photoWorkerPool';
 
+/** A box in device pixels. */
+export interface PixelBox {
+  width: number;
+  height: number;
+}
+
+export interface CompressOptions {
+  /**
+   * The box, in device pixels, that the page shows compressed photos in (null when not known
+   * yet): each compression also makes a copy fitted to it, from the same decode.
+   */
+  thumbnailBox?: () => PixelBox | null;
+}
+
+// Copies fitted to a box, made along with a compression, by the compressed file they show.
+const fittedCopies = new WeakMap<Blob, { box: PixelBox; copy: Blob | null }>();
+
+/**
+ * What a compression made for showing `file` in `box`: the fitted copy, null when the file itself
+ * is about that small, undefined when nothing was made for a box this size.
+ */
+export function fittedCopyOf(file: Blob, box: PixelBox): Blob | null | undefined {
+  const made = fittedCopies.get(file);
+  if (!made) return undefined;
+  // The same box give or take rounding: a copy that covers it and is not much larger.
+  const close = (made: number, wanted: number) => made >= wanted - 1 && made <= wanted * 1.25 + 1;
+  return close(made.box.width, box.width) && close(made.box.height, box.height) ? made.copy : undefined;
+}
+
 export class CompressImage {
+  private readonly thumbnailBox: () => PixelBox | null;
+
+  constructor(options: CompressOptions = {}) {
+    this.thumbnailBox = options.thumbnailBox ?? (() => null);
+  }
+
   /**
    * Compresses one photo. Yields the very same file object when it is under 512,000 bytes, a new
    * JPEG file named "<microseconds>-<uuid>.jpg" whose path lies in the app's temporary directory,
@@ -33,6 +68,7 @@ export class CompressImage {
     const target = compressTargetSize(info.width, info.height, info.size);
     if (!target) return file;
     debugPrint(`areaProportion====${areaProportion(info.width, target.width)}`);
+    const box = this.thumbnailBox();
     const result = await photoWorkerPool.run({
       op: 'compress',
       file,
@@ -41,6 +77,7 @@ export class CompressImage {
       quality: JPEG_QUALITY,
       maxBytes: TARGET_BYTES,
       maxAttempts: MAX_ENCODE_ATTEMPTS,
+      ...(box ? { thumbnail: box } : {}),
     });
     if (!result.blob) return null;
     if (result.attempts > 1) {
@@ -54,6 +91,8 @@ export class CompressImage {
       logError('imageCompress', 'compressHandle', error);
       path = `${await fileCache.directoryPath().catch(() => '')}/${name}`;
     }
-    return asLocalFile(compressed, path);
+    const local = asLocalFile(compressed, path);
+    if (box && result.thumbnail !== undefined) fittedCopies.set(local, { box, copy: result.thumbnail });
+    return local;
   }
 }

@@ -119,6 +119,28 @@ describe('fitted copies for small boxes', () => {
   });
 
   it.each([
+    // compressed size, box, the copy made along with it (null: the JPEG itself is that small)
+    ['a thumbnail of the multi-angle page', [900, 1200], [163, 163], [163, 218]],
+    ['the frontal photo frame', [1200, 900], [563, 625], [834, 625]],
+    ['a box about the JPEG\'s size', [900, 1200], [800, 1000], null],
+  ] as const)('a compression asked for a copy for %s makes it from the same decode, or none for a box about its size', async (_, [w, h], [bw, bh], expected) => {
+    const photo = await noisyPhoto(w * 2, h * 2, 1);
+    const result = await runPhotoJob({
+      op: 'compress', file: photo, width: w, height: h, quality: 0.8, maxBytes: TARGET_BYTES, maxAttempts: 1, thumbnail: { width: bw, height: bh },
+    });
+    expect(result.blob).not.toBeNull();
+    if (expected === null) {
+      expect(result.thumbnail).toBeNull();
+      return;
+    }
+    const bitmap = await createImageBitmap(result.thumbnail!);
+    expect([bitmap.width, bitmap.height]).toEqual(expected);
+    // Upright and the same picture: the red top-left quarter is where the JPEG has it.
+    expect(await redAt(result.thumbnail!, 0.1, 0.1)).toBe(true);
+    expect(await redAt(result.thumbnail!, 0.9, 0.9)).toBe(false);
+  });
+
+  it.each([
     ['a picture about the size of its box', () => picture(768, 1024), 780, 1170],
     ['bytes that are no picture', async () => new Blob(['not a picture']), 100, 100],
   ])('makes no copy of %s', async (_, make, width, height) => {

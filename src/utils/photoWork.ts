@@ -35,6 +35,8 @@ export interface CompressRequest {
   maxBytes: number;
   /** ...up to this many encodes in all; the last one is returned whatever its size. */
   maxAttempts: number;
+  /** Also make a copy for a box of this many device pixels (see ThumbnailRequest), from the same decode. */
+  thumbnail?: { width: number; height: number };
 }
 
 export interface CompressResult {
@@ -43,6 +45,8 @@ export interface CompressResult {
   width: number;
   height: number;
   attempts: number;
+  /** The copy for the box asked for; null when the JPEG itself is about that small. */
+  thumbnail?: Blob | null;
 }
 
 /**
@@ -145,31 +149,64 @@ async function compress(request: CompressRequest): Promise<CompressResult> {
   // The first attempt at full target size; it is also the source of any smaller retry, which
   // keeps the decode to one per photo.
   const first = await renderUpright(request.file, target);
-  let size = target;
-  let blob = await encode(first, request.quality);
-  let attempts = 1;
-  while (blob && blob.size >= request.maxBytes && attempts < request.maxAttempts) {
-    const smaller = shrinkForRetry(size, blob.size);
-    if (!smaller) break;
-    size = smaller;
-    blob = await encode(draw(first, size), request.quality);
-    attempts++;
+  try {
+    let size = target;
+    let blob = await encode(first, request.quality);
+    let attempts = 1;
+    while (blob && blob.size >= request.maxBytes && attempts < request.maxAttempts) {
+      const smaller = shrinkForRetry(size, blob.size);
+      if (!smaller) break;
+      size = smaller;
+      const retry = draw(first, size);
+      blob = await encode(retry, request.quality);
+      release(retry);
+      attempts++;
+    }
+    const result: CompressResult = { blob, width: size.width, height: size.height, attempts };
+    if (request.thumbnail && blob) {
+      // The copy is shown in place of the JPEG, so it is drawn from the JPEG's own proportions.
+      const fitted = fittedSize(size, request.thumbnail);
+      if (fitted) {
+        const copy = draw(first, fitted);
+        result.thumbnail = await encode(copy, THUMBNAIL_QUALITY);
+        release(copy);
+      } else {
+        result.thumbnail = null;
+      }
+    }
+    return result;
+  } finally {
+    release(first);
   }
-  return { blob, width: size.width, height: size.height, attempts };
 }
 
 /** Below this share of the picture's sides a copy is worth making. */
 const THUMBNAIL_MAX_SCALE = 0.75;
+const THUMBNAIL_QUALITY = 0.9;
+
+/**
+ * The size of a copy of a `picture`-sized picture that covers a `box` (as "object-fit: cover"
+ * draws it) with the picture's proportions; null when the picture is about that small already.
+ */
+export function fittedSize(picture: TargetSize, box: TargetSize): TargetSize | null {
+  if (box.width <= 0 || box.height <= 0 || picture.width <= 0 || picture.height <= 0) return null;
+  const scale = Math.max(box.width / picture.width, box.height / picture.height);
+  if (scale > THUMBNAIL_MAX_SCALE) return null;
+  // Rounded up so that the copy covers the box, less a hair against floating-point noise.
+  const side = (n: number) => Math.max(1, Math.ceil(n * scale - 1e-6));
+  return { width: side(picture.width), height: side(picture.height) };
+}
 
 async function thumbnail({ file, width, height }: ThumbnailRequest): Promise<ThumbnailResult> {
   const header = await readHeader(file);
-  if (!header || width <= 0 || height <= 0) return { blob: null };
-  const scale = Math.max(width / header.width, height / header.height);
-  if (scale > THUMBNAIL_MAX_SCALE) return { blob: null };
-  // Rounded up so that the copy covers the box, less a hair against floating-point noise.
-  const side = (n: number) => Math.max(1, Math.ceil(n * scale - 1e-6));
-  const size = { width: side(header.width), height: side(header.height) };
-  return { blob: await encode(await renderUpright(file, size), 0.9) };
+  const size = header && fittedSize(header, { width, height });
+  if (!size) return { blob: null };
+  const canvas = await renderUpright(file, size);
+  try {
+    return { blob: await encode(canvas, THUMBNAIL_QUALITY) };
+  } finally {
+    release(canvas);
+  }
 }
 
 /**
@@ -237,6 +274,15 @@ function draw(source: CanvasImageSource, size: TargetSize): OffscreenCanvas {
   context.imageSmoothingQuality = 'high';
   context.drawImage(source, 0, 0, size.width, size.height);
   return canvas;
+}
+
+/**
+ * Gives a canvas's pixels back now. A worker's garbage is collected rarely, and until then every
+ * photo it drew would keep its pixels (several MB each).
+ */
+function release(canvas: OffscreenCanvas): void {
+  canvas.width = 0;
+  canvas.height = 0;
 }
 
 async function encode(canvas: OffscreenCanvas, quality: number): Promise<Blob | null> {

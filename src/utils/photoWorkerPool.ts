@@ -1,6 +1,8 @@
 // A few photo workers shared by the whole app. Each worker runs one job at a time (a decoded
 // 12-megapixel photo holds about 48 MB, so parallelism is bounded by workers, not by callers);
-// jobs wait in order for the first free worker. Workers start on first use and stay.
+// jobs wait in order for the first free worker, urgent ones (small copies for the screen) ahead
+// of the rest. Workers start on first use and are stopped once the pool has been idle a while,
+// which gives back everything their heaps still hold.
 import type { AnalyseRequest, AnalyseResult, CompressRequest, CompressResult, PhotoRequest, PhotoResult, ThumbnailRequest, ThumbnailResult } from './photoWork';
 import type { JobMessage, ReplyMessage } from './photoWorker';
 
@@ -16,13 +18,40 @@ interface Slot {
   job: Job | null;
 }
 
+/** What the browser tells of the device; either may be unknown. */
+export interface DeviceFacts {
+  /** Logical processors (`navigator.hardwareConcurrency`). */
+  cores?: number;
+  /** Memory in GB as the browser rounds it (`navigator.deviceMemory`: 0.25 … 8 on phones). */
+  memoryGB?: number;
+}
+
 /**
- * Workers in the pool: one core is left to the interface thread, and at most six, since each job
- * holds a decoded photo (12 MB at the usual half-scale decode, 48 MB at full scale).
+ * Workers per GB of device memory. A job holds one photo's bytes and its decoded pixels: about
+ * 16 MB with the reduced-scale JPEG decode, up to about 60 MB where a browser can only decode at
+ * full size; two per GB keeps the pool's worst case near an eighth of the memory.
  */
+export const WORKERS_PER_GB = 2;
+/** Where the memory is not told (iOS web views, pages served over plain http): as a 2 GB phone. */
+export const WORKERS_WITHOUT_MEMORY_FIGURE = 4;
+/** No pick holds more than 30 photos; past this many workers, starting them costs more than it saves. */
+export const MAX_WORKERS = 16;
+
+/**
+ * Workers for a device: one core is left to the interface thread, and memory bounds the rest.
+ * So an 8-core phone with 4 GB or more gets 7, a 4-core 2 GB phone 3, a 1 GB phone 2; at least 1.
+ */
+export function poolSizeFor({ cores, memoryGB }: DeviceFacts): number {
+  const byCores = cores !== undefined && Number.isFinite(cores) && cores >= 2 ? Math.floor(cores) - 1 : 1;
+  const byMemory = memoryGB !== undefined && Number.isFinite(memoryGB) && memoryGB > 0 ? Math.floor(memoryGB * WORKERS_PER_GB) : WORKERS_WITHOUT_MEMORY_FIGURE;
+  return Math.max(1, Math.min(MAX_WORKERS, byCores, byMemory));
+}
+
+/** The pool size for this device, from what its browser tells. */
 export function defaultPoolSize(): number {
-  const cores = typeof navigator !== 'undefined' && navigator.hardwareConcurrency ? navigator.hardwareConcurrency : 2;
-  return Math.min(6, Math.max(1, cores - 1));
+  if (typeof navigator === 'undefined') return 1;
+  const device = navigator as Navigator & { deviceMemory?: number };
+  return poolSizeFor({ cores: navigator.hardwareConcurrency || undefined, memoryGB: device.deviceMemory });
 }
 
 function replyError(name: string, message: string): Error {
@@ -31,27 +60,56 @@ function replyError(name: string, message: string): Error {
   return error;
 }
 
+/** How long the pool waits without work before it stops its workers. */
+export const IDLE_STOP_MS = 5_000;
+
+export interface PoolOptions {
+  /** Stop the workers after this long without work; 0 keeps them. */
+  idleMs?: number;
+  /** Makes one worker (tests give their own). */
+  createWorker?: () => Worker;
+}
+
+export interface RunOptions {
+  /** Ahead of the jobs already waiting: a small copy the screen is waiting for. */
+  urgent?: boolean;
+}
+
+const photoWorker = () => new Worker(new URL('./photoWorker.ts', import.meta.url), { type: 'module' });
+
 export class PhotoWorkerPool {
   private slots: Slot[] = [];
   private waiting: Job[] = [];
   private nextId = 1;
   /** Set when module workers cannot be created: jobs then run on this thread. */
   private inThread = false;
+  private idleTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly idleMs: number;
+  private readonly createWorker: () => Worker;
   readonly size: number;
 
-  constructor(size = defaultPoolSize()) {
+  constructor(size = defaultPoolSize(), options: PoolOptions = {}) {
     this.size = size;
+    this.idleMs = options.idleMs ?? IDLE_STOP_MS;
+    this.createWorker = options.createWorker ?? photoWorker;
+  }
+
+  /** Workers running now (they start on demand and stop when idle). */
+  get workers(): number {
+    return this.slots.length;
   }
 
   /** Runs one job on the first free worker. */
-  run(request: AnalyseRequest): Promise<AnalyseResult>;
-  run(request: CompressRequest): Promise<CompressResult>;
-  run(request: ThumbnailRequest): Promise<ThumbnailResult>;
-  run<R extends PhotoRequest>(request: R): Promise<PhotoResult<R>>;
-  run<R extends PhotoRequest>(request: R): Promise<PhotoResult<R>> {
-    if (this.inThread || typeof Worker === 'undefined') return this.runInThread(request);
+  run(request: AnalyseRequest, options?: RunOptions): Promise<AnalyseResult>;
+  run(request: CompressRequest, options?: RunOptions): Promise<CompressResult>;
+  run(request: ThumbnailRequest, options?: RunOptions): Promise<ThumbnailResult>;
+  run<R extends PhotoRequest>(request: R, options?: RunOptions): Promise<PhotoResult<R>>;
+  run<R extends PhotoRequest>(request: R, options: RunOptions = {}): Promise<PhotoResult<R>> {
+    if (this.inThread || (typeof Worker === 'undefined' && this.createWorker === photoWorker)) return this.runInThread(request);
     return new Promise<PhotoResult<R>>((resolve, reject) => {
-      this.waiting.push({ id: this.nextId++, request, resolve: resolve as (r: unknown) => void, reject });
+      const job: Job = { id: this.nextId++, request, resolve: resolve as (r: unknown) => void, reject };
+      if (options.urgent) this.waiting.unshift(job);
+      else this.waiting.push(job);
       this.dispatch();
     });
   }
@@ -61,16 +119,18 @@ export class PhotoWorkerPool {
    * takes a moment), so a page can call it when it opens.
    */
   warmUp(): void {
-    if (this.inThread || typeof Worker === 'undefined') return;
+    if (this.inThread || (typeof Worker === 'undefined' && this.createWorker === photoWorker)) return;
     while (this.slots.length < this.size) {
       const slot = this.spawn();
       if (!slot) return;
       slot.worker.postMessage({ id: 0, request: { op: 'warmUp' } } satisfies JobMessage);
     }
+    this.whenIdle();
   }
 
   /** Stops every worker; jobs that were running or waiting fail. */
   terminate(): void {
+    this.cancelIdle();
     for (const slot of this.slots) {
       slot.worker.terminate();
       slot.job?.reject(new Error('photo worker stopped'));
@@ -85,7 +145,23 @@ export class PhotoWorkerPool {
     return runPhotoJob(request);
   }
 
+  private cancelIdle(): void {
+    if (this.idleTimer !== null) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
+  }
+
+  /** With nothing running or waiting, stops the workers after the idle time. */
+  private whenIdle(): void {
+    this.cancelIdle();
+    if (this.idleMs <= 0 || this.waiting.length > 0 || this.slots.some((s) => s.job !== null)) return;
+    this.idleTimer = setTimeout(() => {
+      this.idleTimer = null;
+      if (this.waiting.length === 0 && this.slots.every((s) => s.job === null)) this.terminate();
+    }, this.idleMs);
+  }
+
   private dispatch(): void {
+    this.cancelIdle();
     while (this.waiting.length) {
       let slot = this.slots.find((s) => s.job === null);
       if (!slot && this.slots.length < this.size) slot = this.spawn() ?? undefined;
@@ -97,6 +173,7 @@ export class PhotoWorkerPool {
       slot.job = job;
       slot.worker.postMessage({ id: job.id, request: job.request } satisfies JobMessage);
     }
+    this.whenIdle();
   }
 
   private drainInThread(): void {
@@ -108,7 +185,7 @@ export class PhotoWorkerPool {
   private spawn(): Slot | null {
     let worker: Worker;
     try {
-      worker = new Worker(new URL('./photoWorker.ts', import.meta.url), { type: 'module' });
+      worker = this.createWorker();
     } catch {
       this.inThread = this.slots.length === 0;
       return null;

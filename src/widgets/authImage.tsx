@@ -4,6 +4,7 @@ import { staticAsset } from '../utils/images';
 import { debugPrint } from '../utils/log';
 import { useLabel } from '../translate/labels';
 import { photoWorkerPool } from '../utils/photoWorkerPool';
+import { devicePixelBox } from '../utils/pixelBox';
 
 export interface AuthImageProps {
   url: string;
@@ -82,7 +83,7 @@ export function fetchProtectedPictureForBox(url: string, token: string | null, b
       fetchProtectedPicture(url, token).then(async (full) => {
         try {
           const blob = await (await fetch(full)).blob();
-          const { blob: copy } = await photoWorkerPool.run({ op: 'thumbnail', file: blob, width, height });
+          const { blob: copy } = await photoWorkerPool.run({ op: 'thumbnail', file: blob, width, height }, { urgent: true });
           return copy ? URL.createObjectURL(copy) : null;
         } catch (error) {
           debugPrint(`[widget=AuthImage] no fitted copy: ${String(error)}`);
@@ -92,14 +93,6 @@ export function fetchProtectedPictureForBox(url: string, token: string | null, b
     (copy) => copy && URL.revokeObjectURL(copy),
   );
   return fitted.then((copy) => copy ?? fetchProtectedPicture(url, token));
-}
-
-/** The frame's size in device pixels, or null before it is laid out. */
-function devicePixelBox(el: HTMLElement): { width: number; height: number } | null {
-  const rect = el.getBoundingClientRect();
-  if (rect.width < 1 || rect.height < 1) return null;
-  const ratio = Math.min(typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1, 3);
-  return { width: Math.ceil(rect.width * ratio), height: Math.ceil(rect.height * ratio) };
 }
 
 // One observer for every picture frame: a list of hundreds of pictures with an observer each

@@ -11,8 +11,10 @@ import { filterImage } from '../../utils/imageTools';
 import { staticAsset } from '../../utils/images';
 import type { LocalFile } from '../../utils/localFile';
 import { debugPrint, logError } from '../../utils/log';
+import { designBoxInDevicePixels } from '../../utils/pixelBox';
 import { QueueManager } from '../../utils/queueManager';
 import { FixImageloader } from '../../widgets/fixImageloader';
+import { PhotoThumb } from '../../widgets/photoThumb';
 import { showToast } from '../../widgets/overlays';
 import { PrimaryGradientButton } from '../../widgets/primaryGradientButton';
 import { ModelBottomWidget } from './components/bottomModelWidget';
@@ -39,7 +41,8 @@ export default function UploadFacePage() {
 
   // State that outlives renders: the queue, the compressor and the job live as long as the page.
   const [queue] = useState(() => new QueueManager<LocalFile>());
-  const [compressor] = useState(() => new CompressImage());
+  // The compression also makes the copy the 540 × 600 frame shows.
+  const [compressor] = useState(() => new CompressImage({ thumbnailBox: () => designBoxInDevicePixels(540, 600) }));
   // The page's own API for the job and the upload; the status update goes through the shared one.
   const [job] = useState(() => new FaceJob(new API(), apiMethodIns, recipeIdFromArgs(args), showToast));
   const mounted = useRef(false);
@@ -144,15 +147,12 @@ export default function UploadFacePage() {
     };
   }, [queue]);
 
-  const imageFileLoader = () => (
-    <FixImageloader
-      source={showImageFile ?? staticAsset('example/image-V2-main.jpg')}
-      fit="cover"
-      width={u(540)}
-      height={u(600)}
-      alt={showImageFile ? 'selected photo' : 'example photo'}
-    />
-  );
+  const imageFileLoader = () =>
+    showImageFile ? (
+      <PhotoThumb file={showImageFile} width={u(540)} height={u(600)} alt="selected photo" />
+    ) : (
+      <FixImageloader source={staticAsset('example/image-V2-main.jpg')} fit="cover" width={u(540)} height={u(600)} alt="example photo" />
+    );
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#000', color: '#fff' }}>

@@ -13,6 +13,7 @@ import { filterImage, getImageHash, getImageInfo } from '../../utils/imageTools'
 import { appAsset } from '../../utils/images';
 import type { LocalFile } from '../../utils/localFile';
 import { logError } from '../../utils/log';
+import { designBoxInDevicePixels } from '../../utils/pixelBox';
 import { QueueManager } from '../../utils/queueManager';
 import { EasyLoading, showToastsInTurn } from '../../widgets/overlays';
 import { PrimaryGradientButton } from '../../widgets/primaryGradientButton';
@@ -40,6 +41,8 @@ import {
 } from './uploadMoreLogic';
 
 const PAGE = '/uploadMorePage';
+/** The thumbnails' side in design units. */
+const THUMB_UNITS = 156;
 const PINK = '#F4308A';
 
 /** A photo whose upload got no verdict: its compressed file waits to be sent again. */
@@ -90,7 +93,8 @@ export default function UploadMorePage() {
   const [{ jobId, minLimit, maxLimit }] = useState(() => readLimits(args));
 
   const [queue] = useState(() => new QueueManager<Digested<LocalFile>>());
-  const [compressor] = useState(() => new CompressImage());
+  // Each compression also makes the copy its thumbnail shows, fitted to the 156 × 156 box.
+  const [compressor] = useState(() => new CompressImage({ thumbnailBox: () => designBoxInDevicePixels(THUMB_UNITS, THUMB_UNITS) }));
   // A photo's compression starts as soon as screening has passed it, ahead of its place in the
   // queue, so the workers stay busy while the queue's tasks wait on uploads; its task picks up
   // the same result.

@@ -1,7 +1,7 @@
 // An accepted photo's thumbnail with its delete button.
 import { useState } from 'react';
 import { u } from '../../../theme';
-import { FixImageloader } from '../../../widgets/fixImageloader';
+import { PhotoThumb } from '../../../widgets/photoThumb';
 import { CloseIcon } from '../../uploadImageMain/components/icons';
 
 export interface UserImageControlWidgetProps {
@@ -11,16 +11,14 @@ export interface UserImageControlWidgetProps {
   deleteLabel: string;
 }
 
-/** A 156 × 156 thumbnail; the small round cross at its top-right corner deletes the photo. */
+/** A 156 × 156 thumbnail (a copy fitted to it); the small round cross at its top-right corner deletes the photo. */
 export function UserImageControlWidget({ file, onDelete, deleteLabel }: UserImageControlWidgetProps) {
   // The state follows the file it was last given.
   const [shown, setShown] = useState(file);
   if (shown !== file) setShown(file);
   return (
     <div data-testid="success-thumb" style={{ position: 'relative', width: u(156), height: u(156), flex: 'none' }}>
-      <div style={{ width: u(156), height: u(156), borderRadius: u(4), overflow: 'hidden' }}>
-        <FixImageloader source={shown} fit="cover" width={u(156)} height={u(156)} />
-      </div>
+      <PhotoThumb file={shown} width={u(156)} height={u(156)} style={{ borderRadius: u(4) }} />
       {/* The visible circle is 28 units; the touch area around it is larger so a finger can hit it. */}
       <button
         type="button"

@@ -1,6 +1,6 @@
 // A rejected photo's thumbnail with the reason along its bottom.
 import { u } from '../../../theme';
-import { FixImageloader } from '../../../widgets/fixImageloader';
+import { PhotoThumb } from '../../../widgets/photoThumb';
 
 export interface ImageFailTipsWidgetProps {
   /** What is drawn: the small copy of the photo, or null when it cannot be drawn at all. */
@@ -15,7 +15,7 @@ export function ImageFailTipsWidget({ file, errorText }: ImageFailTipsWidgetProp
       data-testid="fail-thumb"
       style={{ position: 'relative', width: u(156), height: u(156), borderRadius: u(4), overflow: 'hidden', flex: 'none', background: '#2a2a2e' }}
     >
-      {file && <FixImageloader source={file} fit="cover" width={u(156)} height={u(156)} />}
+      {file && <PhotoThumb file={file} width={u(156)} height={u(156)} />}
       <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.3)' }} />
       <div
         style={{

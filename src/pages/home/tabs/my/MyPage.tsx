@@ -13,7 +13,7 @@ import { PrimaryGradientButton } from '../../../../widgets/primaryGradientButton
 import { closeDialog, showResetConfirmationDialog } from '../../../../widgets/showDialog';
 import { useEndOfList } from '../../components/useEndOfList';
 import type { AvatarData } from '../../homeRouting';
-import { MyPhotoEntry } from './components/MyPhotoEntry';
+import { MyJobRows } from './components/MyJobRows';
 import { MyPhotoPortrait } from './components/MyPhotoPortrait';
 import type { PortraitEntry } from './jobListMerge';
 import { canOpenPicture, decideResetDigitalAvatar, MyPageState } from './myPageState';
@@ -113,9 +113,7 @@ export default function MyPage({ isActive, avatarData, revision = 0, onShowTempl
           data-testid="my-job-list"
           style={{ position: 'absolute', top: u(176), left: 0, right: 0, bottom: 0, overflowX: 'hidden', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
         >
-          {view.photoList.map((entry) => (
-            <MyPhotoEntry key={String(entry.jobId)} entry={entry} onOpen={_navigateToPhotoPage} />
-          ))}
+          <MyJobRows photoList={view.photoList} scroller={scroller} onOpen={_navigateToPhotoPage} />
           {view.noPortraits && (
             <div
               data-testid="my-no-portraits"

@@ -1,0 +1,108 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ThumbnailRequest } from './photoWork';
+import { MAX_WORKERS, PhotoWorkerPool, poolSizeFor, type DeviceFacts } from './photoWorkerPool';
+
+describe('poolSizeFor', () => {
+  it.each<[string, DeviceFacts, number]>([
+    ['8-core phone, 8 GB', { cores: 8, memoryGB: 8 }, 7],
+    ['8-core phone, 4 GB', { cores: 8, memoryGB: 4 }, 7],
+    ['8-core phone, 2 GB: memory bounds it', { cores: 8, memoryGB: 2 }, 4],
+    ['4-core phone, 2 GB', { cores: 4, memoryGB: 2 }, 3],
+    ['8-core phone, 1 GB', { cores: 8, memoryGB: 1 }, 2],
+    ['low-memory phone, 0.5 GB', { cores: 4, memoryGB: 0.5 }, 1],
+    ['0.25 GB still gets one worker', { cores: 4, memoryGB: 0.25 }, 1],
+    ['memory not told (iOS, plain http): as a 2 GB phone', { cores: 6 }, 4],
+    ['memory not told, 2 cores', { cores: 2 }, 1],
+    ['one core', { cores: 1, memoryGB: 8 }, 1],
+    ['nothing told', {}, 1],
+    ['15-core desktop, 16 GB', { cores: 15, memoryGB: 16 }, 14],
+    ['64-core desktop: capped', { cores: 64, memoryGB: 32 }, MAX_WORKERS],
+    ['nonsense figures count as unknown', { cores: Number.NaN, memoryGB: -1 }, 1],
+    ['fractional cores are rounded down', { cores: 6.5, memoryGB: 8 }, 5],
+  ])('%s → %i', (_name, device, expected) => {
+    expect(poolSizeFor(device)).toBe(expected);
+  });
+});
+
+/** A stand-in for a photo worker: records the jobs posted to it; the test answers them. */
+class FakeWorker {
+  static made: FakeWorker[] = [];
+  onmessage: ((event: MessageEvent) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  posted: Array<{ id: number; request: { op: string; tag?: string } }> = [];
+  terminated = false;
+  constructor() {
+    FakeWorker.made.push(this);
+  }
+  postMessage(message: { id: number; request: { op: string } }) {
+    this.posted.push(message);
+  }
+  terminate() {
+    this.terminated = true;
+  }
+  /** Answers the job it is running. */
+  finish() {
+    const job = this.posted[this.posted.length - 1];
+    this.onmessage?.({ data: { id: job.id, ok: true, result: job.request } } as MessageEvent);
+  }
+}
+
+function fakePool(size: number, idleMs: number) {
+  FakeWorker.made = [];
+  return new PhotoWorkerPool(size, { idleMs, createWorker: () => new FakeWorker() as unknown as Worker });
+}
+
+const job = (tag: string) => ({ op: 'thumbnail', file: new Blob([tag]), width: 10, height: 10, tag }) as unknown as ThumbnailRequest;
+const tags = (w: FakeWorker) => w.posted.map((m) => m.request.tag);
+
+describe('PhotoWorkerPool', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('runs urgent jobs ahead of those already waiting, at most one per worker at a time', async () => {
+    const pool = fakePool(1, 0);
+    const done: string[] = [];
+    for (const tag of ['a', 'b', 'c']) void pool.run(job(tag)).then(() => done.push(tag));
+    void pool.run(job('urgent'), { urgent: true }).then(() => done.push('urgent'));
+    const [worker] = FakeWorker.made;
+    expect(FakeWorker.made).toHaveLength(1);
+    expect(tags(worker)).toEqual(['a']);
+    for (let i = 0; i < 4; i++) worker.finish();
+    await Promise.resolve();
+    expect(tags(worker)).toEqual(['a', 'urgent', 'b', 'c']);
+    expect(done).toEqual(['a', 'urgent', 'b', 'c']);
+  });
+
+  it('stops its workers once idle for the idle time, and starts new ones for the next job', async () => {
+    vi.useFakeTimers();
+    const pool = fakePool(2, 1_000);
+    void pool.run(job('a'));
+    void pool.run(job('b'));
+    const [first, second] = FakeWorker.made;
+    first.finish();
+    vi.advanceTimersByTime(5_000);
+    // One job still running: nobody is stopped.
+    expect([first.terminated, second.terminated, pool.workers]).toEqual([false, false, 2]);
+    second.finish();
+    vi.advanceTimersByTime(999);
+    expect(pool.workers).toBe(2);
+    vi.advanceTimersByTime(1);
+    expect([first.terminated, second.terminated, pool.workers]).toEqual([true, true, 0]);
+
+    const later = pool.run(job('c'));
+    expect(FakeWorker.made).toHaveLength(3);
+    FakeWorker.made[2].finish();
+    await expect(later).resolves.toMatchObject({ tag: 'c' });
+  });
+
+  it('keeps its workers when a job arrives within the idle time', () => {
+    vi.useFakeTimers();
+    const pool = fakePool(1, 1_000);
+    void pool.run(job('a'));
+    FakeWorker.made[0].finish();
+    vi.advanceTimersByTime(600);
+    void pool.run(job('b'));
+    FakeWorker.made[0].finish();
+    vi.advanceTimersByTime(600);
+    expect([FakeWorker.made.length, pool.workers]).toEqual([1, 1]);
+  });
+});
