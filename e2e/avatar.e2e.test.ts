@@ -65,6 +65,8 @@ async function waitForAppHandle(page: Page, timeout = 15_000): Promise<void> {
   }
 }
 
+const currentArgs = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __zentava: { navigator: { current: { args: unknown } } } }).__zentava.navigator.current.args);
 const avatarPage = (page: Page) => top(page).getByTestId('digital-avatar-page');
 const cards = (page: Page) => top(page).getByTestId('avatar-card');
 
@@ -126,7 +128,8 @@ describe('waiting', () => {
     await page.clock.fastForward(60_000);
     await waitForDetailCount(opened, 3);
     await expect(avatarPage(page).getAttribute('data-poll-seconds')).resolves.toBe('5');
-    expect(await avatarPage(page).getByTestId('estimated-wait').textContent()).toBe('Estimated Wait Time:  0  minutes');
+    // Under a minute: almost done, never "0 minutes".
+    expect(await avatarPage(page).getByTestId('estimated-wait').textContent()).toBe(en.page_digitalAvatarPage_subtitle_almost_done);
 
     // The first poll of the new timer comes 5 s after the poll that brought the estimate.
     await page.clock.fastForward(4_000);
@@ -246,21 +249,94 @@ describe('success', () => {
     await avatarPage(page).getByRole('button', { name: en.page_digitalAvatarPage_left_button_rebuild_model }).click();
     await waitForRoute(page, '/uploadFacePage');
     expect(await routeStack(page)).toEqual(['/homePage', '/uploadFacePage']);
-    const args = await page.evaluate(() => (window as unknown as { __zentava: { navigator: { current: { args: unknown } } } }).__zentava.navigator.current.args);
-    expect(args).toEqual({ recipeId: detail.data.recipeId, jobType: 3 });
+    expect(await currentArgs(page)).toEqual({ recipeId: detail.data.recipeId, jobType: 3 });
   });
 });
 
 describe('failure', () => {
-  it('shows only the failure title, no buttons besides back, and stops polling', async () => {
+  it('shows the failure title with "Regenerate" as the way forward, and stops polling', async () => {
     const opened = await openAvatarPage({ avatar: 'failed' }, (page) => page.clock.install());
     const { page } = opened;
     await top(page).locator('[data-testid="digital-avatar-page"][data-page-status="-1"]').waitFor();
     await expect(avatarPage(page).getByRole('heading').innerText()).resolves.toBe(en.page_digitalAvatarPage_digital_generation_failed);
-    expect(await avatarPage(page).getByRole('button').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual(['Back']);
     expect(await cards(page).count()).toBe(0);
     await page.clock.fastForward(65_000);
     await page.waitForTimeout(300);
     expect(opened.detailRequests).toHaveLength(1);
+
+    const detail = await (await opened.detailRequests[0].response())!.json();
+    await avatarPage(page).getByRole('button', { name: en.page_digitalAvatarPage_left_button_rebuild_model }).click();
+    await waitForRoute(page, '/uploadFacePage');
+    expect(await routeStack(page)).toEqual(['/homePage', '/uploadFacePage']);
+    expect(await currentArgs(page)).toEqual({ recipeId: detail.data.recipeId, jobType: 3 });
+  });
+});
+
+describe('an avatar job whose photos were never submitted', () => {
+  it('offers the upload instead of waiting, and leads to the frontal photo page', async () => {
+    const opened = await openAvatarPage({ avatar: 'uploading' }, (page) => page.clock.install());
+    const { page } = opened;
+    await top(page).locator('[data-testid="digital-avatar-page"][data-page-status="2"]').waitFor();
+    await expect(avatarPage(page).getByRole('heading').innerText()).resolves.toBe(en.page_digitalAvatarPage_not_submitted_title);
+    expect(await avatarPage(page).getByText(en.page_digitalAvatarPage_title_digital_generation).count()).toBe(0);
+    expect(await avatarPage(page).getByTestId('estimated-wait').count()).toBe(0);
+    await page.clock.fastForward(65_000);
+    await page.waitForTimeout(300);
+    expect(opened.detailRequests).toHaveLength(1);
+    await avatarPage(page).getByRole('button', { name: en.page_digitalAvatarPage_not_submitted_button }).click();
+    await waitForRoute(page, '/uploadFacePage');
+    expect(await routeStack(page)).toEqual(['/homePage', '/uploadFacePage']);
+  });
+});
+
+describe('replies that fail', () => {
+  it.each([
+    { name: 'HTTP 502', rule: { kind: 'httpError' as const, path: 'job/detail', code: 502, times: 2 } },
+    { name: 'a reply without data', rule: { kind: 'status' as const, path: 'job/detail', status: 0, msg: 'success', data: null, times: 2 } },
+  ])('$name keeps the poll going: next try after the interval, then backed off, and the job is followed to its end', async ({ rule }) => {
+    await setScenario(session.stack.url, { kind: 'durations', trainingMs: 30 * 60_000 });
+    // The rule is set once the app's first start is over, so only the fresh start's polls meet it.
+    const opened = await openAvatarPage({ avatar: 'training' }, async (page) => {
+      await page.clock.install();
+      await setScenario(session.stack.url, rule);
+    });
+    const { page } = opened;
+    await waitForDetailCount(opened, 1);
+    await expect(avatarPage(page).getAttribute('data-poll-seconds')).resolves.toBe('5');
+    // Nothing has carried an estimate yet.
+    expect(await avatarPage(page).getByTestId('estimated-wait').textContent()).toBe(en.page_digitalAvatarPage_subtitle_estimating);
+
+    await page.clock.fastForward(5_000);
+    await waitForDetailCount(opened, 2);
+    await expect.poll(() => avatarPage(page).getAttribute('data-poll-seconds')).toBe('10');
+    await page.clock.fastForward(9_000);
+    await page.waitForTimeout(300);
+    expect(opened.detailRequests).toHaveLength(2);
+    await page.clock.fastForward(1_000);
+    await waitForDetailCount(opened, 3);
+    // A real reply again: the interval follows the estimate, and the wait line shows it.
+    await expect.poll(() => avatarPage(page).getAttribute('data-poll-seconds')).toBe('60');
+    await expect.poll(() => avatarPage(page).getByTestId('estimated-wait').textContent()).toMatch(/^Estimated Wait Time: {2}2\d {2}minutes$/);
+  });
+});
+
+describe('the wait line', () => {
+  it('says the time is being estimated before any estimate, almost done under a minute, and minutes otherwise', async () => {
+    const detail = (data: Record<string, unknown>) => ({ kind: 'status' as const, path: 'job/detail', status: 0, msg: 'success', data: { jobStatus: 'JOB_ONRUNNING', recipeId: '', ...data } });
+    const opened = await openAvatarPage({ avatar: 'training' }, async (page) => {
+      await page.clock.install();
+      await setScenario(session.stack.url, [detail({}), detail({ estimatedTime: 30 }), detail({ estimatedTime: 0 }), detail({ estimatedTime: 150 })]);
+    });
+    const { page } = opened;
+    const line = () => avatarPage(page).getByTestId('estimated-wait').textContent();
+    await waitForDetailCount(opened, 1);
+    expect(await line()).toBe(en.page_digitalAvatarPage_subtitle_estimating);
+    const texts: Array<string | null> = [];
+    for (let i = 2; i <= 4; i++) {
+      await page.clock.fastForward(5_000);
+      await waitForDetailCount(opened, i);
+      texts.push(await line());
+    }
+    expect(texts).toEqual([en.page_digitalAvatarPage_subtitle_almost_done, en.page_digitalAvatarPage_subtitle_almost_done, 'Estimated Wait Time:  2  minutes']);
   });
 });

@@ -126,3 +126,28 @@ describe('"Capture Similar"', () => {
     expect(await selectedTab(page)).toBe(1);
   });
 });
+
+describe('busy taps on "Capture Similar"', () => {
+  it('a second tap 0.3 s later starts no second job; the loading indicator shows meanwhile', async () => {
+    let created: unknown[] = [];
+    const opened = await openAsUserWatched(session.browser, session.stack, { avatar: 'successWithSubJob' }, (page) => {
+      created = watchRequests(page, 'job/createInference');
+    });
+    session.context = opened.context;
+    const { page } = opened;
+    await waitForRoute(page, '/homePage');
+    await expect.poll(() => cards(page).count()).toBe(6);
+    await page.getByTestId('loading').waitFor({ state: 'detached' });
+    await setScenario(session.stack.url, { kind: 'delay', path: 'job/createInference', ms: 1500 });
+    const capture = (i: number) => cards(page).nth(i).getByRole('button', { name: 'Capture Similar' });
+    await capture(0).click();
+    await page.getByTestId('loading').waitFor({ state: 'visible', timeout: 1000 });
+    await page.waitForTimeout(300);
+    await capture(0).click();
+    await capture(1).click();
+    await waitForShownTab(page, 0);
+    await page.waitForTimeout(500);
+    expect(created).toHaveLength(1);
+    await expect.poll(() => top(page).getByTestId('home-tab-my').getByTestId('my-job').count(), { timeout: 10_000 }).toBe(2);
+  });
+});

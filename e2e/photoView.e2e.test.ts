@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiGet, apiPost, createUserWithAvatar, setScenario } from '../service/testing';
+import { apiGet, apiPost, createUserWithAvatar, resetScenarios, setScenario } from '../service/testing';
 import { en } from '../src/translate/en';
 import { e2eSession, openPhone, routeStack, top, waitForRoute } from './harness';
 
@@ -196,9 +196,61 @@ describe('new work from a picture', () => {
     const sheet = page.getByTestId('hairstyle-sheet');
     await sheet.waitFor();
     expect(await sheet.getByRole('option').count()).toBe(0);
-    await sheet.getByRole('button', { name: en.page_photoView_bottom_dialog_right_button }).click();
+    // The sheet says why, and "Start Generating" is visibly unavailable.
+    await expect(sheet.getByTestId('hairstyle-sheet-note').innerText()).resolves.toBe(en.page_photoView_bottom_dialog_templates_empty);
+    await sheet.getByTestId('primary-button-mask').click();
     await page.waitForTimeout(500);
     expect(started).toBe(0);
     expect(await routeStack(page)).toEqual(['/homePage', '/photoPage']);
+  });
+
+  it('related templates that cannot be loaded: the sheet says so, "Start Generating" is unavailable, and the next opening asks again', async () => {
+    const { page, job } = await openHome();
+    await setScenario(session.stack.url, { kind: 'httpError', path: 'modeling/list', code: 502, always: true });
+    await openPhotoView(page, job, 0);
+    let started = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/job/createInference')) started++;
+    });
+    await view(page).getByRole('button', { name: en.page_photoView_bottom_page_left_button }).click();
+    const sheet = page.getByTestId('hairstyle-sheet');
+    await sheet.waitFor();
+    await expect(sheet.getByTestId('hairstyle-sheet-note').innerText()).resolves.toBe(en.page_photoView_bottom_dialog_templates_failed);
+    const start = sheet.getByRole('button', { name: en.page_photoView_bottom_dialog_right_button });
+    expect(await start.getAttribute('aria-disabled')).toBe('true');
+    await sheet.getByTestId('primary-button-mask').click();
+    await page.waitForTimeout(300);
+    expect(started).toBe(0);
+
+    await resetScenarios(session.stack.url);
+    await sheet.getByRole('button', { name: en.page_photoView_bottom_dialog_left_button }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await view(page).getByRole('button', { name: en.page_photoView_bottom_page_left_button }).click();
+    await expect.poll(() => sheet.getByRole('option').count()).toBeGreaterThan(0);
+    expect(await sheet.getByTestId('hairstyle-sheet-note').count()).toBe(0);
+    expect(await start.getAttribute('aria-disabled')).toBeNull();
+  });
+});
+
+describe('busy taps', () => {
+  it('"Make It Look More Like Me" shows the loading indicator while it runs and a second tap starts nothing', async () => {
+    const { page, job, token } = await openHome();
+    await setScenario(session.stack.url, { kind: 'delay', path: 'job/moreSimilar', ms: 1500 });
+    await openPhotoView(page, job, 0);
+    let asked = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/job/moreSimilar')) asked++;
+    });
+    const more = view(page).getByRole('button', { name: en.page_photoView_bottom_page_right_button });
+    await more.click();
+    await page.getByTestId('loading').waitFor({ state: 'visible', timeout: 1000 });
+    expect(await page.getByTestId('loading').innerText()).toContain(en.loading_digitalAvatar_handling);
+    await page.waitForTimeout(300);
+    await more.click();
+    await waitForRoute(page, '/homePage');
+    await page.waitForTimeout(300);
+    expect(asked).toBe(1);
+    const list = await apiPost<{ list: PortraitJob[] }>(session.stack.url, 'job/list', { page: 1, pageSize: 6 }, token);
+    expect(list.data!.list).toHaveLength(3);
   });
 });

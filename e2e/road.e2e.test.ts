@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import type { Browser, BrowserContext } from 'playwright-core';
 import sharp from 'sharp';
-import { apiGet } from '../service/testing';
+import { apiGet, apiPost } from '../service/testing';
 import { facePhoto } from './fixtures/photos';
 import {
   clearAllData,
@@ -73,9 +73,14 @@ describe('the main road', () => {
     await uploadMorePhotos(road, more, { accepted: 20 });
     expect(await top(page).getByRole('heading', { level: 1 }).innerText()).toBe(text('en', 'page_uploadMore_header_title_success'));
     // The service holds what the page shows: the frontal photo and 20 more.
-    const avatar = await apiGet<{ jobId: string; jobStatus: string }>(service.url, 'user/getAvatarJobId', {}, token!);
+    const jobId = await page.evaluate(
+      () => (window as unknown as { __zentava: { navigator: { current: { args: { jobId: string } } } } }).__zentava.navigator.current.args.jobId,
+    );
+    const avatar = await apiPost<{ jobStatus: string }>(service.url, 'job/detail', { jobId }, token!);
     expect(avatar.data?.jobStatus).toBe('UPLOADIMG_ONGOING');
-    expect(await storedPhotos(service.dataDir, avatar.data!.jobId)).toEqual({ main: 1, photo: 20 });
+    // Not submitted yet, so not yet the user's avatar job.
+    expect((await apiGet(service.url, 'user/getAvatarJobId', {}, token!)).data).toBeNull();
+    expect(await storedPhotos(service.dataDir, jobId)).toEqual({ main: 1, photo: 20 });
 
     // Training, then the second of the four portraits becomes the avatar; the first portrait
     // job shows up unfinished and finishes on the list's own poll.

@@ -269,6 +269,16 @@ export class Store {
       .get(userId) as JobRow | undefined;
   }
 
+  /**
+   * The newest avatar job whose photos were submitted (training started). A job still being
+   * filled, or left before its photos were complete, is not the user's avatar.
+   */
+  latestSubmittedAvatarJob(userId: string): JobRow | undefined {
+    return this.db
+      .prepare("SELECT * FROM jobs WHERE user_id = ? AND kind = 'avatar' AND phase = 'STARTED' ORDER BY seq DESC LIMIT 1")
+      .get(userId) as JobRow | undefined;
+  }
+
   portraitJobs(userId: string, limit: number, offset: number): JobRow[] {
     return this.db
       .prepare("SELECT * FROM jobs WHERE user_id = ? AND kind = 'portrait' ORDER BY seq DESC LIMIT ? OFFSET ?")

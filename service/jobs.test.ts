@@ -83,6 +83,42 @@ describe('the avatar road', () => {
   });
 });
 
+describe('the avatar job the app is told about', () => {
+  const summary = async (token: string) => (await apiGet(svc.url, 'user/getAvatarJobId', {}, token)).data;
+  const startReset = async (token: string) => {
+    const created = await apiPost<{ jobId: string }>(svc.url, 'job/create', { jobParams: { jobType: 3, recipeId: '' } }, token);
+    const jobId = created.data!.jobId;
+    expect((await apiPost(svc.url, 'job/updateStatus', { jobId, status: 'UPLOADIMG_ONGOING' }, token)).status).toBe(0);
+    expect((await upload(svc.url, token, await samplePhoto(3), { jobId, main: '1' })).status).toBe(0);
+    return jobId;
+  };
+
+  it('a job left before its photos were submitted is no avatar: a new user still has none', async () => {
+    const seeded = await createUserWithAvatar(svc.url, 'left-early@gmail.com', { avatar: 'uploading' });
+    expect(await summary(seeded.token)).toBeNull();
+    await startReset(seeded.token);
+    expect(await summary(seeded.token)).toBeNull();
+  });
+
+  it('a user who leaves a reset keeps the finished avatar, and portraits are still made from it', async () => {
+    svc.clock.t = Date.now();
+    const seeded = await createUserWithAvatar(svc.url, 'left-reset@gmail.com', { avatar: 'successWithSubJob' });
+    await startReset(seeded.token);
+    expect(await summary(seeded.token)).toMatchObject({ jobId: seeded.avatarJobId, jobStatus: 'RESULT_SUCCESS', hasSubJob: 1 });
+    const recipes = await apiGet<{ recipeList: Array<{ id: string }> }>(svc.url, 'recipe/list', { page: '1', pageSize: '6' }, seeded.token);
+    expect((await apiPost(svc.url, 'job/createInference', { recipeId: recipes.data!.recipeList[0].id }, seeded.token)).status).toBe(0);
+  });
+
+  it('once the new photos are submitted, the new job is reported', async () => {
+    svc.clock.t = Date.now();
+    const seeded = await createUserWithAvatar(svc.url, 'finished-reset@gmail.com', { avatar: 'successWithSubJob' });
+    const jobId = await startReset(seeded.token);
+    for (const v of [4, 5]) expect((await upload(svc.url, seeded.token, await samplePhoto(v), { jobId })).status).toBe(0);
+    expect((await apiPost(svc.url, 'job/updateStatus', { jobId, status: 'UPLOADIMG_SUCCESS' }, seeded.token)).status).toBe(0);
+    expect(await summary(seeded.token)).toMatchObject({ jobId, jobStatus: 'JOB_INQUEUE', hasSubJob: 0 });
+  });
+});
+
 describe('uploads', () => {
   let token: string;
   let jobId: string;

@@ -67,7 +67,8 @@ describe('scripted outcomes', () => {
 describe('seeded states', () => {
   it.each([
     ['none', null],
-    ['uploading', { jobStatus: 'UPLOADIMG_ONGOING', hasSubJob: 0 }],
+    // Photos not submitted yet: the job exists, but it is no avatar yet.
+    ['uploading', null],
     ['training', { jobStatus: 'JOB_INQUEUE', hasSubJob: 0 }],
     ['success', { jobStatus: 'RESULT_SUCCESS', hasSubJob: 0 }],
     ['successWithSubJob', { jobStatus: 'RESULT_SUCCESS', hasSubJob: 1 }],
@@ -77,6 +78,9 @@ describe('seeded states', () => {
     const data = (await apiGet(svc.url, 'user/getAvatarJobId', {}, seeded.token)).data;
     if (expected === null) expect(data).toBeNull();
     else expect(data).toMatchObject({ jobId: seeded.avatarJobId, ...expected });
+    if (avatar === 'uploading') {
+      expect((await apiPost(svc.url, 'job/detail', { jobId: seeded.avatarJobId }, seeded.token)).data).toMatchObject({ jobStatus: 'UPLOADIMG_ONGOING' });
+    }
   });
 
   it('seeds a large account whose jobs share drawn files but each own their pictures', async () => {

@@ -7,7 +7,7 @@ import { MyApp } from './MyApp';
 import { appNavigator } from './routers/navigator';
 import { appRoute, AppRoute } from './routers/routers';
 import { installSystemBack } from './routers/backStack';
-import { currentLocale, FALLBACK_LOCALE, parseLanguageTag, updateLocale } from './translate/LangManager';
+import { currentLocale, FALLBACK_LOCALE, holdRequestsForStartupLocale, parseLanguageTag, updateLocale } from './translate/LangManager';
 import { preloadBottomSheet } from './widgets/bottomSheet';
 import { startConnectivity } from './utils/connectivity';
 import './styles.css';
@@ -65,6 +65,16 @@ export async function main(): Promise<void> {
     Object.assign(window, { __zentava: { navigator: appNavigator, kvStore, overrideConfig } });
   }
 
+  // No service request leaves before the stored language is in force (the pages of the first
+  // frame already ask for their data).
+  const releaseRequests = holdRequestsForStartupLocale();
+  let restored = false;
+  const restoreOnce = () => {
+    if (restored) return;
+    restored = true;
+    restoreLanguage();
+    releaseRequests();
+  };
   const root = createRoot(document.getElementById('root')!);
   flushSync(() => root.render(<MyApp />));
   void startConnectivity();
@@ -72,8 +82,10 @@ export async function main(): Promise<void> {
   if (Capacitor.isNativePlatform()) setTimeout(() => void import('./utils/jobNoticesWiring').then((m) => m.jobNotices()), 0);
   requestAnimationFrame(() => {
     performance.mark('zentava:first-frame');
-    setTimeout(restoreLanguage, 0);
+    setTimeout(restoreOnce, 0);
   });
+  // A page started in the background draws no frame until it is shown; its requests need not wait.
+  setTimeout(restoreOnce, 250);
   // Fetch the sheet code at the first touch (most sheets open on a tap) or once the app is idle.
   const preload = () => {
     preloadBottomSheet();

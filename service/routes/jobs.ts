@@ -80,9 +80,12 @@ export function jobRoutes(app: FastifyInstance, ctx: Ctx): void {
     return job;
   };
 
-  /** The avatar job a new portrait job builds on: the newest one, finished. */
+  /**
+   * The avatar job a new portrait job builds on: the newest submitted one, finished. A reset the
+   * user left before submitting its photos does not take the finished avatar away.
+   */
   const finishedAvatar = (user: UserRow): JobRow => {
-    const avatar = store.latestAvatarJob(user.id);
+    const avatar = store.latestSubmittedAvatarJob(user.id);
     if (avatar) {
       const { status } = jobs.view(avatar);
       if (status === 'RESULT_SUCCESS') return avatar;
@@ -100,8 +103,9 @@ export function jobRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get(`${API_PREFIX}/user/getAvatarJobId`, async (request) => {
     const user = requireUser(ctx, request);
-    const job = store.latestAvatarJob(user.id);
-    // No data at all for a user without an avatar job: the app then starts with avatar creation.
+    // The newest job whose photos were submitted: one created and left during the upload is no
+    // avatar. No data at all without one: the app then starts with avatar creation.
+    const job = store.latestSubmittedAvatarJob(user.id);
     if (!job) return ok(null);
     return ok({ jobId: job.id, jobStatus: jobs.view(job).status, hasSubJob: job.sub_jobs, avatarId: job.id });
   });
@@ -309,7 +313,7 @@ export function jobRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!picture || picture.job_id !== parent.id) throw new ServiceError(Status.PARAM_ERROR, 'The picture is not part of this job');
     const template = templateById(parent.recipe_id) ?? DEFAULT_TEMPLATE;
     // The chosen picture, mixed with the user's own photos so the result moves closer to them.
-    const avatar = store.latestAvatarJob(user.id);
+    const avatar = store.latestSubmittedAvatarJob(user.id);
     const photos = avatar ? jobs.photosOf(avatar.id).map((p) => p.path) : [];
     const sources = [picture.path, photos[0] ?? picture.path, picture.path, photos[1] ?? photos[0] ?? picture.path];
     const job = jobs.createPortraitJob(user, template, sources, parent, parent.weight);

@@ -5,7 +5,7 @@ import { v1 as uuidv1 } from 'uuid';
 import { config } from '../config';
 import { kvStore } from '../platform/keyValueStore';
 import { appNavigator } from '../routers/navigator';
-import { currentLocale, localeToString, tr } from '../translate/LangManager';
+import { currentLocale, localeToString, startupLocaleApplied, tr } from '../translate/LangManager';
 import { logError } from '../utils/log';
 import { showToast } from '../widgets/overlays';
 import { ConnectionError, NetworkException, ReplyFormatError, RequestTimeout, TransmissionError } from './errors';
@@ -71,11 +71,13 @@ export class HttpRequest {
   async get<T extends object = JsonMap>(path: string, param?: Record<string, string>): Promise<ResponseData<T> | null> {
     const url = new URL(this.baseUrl + path);
     if (param) url.search = new URLSearchParams(param).toString();
+    await startupLocaleApplied();
     return this.json<T>('get', url.toString(), { method: 'GET', headers: this._interceptRequest() });
   }
 
   /** A JSON POST of `body`, encoded as UTF-8. Result as for `get`. */
   async post<T extends object = JsonMap>(path: string, body: JsonMap): Promise<ResponseData<T> | null> {
+    await startupLocaleApplied();
     const headers = { ...this._interceptRequest(), 'Content-Type': 'application/json; charset=utf-8' };
     return this.json<T>('post', this.baseUrl + path, { method: 'POST', headers, body: JSON.stringify(body) });
   }

@@ -71,6 +71,25 @@ export function updateLocale(locale: Locale): void {
   currentLocale.set({ ...locale });
 }
 
+// Start-up draws its first frame in the device's language and applies the stored one right after.
+// Requests to the service wait until then, so none carries the device's language by mistake (the
+// first page of template names would come in another language than the interface).
+let startupLocale: Promise<void> = Promise.resolve();
+
+/** Holds the service requests until the returned release runs (once the stored language is in force). */
+export function holdRequestsForStartupLocale(): () => void {
+  let release!: () => void;
+  startupLocale = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return release;
+}
+
+/** Resolves when requests may leave: at once, except during start-up until the stored language applies. */
+export function startupLocaleApplied(): Promise<void> {
+  return startupLocale;
+}
+
 /** The text of a key in the current locale. */
 export function tr(key: string): string {
   return lookup(key, currentLocale.value);

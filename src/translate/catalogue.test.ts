@@ -16,14 +16,21 @@ const ADDED = [
   'notice_avatar_ready_title', 'notice_avatar_ready_body', 'notice_portrait_ready_title', 'notice_portrait_ready_body',
 ];
 
+/** Keys of the avatar page's wait line and never-submitted layout, and the restyling sheet's notes. */
+const AVATAR_STATES = [
+  'page_digitalAvatarPage_subtitle_estimating', 'page_digitalAvatarPage_subtitle_almost_done', 'page_digitalAvatarPage_not_submitted_title',
+  'page_digitalAvatarPage_not_submitted_subtitle', 'page_digitalAvatarPage_not_submitted_button',
+  'page_photoView_bottom_dialog_templates_failed', 'page_photoView_bottom_dialog_templates_empty',
+];
+
 const CATALOGUE = new Set([...Object.keys(en), NOT_IN_ZH_EN]);
 const TABLES = { zh, en, ko } as const;
 const MISSING: Record<keyof typeof TABLES, string> = { zh: NOT_IN_ZH_EN, en: NOT_IN_ZH_EN, ko: NOT_IN_KO };
 
 describe('key sets', () => {
   it('holds the whole catalogue', () => {
-    expect(CATALOGUE.size).toBe(145 + ADDED.length);
-    for (const key of ADDED) expect(CATALOGUE.has(key)).toBe(true);
+    expect(CATALOGUE.size).toBe(145 + ADDED.length + AVATAR_STATES.length);
+    for (const key of [...ADDED, ...AVATAR_STATES]) expect(CATALOGUE.has(key)).toBe(true);
     expect(CATALOGUE.has(NOT_IN_KO)).toBe(true);
   });
 

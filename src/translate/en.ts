@@ -82,6 +82,11 @@ export const en: Record<string, string> = {
   'page_digitalAvatarPage_generate_an_avatar': 'Four photos have been randomly generated. Choose one to start creating your portrait',
   'page_digitalAvatarPage_left_button_rebuild_model': 'Regenerate',
   'page_digitalAvatarPage_right_button_confirm_generate_avatar': 'Confirm and Generate Portrait',
+  'page_digitalAvatarPage_subtitle_estimating': 'Estimating the wait time…',
+  'page_digitalAvatarPage_subtitle_almost_done': 'Almost done, less than a minute to go',
+  'page_digitalAvatarPage_not_submitted_title': 'Photos Not Submitted Yet',
+  'page_digitalAvatarPage_not_submitted_subtitle': 'Your digital avatar has not been started. Upload your photos to create it.',
+  'page_digitalAvatarPage_not_submitted_button': 'Upload Photos',
 
   // Photo view page
   'page_photoView_bottom_dialog_left_button': 'Cancel',
@@ -90,6 +95,8 @@ export const en: Record<string, string> = {
   'page_photoView_bottom_dialog_header_template': 'All Templates',
   'page_photoView_bottom_page_left_button': 'Adjust Hairstyle',
   'page_photoView_bottom_page_right_button': 'Make It Look More Like Me',
+  'page_photoView_bottom_dialog_templates_failed': 'The related templates could not be loaded. Please try again later.',
+  'page_photoView_bottom_dialog_templates_empty': 'There are no related templates for this portrait.',
 
   // Account settings page
   'page_userSystem_dialog_exit_title': 'Are you sure you want to log out?',

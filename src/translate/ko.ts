@@ -26,8 +26,8 @@ export const ko: Record<string, string> = {
   'page_home_subPage_mine_noData': '데이터가 없어요',
   'page_home_subPage_mine_check_more': '더 보기',
   'page_home_subPage_mine_job_failed': '생성에 실패했어요. 다른 템플릿으로 다시 시도해 주세요.',
-  'page_home_subPage_mine_job_porn': '이 사진은 콘텐츠 검토를 통과하지 못했어요.',
-  'page_home_subPage_mine_no_portraits': '아직 사진이 없어요. 템플릿을 골라 첫 사진을 만들어 보세요.',
+  'page_home_subPage_mine_job_porn': '이 포트레이트는 콘텐츠 검토를 통과하지 못했어요.',
+  'page_home_subPage_mine_no_portraits': '아직 포트레이트가 없어요. 템플릿을 골라 첫 포트레이트를 만들어 보세요.',
   'page_home_subPage_mine_no_portraits_button': '템플릿 보기',
 
   // Discovery tab
@@ -82,6 +82,11 @@ export const ko: Record<string, string> = {
   'page_digitalAvatarPage_generate_an_avatar': '사진 4장이 무작위로 생성되었어요. 하나를 골라 포트레이트 만들기를 시작하세요',
   'page_digitalAvatarPage_left_button_rebuild_model': '다시 생성',
   'page_digitalAvatarPage_right_button_confirm_generate_avatar': '확인하고 포트레이트 생성',
+  'page_digitalAvatarPage_subtitle_estimating': '대기 시간을 계산하고 있어요…',
+  'page_digitalAvatarPage_subtitle_almost_done': '거의 다 됐어요. 1분도 안 남았어요',
+  'page_digitalAvatarPage_not_submitted_title': '사진이 아직 제출되지 않았어요',
+  'page_digitalAvatarPage_not_submitted_subtitle': '디지털 아바타 생성이 시작되지 않았어요. 사진을 업로드해 만들어 보세요.',
+  'page_digitalAvatarPage_not_submitted_button': '사진 업로드',
 
   // Photo view page
   'page_photoView_bottom_dialog_left_button': '취소',
@@ -90,6 +95,8 @@ export const ko: Record<string, string> = {
   'page_photoView_bottom_dialog_header_template': '전체 템플릿',
   'page_photoView_bottom_page_left_button': '헤어스타일 바꾸기',
   'page_photoView_bottom_page_right_button': '더 나와 닮게',
+  'page_photoView_bottom_dialog_templates_failed': '관련 템플릿을 불러오지 못했어요. 잠시 후 다시 시도해 주세요.',
+  'page_photoView_bottom_dialog_templates_empty': '이 포트레이트에는 관련 템플릿이 없어요.',
 
   // Account settings page
   'page_userSystem_dialog_exit_title': '로그아웃하시겠어요?',

@@ -82,6 +82,11 @@ export const zh: Record<string, string> = {
   'page_digitalAvatarPage_generate_an_avatar': '已随机生成四张照片，选择一张开始创作你的写真',
   'page_digitalAvatarPage_left_button_rebuild_model': '重新生成',
   'page_digitalAvatarPage_right_button_confirm_generate_avatar': '确认并生成写真',
+  'page_digitalAvatarPage_subtitle_estimating': '正在估算等待时间…',
+  'page_digitalAvatarPage_subtitle_almost_done': '马上就好，不到一分钟',
+  'page_digitalAvatarPage_not_submitted_title': '照片尚未提交',
+  'page_digitalAvatarPage_not_submitted_subtitle': '数字分身还没有开始生成，上传照片即可创建。',
+  'page_digitalAvatarPage_not_submitted_button': '上传照片',
 
   // Photo view page
   'page_photoView_bottom_dialog_left_button': '取消',
@@ -90,6 +95,8 @@ export const zh: Record<string, string> = {
   'page_photoView_bottom_dialog_header_template': '全部模板',
   'page_photoView_bottom_page_left_button': '调整发型',
   'page_photoView_bottom_page_right_button': '更像我一点',
+  'page_photoView_bottom_dialog_templates_failed': '相关模板加载失败，请稍后再试。',
+  'page_photoView_bottom_dialog_templates_empty': '这组写真暂无相关模板。',
 
   // Account settings page
   'page_userSystem_dialog_exit_title': '确定要退出登录吗？',

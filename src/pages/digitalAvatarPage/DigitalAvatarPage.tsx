@@ -17,7 +17,7 @@ import {
   chosenCandidate,
   effectivePollSeconds,
   initialAvatarPageState,
-  waitingMinutes,
+  waitingLine,
   type DigitalAvaterPageState,
 } from './avatarJobState';
 import { JobPoller } from './jobPoller';
@@ -52,8 +52,8 @@ export default function DigitalAvatarPage() {
     if (alive.current) setView(next);
   }, []);
 
-  /** One poll; answers true when polling is to end. */
-  const _jobDetialHandler = useCallback(async (): Promise<boolean> => {
+  /** One poll; answers true when polling is to end, null when no usable reply came. */
+  const _jobDetialHandler = useCallback(async (): Promise<boolean | null> => {
     const reply = await apiMethodIns.getJobDetail({ jobId: state.current.jobId });
     // A late answer after the page went away changes nothing.
     if (!alive.current) return true;
@@ -64,7 +64,7 @@ export default function DigitalAvatarPage() {
     if (reply?.data && jobStatus) {
       jobNotices().report({ jobId: outcome.state.jobId, kind: 'avatar', state: jobStatus, estimatedSeconds: outcome.state.estimatedTime });
     }
-    return outcome.stop;
+    return outcome.failed ? null : outcome.stop;
   }, [commit]);
 
   useEffect(() => {
@@ -172,7 +172,7 @@ export default function DigitalAvatarPage() {
   );
 
   let upper;
-  let lower = null;
+  let lower;
   if (view.pageStatus === 1) {
     upper = (
       <>
@@ -208,14 +208,45 @@ export default function DigitalAvatarPage() {
         </button>
       </div>
     );
-  } else if (view.pageStatus === -1) {
-    upper = <h1 style={titleStyle}>{t('page_digitalAvatarPage_digital_generation_failed')}</h1>;
+  } else if (view.pageStatus === -1 || view.pageStatus === 2) {
+    // Failed, or never submitted: nothing is being made, so the way forward is a new upload.
+    const failed = view.pageStatus === -1;
+    upper = (
+      <>
+        <h1 style={titleStyle}>{t(failed ? 'page_digitalAvatarPage_digital_generation_failed' : 'page_digitalAvatarPage_not_submitted_title')}</h1>
+        {!failed && (
+          <p style={{ ...subtitleStyle, marginTop: u(16), padding: `0 ${u(40)}` }}>{t('page_digitalAvatarPage_not_submitted_subtitle')}</p>
+        )}
+        {view.jobId !== '' && (
+          <div style={{ marginTop: u(20) }}>
+            <JobIdCopy2Board jobId={view.jobId} />
+          </div>
+        )}
+      </>
+    );
+    lower = (
+      <div style={{ display: 'flex', justifyContent: 'center', paddingBottom: u(60) }}>
+        <button
+          type="button"
+          className="tappable"
+          onClick={_reBuildModelHandle}
+          style={{ ...bottomButton, width: u(450), border: 0, color: '#fff', background: PINK }}
+        >
+          {t(failed ? 'page_digitalAvatarPage_left_button_rebuild_model' : 'page_digitalAvatarPage_not_submitted_button')}
+        </button>
+      </div>
+    );
   } else {
+    const line = waitingLine(view);
     upper = (
       <>
         <h1 style={titleStyle}>{t('page_digitalAvatarPage_title_digital_generation')}</h1>
         <p style={{ ...subtitleStyle, marginTop: u(16), whiteSpace: 'pre-wrap' }} data-testid="estimated-wait">
-          {t('page_digitalAvatarPage_subtitle_estimated_wait') + ' ' + waitingMinutes(view.estimatedTime) + ' ' + t('page_digitalAvatarPage_subtitle_estimated_minute')}
+          {line.kind === 'estimating'
+            ? t('page_digitalAvatarPage_subtitle_estimating')
+            : line.kind === 'almostDone'
+              ? t('page_digitalAvatarPage_subtitle_almost_done')
+              : t('page_digitalAvatarPage_subtitle_estimated_wait') + ' ' + line.minutes + ' ' + t('page_digitalAvatarPage_subtitle_estimated_minute')}
         </p>
         <div style={{ marginTop: u(20) }}>
           <JobIdCopy2Board jobId={view.jobId} />

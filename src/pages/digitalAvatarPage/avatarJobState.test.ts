@@ -7,6 +7,7 @@ import {
   effectivePollSeconds,
   initialAvatarPageState,
   pollIntervalForEstimate,
+  waitingLine,
   waitingMinutes,
   type DigitalAvaterPageState,
 } from './avatarJobState';
@@ -61,38 +62,45 @@ describe('poll interval', () => {
 });
 
 describe('applyJobDetail', () => {
-  type Case = [name: string, state: DigitalAvaterPageState, data: unknown, expected: Partial<DigitalAvaterPageState>, stop: boolean];
+  type Next = 'stop' | 'go on' | 'failed';
+  type Case = [name: string, state: DigitalAvaterPageState, data: unknown, expected: Partial<DigitalAvaterPageState>, next: Next];
   const cases: Case[] = [
-    ['no reply ends polling', start, null, {}, true],
-    ['a reply without data ends polling', start, undefined, {}, true],
+    // A reply that did not come, or carried nothing to judge by, is tried again later.
+    ['no reply', start, null, {}, 'failed'],
+    ['a reply without data', start, undefined, {}, 'failed'],
     ['queued with an hour left', start, { jobStatus: 'JOB_INQUEUE', estimatedTime: 3600, recipeId: 'r1' },
-      { jobStatus: 'JOB_INQUEUE', pageStatus: 0, estimatedTime: 3600, pollInterval: 60, recipeId: 'r1' }, false],
+      { jobStatus: 'JOB_INQUEUE', pageStatus: 0, estimatedTime: 3600, estimateKnown: true, pollInterval: 60, recipeId: 'r1' }, 'go on'],
     ['running, estimate drops under a minute', waiting({ estimatedTime: 3600, pollInterval: 60 }), { jobStatus: 'JOB_ONRUNNING', estimatedTime: 45 },
-      { estimatedTime: 45, pollInterval: 5 }, false],
+      { estimatedTime: 45, pollInterval: 5 }, 'go on'],
     ['the same estimate leaves the interval alone', waiting({ estimatedTime: 45, pollInterval: 60 }), { jobStatus: 'JOB_ONRUNNING', estimatedTime: 45 },
-      { estimatedTime: 45, pollInterval: 60 }, false],
-    ['a waiting reply without an estimate keeps interval 0', start, { jobStatus: 'JOB_INQUEUE' }, { pollInterval: 0 }, false],
-    ['an estimate of 0 at the start is no change', start, { jobStatus: 'JOB_INQUEUE', estimatedTime: 0 }, { pollInterval: 0, estimatedTime: 0 }, false],
+      { estimatedTime: 45, pollInterval: 60 }, 'go on'],
+    ['a waiting reply without an estimate keeps interval 0 and no estimate', start, { jobStatus: 'JOB_INQUEUE' }, { pollInterval: 0, estimateKnown: false }, 'go on'],
+    ['an estimate of 0 at the start is no change of interval, but an estimate', start, { jobStatus: 'JOB_INQUEUE', estimatedTime: 0 },
+      { pollInterval: 0, estimatedTime: 0, estimateKnown: true }, 'go on'],
     ['a reply without a status is judged by the last one', waiting({ estimatedTime: 100, pollInterval: 60 }), { estimatedTime: 30 },
-      { jobStatus: 'JOB_ONRUNNING', pollInterval: 5, estimatedTime: 30 }, false],
+      { jobStatus: 'JOB_ONRUNNING', pollInterval: 5, estimatedTime: 30 }, 'go on'],
     ['success with two candidates marks the first', start, { jobStatus: 'RESULT_SUCCESS', result: { carmeraImageList: candidates } },
-      { pageStatus: 1, carmeraImageList: candidates, activeCardIndex: 0 }, true],
+      { pageStatus: 1, carmeraImageList: candidates, activeCardIndex: 0 }, 'stop'],
     ['success with an empty list marks none', start, { jobStatus: 'RESULT_SUCCESS', result: { carmeraImageList: [] } },
-      { pageStatus: 1, carmeraImageList: [], activeCardIndex: -1 }, true],
+      { pageStatus: 1, carmeraImageList: [], activeCardIndex: -1 }, 'stop'],
     ['success without a result shows four empty places', start, { jobStatus: 'RESULT_SUCCESS' },
-      { pageStatus: 1, carmeraImageList: [], activeCardIndex: -1 }, true],
-    ['failure', waiting(), { jobStatus: 'RESULT_FAILED' }, { pageStatus: -1, jobStatus: 'RESULT_FAILED' }, true],
-    ['an unknown status ends polling, layout unchanged', waiting(), { jobStatus: 'FINISH' }, { pageStatus: 0, jobStatus: 'FINISH' }, true],
-    ['no status at all yet ends polling', start, { estimatedTime: 100 }, { pageStatus: 0, pollInterval: 0 }, true],
-    ['an estimate that is not an integer ends polling, state unchanged', waiting({ estimatedTime: 100, pollInterval: 60 }),
-      { jobStatus: 'JOB_ONRUNNING', estimatedTime: '30' }, { estimatedTime: 100, pollInterval: 60 }, true],
-    ['a result that is not a map ends polling, state unchanged', start, { jobStatus: 'RESULT_SUCCESS', result: [] },
-      { pageStatus: 0, jobStatus: '' }, true],
+      { pageStatus: 1, carmeraImageList: [], activeCardIndex: -1 }, 'stop'],
+    ['failure', waiting(), { jobStatus: 'RESULT_FAILED' }, { pageStatus: -1, jobStatus: 'RESULT_FAILED' }, 'stop'],
+    ['flagged', waiting(), { jobStatus: 'RESULT_PORN' }, { pageStatus: -1, jobStatus: 'RESULT_PORN' }, 'stop'],
+    ['photos never submitted: the upload layout, no waiting', start, { jobStatus: 'UPLOADIMG_ONGOING', estimatedTime: 0 },
+      { pageStatus: 2, jobStatus: 'UPLOADIMG_ONGOING' }, 'stop'],
+    ['an unknown status ends polling, layout unchanged', waiting(), { jobStatus: 'FINISH' }, { pageStatus: 0, jobStatus: 'FINISH' }, 'stop'],
+    ['no status at all yet', start, { estimatedTime: 100 }, { pageStatus: 0, pollInterval: 0, estimateKnown: false }, 'failed'],
+    ['an estimate that is not an integer leaves the state unchanged', waiting({ estimatedTime: 100, pollInterval: 60 }),
+      { jobStatus: 'JOB_ONRUNNING', estimatedTime: '30' }, { estimatedTime: 100, pollInterval: 60 }, 'failed'],
+    ['a result that is not a map leaves the state unchanged', start, { jobStatus: 'RESULT_SUCCESS', result: [] },
+      { pageStatus: 0, jobStatus: '' }, 'failed'],
   ];
 
-  it.each(cases)('%s', (_name, state, data, expected, stop) => {
+  it.each(cases)('%s', (_name, state, data, expected, next) => {
     const outcome = applyJobDetail(state, data);
-    expect(outcome.stop).toBe(stop);
+    expect(outcome.failed ? 'failed' : outcome.stop ? 'stop' : 'go on').toBe(next);
+    if (next === 'failed') expect(outcome.state).toBe(state);
     expect(outcome.state).toMatchObject(expected);
   });
 
@@ -101,6 +109,17 @@ describe('applyJobDetail', () => {
     const copy = structuredClone(before);
     applyJobDetail(before, { jobStatus: 'RESULT_SUCCESS', result: { carmeraImageList: candidates } });
     expect(before).toEqual(copy);
+  });
+});
+
+describe('waitingLine', () => {
+  it.each([
+    ['no estimate yet', false, 0, { kind: 'estimating' }],
+    ['an estimate under a minute', true, 59, { kind: 'almostDone' }],
+    ['an estimate of 0 while still running', true, 0, { kind: 'almostDone' }],
+    ['whole minutes', true, 150, { kind: 'minutes', minutes: 2 }],
+  ])('%s', (_name, estimateKnown, estimatedTime, line) => {
+    expect(waitingLine({ estimateKnown, estimatedTime })).toEqual(line);
   });
 });
 

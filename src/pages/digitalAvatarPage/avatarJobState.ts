@@ -1,8 +1,11 @@
 // What the digital avatar page decides from the job's detail replies, kept free of the DOM so that
 // each rule can be checked on its own: the layout, the poll interval, the cards and the choice.
 
-/** The layouts: 0 waiting (also before the first reply), 1 success, -1 failure. */
-export type PageStatus = 0 | 1 | -1;
+/**
+ * The layouts: 0 waiting (also before the first reply), 1 success, -1 failure, 2 the job's photos
+ * were never submitted (nothing is being made; the way forward is to upload).
+ */
+export type PageStatus = 0 | 1 | -1 | 2;
 
 /** A candidate portrait as the service sends it; only these three keys are read. */
 export interface CandidatePortrait {
@@ -17,6 +20,8 @@ export interface DigitalAvaterPageState {
   pageStatus: PageStatus;
   jobStatus: string;
   estimatedTime: number;
+  /** A waiting reply has carried an estimate (before that, `estimatedTime` 0 means nothing). */
+  estimateKnown: boolean;
   /** Seconds between two polls; 0 until a waiting reply brings an estimate. */
   pollInterval: number;
   recipeId: string;
@@ -35,6 +40,7 @@ export function initialAvatarPageState(args: Record<string, unknown> | null | un
     pageStatus: 0,
     jobStatus: '',
     estimatedTime: 0,
+    estimateKnown: false,
     pollInterval: 0,
     recipeId: '',
     carmeraImageList: [],
@@ -60,10 +66,25 @@ export function waitingMinutes(estimatedTime: number): number {
   return Math.trunc(estimatedTime / 60);
 }
 
+/** What the wait line says: the time is being estimated, almost done, or whole minutes. */
+export type WaitingLine = { kind: 'estimating' } | { kind: 'almostDone' } | { kind: 'minutes'; minutes: number };
+
+/**
+ * The wait line of the waiting layout. "0 minutes" is never shown: before any estimate the time
+ * is being estimated, and an estimate under a minute while the job still runs is almost done.
+ */
+export function waitingLine(state: Pick<DigitalAvaterPageState, 'estimateKnown' | 'estimatedTime'>): WaitingLine {
+  if (!state.estimateKnown) return { kind: 'estimating' };
+  const minutes = waitingMinutes(state.estimatedTime);
+  return minutes <= 0 ? { kind: 'almostDone' } : { kind: 'minutes', minutes };
+}
+
 export interface PollOutcome {
   state: DigitalAvaterPageState;
   /** True: polling ends. */
   stop: boolean;
+  /** No usable reply (none, no data, no status yet, or fields of the wrong type): try again later. */
+  failed?: boolean;
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -80,11 +101,13 @@ class UnexpectedField extends Error {
 /**
  * One poll's answer applied to the state (`_jobDetialHandler` with `_pageWaitingStatus`,
  * `_pageSuccessStatus` and `_pageFailStatus`). `data` is the reply's data, or null/undefined when
- * no reply or a reply without data came. A field of an unexpected type ends the polling and
- * leaves the state as it was.
+ * no reply or a reply without data came. A missing reply, one without any status yet, or one with
+ * a field of an unexpected type leaves the state as it was and counts as failed: the poll goes on
+ * (a single lost reply must not leave the page waiting with nobody asking). Only the statuses
+ * that end the job, or one the page does not know, end the polling.
  */
 export function applyJobDetail(state: DigitalAvaterPageState, data: unknown): PollOutcome {
-  if (!isMap(data)) return { state, stop: true };
+  if (!isMap(data)) return { state, stop: false, failed: true };
   try {
     const next = { ...state };
     if ('jobStatus' in data && data.jobStatus !== next.jobStatus) {
@@ -103,13 +126,20 @@ export function applyJobDetail(state: DigitalAvaterPageState, data: unknown): Po
       case 'RESULT_SUCCESS':
         return { state: pageSuccessStatus(next, data), stop: true };
       case 'RESULT_FAILED':
+      case 'RESULT_PORN':
         return { state: { ...next, pageStatus: -1 }, stop: true };
+      case 'UPLOADIMG_ONGOING':
+        // Created but never submitted: waiting would never end.
+        return { state: { ...next, pageStatus: 2 }, stop: true };
+      case '':
+        // No status has come yet: nothing to judge this reply by.
+        return { state, stop: false, failed: true };
       default:
         // An unknown status (or none yet) ends polling and keeps the layout.
         return { state: next, stop: true };
     }
   } catch {
-    return { state, stop: true };
+    return { state, stop: false, failed: true };
   }
 }
 
@@ -121,6 +151,7 @@ function pageWaitingStatus(state: DigitalAvaterPageState, data: Record<string, u
     next.pollInterval = pollIntervalForEstimate(estimate);
     next.estimatedTime = estimate;
   }
+  if (typeof data.estimatedTime === 'number') next.estimateKnown = true;
   return next;
 }
 

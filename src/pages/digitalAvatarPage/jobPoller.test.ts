@@ -5,7 +5,7 @@ import { JobPoller } from './jobPoller';
  * A poller over a scripted service: each poll takes the next answer, which may change the
  * interval the page wants. Records when polls happened and which timers were started.
  */
-function scripted(answers: { stop: boolean; interval?: number; delayMs?: number }[], firstInterval = 5) {
+function scripted(answers: { stop: boolean | null; interval?: number; delayMs?: number }[], firstInterval = 5) {
   let interval = firstInterval;
   const polls: number[] = [];
   const timers: number[] = [];
@@ -100,9 +100,37 @@ describe('JobPoller', () => {
     expect(s.maxLive()).toBe(1);
   });
 
-  it('a poll that throws ends polling', async () => {
-    const poller = new JobPoller({ poll: () => Promise.reject(new Error('boom')), intervalSeconds: () => 5 });
+  it('failed polls keep polling: the next try after the interval, then backing off to a minute, and back once a reply comes', async () => {
+    const s = scripted([
+      { stop: null }, // the first reply does not come: next try one interval later
+      { stop: null }, // each further failure doubles the wait …
+      { stop: null },
+      { stop: null },
+      { stop: null },
+      { stop: null },
+      { stop: null }, // … up to a minute
+      { stop: false }, // a reply at last
+      { stop: false },
+      { stop: true },
+    ]);
+    await s.poller.pollFunc({ isEvalNow: true });
+    await vi.advanceTimersByTimeAsync(400_000);
+    const gaps = s.polls.slice(1).map((t, i) => t - s.polls[i]);
+    expect(gaps).toEqual([5, 10, 20, 40, 60, 60, 60, 5, 5]);
+    expect(s.poller.running).toBe(false);
+    expect(s.maxLive()).toBe(1);
+  });
+
+  it('a poll that throws counts as failed and polling goes on', async () => {
+    let calls = 0;
+    const poller = new JobPoller({
+      poll: () => (++calls === 1 ? Promise.reject(new Error('boom')) : Promise.resolve(true)),
+      intervalSeconds: () => 5,
+    });
     await poller.pollFunc({ isEvalNow: true });
+    expect(poller.running).toBe(true);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(calls).toBe(2);
     expect(poller.running).toBe(false);
   });
 });

@@ -34,16 +34,10 @@ export default function HomePage() {
   // (the record may already be 0 when the controller moves to the My tab).
   const [revision, setRevision] = useState(0);
   const avatarRef = useRef<AvatarData | null>(null);
+  // The last avatar query got no reply: it is asked again when the page is seen again.
+  const avatarQueryFailed = useRef(false);
+  const avatarQueryRunning = useRef(false);
 
-  useEffect(() => {
-    const remove = _tabController.addListener(({ index }) => {
-      currentTabRef.current = index;
-      setCurrentTabIndex(index);
-      setRevision((n) => n + 1);
-      globalIns.setTabIndex(index);
-    });
-    return remove;
-  }, [_tabController]);
   useEffect(() => () => _tabController.dispose(), [_tabController]);
   // Asked for from outside while the home page is on top (a tapped notice opening My portraits).
   useEffect(
@@ -57,8 +51,11 @@ export default function HomePage() {
 
   const getAvatarJobIdHandler = useCallback(async () => {
     const release = homeLoading.hold(tr('loading_home'));
+    avatarQueryRunning.current = true;
+    let answered = false;
     try {
       const reply = await apiMethodIns.getAvatarJobId();
+      answered = reply !== null;
       if (reply?.data) {
         avatarRef.current = reply.data as AvatarData;
         setAvatarData(avatarRef.current);
@@ -66,9 +63,34 @@ export default function HomePage() {
     } catch (error) {
       logError(PAGE, 'getAvatarJobIdHandler', error);
     } finally {
+      avatarQueryFailed.current = !answered;
+      avatarQueryRunning.current = false;
       release();
     }
   }, []);
+
+  /** Asks again for the avatar job when the last query got no reply (no routing decision then). */
+  const retryFailedAvatarQuery = useCallback(() => {
+    if (avatarQueryFailed.current && !avatarQueryRunning.current) void getAvatarJobIdHandler();
+  }, [getAvatarJobIdHandler]);
+
+  useEffect(() => {
+    const remove = _tabController.addListener(({ index }) => {
+      if (index !== currentTabRef.current) retryFailedAvatarQuery();
+      currentTabRef.current = index;
+      setCurrentTabIndex(index);
+      setRevision((n) => n + 1);
+      globalIns.setTabIndex(index);
+    });
+    return remove;
+  }, [_tabController, retryFailedAvatarQuery]);
+  useEffect(() => {
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') retryFailedAvatarQuery();
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    return () => document.removeEventListener('visibilitychange', onVisible);
+  }, [retryFailedAvatarQuery]);
 
   const _handleAvatarData = useCallback(() => {
     const route = decideAvatarRoute(avatarRef.current);

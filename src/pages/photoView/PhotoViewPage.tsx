@@ -2,13 +2,15 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProp
 import { apiMethodIns } from '../../http/api';
 import { globalIns } from '../../global/statusConfig';
 import { appNavigator, useRouteArgs } from '../../routers/navigator';
-import { useTr } from '../../translate/LangManager';
+import { tr, useTr } from '../../translate/LangManager';
 import { aboveSafeBottom, belowSafeTop, colors, SAFE_TOP, u } from '../../theme';
 import { appAsset } from '../../utils/images';
 import { logError } from '../../utils/log';
 import * as utils from '../../utils/utils';
 import { AuthImage } from '../../widgets/authImage';
 import { BottomSheet } from '../../widgets/bottomSheet';
+// Shared with the home page, which this page returns to: its own loading then keeps the indicator.
+import { homeLoading } from '../home/homeLoading';
 import { JobIdCopy2Board } from '../../widgets/jobIdCopy2board';
 import { PrimaryGradientButton } from '../../widgets/primaryGradientButton';
 import { SelectImageWidget } from './components/SelectImageWidget';
@@ -38,6 +40,8 @@ export default function PhotoViewPage() {
   const [selectedTemplateIndex, setSelectedTemplateIndex] = useState(0);
   const [currentPage, setCurrentPage] = useState(args.index + 1);
   const [samplePics, setSamplePics] = useState<{ samplePicList: string[]; templateIds: string[] }>({ samplePicList: [], templateIds: [] });
+  // Whether the related templates came: the sheet says so when they could not be loaded.
+  const [templatesState, setTemplatesState] = useState<'loading' | 'ready' | 'failed'>('loading');
   const [sheetOpen, setSheetOpen] = useState(false);
   // Each opening makes a new picker, which starts on the first picture.
   const [sheetKey, setSheetKey] = useState(0);
@@ -67,14 +71,24 @@ export default function PhotoViewPage() {
     };
   }, [args.index, images.length]);
 
-  /** The related templates, asked for once; the sheet shows whatever has arrived. */
+  /**
+   * The related templates, asked for when the page opens; the sheet shows whatever has arrived.
+   * When they could not be loaded, opening the sheet asks again.
+   */
   const getModelListHandler = useCallback(async () => {
+    setTemplatesState('loading');
     const reply = await apiMethodIns.getModelList(args.recipeId);
-    if (!reply || !alive.current) return;
+    if (!alive.current) return;
+    if (!reply) {
+      setTemplatesState('failed');
+      return;
+    }
     try {
       setSamplePics(buildSamplePics(reply.data?.recipeList));
+      setTemplatesState('ready');
     } catch (error) {
       logError(PAGE, 'getModelListHandler', error);
+      setTemplatesState('failed');
     }
   }, [args.recipeId]);
 
@@ -86,16 +100,21 @@ export default function PhotoViewPage() {
     };
   }, [getModelListHandler]);
 
-  /** Runs one handler at a time per button: a second tap meanwhile would start the work twice. */
-  const once = async (name: keyof typeof busy.current, work: () => Promise<void>) => {
+  /**
+   * Runs one handler at a time per button: a second tap meanwhile would start the work twice.
+   * Work that asks the service for a new job shows the loading indicator while it runs.
+   */
+  const once = async (name: keyof typeof busy.current, work: () => Promise<void>, loading = false) => {
     if (busy.current[name]) return;
     busy.current[name] = true;
+    const release = loading ? homeLoading.hold(tr('loading_digitalAvatar_handling')) : undefined;
     try {
       await work();
     } catch (error) {
       logError(PAGE, name, error);
     } finally {
       busy.current[name] = false;
+      release?.();
     }
   };
 
@@ -115,7 +134,7 @@ export default function PhotoViewPage() {
     if (reply) askForJobNotices();
     // The home page stays on the tab it showed (My portraits), where the new job is listed.
     if (reply && alive.current) appNavigator.popUntilNamed('/homePage');
-  });
+  }, true);
 
   const _createModelHandle = () => once('create', async () => {
     const recipeId = templateIdAt(samplePics.templateIds, selectedTemplateIndex);
@@ -126,7 +145,7 @@ export default function PhotoViewPage() {
     globalIns.setTabIndex(0);
     setSheetOpen(false);
     appNavigator.popUntilNamed('/homePage');
-  });
+  }, true);
 
   const _toAllTemplateHandle = () => {
     globalIns.setTabIndex(1);
@@ -135,6 +154,7 @@ export default function PhotoViewPage() {
   };
 
   const openSheet = () => {
+    if (templatesState === 'failed') void getModelListHandler();
     setSelectedTemplateIndex(0);
     setSheetKey((k) => k + 1);
     setSheetOpen(true);
@@ -143,6 +163,9 @@ export default function PhotoViewPage() {
   const closeSheet = useCallback((open: boolean) => {
     if (!open) setSheetOpen(false);
   }, []);
+
+  // Nothing to start from: "Start Generating" is visibly unavailable and the sheet says why.
+  const noTemplates = templatesState === 'failed' || (templatesState === 'ready' && samplePics.templateIds.length === 0);
 
   const _generateSheetBottom = () => (
     <div style={{ display: 'flex', justifyContent: 'center', gap: u(20), marginTop: u(80) }}>
@@ -160,6 +183,7 @@ export default function PhotoViewPage() {
       <PrimaryGradientButton
         text={t('page_photoView_bottom_dialog_right_button')}
         onPressed={() => void _createModelHandle()}
+        disabled={noTemplates}
         disabledColor={colors.disabledMask}
         width={u(335)}
         height={u(94)}
@@ -192,6 +216,15 @@ export default function PhotoViewPage() {
         <div style={{ marginTop: u(31), maxHeight: '55vh', overflowY: 'auto' }}>
           <SelectImageWidget key={sheetKey} imageList={samplePics.samplePicList} onSelect={setSelectedTemplateIndex} />
         </div>
+        {noTemplates && (
+          <p
+            data-testid="hairstyle-sheet-note"
+            role="status"
+            style={{ width: u(670), margin: `${u(24)} 0 0`, color: ALL_TEMPLATES_GREY, fontSize: u(26), lineHeight: 1.45, textAlign: 'center', wordBreak: 'keep-all', overflowWrap: 'anywhere' }}
+          >
+            {t(templatesState === 'failed' ? 'page_photoView_bottom_dialog_templates_failed' : 'page_photoView_bottom_dialog_templates_empty')}
+          </p>
+        )}
         {_generateSheetBottom()}
       </div>
     </BottomSheet>

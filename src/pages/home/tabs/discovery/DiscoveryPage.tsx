@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { askForJobNotices } from '../../../../utils/jobNoticesWiring';
 import { apiMethodIns } from '../../../../http/api';
 import { appNavigator } from '../../../../routers/navigator';
-import { tr } from '../../../../translate/LangManager';
+import { currentLocale, localeToString, tr } from '../../../../translate/LangManager';
 import { u } from '../../../../theme';
 import { logError } from '../../../../utils/log';
 import { showToast } from '../../../../widgets/overlays';
@@ -44,6 +44,7 @@ export default function DiscoveryPage({ avatarData, onChangeTab }: DiscoveryPage
           toastNoMoreTemplates: () => showToast(tr('toast_home_no_anthor_template')),
           changeTab: () => changeTab.current(),
           log: (method, error) => logError(PAGE, method, error),
+          language: () => localeToString(currentLocale.value),
         },
         avatarData,
       ),
@@ -54,6 +55,9 @@ export default function DiscoveryPage({ avatarData, onChangeTab }: DiscoveryPage
     void state.getRecipeListHandler();
     return () => state.dispose();
   }, [state]);
+
+  // The service names the templates in the app's language: a change asks for the names again.
+  useEffect(() => currentLocale.subscribe(() => void state.reloadTemplateNames()), [state]);
 
   // Later avatar data from the home page; the first was taken at creation.
   const created = useRef(false);

@@ -5,7 +5,7 @@ import { DiscoveryPageState, templatePicture, type DiscoveryDeps } from './disco
 const ok = <T extends object>(data: T | null) => new ResponseData<T>(data, '', 0);
 const template = { id: 'r1', tag: 't1', name: 'Rose', resource: { samplePics: ['http://x/p.jpg'] } };
 
-function setup(options: { pages?: Array<unknown[] | null>; avatar?: Record<string, unknown> | null | 'noReply'; inference?: boolean } = {}) {
+function setup(options: { pages?: Array<unknown[] | null>; avatar?: Record<string, unknown> | null | 'noReply'; inference?: boolean; language?: () => string } = {}) {
   const pages = [...(options.pages ?? [])];
   const calls: string[] = [];
   const releaseLoading = vi.fn();
@@ -29,8 +29,9 @@ function setup(options: { pages?: Array<unknown[] | null>; avatar?: Record<strin
     toastNoMoreTemplates: vi.fn(() => calls.push('toast')),
     changeTab: vi.fn(() => calls.push('changeTab')),
     log: vi.fn(),
+    language: options.language,
   };
-  return { state: new DiscoveryPageState(deps), deps, calls, releaseLoading };
+  return { state: new DiscoveryPageState(deps), deps, calls, releaseLoading, pages };
 }
 
 describe('DiscoveryPageState template pages', () => {
@@ -81,6 +82,40 @@ describe('DiscoveryPageState template pages', () => {
   });
 });
 
+describe('DiscoveryPageState template names after a language change', () => {
+  it('asks again for every page shown and takes the new names in place; the same language asks nothing', async () => {
+    let language = 'en_US';
+    const t = setup({
+      language: () => language,
+      pages: [[{ id: 'a', name: 'Rose' }, { id: 'b', name: 'Film' }], [{ id: 'c', name: 'Sea' }]],
+    });
+    await t.state.getRecipeListHandler();
+    t.state._scrollEndHandle(1);
+    t.state._scrollEndHandle(1);
+    await new Promise((r) => setTimeout(r, 0));
+    const before = t.state.getSnapshot();
+    await t.state.reloadTemplateNames();
+    expect(t.calls).toEqual(['recipes:1', 'recipes:2']);
+
+    language = 'ko';
+    t.pages.push([{ id: 'a', name: '장미' }, { id: 'b', name: 'Film' }], [{ id: 'c', name: '바다' }]);
+    await t.state.reloadTemplateNames();
+    expect(t.calls.slice(2)).toEqual(['recipes:1', 'recipes:2']);
+    expect(t.state.getSnapshot().map((x) => `${String(x.id)}:${String(x.name)}`)).toEqual(['a:장미', 'b:Film', 'c:바다']);
+    // An unchanged name keeps its entry, so its card is not drawn again.
+    expect(t.state.getSnapshot()[1]).toBe(before[1]);
+    expect(t.state.query.page).toBe(2);
+  });
+
+  it('before the first page has come, a language change asks nothing', async () => {
+    let language = 'en_US';
+    const t = setup({ language: () => language, pages: [[{ id: 'a', name: 'Rose' }]] });
+    language = 'ko';
+    await t.state.reloadTemplateNames();
+    expect(t.calls).toEqual([]);
+  });
+});
+
 describe('DiscoveryPageState "Capture Similar"', () => {
   it.each<[string, Record<string, unknown> | null, Record<string, unknown> | null | 'noReply', string[]]>([
     ['no avatar job known', null, null, [`push:/uploadFacePage:{"recipeId":"r1","tag":"t1"}`]],
@@ -90,6 +125,10 @@ describe('DiscoveryPageState "Capture Similar"', () => {
     ['avatar ready', { jobId: 'j' }, { jobId: 'j', jobStatus: 'RESULT_SUCCESS', hasSubJob: 1 }, ['avatar', 'inference:r1', 'changeTab']],
     ['training failed: tries a portrait job', { jobId: 'j' }, { jobId: 'j', jobStatus: 'RESULT_FAILED', hasSubJob: 0 }, ['avatar', 'inference:r1', 'changeTab']],
     ['the service now says no job: no navigation', { jobId: 'j' }, { jobId: '' }, ['avatar']],
+    // A job never submitted is no avatar yet, wherever it is learnt of.
+    ['the home page knows only a job never submitted', { jobId: 'j', jobStatus: 'UPLOADIMG_ONGOING' }, null, [`push:/uploadFacePage:{"recipeId":"r1","tag":"t1"}`]],
+    ['the service now reports a job never submitted', { jobId: 'j', jobStatus: 'RESULT_SUCCESS', hasSubJob: 1 }, { jobId: 'j2', jobStatus: 'UPLOADIMG_ONGOING', hasSubJob: 0 },
+      ['avatar', `push:/uploadFacePage:{"recipeId":"r1","tag":"t1"}`]],
     ['an empty summary: no navigation', { jobId: 'j' }, {}, ['avatar']],
     ['no reply to the avatar query', { jobId: 'j' }, 'noReply', ['avatar']],
     ['an unreadable summary: tries a portrait job', { jobId: 'j' }, { jobId: 7, jobStatus: 'JOB_INQUEUE' }, ['avatar', 'inference:r1', 'changeTab']],
@@ -109,6 +148,20 @@ describe('DiscoveryPageState "Capture Similar"', () => {
     await t.state.buildArtworkHandle({ ...template, id: 'r2' });
     expect(t.calls).toEqual(['avatar', 'inference:r1', 'changeTab', 'inference:r2', 'changeTab']);
     expect(t.state.avatarReady).toBe(true);
+  });
+
+  it('presses while one is being handled do nothing, so two quick taps start one job', async () => {
+    const t = setup({ avatar: { jobId: 'j', jobStatus: 'RESULT_SUCCESS', hasSubJob: 1 } });
+    t.state.updateFromHome({ jobId: 'j' });
+    const first = t.state.buildArtworkHandle(template);
+    await t.state.buildArtworkHandle(template);
+    await t.state.buildArtworkHandle({ ...template, id: 'r2' });
+    await first;
+    expect(t.calls).toEqual(['avatar', 'inference:r1', 'changeTab']);
+    expect(t.releaseLoading).toHaveBeenCalledTimes(1);
+    // Once it has been handled, a press counts again.
+    await t.state.buildArtworkHandle({ ...template, id: 'r2' });
+    expect(t.calls.slice(3)).toEqual(['inference:r2', 'changeTab']);
   });
 
   it('a refused portrait job keeps the tab', async () => {

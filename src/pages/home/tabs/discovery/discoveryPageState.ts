@@ -2,7 +2,7 @@
 // template list, and "Capture Similar" with the avatar classification that decides where it leads.
 import type { ResponseData } from '../../../../http/responseData';
 import type { AvatarData } from '../../homeRouting';
-import { isUnfinishedAvatarStatus } from '../../homeRouting';
+import { isUnfinishedAvatarStatus, isUnsubmittedAvatar } from '../../homeRouting';
 
 /** After this many empty template pages no further page is asked for. */
 export const MAX_EMPTY_TEMPLATE_PAGES = 2;
@@ -33,6 +33,8 @@ export interface DiscoveryDeps {
   /** The home page's switch to the My portraits tab. */
   changeTab(): void;
   log(method: string, error: unknown): void;
+  /** The app's language now (the service names the templates in it). */
+  language?(): string;
 }
 
 /**
@@ -50,6 +52,12 @@ export class DiscoveryPageState {
   avatarJobId = '';
   avatarSummary: AvatarData = {};
   avatarReady = false;
+  /** The last avatar query reported a job whose photos were never submitted. */
+  private sawUnsubmitted = false;
+  /** A "Capture Similar" press is being handled. */
+  private building = false;
+  /** The language the shown template names came in; undefined before the first page. */
+  private namesLanguage: string | undefined;
 
   private listeners = new Set<() => void>();
   private disposed = false;
@@ -57,7 +65,7 @@ export class DiscoveryPageState {
 
   constructor(deps: DiscoveryDeps, avatarData?: AvatarData | null) {
     this.deps = deps;
-    if (avatarData && avatarData.avatarId !== undefined && avatarData.avatarId !== null) {
+    if (avatarData && avatarData.avatarId !== undefined && avatarData.avatarId !== null && !isUnsubmittedAvatar(avatarData)) {
       this.avatarJobId = String(avatarData.avatarId);
       this.avatarSummary = avatarData;
     }
@@ -74,7 +82,8 @@ export class DiscoveryPageState {
   /** The home page drew the tab with new avatar data. */
   updateFromHome(avatarData: AvatarData | null | undefined): void {
     if (!avatarData) return;
-    this.avatarJobId = typeof avatarData.jobId === 'string' ? avatarData.jobId : '';
+    // A job never submitted is no avatar yet: "Capture Similar" then leads to the upload.
+    this.avatarJobId = typeof avatarData.jobId === 'string' && !isUnsubmittedAvatar(avatarData) ? avatarData.jobId : '';
     this.avatarSummary = avatarData;
   }
 
@@ -90,6 +99,7 @@ export class DiscoveryPageState {
     try {
       const reply = await this.deps.getRecipeList(this.query);
       if (this.disposed || !reply?.data) return;
+      this.namesLanguage ??= this.deps.language?.();
       const list = Array.isArray(reply.data.recipeList) ? reply.data.recipeList : [];
       if (list.length === 0) {
         this.deps.toastNoMoreTemplates();
@@ -108,6 +118,41 @@ export class DiscoveryPageState {
     }
   }
 
+  /**
+   * The app's language changed: asks again for the template pages shown and takes their names,
+   * in place (the list, its order and the paging stay). Nothing to do when the names shown came in
+   * this language already, or before the first page has come.
+   */
+  async reloadTemplateNames(): Promise<void> {
+    const language = this.deps.language?.();
+    if (this.namesLanguage === undefined || language === this.namesLanguage) return;
+    this.namesLanguage = language;
+    const names = new Map<unknown, unknown>();
+    try {
+      for (let page = 1; page <= this.query.page; page++) {
+        const reply = await this.deps.getRecipeList({ page, pageSize: this.query.pageSize });
+        if (this.disposed) return;
+        const list = reply?.data?.recipeList;
+        if (!Array.isArray(list)) continue;
+        for (const entry of list) {
+          if (typeof entry === 'object' && entry !== null && 'id' in entry) names.set((entry as TemplateEntry).id, (entry as TemplateEntry).name);
+        }
+      }
+    } catch (error) {
+      this.deps.log('reloadTemplateNames', error);
+    }
+    let changed = false;
+    const recipeList = this._pageData.recipeList.map((template) => {
+      if (!names.has(template.id) || names.get(template.id) === template.name) return template;
+      changed = true;
+      return { ...template, name: names.get(template.id) };
+    });
+    if (changed && !this.disposed) {
+      this._pageData = { recipeList };
+      this.changed();
+    }
+  }
+
   /** The list reached its end at `offset`: the first notice only records it, a further one pages. */
   _scrollEndHandle(offset: number): void {
     if (offset > this.lastEndOffset) {
@@ -120,15 +165,25 @@ export class DiscoveryPageState {
     }
   }
 
-  /** "Capture Similar" for one template. */
+  /**
+   * "Capture Similar" for one template. While one press is being handled, further presses (on
+   * any card) do nothing: a second tap would start a second job. The loading indicator shows
+   * meanwhile.
+   */
   async buildArtworkHandle(template: TemplateEntry): Promise<void> {
+    if (this.building) return;
+    this.building = true;
     const release = this.deps.showLoading();
     try {
       if (this.avatarJobId === '') {
         this.deps.pushNamed('/uploadFacePage', { recipeId: template.id, tag: template.tag });
         return;
       }
-      if (!this.avatarReady && !(await this.getAvatarJobIdHandle())) return;
+      if (!this.avatarReady && !(await this.getAvatarJobIdHandle())) {
+        // The service now reports a job that was never submitted: lead to the upload.
+        if (this.avatarJobId === '' && this.sawUnsubmitted) this.deps.pushNamed('/uploadFacePage', { recipeId: template.id, tag: template.tag });
+        return;
+      }
       const c = this.handleDigitalAvatarData(this.avatarSummary);
       if (c === 2) {
         this.deps.pushNamed('/digitalAvatarPage', { jobId: this.avatarJobId });
@@ -139,6 +194,7 @@ export class DiscoveryPageState {
     } catch (error) {
       this.deps.log('buildArtworkHandle', error);
     } finally {
+      this.building = false;
       release();
     }
   }
@@ -153,7 +209,8 @@ export class DiscoveryPageState {
       return false;
     }
     if (Object.keys(data).length === 0) return false;
-    if (data.jobId === undefined || data.jobId === null || data.jobId === '') {
+    this.sawUnsubmitted = isUnsubmittedAvatar(data as AvatarData);
+    if (data.jobId === undefined || data.jobId === null || data.jobId === '' || this.sawUnsubmitted) {
       this.avatarJobId = '';
       return false;
     }
