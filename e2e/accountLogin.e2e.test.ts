@@ -258,12 +258,16 @@ describe('Google sign-in (development sign-in)', () => {
     await top(page).getByTestId('login-channel-panel').waitFor();
   });
 
-  it('a refusal by the service shows "Login Failed!" and stores nothing', async () => {
+  it.each([
+    // The service's own message is what the user reads; "Login Failed!" stands in when there is none.
+    ['with its message', { kind: 'status', path: 'user/google/login', status: 5000, msg: 'Service refused' }, 'Service refused'],
+    ['without a message', { kind: 'httpError', path: 'user/google/login', code: 500, contentType: 'application/json', body: '{}' }, 'Login Failed!'],
+  ] as const)('a refusal by the service %s shows the right toast and stores nothing', async (_name, rule, shown) => {
     const page = await open();
-    await setScenario(session.stack.url, { kind: 'status', path: 'user/google/login', status: 5000, msg: 'Service refused' });
+    await setScenario(session.stack.url, rule);
     const frame = await chooser(page);
     await frame.getByRole('button', { name: 'grace.hopper@outlook.com' }).click();
-    await expect.poll(() => page.getByTestId('toast').innerText()).toBe('Login Failed!');
+    await expect.poll(() => page.getByTestId('toast').innerText()).toBe(shown);
     expect(await routeStack(page)).toEqual(['/loginPage']);
     expect((await readStore(page)).Authorization).toBeNull();
   });

@@ -156,13 +156,17 @@ describe('clear user data', () => {
     expect(notice).toContain('3. 계속해서 계정 해지를 신청함으로써');
   });
 
-  it('refused by the service: "Data Clearance Failed", still signed in', async () => {
+  it.each([
+    // The service's own message is what the user reads; "Data Clearance Failed" stands in when there is none.
+    ['with its message', { kind: 'status', path: 'user/delete', status: 5000, msg: 'Refused' }, 'Refused'],
+    ['without a message', { kind: 'httpError', path: 'user/delete', code: 500, contentType: 'application/json', body: '{}' }, 'Data Clearance Failed'],
+  ] as const)('refused by the service %s: the right toast, still signed in', async (_name, rule, shown) => {
     const { page } = await openSettings();
     await pushRoute(page, '/clearUserData');
     await waitForRoute(page, '/clearUserData');
-    await setScenario(session.stack.url, { kind: 'status', path: 'user/delete', status: 5000, msg: 'Refused' });
+    await setScenario(session.stack.url, rule);
     await top(page).getByRole('button', { name: 'Clear All Data' }).click();
-    await expect.poll(() => page.getByTestId('toast').innerText()).toBe('Data Clearance Failed');
+    await expect.poll(() => page.getByTestId('toast').innerText()).toBe(shown);
     await page.waitForTimeout(1300);
     expect(await routeStack(page)).toEqual(['/homePage', '/userSetting', '/clearUserData']);
     const store = await readStore(page);

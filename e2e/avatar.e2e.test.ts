@@ -229,14 +229,18 @@ describe('success', () => {
     expect(await page.getByTestId('loading').count()).toBe(0);
   });
 
-  it('a failed avatar update still starts the job and returns home, after the failure toast', async () => {
+  it.each([
+    // The service's own message is what the user reads; the page's text stands in when there is none.
+    ['its message', { kind: 'status', path: 'user/update', status: 5000, msg: 'Server busy' }, 'Server busy'],
+    ['the failure toast', { kind: 'httpError', path: 'user/update', code: 500, contentType: 'application/json', body: '{}' }, en.toast_digitalAvatar_select_fail],
+  ] as const)('a failed avatar update still starts the job and returns home, after %s', async (_name, rule, shown) => {
     const opened = await openAvatarPage({ avatar: 'success' });
     const { page } = opened;
     await cards(page).first().waitFor();
-    await setScenario(session.stack.url, { kind: 'status', path: 'user/update', status: 5000, msg: 'Server busy' });
+    await setScenario(session.stack.url, rule);
     await avatarPage(page).getByRole('button', { name: en.page_digitalAvatarPage_right_button_confirm_generate_avatar }).click();
     await waitForRoute(page, '/homePage');
-    await expect(page.getByTestId('toast').innerText()).resolves.toBe(en.toast_digitalAvatar_select_fail);
+    await expect(page.getByTestId('toast').innerText()).resolves.toBe(shown);
     const list = await apiPost<{ list: unknown[] }>(session.stack.url, 'job/list', { page: 1, pageSize: 6 }, opened.token);
     expect(list.data!.list).toHaveLength(1);
   });

@@ -16,14 +16,15 @@ import {
   createUserWithAvatar,
   setScenario,
 } from './fixtures/photos';
+import { framed, recordToasts, text, type Lang } from './roadSupport';
 
 const session = e2eSession({ minUploadImgNum: 3, maxUploadImgNum: 5 });
 let users = 0;
 
 /** A user whose avatar job has its frontal photo, on the multi-angle page with limits 3 and 5. */
-async function openMorePage(): Promise<{ page: Page; jobId: string }> {
+async function openMorePage(lang: Lang = 'en'): Promise<{ page: Page; jobId: string }> {
   const { token, avatarJobId } = await createUserWithAvatar(session.stack.url, `more${++users}@example.com`, { avatar: 'uploading' });
-  const phone = await openPhone(session.browser, session.stack.url, { store: { Authorization: token, lang: 'en' } });
+  const phone = await openPhone(session.browser, session.stack.url, { store: { Authorization: token, lang } });
   session.context = phone.context;
   const page = phone.page;
   await waitForRoute(page, '/homePage');
@@ -169,5 +170,45 @@ describe('multi-angle page', () => {
     await top(page).getByRole('button', { name: 'Back' }).click();
     await waitForRoute(page, '/homePage');
     expect(await routeStack(page)).toEqual(['/homePage']);
+  });
+});
+
+describe('picks that leave photos out, and the button row', () => {
+  it.each([
+    ['by type (HEIC, WebP, GIF)', async () => [await facePhoto(150), await heicNamed(151), await facePhoto(152, { format: 'webp' }), await facePhoto(153, { format: 'gif' })], 1, ['Image Format Not Supported']],
+    ['by the pick limit', () => Promise.all([1, 2, 3, 4, 5, 6, 7].map((i) => facePhoto(160 + i))), 5, ['Up to 5 photos in all: 2 were left out']],
+  ])('a pick that leaves photos out %s says so once', async (_name, files, acceptedCount, expected) => {
+    const { page } = await openMorePage();
+    const toasts = await recordToasts(page);
+    await pickPhotos(page, () => button(page, 'Select 3 photos').click(), await files());
+    await settled(page);
+    await expect.poll(() => accepted(page).count(), { timeout: 30_000 }).toBe(acceptedCount);
+    await page.waitForTimeout(2500); // a message that came in turn would be on screen by now
+    expect(await toasts()).toEqual(expected);
+  });
+
+  it.each(['en', 'zh', 'ko'] as const)('%s: "Continue uploading" stays on one row inside its button', async (lang) => {
+    const { page } = await openMorePage(lang);
+    const select = button(page, framed(text(lang, 'page_uploadMore_bottom_default_prefix'), text(lang, 'page_uploadMore_bottom_default_suffix')));
+    await pickPhotos(page, () => select.click(), await Promise.all([1, 2, 3].map((i) => facePhoto(170 + i))));
+    const cont = button(page, text(lang, 'page_uploadMore_bottom_has_enough_button'));
+    await cont.waitFor({ timeout: 30_000 });
+    await settled(page);
+    // The rows and the extent of the label's text itself (its characters' boxes, not its wrappers').
+    const layout = await cont.evaluate((el) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      const rects: DOMRect[] = [];
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        rects.push(...[...range.getClientRects()].filter((r) => r.width > 0));
+      }
+      const box = el.getBoundingClientRect();
+      const rows = new Set(rects.map((r) => Math.round(r.top)));
+      const left = Math.min(...rects.map((r) => r.left));
+      const right = Math.max(...rects.map((r) => r.right));
+      return { rows: rows.size, inside: left >= box.left - 0.5 && right <= box.right + 0.5 };
+    });
+    expect(layout).toEqual({ rows: 1, inside: true });
   });
 });

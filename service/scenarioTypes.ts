@@ -17,6 +17,8 @@ export interface StatusRule extends Repeat {
   path: ScenarioPath;
   status: number;
   msg?: string;
+  /** The message is `msg` repeated this many times (a very long message without a long rule). */
+  msgRepeat?: number;
   data?: Record<string, unknown> | null;
 }
 
@@ -27,6 +29,14 @@ export interface HttpErrorRule extends Repeat {
   code?: number;
   contentType?: string;
   body?: string;
+}
+
+/** The next request(s) to `path` answer with a redirection to `location` (default 301). */
+export interface RedirectRule extends Repeat {
+  kind: 'redirect';
+  path: ScenarioPath;
+  location: string;
+  code?: 301 | 302 | 303 | 307 | 308;
 }
 
 /** Requests wait `ms` before they are handled; without `path`, all service requests do. */
@@ -62,7 +72,7 @@ export interface DurationsRule {
   jobMs?: number;
 }
 
-export type ScenarioRule = StatusRule | HttpErrorRule | DelayRule | FaceCheckRule | JobOutcomeRule | DurationsRule;
+export type ScenarioRule = StatusRule | HttpErrorRule | RedirectRule | DelayRule | FaceCheckRule | JobOutcomeRule | DurationsRule;
 
 /** Body of POST /dev/scenario: one rule, or a list of rules, added to the active ones. */
 export type ScenarioBody = ScenarioRule | ScenarioRule[] | { rules: ScenarioRule[] };

@@ -49,8 +49,31 @@ describe('scripted outcomes', () => {
     expect(Date.now() - t).toBeGreaterThanOrEqual(190);
   });
 
+  it('answers a redirection once, and a message repeated to any length', async () => {
+    await setScenario(svc.url, { kind: 'redirect', path: 'user/info', location: 'http://127.0.0.2:9/elsewhere', code: 307 });
+    const redirected = await fetch(`${svc.url}/diffusion/api/camera_inter/user/info`, { headers: { Authorization: token }, redirect: 'manual' });
+    expect(redirected.status).toBe(307);
+    expect(redirected.headers.get('location')).toBe('http://127.0.0.2:9/elsewhere');
+    expect((await apiGet(svc.url, 'user/info', {}, token)).status).toBe(0);
+
+    await setScenario(svc.url, { kind: 'status', path: 'user/info', status: 4321, msg: 'ab', msgRepeat: 3_000_000 });
+    const long = await apiGet(svc.url, 'user/info', {}, token);
+    expect(long.status).toBe(4321);
+    expect(long.msg).toHaveLength(6_000_000);
+    expect(long.msg.startsWith('ababab')).toBe(true);
+  });
+
   it('refuses malformed rules', async () => {
-    for (const rule of [{ kind: 'nope' }, { kind: 'status', path: 'x' }, { kind: 'faceCheck', status: 3003 }, { kind: 'delay', ms: -1 }]) {
+    for (const rule of [
+      { kind: 'nope' },
+      { kind: 'status', path: 'x' },
+      { kind: 'status', path: 'x', status: 1, msgRepeat: 5 },
+      { kind: 'status', path: 'x', status: 1, msg: 'abc', msgRepeat: 50_000_000 },
+      { kind: 'redirect', path: 'x' },
+      { kind: 'redirect', path: 'x', location: '/y', code: 404 },
+      { kind: 'faceCheck', status: 3003 },
+      { kind: 'delay', ms: -1 },
+    ]) {
       const response = await fetch(`${svc.url}/dev/scenario`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(rule) });
       expect((await response.json()).status).toBe(1001);
     }

@@ -6,6 +6,7 @@ import type {
   FaceCheckRule,
   HttpErrorRule,
   JobOutcomeRule,
+  RedirectRule,
   ScenarioBody,
   ScenarioRule,
   StatusRule,
@@ -22,8 +23,11 @@ export function normalisePath(p: string): string {
   return `${API_PREFIX}/${bare.replace(/^\/+|\/+$/g, '')}`;
 }
 
-const KINDS = new Set(['status', 'httpError', 'delay', 'faceCheck', 'jobOutcome', 'durations']);
+const KINDS = new Set(['status', 'httpError', 'redirect', 'delay', 'faceCheck', 'jobOutcome', 'durations']);
 const FACE_STATUSES = new Set([3001, 3002, 3004, 3005]);
+const REDIRECT_CODES = new Set([301, 302, 303, 307, 308]);
+/** Longest scripted message: 100 MB of text. */
+const MAX_MESSAGE = 100_000_000;
 
 /** Checks the shape of a POST /dev/scenario body; returns the rules or an error text. */
 export function parseScenarioBody(body: unknown): ScenarioRule[] | string {
@@ -43,6 +47,16 @@ export function parseScenarioBody(body: unknown): ScenarioRule[] | string {
     switch (rule.kind) {
       case 'status':
         if (typeof rule.path !== 'string' || !Number.isInteger(rule.status)) return 'status rule needs "path" and an integer "status"';
+        if (rule.msgRepeat !== undefined) {
+          const length = typeof rule.msg === 'string' ? rule.msg.length : 0;
+          if (!(Number.isInteger(rule.msgRepeat) && (rule.msgRepeat as number) > 0) || length === 0 || length * (rule.msgRepeat as number) > MAX_MESSAGE) {
+            return '"msgRepeat" needs a "msg" and a positive integer, at most 100 MB of text in all';
+          }
+        }
+        break;
+      case 'redirect':
+        if (typeof rule.path !== 'string' || typeof rule.location !== 'string' || !rule.location) return 'redirect rule needs "path" and "location"';
+        if (rule.code !== undefined && !REDIRECT_CODES.has(rule.code as number)) return '"code" must be 301, 302, 303, 307 or 308';
         break;
       case 'httpError':
         if (typeof rule.path !== 'string') return 'httpError rule needs "path"';
@@ -77,6 +91,7 @@ export function parseScenarioBody(body: unknown): ScenarioRule[] | string {
 export class Scenarios {
   private statuses: Active<StatusRule>[] = [];
   private httpErrors: Active<HttpErrorRule>[] = [];
+  private redirects: Active<RedirectRule>[] = [];
   private delays: Active<DelayRule>[] = [];
   private faceChecks: Active<FaceCheckRule>[] = [];
   private jobOutcomes: Active<JobOutcomeRule>[] = [];
@@ -98,6 +113,9 @@ export class Scenarios {
         case 'httpError':
           this.httpErrors.push({ rule: { ...rule, path: normalisePath(rule.path) }, left });
           break;
+        case 'redirect':
+          this.redirects.push({ rule: { ...rule, path: normalisePath(rule.path) }, left });
+          break;
         case 'delay':
           this.delays.push({ rule: { ...rule, path: rule.path ? normalisePath(rule.path) : undefined }, left });
           break;
@@ -114,6 +132,7 @@ export class Scenarios {
   reset(): void {
     this.statuses = [];
     this.httpErrors = [];
+    this.redirects = [];
     this.delays = [];
     this.faceChecks = [];
     this.jobOutcomes = [];
@@ -125,6 +144,7 @@ export class Scenarios {
     return {
       status: view(this.statuses),
       httpError: view(this.httpErrors),
+      redirect: view(this.redirects),
       delay: view(this.delays),
       faceCheck: view(this.faceChecks),
       jobOutcome: view(this.jobOutcomes),
@@ -147,6 +167,10 @@ export class Scenarios {
 
   takeHttpError(path: string): HttpErrorRule | undefined {
     return take(this.httpErrors, (r) => r.path === path);
+  }
+
+  takeRedirect(path: string): RedirectRule | undefined {
+    return take(this.redirects, (r) => r.path === path);
   }
 
   takeStatus(path: string): StatusRule | undefined {

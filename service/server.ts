@@ -191,8 +191,13 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
         .header('content-type', httpError.contentType ?? 'text/html')
         .send(httpError.body ?? `<html><head><title>${code}</title></head><body><h1>${code} Bad Gateway</h1></body></html>`);
     }
+    const redirect = scenarios.takeRedirect(key);
+    if (redirect) return reply.code(redirect.code ?? 301).header('location', redirect.location).send();
     const status = scenarios.takeStatus(key);
-    if (status) return reply.send(fail(status.status, status.msg ?? `Scripted status ${status.status}`, status.data ?? null));
+    if (status) {
+      const msg = status.msg === undefined ? `Scripted status ${status.status}` : status.msg.repeat(status.msgRepeat ?? 1);
+      return reply.send(fail(status.status, msg, status.data ?? null));
+    }
   });
 
   app.setErrorHandler((error: FastifyError | ServiceError, request, reply) => {

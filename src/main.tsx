@@ -49,7 +49,7 @@ export async function main(): Promise<void> {
   // The document's language follows the app's, for screen readers and the right CJK glyphs.
   currentLocale.subscribe(() => {
     const locale = currentLocale.value;
-    if (locale) document.documentElement.lang = locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
+    if (locale) document.documentElement.lang = [locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean).join('-');
   });
   updateLocale(parseLanguageTag(await deviceLanguageTag()) ?? FALLBACK_LOCALE);
   appNavigator.setResolver(appRoute.resolve);

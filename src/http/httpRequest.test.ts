@@ -194,6 +194,16 @@ describe('bad replies and broken exchanges', () => {
     },
     { name: 'an HTML error page with 500 and a charset', responder: raw(500, 'text/html; charset=utf-8', '<html>err</html>'), get: 'null' },
     { name: 'a JSON error with 500', responder: raw(500, 'application/json', '{"status":0,"msg":"","data":null}'), get: 'null' },
+    {
+      // Followed, the envelope at the new address would be taken as the reply.
+      name: 'a redirection to a success envelope',
+      responder: (req, res) => {
+        if (req.path.startsWith('/moved')) return envelope(0, 'moved')(req, res);
+        res.writeHead(301, { Location: '/moved' + req.path });
+        res.end();
+      },
+      get: 'null',
+    },
     { name: 'a refused connection', baseUrl: closedPortUrl, get: ConnectionError },
     { name: 'a reply that never comes', responder: () => {}, get: 'null', toast: () => tr('toast_network_timeout') },
     {

@@ -7,7 +7,7 @@ import { kvStore } from '../platform/keyValueStore';
 import { appNavigator } from '../routers/navigator';
 import { currentLocale, localeToString, startupLocaleApplied, tr } from '../translate/LangManager';
 import { logError } from '../utils/log';
-import { showToast } from '../widgets/overlays';
+import { showServiceToast, showToast } from '../widgets/overlays';
 import { ConnectionError, NetworkException, ReplyFormatError, RequestTimeout, TransmissionError } from './errors';
 import { ResponseData, type JsonMap } from './responseData';
 
@@ -153,7 +153,8 @@ export class HttpRequest {
     if (outcome === 1) return reply;
     if (outcome === -1) throw new TransmissionError(reply);
     if (outcome === 0) return null;
-    showToast(outcome);
+    // What the service said: the calling page's generic text must not replace it.
+    showServiceToast(outcome);
     return null;
   }
 
@@ -194,7 +195,10 @@ export class HttpRequest {
     try {
       let response: Response;
       try {
-        response = await fetch(url, { ...init, signal: controller.signal });
+        // Redirections are not followed: a 3xx is an HTTP error like any status outside 200–299
+        // (followed, a POST would reach another host as a GET without its body). A browser
+        // reports it as status 0 without headers; a platform that shows it gives the real 3xx.
+        response = await fetch(url, { ...init, redirect: 'manual', signal: controller.signal });
       } catch (error) {
         throw new ConnectionError(url, error);
       }
@@ -218,7 +222,7 @@ export class HttpRequest {
  * go without it), and the login page on top unless it is there already.
  */
 function forcedSignOut(): void {
-  showToast(tr('toast_network_error_message_1005'));
+  showServiceToast(tr('toast_network_error_message_1005'));
   kvStore.remove('Authorization').catch((error: unknown) => logError(LOG_PAGE, 'businessErrorHandle', error));
   if (appNavigator.currentName !== LOGIN_ROUTE) void appNavigator.pushNamed(LOGIN_ROUTE);
 }

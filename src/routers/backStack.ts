@@ -35,9 +35,28 @@ export async function installSystemBack(): Promise<void> {
   }
   // Keep one history entry above the app's own, so the browser's back arrives as a popstate
   // that we answer ourselves; at the bottom route it does nothing.
-  history.pushState({ zentavaBack: true }, '');
+  pushOwnEntry();
   window.addEventListener('popstate', () => {
     handleSystemBack();
-    history.pushState({ zentavaBack: true }, '');
+    pushOwnEntry();
   });
+}
+
+/** The length of the browser's history when the app last put its own entry on top; 0 before. */
+let ownLength = 0;
+
+function pushOwnEntry(): void {
+  history.pushState({ zentavaBack: true }, '');
+  ownLength = history.length;
+}
+
+/**
+ * A frame that navigates (to another document or inside its own) adds entries to the browser's
+ * history above the app's, and the browser's back would step back through them first instead of
+ * reaching the app. Pages with a frame call this when it may have navigated: the app's entry goes
+ * on top again, so the next back is the app's system back action.
+ */
+export function reclaimBrowserBack(): void {
+  if (ownLength === 0 || Capacitor.isNativePlatform()) return;
+  if (history.length > ownLength) pushOwnEntry();
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { LangManager, currentLocale, lookup, parseLanguageTag, tr, updateLocale, type Locale } from './LangManager';
+import { LangManager, currentLocale, localeToString, lookup, parseLanguageTag, tr, updateLocale, type Locale } from './LangManager';
 import { en } from './en';
 import { ko } from './ko';
 import { zh } from './zh';
@@ -43,6 +43,20 @@ describe('lookup rule', () => {
     expect(lookup('page_home_subPage_discovery_button', parseLanguageTag('zh-Hans-US'))).toBe('拍同款');
     expect(lookup('login', parseLanguageTag('zh-HK'))).toBe('登录');
     expect(lookup('page_login_bottom_login_button', parseLanguageTag('ko_KR'))).toBe('로그인');
+  });
+});
+
+describe('the locale\'s text form', () => {
+  it.each([
+    ['zh-Hans-CN', 'zh_Hans_CN'],
+    ['zh-Hant-TW', 'zh_Hant_TW'],
+    ['zh_hans_cn', 'zh_Hans_CN'],
+    ['en-US', 'en_US'],
+    ['ko', 'ko'],
+    ['sr-Latn', 'sr_Latn'],
+    ['es-419', 'es_419'],
+  ])('device tag %s is sent as %s', (tag, text) => {
+    expect(localeToString(parseLanguageTag(tag))).toBe(text);
   });
 });
 

@@ -6,9 +6,10 @@ import { ko } from './ko';
 
 export type Table = Record<string, string>;
 
-/** A locale: a language code and an optional country code ("ko", or "en" + "US"). */
+/** A locale: a language code, an optional script code and an optional country code ("ko", "en" + "US", "zh" + "Hans" + "CN"). */
 export interface Locale {
   languageCode: string;
+  scriptCode?: string;
   countryCode?: string;
 }
 
@@ -67,7 +68,7 @@ export const currentLocale = new Observable<Locale | null>(null);
 /** Sets the current locale; every component that shows texts re-renders, keeping its state. */
 export function updateLocale(locale: Locale): void {
   const current = currentLocale.value;
-  if (current && current.languageCode === locale.languageCode && current.countryCode === locale.countryCode) return;
+  if (current && current.languageCode === locale.languageCode && current.scriptCode === locale.scriptCode && current.countryCode === locale.countryCode) return;
   currentLocale.set({ ...locale });
 }
 
@@ -95,10 +96,10 @@ export function tr(key: string): string {
   return lookup(key, currentLocale.value);
 }
 
-/** The locale's text form as the service reads it: "en_US", "ko". */
+/** The locale's text form as the service reads it: language, script and country joined by "_" ("en_US", "zh_Hans_CN", "ko"). */
 export function localeToString(locale: Locale | null | undefined): string {
   if (!locale) return 'null';
-  return locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
+  return [locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean).join('_');
 }
 
 /** Parses a BCP-47 tag from the browser or the device ("zh-Hans-CN", "ko-KR") into a locale. */
@@ -107,8 +108,13 @@ export function parseLanguageTag(tag: string | undefined | null): Locale | null 
   const parts = tag.replace(/_/g, '-').split('-').filter(Boolean);
   if (parts.length === 0) return null;
   const languageCode = parts[0].toLowerCase();
+  // The script comes right after the language when present ("Hans" in "zh-Hans-CN").
+  const script = parts[1] !== undefined && /^[A-Za-z]{4}$/.test(parts[1]) ? parts[1][0].toUpperCase() + parts[1].slice(1).toLowerCase() : undefined;
   const country = parts.slice(1).find((p) => /^[A-Za-z]{2}$|^\d{3}$/.test(p));
-  return country ? { languageCode, countryCode: country.toUpperCase() } : { languageCode };
+  const locale: Locale = { languageCode };
+  if (script) locale.scriptCode = script;
+  if (country) locale.countryCode = country.toUpperCase();
+  return locale;
 }
 
 /** Re-renders the component when the locale changes and returns `tr`. */

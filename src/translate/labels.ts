@@ -1,6 +1,6 @@
 // Names that only assistive technology reads (icon buttons, code boxes, numbered pictures), and
-// the app shell's few texts of its own (a page that could not be opened), that the text
-// catalogue has no entry for, in the app's three languages. Placeholders in braces
+// the few shown texts of the app's own (a page that could not be opened, photos a pick left
+// out), that the text catalogue has no entry for, in the app's three languages. Placeholders in braces
 // ({n}, {count}) are filled by `label`.
 import { useSyncExternalStore } from 'react';
 import { currentLocale, type Locale } from './LangManager';
@@ -23,6 +23,7 @@ const en = {
   pageLoadFailed: 'This page could not be opened. Check your connection and try again.',
   pageFailed: 'Something went wrong on this page.',
   retry: 'Try again',
+  pickOverLimit: 'Up to {max} photos in all: {n} were left out',
 };
 
 export type LabelKey = keyof typeof en;
@@ -45,6 +46,7 @@ const zh: Record<LabelKey, string> = {
   pageLoadFailed: '页面无法打开，请检查网络后重试。',
   pageFailed: '页面出了点问题。',
   retry: '重试',
+  pickOverLimit: '最多 {max} 张照片，已略去 {n} 张',
 };
 
 const ko: Record<LabelKey, string> = {
@@ -65,6 +67,7 @@ const ko: Record<LabelKey, string> = {
   pageLoadFailed: '페이지를 열 수 없습니다. 네트워크를 확인하고 다시 시도해 주세요.',
   pageFailed: '이 페이지에 문제가 생겼습니다.',
   retry: '다시 시도',
+  pickOverLimit: '사진은 최대 {max}장까지예요. {n}장은 제외했어요',
 };
 
 export const LABEL_TABLES: Record<'en' | 'zh' | 'ko', Record<LabelKey, string>> = { en, zh, ko };

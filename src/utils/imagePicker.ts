@@ -41,11 +41,18 @@ export type PickRequest = number | { multiple: boolean; limit?: number };
  * anything else the multi-photo picker, whose result is cut to its first n photos.
  */
 export async function pickImages(request: PickRequest): Promise<LocalFile[]> {
+  return (await pickImagesCounted(request)).files;
+}
+
+/** `pickImages`, also telling how many chosen photos the cut to the limit left out. */
+export async function pickImagesCounted(request: PickRequest): Promise<{ files: LocalFile[]; leftOut: number }> {
   const { multiple, limit } = typeof request === 'number'
     ? { multiple: request !== 1, limit: request }
     : { multiple: request.multiple, limit: request.limit ?? (request.multiple ? Infinity : 1) };
-  if ((await checkPhotoPermission()) === -1) return [];
+  if ((await checkPhotoPermission()) === -1) return { files: [], leftOut: 0 };
   const platform = await photoPickerPlatform();
   const files = await platform.pick({ multiple });
-  return files.length > limit ? files.slice(0, Math.max(0, limit)) : files;
+  if (files.length <= limit) return { files, leftOut: 0 };
+  const kept = files.slice(0, Math.max(0, limit));
+  return { files: kept, leftOut: files.length - kept.length };
 }

@@ -42,6 +42,14 @@ export default function BottomSheetImpl({
           }}
           // The sheets have no trigger element of the library's own, so give the focus back to
           // whatever had it before they opened (unless that page is covered by now).
+          // A tap on a page pushed over the sheet's own page (the code page's close icon, right
+          // after it opened) is not a tap outside the sheet: the sheet stays for the return.
+          onPointerDownOutside={(e) => {
+            const ownPage = container?.closest('section[data-route]');
+            const target = e.detail.originalEvent.target;
+            const targetPage = target instanceof Element ? target.closest('section[data-route]') : null;
+            if (ownPage && targetPage && targetPage !== ownPage) e.preventDefault();
+          }}
           onCloseAutoFocus={(e) => {
             e.preventDefault();
             const el = opener.current;

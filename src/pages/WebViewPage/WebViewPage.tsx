@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { reclaimBrowserBack } from '../../routers/backStack';
 import { useRouteArgs } from '../../routers/navigator';
 import { tr } from '../../translate/LangManager';
 import { EasyLoading } from '../../widgets/overlays';
@@ -14,7 +15,12 @@ export default function WebViewPage() {
 
   useEffect(() => {
     EasyLoading.show(tr('loading_home'));
+    // System back leaves the page in one step, also after the document navigated: the frame's
+    // navigations give no event here (a jump inside the document gives none at all), so the
+    // history is looked at a few times a second while the page is shown.
+    const watch = setInterval(reclaimBrowserBack, 200);
     return () => {
+      clearInterval(watch);
       // Left before the first document finished: do not leave the indicator behind.
       if (!loadedRef.current) EasyLoading.dismiss();
     };
@@ -22,6 +28,7 @@ export default function WebViewPage() {
 
   // Called for every document that finishes loading in the frame, the first and any later one.
   const onPageFinished = () => {
+    reclaimBrowserBack();
     EasyLoading.dismiss();
     loadedRef.current = true;
     setIsLoaded(true);

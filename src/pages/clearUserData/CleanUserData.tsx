@@ -3,7 +3,7 @@ import { appNavigator } from '../../routers/navigator';
 import { kvStore } from '../../platform/keyValueStore';
 import { signOutOfGoogle } from '../../platform/googleSignIn';
 import { tr, useTr } from '../../translate/LangManager';
-import { showToast } from '../../widgets/overlays';
+import { EasyLoading, showFallbackToast, showToast, toastMark } from '../../widgets/overlays';
 import { FixImageloader } from '../../widgets/fixImageloader';
 import { localCacheTools } from '../../utils/localCacheTools';
 import { logError } from '../../utils/log';
@@ -23,7 +23,29 @@ export const CLEAR_USER_DATA_NOTICE = [
   '3. 계속해서 계정 해지를 신청함으로써 위의 모든 사항을 읽고 인지한 것으로 간주됩니다.',
 ].join('\n');
 
-function clearHandle(): Promise<void> {
+let clearing = false;
+
+/**
+ * "Clear All Data", one run at a time under the loading indicator: further taps while it runs do
+ * nothing, and after the account is gone none starts another (the login page follows).
+ */
+async function clearHandle(): Promise<void> {
+  if (clearing) return;
+  clearing = true;
+  EasyLoading.show(tr('loading_home'));
+  // A refusal the service explained keeps its message; the page's own text is only a fallback.
+  const mark = toastMark();
+  let deleted = false;
+  try {
+    deleted = await clearSteps(mark);
+  } finally {
+    EasyLoading.dismiss();
+    if (!deleted) clearing = false;
+    else setTimeout(() => (clearing = false), 1500);
+  }
+}
+
+function clearSteps(mark: number): Promise<boolean> {
   return clearHandleSteps({
     deleteAccount: () => apiMethodIns.delUserInfo(),
     clearCache: () => localCacheTools.clearCache(),
@@ -33,10 +55,10 @@ function clearHandle(): Promise<void> {
     },
     // Literal keys, so the catalogue check sees every text this page can show.
     toast: (key) =>
-      showToast(
-        key === 'toast_clearUserData_data_fail'
-          ? tr('toast_clearUserData_data_fail')
-          : key === 'toast_clearUserData_cache_fail'
+      key === 'toast_clearUserData_data_fail'
+        ? showFallbackToast(mark, tr('toast_clearUserData_data_fail'))
+        : showToast(
+          key === 'toast_clearUserData_cache_fail'
             ? tr('toast_clearUserData_cache_fail')
             : key === 'toast_clearUserData_cache_data_fail'
               ? tr('toast_clearUserData_cache_data_fail')

@@ -19,12 +19,15 @@ export interface ClearUserDataSteps {
   logError(error: unknown): void;
 }
 
-export async function clearHandleSteps(steps: ClearUserDataSteps): Promise<void> {
+/** Runs the steps; true when the account was deleted (the app is signing out). */
+export async function clearHandleSteps(steps: ClearUserDataSteps): Promise<boolean> {
+  let deleted = false;
   try {
     if ((await steps.deleteAccount()) !== true) {
       steps.toast('toast_clearUserData_data_fail');
-      return;
+      return false;
     }
+    deleted = true;
     const cacheCleared = (await steps.clearCache()) === true;
     // The account is gone on the service now: sign out even when the cache could not be
     // cleared completely, rather than leave the app signed in to an account that no longer exists.
@@ -36,4 +39,5 @@ export async function clearHandleSteps(steps: ClearUserDataSteps): Promise<void>
     steps.logError(error);
     steps.toast('toast_clearUserData_error');
   }
+  return deleted;
 }

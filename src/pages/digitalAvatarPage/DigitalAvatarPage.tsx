@@ -6,7 +6,7 @@ import { tr, useTr } from '../../translate/LangManager';
 import { belowSafeTop, SAFE_BOTTOM, SAFE_TOP, u } from '../../theme';
 import { appAsset, staticAsset } from '../../utils/images';
 import { logError } from '../../utils/log';
-import { EasyLoading, showToast } from '../../widgets/overlays';
+import { EasyLoading, showFallbackToast, toastMark } from '../../widgets/overlays';
 import { FixImageloader } from '../../widgets/fixImageloader';
 import { JobIdCopy2Board } from '../../widgets/jobIdCopy2board';
 import { AvaterCardWidget } from './components/AvaterCardWidget';
@@ -130,9 +130,11 @@ export default function DigitalAvatarPage() {
         logError(PAGE, '_createPortraitHandle', error);
         return;
       }
-      if (!(await _updateAvatarParamsFunc(chosen.key, chosen.weight))) showToast(tr('toast_digitalAvatar_select_fail'));
+      let mark = toastMark();
+      if (!(await _updateAvatarParamsFunc(chosen.key, chosen.weight))) showFallbackToast(mark, tr('toast_digitalAvatar_select_fail'));
+      mark = toastMark();
       if (await apiMethodIns.createSubJob({ jobId, weight: chosen.weight })) askForJobNotices();
-      else showToast(tr('toast_digitalAvatar_select_fail'));
+      else showFallbackToast(mark, tr('toast_digitalAvatar_select_fail'));
       appNavigator.popUntilNamed('/homePage');
     } catch (error) {
       logError(PAGE, '_createPortraitHandle', error);

@@ -3,7 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FixImageloader } from '../../widgets/fixImageloader';
 import { appNavigator, useRouteArgs } from '../../routers/navigator';
 import { apiMethodIns } from '../../http/api';
-import { useTr } from '../../translate/LangManager';
+import { tr, useTr } from '../../translate/LangManager';
+import { EasyLoading } from '../../widgets/overlays';
 import { logError } from '../../utils/log';
 import * as utils from '../../utils/utils';
 import { belowSafeTop, u } from '../../theme';
@@ -32,6 +33,8 @@ export default function IdentifyingCodePage() {
   const emailController = useRef(initialEmail);
   const [email, setEmail] = useState(initialEmail);
   const [codeControllers, setCodeControllers] = useState<string[]>(() => Array(CODE_LENGTH).fill(''));
+  // The boxes' texts as the last edit left them: edits that come quickly read them from here.
+  const boxesRef = useRef<string[]>(codeControllers);
   const codeFocusNodes = useRef<Array<HTMLInputElement | null>>([]);
   const [isCodeError, setIsCodeError] = useState(false);
   const codeStr = useRef('');
@@ -108,15 +111,16 @@ export default function IdentifyingCodePage() {
     if (codeStr.current.length === CODE_LENGTH) void _sendIdentifyingCode();
   };
 
-  const inputCodeItem = (index: number, data: string) => {
-    const outcome = inputCodeItemRule(codeStr.current, index, data);
+  const setBoxes = (boxes: string[]) => {
+    boxesRef.current = boxes;
+    setCodeControllers(boxes);
+  };
+
+  /** `replaced`: the edit replaced the box's text as a whole (autofill, a suggestion taken). */
+  const inputCodeItem = (index: number, data: string, replaced = false) => {
+    const outcome = inputCodeItemRule(boxesRef.current, index, data, replaced);
     codeStr.current = outcome.codeStr;
-    setCodeControllers((boxes) => {
-      const next = [...boxes];
-      next[index] = data;
-      for (const [i, text] of Object.entries(outcome.boxes)) next[Number(i)] = text;
-      return next;
-    });
+    setBoxes(outcome.boxes);
     if (outcome.focus.kind === 'box') {
       const target = outcome.focus.index;
       // Focus after React has put the spilled character into the next box.
@@ -150,9 +154,14 @@ export default function IdentifyingCodePage() {
     }
   };
 
+  const resending = useRef(false);
   const resendIdentifyingCode = async () => {
+    // A resend under way ignores further taps; the loading indicator shows while it runs.
+    if (resending.current) return;
+    resending.current = true;
+    EasyLoading.show(tr('loading_home'));
     try {
-      setCodeControllers(Array(CODE_LENGTH).fill(''));
+      setBoxes(Array(CODE_LENGTH).fill(''));
       codeStr.current = '';
       setCount(COUNTDOWN_SECONDS);
       setCanResend(false);
@@ -160,6 +169,9 @@ export default function IdentifyingCodePage() {
       await sendCodeHandle();
     } catch (error) {
       logError(PAGE, 'resendIdentifyingCode', error);
+    } finally {
+      resending.current = false;
+      EasyLoading.dismiss();
     }
   };
 
@@ -184,10 +196,12 @@ export default function IdentifyingCodePage() {
             autoCapitalize="off"
             autoCorrect="off"
             spellCheck={false}
-            maxLength={2}
+            // No length limit: an autofilled or pasted code arrives whole and is spread over the boxes.
             value={text}
-            onChange={(e) => inputCodeItem(i, e.target.value.slice(0, 2))}
-            onPaste={(e) => e.preventDefault()}
+            onChange={(e) => {
+              const inputType = (e.nativeEvent as Partial<InputEvent>).inputType;
+              inputCodeItem(i, e.target.value, inputType === undefined || inputType === 'insertReplacementText');
+            }}
             onCopy={(e) => e.preventDefault()}
             onCut={(e) => e.preventDefault()}
             onContextMenu={(e) => e.preventDefault()}

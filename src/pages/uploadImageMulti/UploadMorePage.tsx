@@ -6,16 +6,16 @@ import { API, apiMethodIns } from '../../http/api';
 import { delCdnPath } from '../../http/picturePaths';
 import { appNavigator, useRouteArgs } from '../../routers/navigator';
 import { aboveSafeBottom, belowSafeTop, SAFE_TOP, u } from '../../theme';
-import { tr, useTr } from '../../translate/LangManager';
+import { currentLocale, tr, useTr } from '../../translate/LangManager';
 import { CompressImage } from '../../utils/imageCompress';
-import { pickImages } from '../../utils/imagePicker';
+import { pickImagesCounted } from '../../utils/imagePicker';
 import { filterImage, getImageHash, getImageInfo } from '../../utils/imageTools';
 import { appAsset } from '../../utils/images';
 import type { LocalFile } from '../../utils/localFile';
 import { logError } from '../../utils/log';
 import { designBoxInDevicePixels } from '../../utils/pixelBox';
 import { QueueManager } from '../../utils/queueManager';
-import { EasyLoading, showToast } from '../../widgets/overlays';
+import { EasyLoading, showToastsInTurn } from '../../widgets/overlays';
 import { PrimaryGradientButton } from '../../widgets/primaryGradientButton';
 import { ArrowBackIcon } from '../uploadImageMain/components/icons';
 import { ImageDemoWidget } from './components/imageDemoWidget';
@@ -24,7 +24,7 @@ import { ImageFailTipsWidget } from './components/userImageFailTipsWidget';
 import { oncePerItem, retryUpload, runPhotoTask, screenPick, type RejectTexts, type TaskOutcome } from './uploadMoreFlow';
 import { WaitingUploadWidget } from './components/waitingUploadWidget';
 import { networkOnline, whenOnline } from '../../utils/connectivity';
-import { useLabel } from '../../translate/labels';
+import { label, useLabel } from '../../translate/labels';
 import { FitRow } from '../../widgets/fitRow';
 import {
   buttonState,
@@ -134,7 +134,8 @@ export default function UploadMorePage() {
     else inFlight.current.delete(hash);
   };
 
-  const _imageFilterFunc = async (files: LocalFile[]): Promise<Digested<LocalFile>[]> => {
+  /** `leftOut`: how many chosen photos the pick limit left out before screening. */
+  const _imageFilterFunc = async (files: LocalFile[], leftOut = 0): Promise<Digested<LocalFile>[]> => {
     EasyLoading.show(tr('loading_uploadMore_handling'));
     const taken = [...listsRef.current.hashIdList, ...inFlight.current.keys()];
     const result = await screenPick<LocalFile>(
@@ -149,7 +150,12 @@ export default function UploadMorePage() {
       },
       rejectTexts(),
     );
-    if (result.duplicates > 0) showToast(tr('toast_uploadMore_remove_duplicates'));
+    // One message per reason a photo of this pick was left out, each to be read in turn.
+    const messages: string[] = [];
+    if (result.duplicates > 0) messages.push(tr('toast_uploadMore_remove_duplicates'));
+    if (result.unsupportedType > 0) messages.push(tr('toast_uploadMain_picture_unsupport'));
+    if (leftOut > 0) messages.push(label('pickOverLimit', currentLocale.value, { max: maxLimit, n: leftOut }));
+    showToastsInTurn(messages);
     if (result.rejected.length > 0) {
       updateLists((l) => ({ ...l, failUploadedList: [...l.failUploadedList, ...result.rejected] }));
     }
@@ -163,12 +169,12 @@ export default function UploadMorePage() {
       EasyLoading.show(tr('loading_uploadMore_handling'));
       setIsLoading(true);
       const limit = pickLimit(maxLimit, listsRef.current.successUploadedList.length, [...inFlight.current.values()].reduce((a, b) => a + b, 0));
-      const files = limit > 0 ? await pickImages(limit) : [];
+      const { files, leftOut } = limit > 0 ? await pickImagesCounted(limit) : { files: [], leftOut: 0 };
       if (files.length === 0) {
         settlePick();
         return;
       }
-      const kept = await _imageFilterFunc(files);
+      const kept = await _imageFilterFunc(files, leftOut);
       if (mounted.current) setPageStatus(1);
       if (kept.length === 0) {
         settlePick();
@@ -461,9 +467,10 @@ export default function UploadMorePage() {
             onClick={() => void _chooseMoreHandler()}
             aria-disabled={buttons.continueInert || undefined}
             tabIndex={buttons.continueInert ? -1 : undefined}
-            style={{ width: '100%', height: '100%', border: `${u(4)} solid ${PINK}`, background: 'transparent', boxShadow: 'none', color: PINK, fontSize: u(32), fontWeight: 400, borderRadius: u(2) }}
+            style={{ width: '100%', height: '100%', padding: `0 ${u(12)}`, border: `${u(4)} solid ${PINK}`, background: 'transparent', boxShadow: 'none', color: PINK, fontSize: u(32), fontWeight: 400, borderRadius: u(2) }}
           >
-            {t('page_uploadMore_bottom_has_enough_button')}
+            {/* One row, scaled down when the language's text is wider than the button. */}
+            <FitRow testId="continue-label">{t('page_uploadMore_bottom_has_enough_button')}</FitRow>
           </button>
           {buttons.continueInert && (
             <div

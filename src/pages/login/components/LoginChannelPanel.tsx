@@ -2,7 +2,7 @@ import { _sendEmailData } from '../sendEmailData';
 import { useEffect, useRef, useState } from 'react';
 import { BottomSheet } from '../../../widgets/bottomSheet';
 import { PrimaryGradientButton } from '../../../widgets/primaryGradientButton';
-import { showToast } from '../../../widgets/overlays';
+import { EasyLoading, showFallbackToast, showToast, toastMark } from '../../../widgets/overlays';
 import { appNavigator } from '../../../routers/navigator';
 import { apiMethodIns } from '../../../http/api';
 import { tr, useTr } from '../../../translate/LangManager';
@@ -42,9 +42,10 @@ async function signInWithGoogleHandle(): Promise<void> {
         photoUrl: account.photoUrl,
         accessToken,
       };
+      const mark = toastMark();
       const result = await apiMethodIns.loginByGoogle(idToken, extraFields, account.id);
       if (result === 1) void appNavigator.offAllNamed('/homePage');
-      else showToast(tr('toast_login_login_in_fail'));
+      else showFallbackToast(mark, tr('toast_login_login_in_fail'));
     })();
   });
   try {
@@ -85,13 +86,24 @@ function LoginChannelPanel({ visible, onClosed }: LoginChannelPanelProps) {
     setIsEmailValid(isEmailInputValid(text));
   };
 
+  const sending = useRef(false);
   const confirmHandler = async () => {
+    // While a code request runs, further taps do nothing: a second request would be refused.
+    if (sending.current) return;
+    sending.current = true;
     const text = email;
-    if (await _sendEmailData(text, PAGE)) {
-      focusNode.current?.blur();
-      void appNavigator.pushNamed('/identifyingCodePage', { email: text });
-    } else {
-      showToast(tr('toast_login_send_email_fail'));
+    const mark = toastMark();
+    EasyLoading.show(tr('loading_home'));
+    try {
+      if (await _sendEmailData(text, PAGE)) {
+        focusNode.current?.blur();
+        void appNavigator.pushNamed('/identifyingCodePage', { email: text });
+      } else {
+        showFallbackToast(mark, tr('toast_login_send_email_fail'));
+      }
+    } finally {
+      EasyLoading.dismiss();
+      sending.current = false;
     }
   };
 
