@@ -14,38 +14,32 @@ import { findChromium, CHROMIUM_ARGS } from '../e2e/chromium.ts';
 import { startServer } from '../service/server.ts';
 import { createUserWithAvatar } from '../service/testing.ts';
 
-const JOBS = 300;
-const SEED_BATCH = 300; // one seeding request adds them all
+const LENGTHS = (process.env.ZENTAVA_BENCH_JOBS ?? '300,3000').split(',').map((n) => Number(n.trim())).filter((n) => n > 0);
 
 const appDir = mkdtempSync(join(tmpdir(), 'zentava-scroll-app-'));
 const keptData = process.env.ZENTAVA_BENCH_DATA;
 const dataDir = keptData ?? mkdtempSync(join(tmpdir(), 'zentava-scroll-data-'));
 if (keptData) mkdirSync(keptData, { recursive: true });
-const seedFile = join(dataDir, 'bench-user.json');
 await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
 const service = await startServer({ port: 0, host: '127.0.0.1', dataDir, appDir, log: false, scenarios: true });
 
-let token = '';
-if (existsSync(seedFile)) {
-  token = (JSON.parse(readFileSync(seedFile, 'utf8')) as { token: string }).token;
-  console.log('reusing the seeded jobs in', dataDir);
-} else {
-  const seedStarted = Date.now();
-  const email = `scroll-${Date.now()}@example.com`;
-  // The first batch creates the account; the others are seeded onto it side by side.
-  token = (await createUserWithAvatar(service.url, email, { avatar: 'successWithSubJob', portraits: SEED_BATCH })).token;
-  const rest: Promise<unknown>[] = [];
-  for (let added = SEED_BATCH; added < JOBS; added += SEED_BATCH) {
-    rest.push(createUserWithAvatar(service.url, email, { avatar: 'successWithSubJob', portraits: Math.min(SEED_BATCH, JOBS - added) }));
+/** A user with `jobs` portrait jobs (the first comes with the avatar), seeded once per data folder. */
+async function seededUser(jobs: number): Promise<string> {
+  const seedFile = join(dataDir, `bench-user-${jobs}.json`);
+  if (existsSync(seedFile)) {
+    console.log(`reusing the ${jobs} seeded jobs in`, dataDir);
+    return (JSON.parse(readFileSync(seedFile, 'utf8')) as { token: string }).token;
   }
-  await Promise.all(rest);
+  const seedStarted = Date.now();
+  const { token } = await createUserWithAvatar(service.url, `scroll-${jobs}-${Date.now()}@example.com`, { avatar: 'successWithSubJob', portraits: jobs - 1 });
   writeFileSync(seedFile, JSON.stringify({ token }));
-  console.log(`seeded ${JOBS} portrait jobs in ${((Date.now() - seedStarted) / 1000).toFixed(1)} s`);
+  console.log(`seeded ${jobs} portrait jobs in ${((Date.now() - seedStarted) / 1000).toFixed(1)} s`);
+  return token;
 }
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 
-async function openList(): Promise<{ page: Page; close: () => Promise<void> }> {
+async function openList(token: string, jobs: number): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' });
   const page = await context.newPage();
   await page.goto(`${service.url}/AIGC/zentava/image-bg-waiting-v2.png`);
@@ -57,23 +51,24 @@ async function openList(): Promise<{ page: Page; close: () => Promise<void> }> {
   await section.getByRole('tab', { name: 'My Portraits' }).click();
   const list = section.getByTestId('my-job-list');
   await list.waitFor();
-  const rows = section.getByTestId('my-job');
+  const rows = section.getByTestId('my-job-rows');
+  const listed = async () => Number((await rows.getAttribute('data-count')) ?? 0);
   // Page the whole list in, the way a user does: at the end, keep pulling.
   const pagingStarted = Date.now();
-  while ((await rows.count()) < JOBS + 1 && Date.now() - pagingStarted < 120_000) {
+  while ((await listed()) < jobs && Date.now() - pagingStarted < 600_000) {
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
     const box = (await list.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, 300);
     await page.waitForTimeout(60);
   }
-  console.log(`paged in ${await rows.count()} rows in ${((Date.now() - pagingStarted) / 1000).toFixed(1)} s`);
+  console.log(`paged in ${await listed()} jobs in ${((Date.now() - pagingStarted) / 1000).toFixed(1)} s`);
   await list.evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
   await page.waitForTimeout(500);
   return { page, close: () => context.close() };
 }
 
-async function measure(page: Page, cpuRate: number): Promise<{ frames: number[]; rowsPassed: number }> {
+async function measure(page: Page, cpuRate: number): Promise<{ frames: number[]; rowsPassed: number; mountedMost: number }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   const list = page.locator('section[data-top="true"]').getByTestId('my-job-list');
@@ -96,8 +91,13 @@ async function measure(page: Page, cpuRate: number): Promise<{ frames: number[];
   // One handle: resolving the locator on every round would add the harness's own work to the frames.
   const listEl = (await list.elementHandle())!;
   const started = Date.now();
+  let mountedMost = 0;
   while (Date.now() - started < 40_000) {
-    const atEnd = await listEl.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+    const { atEnd, mounted } = await listEl.evaluate((el) => ({
+      atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
+      mounted: el.querySelectorAll('[data-testid="my-job"]').length,
+    }));
+    mountedMost = Math.max(mountedMost, mounted);
     if (atEnd) break;
     // A finger drag up the list, released while moving so that the list flings on.
     let fingerY = y;
@@ -116,12 +116,13 @@ async function measure(page: Page, cpuRate: number): Promise<{ frames: number[];
     return w.__frames.slice(1);
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  // Rows from the top of the list to the bottom of the view: the highest index mounted above it.
   const rowsPassed = await list.evaluate((el) => {
-    const rows = [...el.querySelectorAll('[data-testid="my-job"]')];
     const bottom = el.getBoundingClientRect().bottom;
-    return rows.filter((r) => r.getBoundingClientRect().top < bottom).length;
+    const passed = [...el.querySelectorAll('[data-index]')].filter((r) => r.getBoundingClientRect().top < bottom).map((r) => Number(r.getAttribute('data-index')) + 1);
+    return Math.max(0, ...passed);
   });
-  return { frames, rowsPassed };
+  return { frames, rowsPassed, mountedMost };
 }
 
 const percentile = (xs: number[], p: number) => {
@@ -133,25 +134,30 @@ const percentile = (xs: number[], p: number) => {
 const GOAL_MS = 1000 / 60;
 const JITTER_MS = 0.5;
 
-const { page, close } = await openList();
-// ZENTAVA_BENCH_TRACE=<file>: a Chromium trace of the 4× run, for looking at where frames go.
+// ZENTAVA_BENCH_TRACE=<file>: a Chromium trace of the 4× run (of the first length), for looking at where frames go.
 const traceFile = process.env.ZENTAVA_BENCH_TRACE;
-for (const rate of [1, 4]) {
-  const tracing = traceFile && rate === 4;
-  if (tracing) await browser.startTracing(page, { path: traceFile, screenshots: false, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'cc', 'blink'] });
-  const { frames, rowsPassed } = await measure(page, rate);
-  if (tracing) await browser.stopTracing();
-  const p50 = percentile(frames, 50);
-  const p95 = percentile(frames, 95);
-  const p99 = percentile(frames, 99);
-  const long = frames.filter((f) => f > 50).length;
-  console.log(
-    `CPU ${rate}×: ${frames.length} frames over ${rowsPassed} rows, p50 ${p50.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, ` +
-      `p99 ${p99.toFixed(2)} ms, frames over 50 ms: ${long} (goal p95 ≤ 16.7 ms, vsync jitter ±${JITTER_MS} ms) ` +
-      `${p95 <= GOAL_MS + JITTER_MS ? 'OK' : 'OVER'}`,
-  );
+for (const jobs of LENGTHS) {
+  const token = await seededUser(jobs);
+  const { page, close } = await openList(token, jobs);
+  for (const rate of [1, 4]) {
+    const tracing = traceFile && rate === 4 && jobs === LENGTHS[0];
+    if (tracing) await browser.startTracing(page, { path: traceFile, screenshots: false, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'cc', 'blink'] });
+    const { frames, rowsPassed, mountedMost } = await measure(page, rate);
+    if (tracing) await browser.stopTracing();
+    const p50 = percentile(frames, 50);
+    const p95 = percentile(frames, 95);
+    const p99 = percentile(frames, 99);
+    const long = frames.filter((f) => f > 50).length;
+    console.log(
+      `${jobs} jobs, CPU ${rate}×: ${frames.length} frames over ${rowsPassed} rows, at most ${mountedMost} rows mounted; p50 ${p50.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, ` +
+        `p99 ${p99.toFixed(2)} ms, frames over 50 ms: ${long} (goal p95 ≤ 16.7 ms, vsync jitter ±${JITTER_MS} ms) ` +
+        `${p95 <= GOAL_MS + JITTER_MS ? 'OK' : 'OVER'}`,
+    );
+  }
+  const photoWorkers = page.workers().filter((w) => w.url().includes('photoWorker')).length;
+  console.log(`${jobs} jobs: ${photoWorkers} photo workers running (fitted copies of the pictures; the pool's size for this device is the most)`);
+  await close();
 }
-await close();
 
 await browser.close();
 await service.close();

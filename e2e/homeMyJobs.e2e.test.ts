@@ -71,20 +71,15 @@ describe('My portraits once paged past page 1', () => {
     await expect.poll(() => listedJobCount(page)).toBe(6);
     // Pulling at the end, as a user does, until the other two pages are in (a pull while a
     // reload of page 1 is still running asks for nothing).
-    for (const count of [12, 15]) {
-      await expect
-        .poll(
-          async () => {
-            // Pull only while short of the count: a pull after it is reached would ask for the
-            // next page, which a loaded machine may show before the count is read.
-            const listed = await listedJobCount(page);
-            if (listed < count) await pullAtEnd(page, 'my-job-list');
-            return listed;
-          },
-          { timeout: 20_000, interval: 200 },
-        )
-        .toBe(count);
-    }
+    await expect
+      .poll(
+        async () => {
+          await pullAtEnd(page, 'my-job-list');
+          return listedJobCount(page);
+        },
+        { timeout: 20_000, interval: 200 },
+      )
+      .toBe(15);
     const before = await listedJobIds(page);
 
     await start(page);

@@ -135,7 +135,8 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
   const hostNames = new HostNames(settings);
   app.addHook('onRequest', async (request, reply) => {
     if (!hostNames.allows(request.host)) {
-      return reply.code(403).header('connection', 'close').type('text/plain; charset=utf-8').send('Unknown host name');
+      if (request.raw.httpVersionMajor < 2) reply.header('connection', 'close');
+      return reply.code(403).type('text/plain; charset=utf-8').send('Unknown host name');
     }
   });
   // The development endpoints show codes and hand out sessions: this machine only, unless opened.
@@ -165,9 +166,10 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
   await app.register(rateLimit, { global: false });
   await app.register(multipart);
   // A reply given before its request's body was read (a refused upload) ends the connection:
-  // the unread rest would otherwise hold the next request on it.
+  // the unread rest would otherwise hold the next request on it. (HTTP/2 streams do not share
+  // one, and it has no Connection header.)
   app.addHook('onSend', async (request, reply, payload) => {
-    if (!request.raw.complete) reply.header('connection', 'close');
+    if (!request.raw.complete && request.raw.httpVersionMajor < 2) reply.header('connection', 'close');
     return payload;
   });
   // Text replies (the app's scripts, JSON, pages) go compressed; pictures are already compact.
