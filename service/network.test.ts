@@ -293,6 +293,7 @@ describe('security headers', () => {
     ['an app route', '/homePage', { accept: 'text/html' }],
     ['a service reply', `${API}/user/info`, {}],
     ['a static picture', '/AIGC/zentava/image-bg-waiting-v2.png', {}],
+    ['a protected picture refused for its missing token', '/cdn.com/u/none.jpg', {}],
   ])('%s carries the app policy, nosniff, no referrer and same-origin framing', async (_name, path, headers) => {
     const reply = await raw(withApp.url, { path, headers });
     const policy = csp(reply);
