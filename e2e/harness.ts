@@ -83,13 +83,23 @@ export interface PhoneOptions {
   store?: { Authorization?: string; lang?: string };
   /** Source run in every document before the app's own (stands in for platform features). */
   initScript?: string;
+  /** The screen's size in CSS px (the test phone's by default). */
+  width?: number;
+  height?: number;
+  /** Screen insets to emulate through CDP (none by default). */
+  safeArea?: { top: number; bottom: number };
 }
 
 /** A phone-sized page with the app opened on it. */
 export async function openPhone(browser: Browser, url: string, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ ...PHONE, locale: options.locale ?? 'en-US' });
+  const viewport = { width: options.width ?? PHONE.viewport.width, height: options.height ?? PHONE.viewport.height };
+  const context = await browser.newContext({ ...PHONE, viewport, locale: options.locale ?? 'en-US' });
   const page = await newPhonePage(context);
   if (options.initScript) await context.addInitScript(options.initScript);
+  if (options.safeArea) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: options.safeArea.top, bottom: options.safeArea.bottom, left: 0, right: 0 } } as never);
+  }
   if (options.store) {
     await page.goto(`${url}/AIGC/zentava/image-bg-waiting-v2.png`);
     await page.evaluate((store) => {

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { apiGet, apiPost, createUserWithAvatar, setScenario } from '../service/testing';
 import { en } from '../src/translate/en';
 import { e2eSession, openPhone, top, waitForRoute } from './harness';
-import { listedJobCount, listedJobIds, openAsUser, popRoute, pullAtEnd, waitForShownTab } from './homeSupport';
+import { listedJobCount, listedJobIds, openAsUser, popRoute, pullUntilListed, waitForShownTab } from './homeSupport';
 
 const session = e2eSession();
 
@@ -69,17 +69,7 @@ describe('My portraits once paged past page 1', () => {
     const { page, seeded } = opened;
     await showMyTab(page);
     await expect.poll(() => listedJobCount(page)).toBe(6);
-    // Pulling at the end, as a user does, until the other two pages are in (a pull while a
-    // reload of page 1 is still running asks for nothing).
-    await expect
-      .poll(
-        async () => {
-          await pullAtEnd(page, 'my-job-list');
-          return listedJobCount(page);
-        },
-        { timeout: 20_000, interval: 200 },
-      )
-      .toBe(15);
+    await pullUntilListed(page, 15);
     const before = await listedJobIds(page);
 
     await start(page);
@@ -200,16 +190,7 @@ describe('a long list', () => {
     const { page, seeded } = opened;
     await showMyTab(page);
     await expect.poll(() => listedJobCount(page)).toBe(6);
-    // Pulling at the end, as a user does, until every page is in.
-    await expect
-      .poll(
-        async () => {
-          await pullAtEnd(page, 'my-job-list');
-          return listedJobCount(page);
-        },
-        { timeout: 30_000, interval: 200 },
-      )
-      .toBe(31);
+    await pullUntilListed(page, 31, 30_000);
     expect(await jobs(page).count()).toBeLessThan(12);
     expect(new Set(await listedJobIds(page)).size).toBe(31);
 

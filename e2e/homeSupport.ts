@@ -1,5 +1,6 @@
 // Shared steps of the home page's end-to-end tests.
 import type { Browser, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { createUserWithAvatar, type CreateUserOptions } from '../service/testing';
 import { openPhone, top, type Stack } from './harness';
 
@@ -143,4 +144,20 @@ export function listedJobIds(page: Page): Promise<string[]> {
       await frame();
       return [...ids.entries()].sort((a, b) => a[0] - b[0]).map((e) => e[1]);
     });
+}
+
+/**
+ * Pulls at the end of a list, as a user does, until it lists `count` jobs (a pull while a reload
+ * of page 1 is still running asks for nothing, so one pull is not enough).
+ */
+export async function pullUntilListed(page: Page, count: number, timeout = 20_000): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await pullAtEnd(page, 'my-job-list');
+        return listedJobCount(page);
+      },
+      { timeout, interval: 200 },
+    )
+    .toBe(count);
 }

@@ -4,9 +4,8 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { apiPost, createUserWithAvatar, setScenario, type CreateUserOptions } from '../service/testing';
 import { en } from '../src/translate/en';
-import { newPhonePage, PHONE } from './chromium';
 import { facePhoto, pickPhotos } from './fixtures/photos';
-import { top, waitForRoute, type E2ESession } from './harness';
+import { openPhone, top, waitForRoute, type E2ESession } from './harness';
 
 /** A notched phone's insets: the status bar and the home indicator. */
 export const NOTCH = { top: 47, bottom: 34 } as const;
@@ -29,22 +28,7 @@ export async function openDevice(session: E2ESession, options: DeviceOptions = {
 }
 
 export async function openDeviceOn(browser: Browser, url: string, options: DeviceOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const viewport = { width: options.width ?? PHONE.viewport.width, height: options.height ?? PHONE.viewport.height };
-  const context = await browser.newContext({ ...PHONE, viewport, locale: options.locale ?? 'en-US' });
-  const page = await newPhonePage(context);
-  if (options.safeArea) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: options.safeArea.top, bottom: options.safeArea.bottom, left: 0, right: 0 } } as never);
-  }
-  if (options.store) {
-    await page.goto(`${url}/AIGC/zentava/image-bg-waiting-v2.png`);
-    await page.evaluate((store) => {
-      for (const [key, value] of Object.entries(store)) if (value !== undefined) localStorage.setItem(`zentava.${key}`, value);
-    }, options.store);
-  }
-  await page.goto(url + '/');
-  await page.waitForFunction(() => 'navigator' in ((window as { __zentava?: object }).__zentava ?? {}));
-  return { context, page };
+  return openPhone(browser, url, options);
 }
 
 /** The states `visitSignedInStates` visits, in order. */
