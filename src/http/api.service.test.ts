@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningService } from '../../service/server';
-import { lastMailedCode, resetScenarios, samplePhoto, setScenario } from '../../service/testing';
+import { lastMailedCode, resetScenarios, samplePhoto, setScenario } from '../../test/service/testing';
 import { kvStore } from '../platform/keyValueStore';
 import { appNavigator } from '../routers/navigator';
 import { currentLocale, tr } from '../translate/LangManager';

@@ -1,13 +1,13 @@
 // Shared set-up of the request layer's tests: a real server on a free port as the service base
 // address, a fresh store, English, the home page on the stack, and a record of every toast.
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { config, overrideConfig } from '../config';
-import { kvStore } from '../platform/keyValueStore';
-import type { KeyValueBackend, StoreKey } from '../platform/keyValueStore/definitions';
-import { appNavigator } from '../routers/navigator';
-import { currentLocale } from '../translate/LangManager';
-import { setPrintHook } from '../utils/log';
-import { toastState } from '../widgets/overlays';
+import { config, overrideConfig } from '../../../src/config';
+import { kvStore } from '../../../src/platform/keyValueStore';
+import type { KeyValueBackend, StoreKey } from '../../../src/platform/keyValueStore/definitions';
+import { appNavigator } from '../../../src/routers/navigator';
+import { currentLocale } from '../../../src/translate/LangManager';
+import { setPrintHook } from '../../../src/utils/log';
+import { toastState } from '../../../src/widgets/overlays';
 import { startTestServer, type TestServer } from './testServer';
 
 /** A store container that records writes; `hold` makes its promises wait until `release`. */
