@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PhotoViewController, type PhotoViewDeps } from './photoViewController';
+import { PhotoViewController, type PhotoViewDeps, type TemplatesState } from './photoViewController';
 import { readPhotoViewArgs } from './photoViewLogic';
 
 const IMAGES = ['https://cdn.example.com/job/1.jpg?token=a', 'https://cdn.example.com/job/2.jpg?token=b'];
@@ -108,11 +108,11 @@ describe('PhotoViewController: the restyle sheet', () => {
     expect(t.view().sheetOpen).toBe(false);
   });
 
-  it.each([
+  it.each<[string, PhotoViewDeps['getModelList'], TemplatesState]>([
     ['no reply', async () => null, 'failed'],
     ['a reply without templates', async () => ({ data: { recipeList: [] } }), 'ready'],
-  ] as const)('with %s, "Start Generating" has nothing to start', async (_, reply, templatesState) => {
-    const t = setup({ getModelList: vi.fn<PhotoViewDeps['getModelList']>(reply) });
+  ])('with %s, "Start Generating" has nothing to start', async (_, reply, templatesState) => {
+    const t = setup({ getModelList: vi.fn(reply) });
     t.page.start();
     await settle();
     expect(t.view().templatesState).toBe(templatesState);
