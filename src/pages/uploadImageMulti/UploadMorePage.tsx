@@ -14,7 +14,7 @@ import { pickImagesCounted } from '../../utils/imagePicker';
 import { filterImage, getImageHash, getImageInfo } from '../../utils/imageTools';
 import { appAsset } from '../../utils/images';
 import { logError } from '../../utils/log';
-import { designBoxInDevicePixels } from '../../utils/pixelBox';
+import { designBoxInDevicePixels } from '../../utils/photo/pixelBox';
 import { FitRow } from '../../widgets/fitRow';
 import { EasyLoading, showToastsInTurn } from '../../widgets/overlays';
 import { PrimaryGradientButton } from '../../widgets/primaryGradientButton';
