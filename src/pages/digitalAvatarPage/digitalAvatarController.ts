@@ -2,7 +2,7 @@
 // pauses, the cards, and the choice that starts the first portrait job. The page draws the
 // snapshot and tells the controller when it shows, goes, and when the network comes and goes.
 import { busyHandler } from '../../hooks/busyHandler';
-import type { AppNavigator } from '../../routers/navigator';
+import type { AppNavigator, RouteName } from '../../routers/navigator';
 import type { JobReport } from '../../utils/jobNotices';
 import {
   applyJobDetail,
@@ -28,7 +28,7 @@ export interface DigitalAvatarDeps {
   reportJob(report: JobReport): void;
   /** A portrait job has started: the moment to ask whether the app may say when it is done. */
   askForJobNotices(): void;
-  navigator: Pick<AppNavigator, 'popUntilNamed' | 'offNamed'>;
+  navigator: Pick<AppNavigator<RouteName>, 'popUntilNamed' | 'offNamed'>;
   loading: { show(status: string): void; dismiss(): void };
   /** A mark to take before a request, and the page's own text unless the service spoke since. */
   toastMark(): number;

@@ -2,7 +2,7 @@
 // verification when they are full, the 60-second countdown and the resend. The page focuses the
 // boxes where `inputCodeItem` says and draws the snapshot.
 import { busyHandler } from '../../hooks/busyHandler';
-import type { AppNavigator } from '../../routers/navigator';
+import type { AppNavigator, RouteName } from '../../routers/navigator';
 import { CODE_LENGTH, countdownTick, inputCodeItemRule, tapFocusIndex, type CodeEditOutcome } from './codeInput';
 
 export const COUNTDOWN_SECONDS = 60;
@@ -24,7 +24,7 @@ export interface IdentifyingCodeDeps {
   sendEmailData(email: string): Promise<boolean>;
   /** The e-mail test of the login panel. */
   containsVerification(text: string): boolean;
-  navigator: Pick<AppNavigator, 'offAllNamed' | 'pop'>;
+  navigator: Pick<AppNavigator<RouteName>, 'offAllNamed' | 'pop'>;
   loading: { show(status: string): void; dismiss(): void };
   tr(key: string): string;
   log(method: string, error: unknown): void;

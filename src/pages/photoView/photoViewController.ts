@@ -2,7 +2,7 @@
 // sharing it, "more like me", the related templates and the restyle sheet. The page keeps the
 // pager's scrolling and draws the snapshot.
 import { busyHandler, type LoadingHold } from '../../hooks/busyHandler';
-import type { AppNavigator } from '../../routers/navigator';
+import type { AppNavigator, RouteName } from '../../routers/navigator';
 import { _extractPathFromUrl, buildSamplePics, imageAt, templateIdAt, type PhotoViewArgs, type SamplePics } from './photoViewLogic';
 
 export type TemplatesState = 'loading' | 'ready' | 'failed';
@@ -31,7 +31,7 @@ export interface PhotoViewDeps {
   askForJobNotices(): void;
   /** The home tab to show on return (0 My portraits, 1 Discovery). */
   setTabIndex(index: number): void;
-  navigator: Pick<AppNavigator, 'popUntilNamed'>;
+  navigator: Pick<AppNavigator<RouteName>, 'popUntilNamed'>;
   /**
    * The loading indicator for work that asks the service for a new job; shared with the home
    * page, which this page returns to, so its own loading then keeps the indicator.

@@ -2,7 +2,7 @@
 // its queue (compress, then the job's road to the face check), the scanning line and the failure
 // panel. The job itself (`FaceJob`) lives as long as the page, so a second photo reuses it.
 import { busyHandler } from '../../hooks/busyHandler';
-import type { AppNavigator } from '../../routers/navigator';
+import type { AppNavigator, RouteName } from '../../routers/navigator';
 import { QueueManager, type StreamSubscription } from '../../utils/queueManager';
 import { DECORATOR_SCANNING, DECORATOR_TIPS } from './components/imageDecoratorWidget';
 import { FaceJob, type FaceJobApi, type JobStatusApi } from './uploadFaceLogic';
@@ -27,7 +27,7 @@ export interface UploadFaceDeps<F extends File> {
   api: FaceJobApi;
   statusApi: JobStatusApi;
   recipeId: string;
-  navigator: Pick<AppNavigator, 'current' | 'offNamed' | 'pushNamed'>;
+  navigator: Pick<AppNavigator<RouteName>, 'current' | 'offNamed' | 'pushNamed'>;
   /** The key of this page's route: leaving replaces it only while it is on top. */
   routeKey: number;
   toast(text: string): void;

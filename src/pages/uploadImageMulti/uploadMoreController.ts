@@ -3,7 +3,7 @@
 // subscribes to `getSnapshot` and wires its buttons to the handlers.
 import type { UploadAttempt } from '../../http/api';
 import { busyHandler } from '../../hooks/busyHandler';
-import type { AppNavigator } from '../../routers/navigator';
+import type { AppNavigator, RouteName } from '../../routers/navigator';
 import { QueueManager, type StreamSubscription } from '../../utils/queueManager';
 import {
   oncePerItem,
@@ -76,7 +76,7 @@ export interface UploadMoreDeps<F extends Blob> {
 }
 
 /** The navigator's operations this page uses. */
-export type PageNavigator = Pick<AppNavigator, 'canPop' | 'routes' | 'popUntilNamed' | 'offAllNamed' | 'offNamed'>;
+export type PageNavigator = Pick<AppNavigator<RouteName>, 'canPop' | 'routes' | 'popUntilNamed' | 'offAllNamed' | 'offNamed'>;
 
 const HANDLING = 'loading_uploadMore_handling';
 
