@@ -1,7 +1,7 @@
 // Step 2 of 2 of the digital avatar: photos from other angles, screened (type, duplicates,
 // proportions), compressed and checked by the service up to 11 at a time, until enough are
 // accepted for "Generate Now".
-import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { API, apiMethodIns } from '../../http/api';
 import { delCdnPath } from '../../http/picturePaths';
 import { appNavigator, useRouteArgs } from '../../routers/navigator';
@@ -25,6 +25,7 @@ import { ImageFailTipsWidget } from './components/userImageFailTipsWidget';
 import { WaitingUploadWidget } from './components/waitingUploadWidget';
 import { UploadMoreController } from './uploadMoreController';
 import { buttonState, contentState, descriptionText, readLimits, remainingCount, titleState, type PageLimits, type SuccessEntry } from './uploadMoreLogic';
+import { useObservable } from '../../hooks/useObservable';
 
 const PAGE = '/uploadMorePage';
 /** The thumbnails' side in design units. */
@@ -86,7 +87,7 @@ export default function UploadMorePage() {
   const args = useRouteArgs();
   const [controller] = useState(() => makeController(readLimits(args)));
   const { minLimit, maxLimit } = controller;
-  const lists = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const lists = useObservable(controller);
   const { pageStatus, isLoading } = lists;
 
   useEffect(() => {

@@ -2,7 +2,8 @@
 // upload queue with its retries, deletion and "Generate Now", with every tool passed in. The page
 // subscribes to `getSnapshot` and wires its buttons to the handlers.
 import type { UploadAttempt } from '../../http/api';
-import type { AppNavigator } from '../../routers/navigator';
+import { busyHandler } from '../../hooks/busyHandler';
+import type { AppNavigator, RouteName } from '../../routers/navigator';
 import { QueueManager, type StreamSubscription } from '../../utils/queueManager';
 import {
   oncePerItem,
@@ -75,7 +76,7 @@ export interface UploadMoreDeps<F extends Blob> {
 }
 
 /** The navigator's operations this page uses. */
-export type PageNavigator = Pick<AppNavigator, 'canPop' | 'routes' | 'popUntilNamed' | 'offAllNamed' | 'offNamed'>;
+export type PageNavigator = Pick<AppNavigator<RouteName>, 'canPop' | 'routes' | 'popUntilNamed' | 'offAllNamed' | 'offNamed'>;
 
 const HANDLING = 'loading_uploadMore_handling';
 
@@ -96,9 +97,6 @@ export class UploadMoreController<F extends Blob = File> {
   private readonly compressOnce: (file: F) => Promise<F | null>;
   /** Digests of photos on their way (screened, not yet accepted or rejected): they count as taken. */
   private readonly inFlight = new Map<string, number>();
-  private readonly deleting = new Set<SuccessEntry<F>>();
-  private picking = false;
-  private generating = false;
   /** The page is shown: retries go on, and the queue's events reach the indicator. */
   private alive = false;
   private imageHandleIns: StreamSubscription | null = null;
@@ -142,39 +140,39 @@ export class UploadMoreController<F extends Blob = File> {
     this.imageHandleIns?.cancel();
     this.imageHandleIns = null;
     // Its "FINISH" will not reach this page any more: do not leave the indicator over the next one.
-    if (!this.queueIdle() || this.picking) this.deps.loading.dismiss();
+    if (!this.queueIdle() || this._chooseMoreHandler.busy) this.deps.loading.dismiss();
   }
 
-  /** The select button and "Continue uploading". A second tap while a pick is open does nothing. */
-  async _chooseMoreHandler(): Promise<void> {
-    if (this.picking) return;
-    this.picking = true;
-    try {
-      this.deps.loading.show(this.deps.texts.tr(HANDLING));
-      this.update({ isLoading: true });
+  /**
+   * The select button and "Continue uploading". A second tap while a pick is open does nothing.
+   * The pick's waiting state ends with the pick unless its photos have started an upload burst,
+   * whose "FINISH" then ends it.
+   */
+  readonly _chooseMoreHandler = busyHandler(
+    async () => {
       const held = [...this.inFlight.values()].reduce((a, b) => a + b, 0);
       const limit = pickLimit(this.maxLimit, this.view.successUploadedList.length, held);
       const { files, leftOut } = limit > 0 ? await this.deps.pickImages(limit) : { files: [], leftOut: 0 };
-      if (files.length === 0) {
-        this.settlePick();
-        return;
-      }
+      if (files.length === 0) return;
       const kept = await this._imageFilterFunc(files, leftOut);
       this.update({ pageStatus: 1 });
-      if (kept.length === 0) {
-        this.settlePick();
-        return;
-      }
+      if (kept.length === 0) return;
       for (const photo of kept) this.holdInFlight(photo.hash, 1);
       this.queue.joinQueue(kept);
       this.queue.applyToWork();
-    } catch (error) {
-      this.deps.log('_chooseMoreHandler', error);
-      this.settlePick();
-    } finally {
-      this.picking = false;
-    }
-  }
+    },
+    {
+      log: (error) => this.deps.log('_chooseMoreHandler', error),
+      loading: () => this.deps.texts.tr(HANDLING),
+      indicator: {
+        hold: (status) => {
+          this.deps.loading.show(status);
+          this.update({ isLoading: true });
+          return () => this.settlePick();
+        },
+      },
+    },
+  );
 
   /**
    * Screens a pick and returns the photos to upload; rejected ones go to the failure area, and one
@@ -213,44 +211,41 @@ export class UploadMoreController<F extends Blob = File> {
   }
 
   /** A thumbnail's delete button; a second tap on the same photo while it is deleted does nothing. */
-  async _delHasUploadHandle(entry: SuccessEntry<F>): Promise<void> {
-    if (this.deleting.has(entry)) return;
-    this.deleting.add(entry);
-    const { loading, texts } = this.deps;
-    loading.show(texts.tr('loading_uploadMore_del_image'));
-    try {
+  readonly _delHasUploadHandle = busyHandler(
+    async (entry: SuccessEntry<F>) => {
       if (await this._delCdnPathFunc(entry.cdnPath)) this.updateLists((l) => ({ ...l, ...removeAccepted(l.successUploadedList, l.hashIdList, entry) }));
-    } catch (error) {
-      this.deps.log('_delHasUploadHandle', error);
-    } finally {
-      this.deleting.delete(entry);
-      // Uploads still running keep their own indicator.
-      if (this.queueIdle()) loading.dismiss();
-      else loading.show(texts.tr(HANDLING));
-    }
-  }
+    },
+    {
+      log: (error) => this.deps.log('_delHasUploadHandle', error),
+      key: (entry) => entry,
+      loading: () => this.deps.texts.tr('loading_uploadMore_del_image'),
+      indicator: {
+        hold: (status) => {
+          this.deps.loading.show(status);
+          // Uploads still running keep their own indicator.
+          return () => (this.queueIdle() ? this.deps.loading.dismiss() : this.deps.loading.show(this.deps.texts.tr(HANDLING)));
+        },
+      },
+    },
+  );
 
   _delCdnPathFunc(cdnPath: string): Promise<boolean> {
     return this.deps.delCdnPath(cdnPath);
   }
 
   /** "Generate Now"; a second tap while the first is answered does nothing. */
-  async _changeJobStatus(): Promise<void> {
-    if (this.generating) return;
-    this.generating = true;
-    this.deps.loading.show(this.deps.texts.tr(HANDLING));
-    try {
-      if (await this.deps.jobStatusUpdate(this.jobId, 'UPLOADIMG_SUCCESS')) {
-        this.deps.askForJobNotices();
-        void this.deps.navigator.offNamed('/digitalAvatarPage', { jobId: this.jobId });
-      }
-    } catch (error) {
-      this.deps.log('_changeJobStatus', error);
-    } finally {
-      this.generating = false;
-      this.deps.loading.dismiss();
-    }
-  }
+  readonly _changeJobStatus = busyHandler(
+    async () => {
+      if (!(await this.deps.jobStatusUpdate(this.jobId, 'UPLOADIMG_SUCCESS'))) return;
+      this.deps.askForJobNotices();
+      void this.deps.navigator.offNamed('/digitalAvatarPage', { jobId: this.jobId });
+    },
+    {
+      log: (error) => this.deps.log('_changeJobStatus', error),
+      loading: () => this.deps.texts.tr(HANDLING),
+      indicator: { hold: (status) => this.holdLoading(status) },
+    },
+  );
 
   /** The back arrow: down to the home page below, or the home page alone when it is not there. */
   _goBackHandle(): void {
@@ -334,6 +329,11 @@ export class UploadMoreController<F extends Blob = File> {
       unsupported: tr('toast_uploadMain_picture_unsupport'),
       noVerdict: tr('widget_card_upload_failed'),
     };
+  }
+
+  private holdLoading(status: string): () => void {
+    this.deps.loading.show(status);
+    return () => this.deps.loading.dismiss();
   }
 
   private queueIdle(): boolean {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { askForJobNotices } from '../../../../utils/jobNoticesWiring';
 import { apiMethodIns } from '../../../../http/api';
 import { appNavigator } from '../../../../routers/navigator';
@@ -11,6 +11,7 @@ import { useEndOfList } from '../../components/useEndOfList';
 import type { AvatarData } from '../../homeRouting';
 import { TemplateCard } from './components/TemplateCard';
 import { DiscoveryPageState, type TemplateEntry } from './discoveryPageState';
+import { useObservable } from '../../../../hooks/useObservable';
 
 export interface DiscoveryPageProps {
   avatarData: AvatarData | null;
@@ -49,7 +50,7 @@ export default function DiscoveryPage({ avatarData, onChangeTab }: DiscoveryPage
         avatarData,
       ),
   );
-  const recipeList = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const recipeList = useObservable(state);
 
   useEffect(() => {
     void state.getRecipeListHandler();
