@@ -1,6 +1,6 @@
 import { belowSafeTop, u } from '../../theme';
 import { staticAsset } from '../../utils/images';
-import { AvaterCardWidget } from '../digitalAvatarPage/components/AvaterCardWidget';
+import { AvaterCardWidget } from '../../widgets/AvaterCardWidget';
 
 /** A development page: a title bar and one portrait card, not selected. */
 export default function DemoPage() {

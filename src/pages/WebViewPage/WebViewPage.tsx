@@ -4,7 +4,7 @@ import { useRouteArgs } from '../../routers/navigator';
 import { tr } from '../../translate/LangManager';
 import { EasyLoading } from '../../widgets/overlays';
 import { u } from '../../theme';
-import { TitleBar } from '../login/components/TitleBar';
+import { TitleBar } from '../../widgets/TitleBar';
 
 export default function WebViewPage() {
   const args = useRouteArgs();

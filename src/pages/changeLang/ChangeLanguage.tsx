@@ -5,7 +5,7 @@ import { currentLocale, tr, updateLocale, useTr } from '../../translate/LangMana
 import { closeDialog, showResetConfirmationDialog } from '../../widgets/showDialog';
 import { logError } from '../../utils/log';
 import { u } from '../../theme';
-import { TitleBar } from '../login/components/TitleBar';
+import { TitleBar } from '../../widgets/TitleBar';
 import { languageRows, type LanguageRow } from './languages';
 
 const PAGE = '/ChangeLanguage';

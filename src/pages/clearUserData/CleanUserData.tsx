@@ -8,7 +8,7 @@ import { FixImageloader } from '../../widgets/fixImageloader';
 import { localCacheTools } from '../../utils/localCacheTools';
 import { logError } from '../../utils/log';
 import { aboveSafeBottom, u } from '../../theme';
-import { TitleBar } from '../login/components/TitleBar';
+import { TitleBar } from '../../widgets/TitleBar';
 import { clearHandleSteps } from './clearFlow';
 
 const PAGE = '/clearUserData';

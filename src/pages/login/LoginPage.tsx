@@ -11,7 +11,7 @@ import { aboveSafeBottom, colors, u } from '../../theme';
 // once the page is idle, so the login page itself loads light.
 const loadPanel = () => import('./components/LoginChannelPanel');
 const _LoginChannelPanel = lazy(() => loadPanel().then((m) => ({ default: m._LoginChannelPanel })));
-import { PRIVACY_POLICY_ID, protocolUrl, USER_AGREEMENT_ID } from './agreements';
+import { PRIVACY_POLICY_ID, protocolUrl, USER_AGREEMENT_ID } from '../../global/agreements';
 import './login.css';
 
 const PANEL_SLIDE_MS = 500;

@@ -9,9 +9,9 @@ import { showResetConfirmationDialog } from '../../widgets/showDialog';
 import { logError } from '../../utils/log';
 import * as utils from '../../utils/utils';
 import { aboveSafeBottom, u } from '../../theme';
-import { TitleBar } from '../login/components/TitleBar';
-import { ForwardArrowIcon } from '../login/components/icons';
-import { protocolUrl, USER_AGREEMENT_ID } from '../login/agreements';
+import { TitleBar } from '../../widgets/TitleBar';
+import { ForwardArrowIcon } from '../../widgets/icons/strokeIcons';
+import { protocolUrl, USER_AGREEMENT_ID } from '../../global/agreements';
 import { languageNameOf } from './languageNames';
 
 const PAGE = '/userSetting';

@@ -1,4 +1,4 @@
-import { _sendEmailData } from '../sendEmailData';
+import { _sendEmailData } from '../../../global/sendEmailData';
 import { useEffect, useRef, useState } from 'react';
 import { BottomSheet } from '../../../widgets/bottomSheet';
 import { PrimaryGradientButton } from '../../../widgets/primaryGradientButton';
@@ -10,7 +10,7 @@ import { logError } from '../../../utils/log';
 import { aboveSafeBottom, colors, SAFE_BOTTOM, u } from '../../../theme';
 import { GoogleSignIn, GOOGLE_SIGN_IN_SCOPES } from '../../../platform/googleSignIn';
 import { isEmailInputValid, KEYBOARD_IDLE_MS } from '../loginRules';
-import { CloseRoundedIcon } from './icons';
+import { CloseRoundedIcon } from '../../../widgets/icons/strokeIcons';
 import { SignInWithGoogleButton } from './SignInWithGoogleButton';
 import { useLabel } from '../../../translate/labels';
 

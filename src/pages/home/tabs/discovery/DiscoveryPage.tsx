@@ -6,7 +6,7 @@ import { currentLocale, localeToString, tr } from '../../../../translate/LangMan
 import { u } from '../../../../theme';
 import { logError } from '../../../../utils/log';
 import { showToast } from '../../../../widgets/overlays';
-import { homeLoading } from '../../homeLoading';
+import { homeLoading } from '../../../../widgets/homeLoading';
 import { useEndOfList } from '../../components/useEndOfList';
 import type { AvatarData } from '../../homeRouting';
 import { TemplateCard } from './components/TemplateCard';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { AuthImage } from '../../../widgets/authImage';
-import { appAsset } from '../../../utils/images';
-import { u } from '../../../theme';
+import { AuthImage } from './authImage';
+import { appAsset } from '../utils/images';
+import { u } from '../theme';
 import { CheckMark } from './CheckMark';
 
 export interface AvaterCardWidgetProps {

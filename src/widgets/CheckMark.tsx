@@ -1,4 +1,4 @@
-import { u } from '../../../theme';
+import { u } from '../theme';
 
 /** The pink 36 × 36 corner square with a white check, laid on a chosen picture. */
 export function CheckMark() {

@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { appNavigator } from '../../../routers/navigator';
-import { belowSafeTop, SAFE_TOP, u } from '../../../theme';
-import { BackArrowIcon } from './icons';
-import { useLabel } from '../../../translate/labels';
+import { appNavigator } from '../routers/navigator';
+import { belowSafeTop, SAFE_TOP, u } from '../theme';
+import { BackArrowIcon } from './icons/strokeIcons';
+import { useLabel } from '../translate/labels';
 
 export interface TitleBarProps {
   /** Bar height in design units. */
