@@ -1,18 +1,17 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { appNavigator } from '../routers/navigator';
-import { belowSafeTop, SAFE_TOP, u } from '../theme';
+import { u } from '../theme';
 import { BackArrowIcon } from './icons/strokeIcons';
 import { useLabel } from '../translate/labels';
+import styles from './TitleBar.module.css';
 
 export interface TitleBarProps {
-  /** Bar height in design units. */
-  height: number;
-  /** Width of the leading area that holds the back arrow, in design units. */
-  leadingWidth?: number;
+  /** The caller's class for the bar: its background and, when not 100 design units, --title-bar-height / --title-bar-leading. */
+  className?: string;
+  /** The caller's class for the title's type and colour. */
+  titleClassName: string;
   arrowColor: string;
   title: ReactNode;
-  titleStyle: CSSProperties;
-  background?: string;
   onBack?: () => void;
 }
 
@@ -20,20 +19,14 @@ export interface TitleBarProps {
  * A bar without shadow: a back arrow on the left that goes back one route, the title centred.
  * Its background runs up under the status bar; its contents sit below it.
  */
-export function TitleBar({ height, leadingWidth = 100, arrowColor, title, titleStyle, background = 'transparent', onBack }: TitleBarProps) {
+export function TitleBar({ className, titleClassName, arrowColor, title, onBack }: TitleBarProps) {
   const l = useLabel();
   return (
-    <header style={{ position: 'relative', flex: 'none', height: belowSafeTop(u(height)), paddingTop: SAFE_TOP, boxSizing: 'border-box', background, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <button
-        type="button"
-        className="tappable"
-        aria-label={l('back')}
-        onClick={onBack ?? (() => appNavigator.pop())}
-        style={{ position: 'absolute', left: 0, top: SAFE_TOP, bottom: 0, width: u(leadingWidth), display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'none', border: 0, padding: 0 }}
-      >
+    <header className={className ? `${styles.bar} ${className}` : styles.bar}>
+      <button type="button" className={`tappable ${styles.back}`} aria-label={l('back')} onClick={onBack ?? (() => appNavigator.pop())}>
         <BackArrowIcon size={u(36)} color={arrowColor} />
       </button>
-      <h1 style={{ margin: 0, padding: `0 ${u(leadingWidth)}`, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...titleStyle }}>{title}</h1>
+      <h1 className={`${styles.title} ${titleClassName}`}>{title}</h1>
     </header>
   );
 }
