@@ -42,4 +42,21 @@ export default tseslint.config(
       'local/no-cross-page-imports': 'error',
     },
   },
+  {
+    // The request layer knows no page, route or widget: what it needs of them comes through its hooks.
+    files: ['src/http/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/routers', '**/routers/**', '**/widgets', '**/widgets/**', '**/pages', '**/pages/**'],
+              message: 'src/http gets what it needs from the app through its hooks (requestHooks.ts), not by importing pages, routes or widgets.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );
