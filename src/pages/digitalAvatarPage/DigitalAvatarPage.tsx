@@ -13,7 +13,7 @@ import { logError } from '../../utils/log';
 import { FixImageloader } from '../../widgets/fixImageloader';
 import { JobIdCopy2Board } from '../../widgets/jobIdCopy2board';
 import { EasyLoading, showFallbackToast, toastMark } from '../../widgets/overlays';
-import { AvaterCardWidget } from './components/AvaterCardWidget';
+import { AvaterCardWidget } from '../../widgets/AvaterCardWidget';
 import { cardPlaces, waitingLine } from './avatarJobState';
 import { DigitalAvatarController } from './digitalAvatarController';
 

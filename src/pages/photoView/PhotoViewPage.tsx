@@ -15,7 +15,7 @@ import { BottomSheet } from '../../widgets/bottomSheet';
 import { JobIdCopy2Board } from '../../widgets/jobIdCopy2board';
 import { PrimaryGradientButton } from '../../widgets/primaryGradientButton';
 // Shared with the home page, which this page returns to: its own loading then keeps the indicator.
-import { homeLoading } from '../home/homeLoading';
+import { homeLoading } from '../../widgets/homeLoading';
 import { SelectImageWidget } from './components/SelectImageWidget';
 import { PhotoViewController } from './photoViewController';
 import { pageForScroll, pageIndicator, readPhotoViewArgs } from './photoViewLogic';

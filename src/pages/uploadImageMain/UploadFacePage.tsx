@@ -19,7 +19,7 @@ import { PhotoThumb } from '../../widgets/photoThumb';
 import { showToast } from '../../widgets/overlays';
 import { PrimaryGradientButton } from '../../widgets/primaryGradientButton';
 import { ModelBottomWidget } from './components/bottomModelWidget';
-import { ArrowBackIcon } from './components/icons';
+import { ArrowBackIcon } from '../../widgets/icons/filledIcons';
 import { ImageDecorator } from './components/imageDecoratorWidget';
 import { UploadFaceController } from './uploadFaceController';
 import { recipeIdFromArgs } from './uploadFaceLogic';
