@@ -51,23 +51,25 @@ function cachedPromise<V>(map: Map<string, Promise<V>>, key: string, make: () =>
   return made;
 }
 
+/** The picture's bytes, fetched with its access header. */
+async function fetchPictureBytes(url: string, token: string | null): Promise<Blob> {
+  const res = await fetch(url, { headers: authImageHeaders(url, token) });
+  if (!res.ok) throw new Error(`picture ${res.status}`);
+  return res.blob();
+}
+
+const fullKey = (url: string, token: string | null) => `${token ?? ''}\n${url}`;
+
 export function fetchProtectedPicture(url: string, token: string | null): Promise<string> {
-  return cachedPromise(
-    cache,
-    `${token ?? ''}\n${url}`,
-    () =>
-      fetch(url, { headers: authImageHeaders(url, token) }).then(async (res) => {
-        if (!res.ok) throw new Error(`picture ${res.status}`);
-        return URL.createObjectURL(await res.blob());
-      }),
-    (objectUrl) => URL.revokeObjectURL(objectUrl),
-  );
+  return cachedPromise(cache, fullKey(url, token), () => fetchPictureBytes(url, token).then((blob) => URL.createObjectURL(blob)), (objectUrl) => URL.revokeObjectURL(objectUrl));
 }
 
 // Copies sized for their box, by address, token and box; null where no copy is worth making (the
 // full picture is then asked of its own cache each time, so an evicted and revoked address is
 // never handed out). A list of portraits 110 px wide would otherwise decode and paint pictures
-// several times that size while it scrolls.
+// several times that size while it scrolls. The fetched bytes go to the photo worker as they are:
+// no address is made for the full picture unless it is what the box shows, since every address
+// made and every load of one costs the interface thread a round trip to the browser.
 const fittedCache = new Map<string, Promise<string | null>>();
 
 /** Box sizes are rounded up to this step, so slightly different layouts share one copy. */
@@ -78,17 +80,19 @@ export function fetchProtectedPictureForBox(url: string, token: string | null, b
   const height = Math.ceil(boxHeight / BOX_STEP) * BOX_STEP;
   const fitted = cachedPromise(
     fittedCache,
-    `${token ?? ''}\n${url}\n${width}x${height}`,
+    `${fullKey(url, token)}\n${width}x${height}`,
     () =>
-      fetchProtectedPicture(url, token).then(async (full) => {
+      fetchPictureBytes(url, token).then(async (blob) => {
+        let copy: Blob | null = null;
         try {
-          const blob = await (await fetch(full)).blob();
-          const { blob: copy } = await photoWorkerPool.run({ op: 'thumbnail', file: blob, width, height }, { urgent: true });
-          return copy ? URL.createObjectURL(copy) : null;
+          copy = (await photoWorkerPool.run({ op: 'thumbnail', file: blob, width, height }, { urgent: true })).blob;
         } catch (error) {
           debugPrint(`[widget=AuthImage] no fitted copy: ${String(error)}`);
-          return null;
         }
+        if (copy) return URL.createObjectURL(copy);
+        // The full picture is what the box shows: its cache keeps these bytes.
+        void cachedPromise(cache, fullKey(url, token), async () => URL.createObjectURL(blob), (objectUrl) => URL.revokeObjectURL(objectUrl));
+        return null;
       }),
     (copy) => copy && URL.revokeObjectURL(copy),
   );
@@ -200,7 +204,6 @@ export function AuthImage({ url, width, height, radius = 0, alt = '' }: AuthImag
           <img
             src={src}
             alt={alt}
-            loading="lazy"
             decoding="async"
             draggable={false}
             onError={() => setFailed(true)}

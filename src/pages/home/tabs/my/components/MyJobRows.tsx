@@ -1,7 +1,7 @@
 // The rows of the My portraits list, windowed: only the jobs near the visible part of the list
 // are mounted, whatever its length, each measured as it is drawn. The scroller stays the list's
 // own element, so paging at its end and everything else that listens to it work as before.
-import { useLayoutEffect, useRef } from 'react';
+import { useDeferredValue, useLayoutEffect, useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { PortraitEntry } from '../jobListMerge';
 import { MyPhotoEntry } from './MyPhotoEntry';
@@ -27,6 +27,8 @@ export function MyJobRows({ photoList, scroller, onOpen }: MyJobRowsProps) {
     estimateSize: () => ((scroller?.clientWidth || 375) / 750) * ROW_UNITS,
     getItemKey: (index) => keyOf(photoList[index], index),
     overscan: OVERSCAN,
+    // A scroll that brings new rows near never draws them inside its own frame (see below).
+    useFlushSync: false,
   });
 
   // The row at the top of the view and how far into it the view begins, so that jobs put above
@@ -56,7 +58,9 @@ export function MyJobRows({ photoList, scroller, onOpen }: MyJobRowsProps) {
     if (Math.abs(scroller.scrollTop - top) > 1) scroller.scrollTop = top;
   }, [photoList, scroller, virtualizer]);
 
-  const rows = virtualizer.getVirtualItems();
+  // Rows that come near while scrolling are drawn in the background, in slices between frames,
+  // so the scroll's own frames stay short; the overscan keeps them ahead of the view.
+  const rows = useDeferredValue(virtualizer.getVirtualItems());
   return (
     <div data-testid="my-job-rows" data-count={photoList.length} style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
       {rows.map((row) => {
@@ -67,8 +71,10 @@ export function MyJobRows({ photoList, scroller, onOpen }: MyJobRowsProps) {
             ref={virtualizer.measureElement}
             data-index={row.index}
             // Absolutely placed, so each row is its own formatting context and its bottom gap
-            // is part of what is measured.
-            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}
+            // is part of what is measured. Placed by its top rather than a transform: rows then
+            // share the list's paint properties, and a row coming or going does not make the
+            // browser sort the list's layers again.
+            style={{ position: 'absolute', top: row.start, left: 0, width: '100%' }}
           >
             <MyPhotoEntry entry={entry} onOpen={onOpen} />
           </div>
