@@ -18,4 +18,21 @@ export default tseslint.config(
       '@typescript-eslint/naming-convention': 'off',
     },
   },
+  {
+    // The request layer knows no page, route or widget: what it needs of them comes through its hooks.
+    files: ['src/http/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/routers', '**/routers/**', '**/widgets', '**/widgets/**', '**/pages', '**/pages/**'],
+              message: 'src/http gets what it needs from the app through its hooks (requestHooks.ts), not by importing pages, routes or widgets.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -3,12 +3,12 @@
 import imageCompression from 'browser-image-compression';
 import libUrl from 'browser-image-compression/dist/browser-image-compression.js?url';
 import { CompressImage } from '../src/utils/imageCompress';
-import { exifOrientationSegment, spliceAfterSoi } from '../src/utils/imageHeader';
+import { exifOrientationSegment, spliceAfterSoi } from '../src/utils/photo/imageHeader';
 import { oncePerItem, screenPick } from '../src/pages/uploadImageMulti/uploadMoreFlow';
 import { filterImage, getImageHash, getImageInfo } from '../src/utils/imageTools';
 import { asLocalFile } from '../src/utils/localFile';
 import { setPrintHook } from '../src/utils/log';
-import { photoWorkerPool } from '../src/utils/photoWorkerPool';
+import { photoWorkerPool } from '../src/utils/photo/photoWorkerPool';
 import { QueueManager } from '../src/utils/queueManager';
 
 export interface BurstFigures {

@@ -3,6 +3,8 @@ import { flushSync } from 'react-dom';
 import { Capacitor } from '@capacitor/core';
 import { openKeyValueStore, kvStore } from './platform/keyValueStore';
 import { setPrintHook } from './utils/log';
+import { setRequestHooks } from './http/requestHooks';
+import { appRequestHooks } from './utils/requestHooksWiring';
 import { MyApp } from './MyApp';
 import { appNavigator } from './routers/navigator';
 import { appRoute, AppRoute } from './routers/routers';
@@ -54,6 +56,7 @@ function registerServiceWorker(): void {
 }
 
 export async function main(): Promise<void> {
+  setRequestHooks(appRequestHooks);
   await openKeyValueStore();
   await lockPortrait();
   setPrintHook(() => {});

@@ -6,15 +6,14 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningService } from '../../service/server';
 import { lastMailedCode, resetScenarios, samplePhoto, setScenario } from '../../service/testing';
-import { kvStore } from '../platform/keyValueStore';
-import { appNavigator } from '../routers/navigator';
-import { currentLocale, tr } from '../translate/LangManager';
 import { setPrintHook } from '../utils/log';
 import { API } from './api';
 import { cdnObjectPath, delCdnPath } from './picturePaths';
+import { installTestHooks, tr, type TestHooks } from './testHarness';
 
 let service: RunningService;
 let dataDir: string;
+let hooks: TestHooks;
 const api = new API();
 
 beforeAll(async () => {
@@ -30,8 +29,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   vi.stubEnv('VITE_SERVICE_BASE_URL', service.url);
-  currentLocale.set({ languageCode: 'en', countryCode: 'US' });
-  appNavigator.start('/homePage');
+  hooks = installTestHooks();
   await resetScenarios(service.url);
 });
 
@@ -44,15 +42,14 @@ async function signIn(email: string): Promise<void> {
 
 describe('against the local service', () => {
   it('signs in by e-mail with the mailed code; a wrong code gives 0', async () => {
-    await kvStore.remove('Authorization');
     await api.sendIdentifyingCode('wrong@example.com');
     const code = (await lastMailedCode(service.url, 'wrong@example.com'))!;
     const wrong = code === 'AAAAAA' ? 'BBBBBB' : 'AAAAAA';
     expect(await api.loginByEmail('wrong@example.com', wrong)).toBe(0);
-    expect(kvStore.read('Authorization')).toBeNull();
+    expect(hooks.store.read('Authorization')).toBeNull();
 
     await signIn('someone@example.com');
-    expect(kvStore.read('Authorization')).toBeTruthy();
+    expect(hooks.store.read('Authorization')).toBeTruthy();
     const info = await api.getUserInfo();
     expect(info?.data?.userId).toBe('someone@example.com');
   });

@@ -1,13 +1,11 @@
 import { createHmac } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import { config, overrideConfig } from '../config';
-import { kvStore } from '../platform/keyValueStore';
-import { tr } from '../translate/LangManager';
 import { API, apiMethodIns, calculateHmacSha256, PATHS } from './api';
 import { faceErrorMessage } from './const';
 import { ResponseData, UPLOAD_PATH } from './httpRequest';
 import { cdnObjectPath, delCdnPath, picturePath } from './picturePaths';
-import { setUpRequestLayer, signIn } from './testHarness';
+import { setUpRequestLayer, signIn, tr } from './testHarness';
 import { envelope, raw, type ReceivedRequest } from './testServer';
 
 const h = setUpRequestLayer();
@@ -147,6 +145,13 @@ describe('endpoint requests and results', () => {
     }
   });
 
+  const silent = new Set(['delImageFromCDN', 'jobCreateInference', 'getModelList', 'jobMoreSimilar']);
+  it.each(rows)('$op: a failure passed on by the layer is logged, unless the operation stays silent', async (row) => {
+    h.server.respond(raw(200, 'application/json', '[]'));
+    await row.call(api);
+    expect(h.logs.some((line) => line.startsWith(`[ERROR][page=API][method=${row.op}][exception=ReplyFormatError`))).toBe(!silent.has(row.op));
+  });
+
   it('logs failures without the token', async () => {
     await signIn('secret-token-value');
     h.server.respond(envelope(1011, 'wrong'));
@@ -221,7 +226,7 @@ describe('sign-in by e-mail', () => {
     expect(await api.loginByEmail('a@b.com', 'AB12cd')).toBe(1);
     // In the container, not only in memory: the operation waited for the write.
     expect(h.backend.saved.get('Authorization')).toBe(' tok/with+chars= ');
-    expect(kvStore.read('Authorization')).toBe(' tok/with+chars= ');
+    expect(h.store.read('Authorization')).toBe(' tok/with+chars= ');
 
     const [req] = h.server.requests;
     expect(req.path).toBe(PATHS.emailLogin);
@@ -255,7 +260,7 @@ describe('sign-in by e-mail', () => {
     h.server.respond(responder);
     expect(await api.loginByEmail('a@b.com', '123456')).toBe(expected);
     expect(h.toasts).toEqual(toasts());
-    expect(kvStore.read('Authorization')).toBeNull();
+    expect(h.store.read('Authorization')).toBeNull();
     expect(h.backend.saved.has('Authorization')).toBe(false);
   });
 });
@@ -292,7 +297,7 @@ describe('sign-in with Google', () => {
   ])('gives -1 for %s and stores nothing', async (_name, responder) => {
     h.server.respond(responder);
     expect(await api.loginByGoogle('jwt', null, 'sub')).toBe(-1);
-    expect(kvStore.read('Authorization')).toBeNull();
+    expect(h.store.read('Authorization')).toBeNull();
   });
 });
 
@@ -390,7 +395,7 @@ describe('face-check messages', () => {
     ['toString', 'widget_card_verfication_DEFAULT'],
     [42, 'widget_card_verfication_DEFAULT'],
   ])('%s → %s', (code, key) => {
-    expect(faceErrorMessage(code)).toBe(tr(key));
+    expect(faceErrorMessage(code, tr)).toBe(tr(key));
   });
 });
 

@@ -2,12 +2,11 @@
 // own no-result value (null, false, -1), which is what the pages test for.
 import { createHMAC, createSHA256 } from 'hash-wasm';
 import { config } from '../config';
-import { kvStore } from '../platform/keyValueStore';
-import { tr } from '../translate/LangManager';
 import { logError } from '../utils/log';
 import { faceErrorMessage } from './const';
 import { HttpRequest, isTransmissionError, type JsonMap, type ResponseData, type UploadFile } from './httpRequest';
 import { ConnectionError, NetworkException, ReplyFormatError } from './errors';
+import { ServiceStatus } from './serviceStatus';
 
 const BASE = '/diffusion/api/camera_inter';
 export const PATHS = {
@@ -31,6 +30,9 @@ export const PATHS = {
 } as const;
 
 const LOG_PAGE = 'API';
+
+/** Operations whose failures are not logged: they give their no-result value and nothing else. */
+const UNLOGGED = new Set(['delImageFromCDN', 'jobCreateInference', 'getModelList', 'jobMoreSimilar']);
 
 // Reply shapes the pages read. The service is outside the app, so every field may be missing.
 
@@ -125,95 +127,63 @@ export class API {
   // ---- Account ----
 
   /** Asks the service to mail a sign-in code. The reply, or null on any failure. */
-  async sendIdentifyingCode(email: string): Promise<ResponseData | null> {
-    try {
+  sendIdentifyingCode(email: string): Promise<ResponseData | null> {
+    return this.settle('sendIdentifyingCode', null, async () => {
       const timestamp = Date.now();
       const sign = await calculateHmacSha256(`${email}.${timestamp}`);
-      return await this.http.post(PATHS.emailCode, { email, timestamp, sign });
-    } catch (error) {
-      logError(LOG_PAGE, 'sendIdentifyingCode', error);
-      return null;
-    }
+      return this.http.post(PATHS.emailCode, { email, timestamp, sign });
+    });
   }
 
   /** Signs in with the mailed code: 1 signed in (token stored), 0 wrong code, -1 any other failure. */
-  async loginByEmail(email: string, code: string): Promise<1 | 0 | -1> {
-    try {
+  loginByEmail(email: string, code: string): Promise<1 | 0 | -1> {
+    const wrongCode = (error: unknown): 0 | -1 => (isTransmissionError(error) && error.error?.status === ServiceStatus.WRONG_CODE ? 0 : -1);
+    return this.settle('loginByEmail', wrongCode, async () => {
       const timestamp = Date.now();
       const sign = await calculateHmacSha256(`${code}.${email}.${timestamp}`);
       const reply = await this.http.post(PATHS.emailLogin, { email, timestamp, code, sign });
-      return await storeToken(reply);
-    } catch (error) {
-      logError(LOG_PAGE, 'loginByEmail', error);
-      if (isTransmissionError(error) && error.error && error.error.status === 1011) return 0;
-      return -1;
-    }
+      return this.storeToken(reply);
+    });
   }
 
   /** Signs in with a Google ID token: 1 signed in (token stored), -1 any failure. */
-  async loginByGoogle(idToken: string, extraFields: GoogleExtraFields | null | undefined, accountId: string): Promise<1 | -1> {
-    try {
+  loginByGoogle(idToken: string, extraFields: GoogleExtraFields | null | undefined, accountId: string): Promise<1 | -1> {
+    return this.settle('loginByGoogle', -1 as const, async () => {
       const timestamp = Math.floor(Date.now() / 1000);
       const sourceTag = config.sourceTag;
       const sign = await calculateHmacSha256(`${idToken}.${sourceTag}.${accountId}.${timestamp}`);
       const body: JsonMap = { timestamp, jwt: idToken, sub: accountId, sign, sourceFrom: sourceTag };
       for (const [key, value] of Object.entries(extraFields ?? {})) body[key] = value ?? null;
       const reply = await this.http.post(PATHS.googleLogin, body);
-      return (await storeToken(reply)) === 1 ? 1 : -1;
-    } catch (error) {
-      logError(LOG_PAGE, 'loginByGoogle', error);
-      return -1;
-    }
+      return this.storeToken(reply);
+    });
   }
 
-  async getUserInfo(): Promise<ResponseData<UserInfo> | null> {
-    try {
-      return await this.http.get<UserInfo>(PATHS.userInfo);
-    } catch (error) {
-      logError(LOG_PAGE, 'getUserInfo', error);
-      return null;
-    }
+  getUserInfo(): Promise<ResponseData<UserInfo> | null> {
+    return this.settle('getUserInfo', null, () => this.http.get<UserInfo>(PATHS.userInfo));
   }
 
   /** Deletes the account; true when the service answered with success. */
-  async delUserInfo(): Promise<boolean> {
-    try {
-      return (await this.http.post(PATHS.userDelete, {})) !== null;
-    } catch (error) {
-      logError(LOG_PAGE, 'delUserInfo', error);
-      return false;
-    }
+  delUserInfo(): Promise<boolean> {
+    return this.settle('delUserInfo', false, async () => (await this.http.post(PATHS.userDelete, {})) !== null);
   }
 
   // ---- Jobs and images ----
 
-  async getAvatarJobId(): Promise<ResponseData<AvatarJobSummary> | null> {
-    try {
-      return await this.http.get<AvatarJobSummary>(PATHS.avatarJobId);
-    } catch (error) {
-      logError(LOG_PAGE, 'getAvatarJobId', error);
-      return null;
-    }
+  getAvatarJobId(): Promise<ResponseData<AvatarJobSummary> | null> {
+    return this.settle('getAvatarJobId', null, () => this.http.get<AvatarJobSummary>(PATHS.avatarJobId));
   }
 
   /** Creates the avatar job; `body` is {"jobParams": {"jobType": 3, "recipeId": id or ""}}. */
-  async jobCreate(body: { jobParams: { jobType: number; recipeId: string } }): Promise<ResponseData<CreatedAvatarJob> | null> {
-    try {
-      return await this.http.post<CreatedAvatarJob>(PATHS.jobCreate, { jobParams: { jobType: body.jobParams.jobType, recipeId: body.jobParams.recipeId } });
-    } catch (error) {
-      logError(LOG_PAGE, 'jobCreate', error);
-      return null;
-    }
+  jobCreate(body: { jobParams: { jobType: number; recipeId: string } }): Promise<ResponseData<CreatedAvatarJob> | null> {
+    return this.settle('jobCreate', null, () =>
+      this.http.post<CreatedAvatarJob>(PATHS.jobCreate, { jobParams: { jobType: body.jobParams.jobType, recipeId: body.jobParams.recipeId } }),
+    );
   }
 
   /** Marks the avatar job's progress ("UPLOADIMG_ONGOING", "UPLOADIMG_SUCCESS"). */
-  async jobStatusUpdate(jobId: string, status: string): Promise<boolean> {
-    try {
-      return (await this.http.post(PATHS.jobUpdateStatus, { jobId, status })) !== null;
-    } catch (error) {
-      logError(LOG_PAGE, 'jobStatusUpdate', error);
-      return false;
-    }
+  jobStatusUpdate(jobId: string, status: string): Promise<boolean> {
+    return this.settle('jobStatusUpdate', false, async () => (await this.http.post(PATHS.jobUpdateStatus, { jobId, status })) !== null);
   }
 
   /**
@@ -229,131 +199,106 @@ export class API {
    * `uploadImageFunc` that also tells an upload the service gave no verdict on (the network or
    * the service did not answer properly) from one it refused: only the first may be sent again.
    */
-  async uploadImageAttempt(file: UploadFile, fields: Record<string, string>): Promise<UploadAttempt> {
+  uploadImageAttempt(file: UploadFile, fields: Record<string, string>): Promise<UploadAttempt> {
     let timedOut = false;
-    try {
+    return this.settle('uploadImageFunc', (error) => this.uploadFailure(error), async () => {
       const reply = await this.http.upload<StoredPhoto>(file, fields, { onTimeout: () => (timedOut = true) });
       if (reply === null) return timedOut ? NO_VERDICT : null;
-      return { dataStatus: 'SUCCESS', data: reply.data };
-    } catch (error) {
-      logError(LOG_PAGE, 'uploadImageFunc', error);
-      if (error instanceof ConnectionError || error instanceof ReplyFormatError) return NO_VERDICT;
-      if (error instanceof NetworkException) return error.statusCode >= 500 ? NO_VERDICT : null;
-      if (!isTransmissionError(error) || !error.error) return null;
-      switch (error.error.status) {
-        case 3001:
-        case 3002:
-          return { dataStatus: 'FAIL', msg: tr('toast_network_error_message_3002') };
-        case 3004:
-          return { dataStatus: 'FAIL', msg: tr('toast_network_error_message_3004') };
-        case 3005: {
-          const results = (error.error.data as JsonMap | null)?.faceDetectResult;
-          return { dataStatus: 'FAIL', msg: faceErrorMessage(Array.isArray(results) ? results[0] : undefined) };
-        }
-        default:
-          return null;
-      }
-    }
+      return { dataStatus: 'SUCCESS', data: reply.data } as const;
+    });
   }
 
   /** Deletes stored photos by their object paths (see `cdnObjectPath`). */
-  async delImageFromCDN(imageList: string[]): Promise<ResponseData | null> {
-    try {
-      return await this.http.post(PATHS.deleteImage, { imageList });
-    } catch {
-      return null;
-    }
+  delImageFromCDN(imageList: string[]): Promise<ResponseData | null> {
+    return this.settle('delImageFromCDN', null, () => this.http.post(PATHS.deleteImage, { imageList }));
   }
 
-  async getJobDetail(body: { jobId: string }): Promise<ResponseData<JobDetail> | null> {
-    try {
-      return await this.http.post<JobDetail>(PATHS.jobDetail, { jobId: body.jobId });
-    } catch (error) {
-      logError(LOG_PAGE, 'getJobDetail', error);
-      return null;
-    }
+  getJobDetail(body: { jobId: string }): Promise<ResponseData<JobDetail> | null> {
+    return this.settle('getJobDetail', null, () => this.http.post<JobDetail>(PATHS.jobDetail, { jobId: body.jobId }));
   }
 
   /** Chooses the avatar portrait: the avatar job, the candidate's "key" and "weight". */
-  async userAvatarUpdate(body: { avatarJobId: string; avatar: string; weight: number }): Promise<ResponseData | null> {
-    try {
-      return await this.http.post(PATHS.userUpdate, { avatarJobId: body.avatarJobId, avatar: body.avatar, weight: body.weight });
-    } catch (error) {
-      logError(LOG_PAGE, 'userAvatarUpdate', error);
-      return null;
-    }
+  userAvatarUpdate(body: { avatarJobId: string; avatar: string; weight: number }): Promise<ResponseData | null> {
+    return this.settle('userAvatarUpdate', null, () =>
+      this.http.post(PATHS.userUpdate, { avatarJobId: body.avatarJobId, avatar: body.avatar, weight: body.weight }),
+    );
   }
 
   /** Starts the first portrait job of the avatar; true when the service accepted it. */
-  async createSubJob(body: { jobId: string; weight: number }): Promise<boolean> {
-    try {
-      return (await this.http.post(PATHS.createSub, { jobId: body.jobId, weight: body.weight })) !== null;
-    } catch (error) {
-      logError(LOG_PAGE, 'createSubJob', error);
-      return false;
-    }
+  createSubJob(body: { jobId: string; weight: number }): Promise<boolean> {
+    return this.settle('createSubJob', false, async () => (await this.http.post(PATHS.createSub, { jobId: body.jobId, weight: body.weight })) !== null);
   }
 
   /** One page of templates; `page` counts from 1. */
-  async getRecipeList(query: { page: number; pageSize: number }): Promise<ResponseData<TemplateList> | null> {
-    try {
-      return await this.http.get<TemplateList>(PATHS.recipeList, {
-        scene: 'camera_inter',
-        tag: 'camera_default',
-        page: String(query.page),
-        pageSize: String(query.pageSize),
-      });
-    } catch (error) {
-      logError(LOG_PAGE, 'getRecipeList', error);
-      return null;
-    }
+  getRecipeList(query: { page: number; pageSize: number }): Promise<ResponseData<TemplateList> | null> {
+    return this.settle('getRecipeList', null, () =>
+      this.http.get<TemplateList>(PATHS.recipeList, { scene: 'camera_inter', tag: 'camera_default', page: String(query.page), pageSize: String(query.pageSize) }),
+    );
   }
 
   /** Starts a portrait job from a template. */
-  async jobCreateInference(recipeId: string): Promise<ResponseData | null> {
-    try {
-      return await this.http.post(PATHS.createInference, { recipeId });
-    } catch {
-      return null;
-    }
+  jobCreateInference(recipeId: string): Promise<ResponseData | null> {
+    return this.settle('jobCreateInference', null, () => this.http.post(PATHS.createInference, { recipeId }));
   }
 
   /** One page of the user's portrait jobs; `page` counts from 1. */
-  async getJobList(body: { page: number; pageSize: number }): Promise<ResponseData<PortraitJobList> | null> {
-    try {
-      return await this.http.post<PortraitJobList>(PATHS.jobList, { page: body.page, pageSize: body.pageSize });
-    } catch (error) {
-      logError(LOG_PAGE, 'getJobList', error);
-      return null;
-    }
+  getJobList(body: { page: number; pageSize: number }): Promise<ResponseData<PortraitJobList> | null> {
+    return this.settle('getJobList', null, () => this.http.post<PortraitJobList>(PATHS.jobList, { page: body.page, pageSize: body.pageSize }));
   }
 
   /** The templates related to a template (restyling). */
-  async getModelList(recipeId: string): Promise<ResponseData<TemplateList> | null> {
-    try {
-      return await this.http.get<TemplateList>(PATHS.modelList, { scene: 'camera_inter', recipeId });
-    } catch {
-      return null;
-    }
+  getModelList(recipeId: string): Promise<ResponseData<TemplateList> | null> {
+    return this.settle('getModelList', null, () => this.http.get<TemplateList>(PATHS.modelList, { scene: 'camera_inter', recipeId }));
   }
 
   /** Asks for variants of a portrait; `imagePath` is the picture's path (see `picturePath`). */
-  async jobMoreSimilar(jobId: string, imagePath: string): Promise<ResponseData | null> {
+  jobMoreSimilar(jobId: string, imagePath: string): Promise<ResponseData | null> {
+    return this.settle('jobMoreSimilar', null, () => this.http.post(PATHS.moreSimilar, { jobId, imagePath }));
+  }
+
+  /**
+   * Runs an operation's exchange so that it never throws (so everything that may fail, reading
+   * the arguments included, belongs inside `exchange`): a failure gives the operation's
+   * no-result value (`none`, or what `none` makes of the error), logged under the operation's
+   * name unless the operation is one of those that stay silent.
+   */
+  private async settle<T, N>(operation: string, none: N | ((error: unknown) => N), exchange: () => Promise<T>): Promise<T | N> {
     try {
-      return await this.http.post(PATHS.moreSimilar, { jobId, imagePath });
-    } catch {
-      return null;
+      return await exchange();
+    } catch (error) {
+      if (!UNLOGGED.has(operation)) logError(LOG_PAGE, operation, error);
+      return typeof none === 'function' ? (none as (error: unknown) => N)(error) : none;
     }
   }
-}
 
-/** Stores a sign-in reply's token and waits until the store has it: 1, or -1 without a token. */
-async function storeToken(reply: ResponseData | null): Promise<1 | -1> {
-  const token = reply?.data?.token;
-  // An empty or non-text token would pass the login guard yet be refused by every request.
-  if (typeof token !== 'string' || token === '') return -1;
-  await kvStore.write('Authorization', token);
-  return 1;
+  /** An upload's failure: no verdict when it may be sent again, FAIL for a face-check rejection, else null. */
+  private uploadFailure(error: unknown): UploadAttempt {
+    if (error instanceof ConnectionError || error instanceof ReplyFormatError) return NO_VERDICT;
+    if (error instanceof NetworkException) return error.statusCode >= 500 ? NO_VERDICT : null;
+    if (!isTransmissionError(error) || !error.error) return null;
+    switch (error.error.status) {
+      case ServiceStatus.NO_FACE:
+      case ServiceStatus.FACE_NOT_MATCH:
+        return { dataStatus: 'FAIL', msg: this.http.translate('toast_network_error_message_3002') };
+      case ServiceStatus.FACE_QUALITY:
+        return { dataStatus: 'FAIL', msg: this.http.translate('toast_network_error_message_3004') };
+      case ServiceStatus.FACE_REJECTED: {
+        const results = (error.error.data as JsonMap | null)?.faceDetectResult;
+        return { dataStatus: 'FAIL', msg: faceErrorMessage(Array.isArray(results) ? results[0] : undefined, (key) => this.http.translate(key)) };
+      }
+      default:
+        return null;
+    }
+  }
+
+  /** Stores a sign-in reply's token and waits until it is stored: 1, or -1 without a token. */
+  private async storeToken(reply: ResponseData | null): Promise<1 | -1> {
+    const token = reply?.data?.token;
+    // An empty or non-text token would pass the login guard yet be refused by every request.
+    if (typeof token !== 'string' || token === '') return -1;
+    await this.http.hooks.setToken(token);
+    return 1;
+  }
 }
 
 /** The shared `API` of the pages. It holds no state of its own, so creating it early costs nothing. */

@@ -12,8 +12,11 @@ export const faceErrorMessageKeys: Readonly<Record<string, string>> = {
 
 export const FACE_ERROR_DEFAULT_KEY = 'widget_card_verfication_DEFAULT';
 
-/** The message of a face-check code, translated now; any other code gives the default message. */
-export function faceErrorMessage(code: unknown): string {
+/**
+ * The message of a face-check code, translated now (by `translate`, the app's current locale
+ * unless given); any other code gives the default message.
+ */
+export function faceErrorMessage(code: unknown, translate: (key: string) => string = tr): string {
   const key = typeof code === 'string' && Object.hasOwn(faceErrorMessageKeys, code) ? faceErrorMessageKeys[code] : FACE_ERROR_DEFAULT_KEY;
-  return tr(key);
+  return translate(key);
 }

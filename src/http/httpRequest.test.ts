@@ -1,8 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { overrideConfig } from '../config';
-import { kvStore } from '../platform/keyValueStore';
-import { appNavigator } from '../routers/navigator';
-import { currentLocale, tr } from '../translate/LangManager';
 import { API } from './api';
 import {
   ConnectionError,
@@ -15,7 +12,7 @@ import {
   TransmissionError,
   UPLOAD_PATH,
 } from './httpRequest';
-import { signIn, setUpRequestLayer } from './testHarness';
+import { signIn, setUpRequestLayer, tr } from './testHarness';
 import { closedPortUrl, envelope, raw, type Responder } from './testServer';
 
 const h = setUpRequestLayer();
@@ -33,7 +30,7 @@ async function outcome<T>(promise: Promise<T>): Promise<{ value?: T; error?: unk
 describe('requests', () => {
   it('sends the token and the locale, and replaces the query by the parameters', async () => {
     await signIn('tok-123');
-    currentLocale.set({ languageCode: 'ko' });
+    h.hooks.current = { languageCode: 'ko' };
     h.server.respond(envelope(0, '', { a: 1 }));
     const reply = await http.get('/x/list?dropped=1', { scene: 'camera inter', tag: 'a&b' });
 
@@ -118,14 +115,17 @@ describe('status mapping', () => {
     } else if (expected === 'signout') {
       expect(value).toBeNull();
       expect(h.toasts).toEqual([tr('toast_network_error_message_1005')]);
-      expect(kvStore.read('Authorization')).toBeNull();
-      expect(appNavigator.routes.map((r) => r.name)).toEqual(['/homePage', '/loginPage']);
+      expect(h.store.read('Authorization')).toBeNull();
+      expect(h.hooks.signIns).toBe(1);
     } else {
       expect(value).toBeNull();
       expect(error).toBeUndefined();
       expect(h.toasts).toEqual([expected === 'msg' ? msg : tr(expected.key)]);
-      expect(kvStore.read('Authorization')).toBe('tok');
+      // What the service said: a page's generic text for the failure must not replace it.
+      expect(h.hooks.origins).toEqual(['service']);
+      expect(h.store.read('Authorization')).toBe('tok');
     }
+    if (expected !== 'signout') expect(h.hooks.signIns).toBe(0);
   });
 
   it('toasts an empty "msg" as it is', async () => {
@@ -134,14 +134,17 @@ describe('status mapping', () => {
     expect(h.toasts).toEqual(['']);
   });
 
-  it('signs out without pushing a second login page when it is on top', async () => {
+  it('signs out in order: the message, the token dropped, then the sign-in page', async () => {
     await signIn('tok');
-    appNavigator.start('/loginPage');
+    const { hooks } = h;
+    const order: string[] = [];
+    const setToken = hooks.setToken.bind(hooks);
+    vi.spyOn(hooks, 'showMessage').mockImplementation((text) => void order.push(`message ${text}`));
+    vi.spyOn(hooks, 'setToken').mockImplementation((token) => (order.push(`token ${token}`), setToken(token)));
+    vi.spyOn(hooks, 'showSignIn').mockImplementation(() => void order.push(`sign-in, token ${hooks.token()}`));
     h.server.respond(envelope(1010, 'gone'));
     expect(await http.get('/x')).toBeNull();
-    expect(h.toasts).toEqual([tr('toast_network_error_message_1005')]);
-    expect(kvStore.read('Authorization')).toBeNull();
-    expect(appNavigator.routes.map((r) => r.name)).toEqual(['/loginPage']);
+    expect(order).toEqual([`message ${tr('toast_network_error_message_1005')}`, 'token null', 'sign-in, token null']);
   });
 
   it('does not wait for the store to drop the token', async () => {
@@ -150,7 +153,7 @@ describe('status mapping', () => {
     h.server.respond(envelope(1005));
     expect(await http.get('/x')).toBeNull();
     // Gone from the app's view at once; the container catches up later.
-    expect(kvStore.read('Authorization')).toBeNull();
+    expect(h.store.read('Authorization')).toBeNull();
     expect(h.backend.saved.get('Authorization')).toBe('tok');
     h.backend.release();
   });
@@ -265,6 +268,7 @@ describe('bad replies and broken exchanges', () => {
       (row.get as (reply: ResponseData) => void)(value as ResponseData);
     }
     expect(h.toasts).toEqual(row.toast ? [row.toast()] : []);
+    expect(h.hooks.origins).toEqual(row.toast ? ['network'] : []);
 
     // Above the layer nothing is thrown: the operation gives its no-result value.
     h.toasts.length = 0;

@@ -1,15 +1,15 @@
 // The request layer: every exchange with the service goes through `HttpRequest`. It adds the
 // session token and the locale, bounds each exchange in time, decodes the reply envelope and turns
-// the service's status codes into a toast, a forced sign-out, a reply, or a transmission error.
+// the service's status codes into a message, a forced sign-out, a reply, or a transmission error.
+// What it needs of the app (token, locale, messages, the sign-in page) comes through its hooks.
 import { v1 as uuidv1 } from 'uuid';
 import { config } from '../config';
-import { kvStore } from '../platform/keyValueStore';
-import { appNavigator } from '../routers/navigator';
-import { currentLocale, localeToString, startupLocaleApplied, tr } from '../translate/LangManager';
+import { localeToString, lookup } from '../translate/LangManager';
 import { logError } from '../utils/log';
-import { showServiceToast, showToast } from '../widgets/overlays';
 import { ConnectionError, NetworkException, ReplyFormatError, RequestTimeout, TransmissionError } from './errors';
+import { requestHooks, type RequestHooks } from './requestHooks';
 import { ResponseData, type JsonMap } from './responseData';
+import { ServiceStatus as S } from './serviceStatus';
 
 export { ResponseData, type JsonMap } from './responseData';
 export {
@@ -23,7 +23,6 @@ export {
 } from './errors';
 
 export const UPLOAD_PATH = '/diffusion/api/camera_inter/operation/upload/image';
-const LOGIN_ROUTE = '/loginPage';
 const LOG_PAGE = 'httpRequest';
 
 /**
@@ -37,22 +36,22 @@ export type BusinessOutcome = 1 | 0 | -1 | string;
 
 /** Service statuses answered with a fixed, translated message. */
 const STATUS_MESSAGES = new Map<number, string>([
-  [1001, 'toast_network_error_message_1001'],
-  [1002, 'toast_network_error_message_1002'],
-  [1003, 'toast_network_error_message_1003'],
-  [1004, 'toast_network_error_message_1004'],
-  [2001, 'toast_network_error_message_2003'],
-  [2002, 'toast_network_error_message_2003'],
-  [2003, 'toast_network_error_message_2003'],
-  [5003, 'toast_network_error_message_5003'],
-  [5005, 'toast_network_error_message_5006'],
-  [5006, 'toast_network_error_message_5006'],
-  [5023, 'toast_network_error_message_5023'],
-  [5026, 'toast_network_error_message_5026'],
+  [S.PARAM_ERROR, 'toast_network_error_message_1001'],
+  [S.SIGNATURE_ERROR, 'toast_network_error_message_1002'],
+  [S.INVALID_FILE, 'toast_network_error_message_1003'],
+  [S.JS_CODE_EMPTY, 'toast_network_error_message_1004'],
+  [S.SERVICE_ERROR_2001, 'toast_network_error_message_2003'],
+  [S.SERVICE_ERROR_2002, 'toast_network_error_message_2003'],
+  [S.SERVICE_ERROR, 'toast_network_error_message_2003'],
+  [S.TASK_QUERY_FAILED, 'toast_network_error_message_5003'],
+  [S.TASK_UPDATE_FAILED_5005, 'toast_network_error_message_5006'],
+  [S.TASK_UPDATE_FAILED, 'toast_network_error_message_5006'],
+  [S.JS_CODE_EMPTY_5023, 'toast_network_error_message_5023'],
+  [S.AVATAR_IN_PROGRESS, 'toast_network_error_message_5026'],
 ]);
-const SIGN_OUT_STATUSES = new Set([1005, 1010]);
+const SIGN_OUT_STATUSES = new Set<number>([S.NOT_LOGGED_IN, S.TOKEN_INVALID]);
 /** Statuses the calling operation inspects itself (wrong code, face check). */
-const TRANSMITTED_STATUSES = new Set([1011, 3001, 3002, 3004, 3005]);
+const TRANSMITTED_STATUSES = new Set<number>([S.WRONG_CODE, S.NO_FACE, S.FACE_NOT_MATCH, S.FACE_QUALITY, S.FACE_REJECTED]);
 
 interface Limits {
   /** From the start of the request until the reply's head has arrived. */
@@ -62,6 +61,23 @@ interface Limits {
 }
 
 export class HttpRequest {
+  private readonly ownHooks: RequestHooks | undefined;
+
+  /** `hooks` for this instance alone; without them, the hooks installed at start-up. */
+  constructor(hooks?: RequestHooks) {
+    this.ownHooks = hooks;
+  }
+
+  /** What this instance asks of the app; the installed hooks are looked up at each use. */
+  get hooks(): RequestHooks {
+    return this.ownHooks ?? requestHooks();
+  }
+
+  /** The text of a catalogue key in the current locale, read at this moment. */
+  translate(key: string): string {
+    return lookup(key, this.hooks.locale());
+  }
+
   /** The service base address (scheme and host, no trailing slash); the same for every instance. */
   get baseUrl(): string {
     return config.serviceBaseUrl.replace(/\/+$/, '');
@@ -71,13 +87,13 @@ export class HttpRequest {
   async get<T extends object = JsonMap>(path: string, param?: Record<string, string>): Promise<ResponseData<T> | null> {
     const url = new URL(this.baseUrl + path);
     if (param) url.search = new URLSearchParams(param).toString();
-    await startupLocaleApplied();
+    await this.hooks.ready();
     return this.json<T>('get', url.toString(), { method: 'GET', headers: this._interceptRequest() });
   }
 
   /** A JSON POST of `body`, encoded as UTF-8. Result as for `get`. */
   async post<T extends object = JsonMap>(path: string, body: JsonMap): Promise<ResponseData<T> | null> {
-    await startupLocaleApplied();
+    await this.hooks.ready();
     const headers = { ...this._interceptRequest(), 'Content-Type': 'application/json; charset=utf-8' };
     return this.json<T>('post', this.baseUrl + path, { method: 'POST', headers, body: JSON.stringify(body) });
   }
@@ -97,7 +113,7 @@ export class HttpRequest {
 
     // No Content-Type here: the encoder sets "multipart/form-data" with its boundary.
     const headers: Record<string, string> = {};
-    const token = kvStore.read('Authorization');
+    const token = this.hooks.token();
     if (token !== null) headers.Authorization = token;
 
     const limits = { headMs: config.uploadHeadTimeoutMs, bodyMs: config.uploadBodyTimeoutMs };
@@ -106,7 +122,7 @@ export class HttpRequest {
     } catch (error) {
       if (error instanceof RequestTimeout) {
         logError(LOG_PAGE, 'upload', error);
-        showToast(tr('toast_network_timeout'));
+        this.hooks.showMessage(this.translate('toast_network_timeout'), 'network');
         options.onTimeout?.();
         return null;
       }
@@ -118,8 +134,8 @@ export class HttpRequest {
   /** The common headers of `get` and `post`: the token (or "null") and the locale. */
   _interceptRequest(): Record<string, string> {
     return {
-      Authorization: String(kvStore.read('Authorization')),
-      LANGUAGE: localeToString(currentLocale.value),
+      Authorization: String(this.hooks.token()),
+      LANGUAGE: localeToString(this.hooks.locale()),
     };
   }
 
@@ -127,7 +143,7 @@ export class HttpRequest {
   async _interceptReponse<T extends object = JsonMap>(response: Response): Promise<ResponseData<T> | null> {
     if (response.status < 200 || response.status >= 300) {
       if (response.headers.get('content-type') === 'text/html') {
-        showToast(`${tr('toast_network_error_network')}[${response.status}]`);
+        this.hooks.showMessage(`${this.translate('toast_network_error_network')}[${response.status}]`, 'network');
       }
       // The body is not needed; release the connection instead of waiting for it.
       response.body?.cancel().catch(() => {});
@@ -154,17 +170,17 @@ export class HttpRequest {
     if (outcome === -1) throw new TransmissionError(reply);
     if (outcome === 0) return null;
     // What the service said: the calling page's generic text must not replace it.
-    showServiceToast(outcome);
+    this.hooks.showMessage(outcome, 'service');
     return null;
   }
 
   /** Maps a service status to an outcome; messages are translated now, in the current language. */
   businessErrorHandle(status: number, msg: string): BusinessOutcome {
-    if (status === 0) return 1;
+    if (status === S.OK) return 1;
     const key = STATUS_MESSAGES.get(status);
-    if (key) return tr(key);
+    if (key) return this.translate(key);
     if (SIGN_OUT_STATUSES.has(status)) {
-      forcedSignOut();
+      this.forcedSignOut();
       return 0;
     }
     if (TRANSMITTED_STATUSES.has(status)) return -1;
@@ -178,12 +194,23 @@ export class HttpRequest {
     } catch (error) {
       logError(LOG_PAGE, method, error);
       if (error instanceof RequestTimeout) {
-        showToast(tr('toast_network_timeout'));
+        this.hooks.showMessage(this.translate('toast_network_timeout'), 'network');
         return null;
       }
       if (error instanceof NetworkException) return null;
       throw error;
     }
+  }
+
+  /**
+   * Forced sign-out: the message, the token dropped (not waited for: the next request must
+   * already go without it), and the sign-in page on top.
+   */
+  private forcedSignOut(): void {
+    const hooks = this.hooks;
+    hooks.showMessage(this.translate('toast_network_error_message_1005'), 'service');
+    hooks.setToken(null).catch((error: unknown) => logError(LOG_PAGE, 'businessErrorHandle', error));
+    hooks.showSignIn();
   }
 
   /** Sends the request and hands the reply to `_interceptReponse`, both under the time limits. */
@@ -215,16 +242,6 @@ export class HttpRequest {
       clearTimeout(timer);
     }
   }
-}
-
-/**
- * Forced sign-out: the toast, the token dropped (not waited for: the next request must already
- * go without it), and the login page on top unless it is there already.
- */
-function forcedSignOut(): void {
-  showServiceToast(tr('toast_network_error_message_1005'));
-  kvStore.remove('Authorization').catch((error: unknown) => logError(LOG_PAGE, 'businessErrorHandle', error));
-  if (appNavigator.currentName !== LOGIN_ROUTE) void appNavigator.pushNamed(LOGIN_ROUTE);
 }
 
 /**

@@ -1,13 +1,13 @@
 // Shared set-up of the request layer's tests: a real server on a free port as the service base
-// address, a fresh store, English, the home page on the stack, and a record of every toast.
+// address, and hooks of the test's own: a fresh token store, English, and a record of every
+// message and every time the sign-in page was asked for.
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { config, overrideConfig } from '../config';
-import { kvStore } from '../platform/keyValueStore';
+import { KeyValueStore } from '../platform/keyValueStore';
 import type { KeyValueBackend, StoreKey } from '../platform/keyValueStore/definitions';
-import { appNavigator } from '../routers/navigator';
-import { currentLocale } from '../translate/LangManager';
+import { lookup, type Locale } from '../translate/LangManager';
 import { setPrintHook } from '../utils/log';
-import { toastState } from '../widgets/overlays';
+import { setRequestHooks, type MessageOrigin, type RequestHooks } from './requestHooks';
 import { startTestServer, type TestServer } from './testServer';
 
 /** A store container that records writes; `hold` makes its promises wait until `release`. */
@@ -43,19 +43,84 @@ export class RecordingBackend implements KeyValueBackend {
   }
 }
 
-export interface Harness {
-  server: TestServer;
-  backend: RecordingBackend;
-  /** Every toast text shown since the test began, in order. */
-  toasts: string[];
-  logs: string[];
+/** The request layer's hooks as a test answers them. Installed by `installTestHooks`. */
+export class TestHooks implements RequestHooks {
+  readonly backend = new RecordingBackend();
+  /** The token store behind `token` and `setToken`, over `backend`. */
+  readonly store = new KeyValueStore(this.backend);
+  current: Locale | null = { languageCode: 'en', countryCode: 'US' };
+  /** Every message text shown, in order. */
+  readonly toasts: string[] = [];
+  readonly origins: MessageOrigin[] = [];
+  /** How many times the sign-in page was asked for. */
+  signIns = 0;
+
+  token(): string | null {
+    return this.store.read('Authorization');
+  }
+
+  setToken(token: string | null): Promise<void> {
+    return token === null ? this.store.remove('Authorization') : this.store.write('Authorization', token);
+  }
+
+  locale(): Locale | null {
+    return this.current;
+  }
+
+  ready(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  showMessage(text: string, origin: MessageOrigin): void {
+    this.toasts.push(text);
+    this.origins.push(origin);
+  }
+
+  showSignIn(): void {
+    this.signIns += 1;
+  }
+}
+
+let active = new TestHooks();
+
+/** Fresh hooks, installed for every `HttpRequest` without its own. */
+export function installTestHooks(): TestHooks {
+  active = new TestHooks();
+  setRequestHooks(active);
+  return active;
+}
+
+/** The text of a key as the layer shows it: in the installed test hooks' locale. */
+export function tr(key: string): string {
+  return lookup(key, active.locale());
+}
+
+export class Harness {
+  server!: TestServer;
+  /** This test's hooks (fresh for each test). */
+  hooks = new TestHooks();
+  logs: string[] = [];
+
+  /** The hooks' token store. */
+  get store(): KeyValueStore {
+    return this.hooks.store;
+  }
+
+  /** The token store's container. */
+  get backend(): RecordingBackend {
+    return this.hooks.backend;
+  }
+
+  /** Every message text shown since the test began, in order. */
+  get toasts(): string[] {
+    return this.hooks.toasts;
+  }
 }
 
 const LIMITS = { requestTimeoutMs: config.requestTimeoutMs, uploadHeadTimeoutMs: config.uploadHeadTimeoutMs, uploadBodyTimeoutMs: config.uploadBodyTimeoutMs };
 
 export function setUpRequestLayer(): Harness {
-  const harness = { toasts: [], logs: [] } as unknown as Harness;
-  let unsubscribe = () => {};
+  const harness = new Harness();
 
   beforeAll(async () => {
     harness.server = await startTestServer();
@@ -63,23 +128,14 @@ export function setUpRequestLayer(): Harness {
   afterAll(async () => {
     await harness.server.close();
   });
-  beforeEach(async () => {
+  beforeEach(() => {
     vi.stubEnv('VITE_SERVICE_BASE_URL', harness.server.url);
     harness.server.reset();
-    harness.backend = new RecordingBackend();
-    kvStore.useBackend(harness.backend);
-    currentLocale.set({ languageCode: 'en', countryCode: 'US' });
-    appNavigator.start('/homePage');
-    harness.toasts.length = 0;
+    harness.hooks = installTestHooks();
     harness.logs.length = 0;
     setPrintHook((line) => harness.logs.push(line));
-    toastState.set(null);
-    unsubscribe = toastState.subscribe(() => {
-      if (toastState.value) harness.toasts.push(toastState.value.text);
-    });
   });
   afterEach(() => {
-    unsubscribe();
     vi.unstubAllEnvs();
     vi.useRealTimers();
     overrideConfig(LIMITS);
@@ -87,6 +143,7 @@ export function setUpRequestLayer(): Harness {
   return harness;
 }
 
+/** Signs in as far as the request layer can tell: the token in the installed hooks' store. */
 export async function signIn(token: string): Promise<void> {
-  await kvStore.write('Authorization', token);
+  await active.store.write('Authorization', token);
 }

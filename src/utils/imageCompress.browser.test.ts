@@ -1,8 +1,8 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { describe, expect, it } from 'vitest';
 import { CompressImage } from './imageCompress';
-import { exifOrientationSegment, hasExifSegment, spliceAfterSoi } from './imageHeader';
-import { TARGET_BYTES } from './imageRules';
+import { exifOrientationSegment, hasExifSegment, spliceAfterSoi } from './photo/imageHeader';
+import { TARGET_BYTES } from './photo/imageRules';
 import { getImageHash, getImageInfo } from './imageTools';
 import { filePath } from './localFile';
 

@@ -11,10 +11,10 @@ import {
   compressTargetSize,
   compressedFileName,
   nowMicros,
-} from './imageRules';
+} from './photo/imageRules';
 import { asLocalFile, type LocalFile } from './localFile';
 import { debugPrint, logError } from './log';
-import { photoWorkerPool } from './photoWorkerPool';
+import { photoWorkerPool } from './photo/photoWorkerPool';
 
 /** A box in device pixels. */
 export interface PixelBox {

@@ -3,8 +3,8 @@ import { kvStore } from '../platform/keyValueStore';
 import { staticAsset } from '../utils/images';
 import { debugPrint } from '../utils/log';
 import { useLabel } from '../translate/labels';
-import { photoWorkerPool } from '../utils/photoWorkerPool';
-import { devicePixelBox } from '../utils/pixelBox';
+import { photoWorkerPool } from '../utils/photo/photoWorkerPool';
+import { devicePixelBox } from '../utils/photo/pixelBox';
 
 export interface AuthImageProps {
   url: string;

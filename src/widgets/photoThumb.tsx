@@ -5,8 +5,8 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { fittedCopyOf } from '../utils/imageCompress';
 import { debugPrint } from '../utils/log';
 import { createObjectUrl } from '../utils/objectUrl';
-import { photoWorkerPool } from '../utils/photoWorkerPool';
-import { devicePixelBox } from '../utils/pixelBox';
+import { photoWorkerPool } from '../utils/photo/photoWorkerPool';
+import { devicePixelBox } from '../utils/photo/pixelBox';
 
 export interface PhotoThumbProps {
   file: Blob;

@@ -11,7 +11,7 @@ import { filterImage } from '../../utils/imageTools';
 import { staticAsset } from '../../utils/images';
 import type { LocalFile } from '../../utils/localFile';
 import { debugPrint, logError } from '../../utils/log';
-import { designBoxInDevicePixels } from '../../utils/pixelBox';
+import { designBoxInDevicePixels } from '../../utils/photo/pixelBox';
 import { QueueManager } from '../../utils/queueManager';
 import { FixImageloader } from '../../widgets/fixImageloader';
 import { PhotoThumb } from '../../widgets/photoThumb';

@@ -13,7 +13,7 @@ import { filterImage, getImageHash, getImageInfo } from '../../utils/imageTools'
 import { appAsset } from '../../utils/images';
 import type { LocalFile } from '../../utils/localFile';
 import { logError } from '../../utils/log';
-import { designBoxInDevicePixels } from '../../utils/pixelBox';
+import { designBoxInDevicePixels } from '../../utils/photo/pixelBox';
 import { QueueManager } from '../../utils/queueManager';
 import { EasyLoading, showToastsInTurn } from '../../widgets/overlays';
 import { PrimaryGradientButton } from '../../widgets/primaryGradientButton';

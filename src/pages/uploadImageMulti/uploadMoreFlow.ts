@@ -3,7 +3,7 @@
 // Every photo that enters ends in exactly one place — to upload, rejected with its reason, a
 // duplicate, or dropped by the type filter — so none disappears without the user seeing why.
 import type { UploadAttempt } from '../../http/api';
-import { isProportionCompliant } from '../../utils/imageRules';
+import { isProportionCompliant } from '../../utils/photo/imageRules';
 import { logError } from '../../utils/log';
 import { duplicateSieve, type Digested, type FailEntry, type SuccessEntry } from './uploadMoreLogic';
 

@@ -1,6 +1,6 @@
 // Sizes in device pixels, for the copies of pictures that are made to fit the boxes they are
 // shown in.
-import type { PixelBox } from './imageCompress';
+import type { PixelBox } from '../imageCompress';
 
 /** Pixel ratios above this draw no visible detail in a thumbnail; copies are capped there. */
 const MAX_PIXEL_RATIO = 3;
