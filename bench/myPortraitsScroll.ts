@@ -1,10 +1,22 @@
-// Scrolling My portraits with 300 jobs in Chromium (390 × 844, touch, device scale 2) against the
-// local service serving the production build. The list is paged in to all 300 jobs, then scrolled
-// top to bottom with touch flings while every frame's interval is recorded. Prints the frame-time
-// percentiles without and with a 4× CPU slowdown. Goal: p95 ≤ 16.7 ms.
+// Scrolling My portraits with 300 and 3,000 jobs in Chromium (390 × 844, touch, device scale 2)
+// against the local service serving the production build. The list is paged in to all jobs, then
+// its last ZENTAVA_BENCH_SCROLL_PX (24,000 px, about 100 rows) are scrolled by steady finger strokes at
+// ZENTAVA_BENCH_SCROLL_SPEED (1,500 px/s) while every frame's interval is recorded by
+// requestAnimationFrame. Prints the frame-time percentiles without and with a 4× CPU slowdown
+// (ZENTAVA_BENCH_CPU picks the rates). Goal: p95 ≤ 16.7 ms.
 //
-// Seeding 300 finished jobs takes a few seconds; set ZENTAVA_BENCH_DATA to a folder to keep the
-// seeded service data there and reuse it on later runs.
+// Why steady strokes: the frames that count are those of a scroll in progress, with one finger
+// position per display frame. (Headless Chromium does not animate flings, and its synthetic touch
+// gestures do not scroll; strokes sent every 16 ms plus a round trip move the list every other
+// frame, and the idle pause after each stroke would count frames in which nothing moves.)
+// ZENTAVA_BENCH_SCROLL=flings keeps the earlier way (40 s of short strokes from the top, pauses
+// included) for comparison. No mouse is used: a pointer left over the page makes the browser
+// hit-test under it after every scroll, which a phone never does.
+//
+// Seeding takes a few seconds; set ZENTAVA_BENCH_DATA to a folder to keep the seeded service data
+// there and reuse it on later runs. ZENTAVA_BENCH_TRACE=<file> writes a Chromium trace (with the
+// JS sampling profile) of the first 4× run; ZENTAVA_BENCH_MINIFY=0 builds the app unminified, so
+// the profile names functions.
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,6 +29,7 @@ import { createUserWithAvatar } from '../service/testing.ts';
 const SCROLL = process.env.ZENTAVA_BENCH_SCROLL ?? 'steady';
 const SCROLL_PX = Number(process.env.ZENTAVA_BENCH_SCROLL_PX ?? 24000);
 const SCROLL_SPEED = Number(process.env.ZENTAVA_BENCH_SCROLL_SPEED ?? 1500);
+const RATES = (process.env.ZENTAVA_BENCH_CPU ?? '1,4').split(',').map(Number).filter((n) => n >= 1);
 const LENGTHS = (process.env.ZENTAVA_BENCH_JOBS ?? '300,3000').split(',').map((n) => Number(n.trim())).filter((n) => n > 0);
 
 const appDir = mkdtempSync(join(tmpdir(), 'zentava-scroll-app-'));
@@ -212,7 +225,7 @@ const traceFile = process.env.ZENTAVA_BENCH_TRACE;
 for (const jobs of LENGTHS) {
   const token = await seededUser(jobs);
   const { page, close } = await openList(token, jobs);
-  for (const rate of [1, 4]) {
+  for (const rate of RATES) {
     const tracing = traceFile && rate === 4 && jobs === LENGTHS[0];
     if (tracing) await browser.startTracing(page, { path: traceFile, screenshots: false, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler', 'cc', 'blink'] });
     const { frames, rowsPassed, mountedMost } = await measure(page, rate);
@@ -221,9 +234,10 @@ for (const jobs of LENGTHS) {
     const p95 = percentile(frames, 95);
     const p99 = percentile(frames, 99);
     const long = frames.filter((f) => f > 50).length;
+    const late = frames.filter((f) => f > GOAL_MS + JITTER_MS).length;
     console.log(
       `${jobs} jobs, CPU ${rate}×: ${frames.length} frames over ${rowsPassed} rows, at most ${mountedMost} rows mounted; p50 ${p50.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, ` +
-        `p99 ${p99.toFixed(2)} ms, frames over 50 ms: ${long} (goal p95 ≤ 16.7 ms, vsync jitter ±${JITTER_MS} ms) ` +
+        `p99 ${p99.toFixed(2)} ms, frames over one vsync: ${((100 * late) / frames.length).toFixed(1)}%, over 50 ms: ${long} (${SCROLL} scroll; goal p95 ≤ 16.7 ms, vsync jitter ±${JITTER_MS} ms) ` +
         `${p95 <= GOAL_MS + JITTER_MS ? 'OK' : 'OVER'}`,
     );
   }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { exifOrientationSegment, hasExifSegment, spliceAfterSoi } from './imageHeader';
 import { MAX_ENCODE_ATTEMPTS, TARGET_BYTES } from './imageRules';
 import { runPhotoJob, scaledDecodeSize, scaledJpegDecodeWorks, setScaledJpegDecode } from './photoWork';
@@ -145,5 +145,37 @@ describe('fitted copies for small boxes', () => {
     ['bytes that are no picture', async () => new Blob(['not a picture']), 100, 100],
   ])('makes no copy of %s', async (_, make, width, height) => {
     expect(await runPhotoJob({ op: 'thumbnail', file: await make(), width, height })).toEqual({ blob: null });
+  });
+
+  describe('of a picture fetched by the worker', () => {
+    afterEach(() => vi.unstubAllGlobals());
+    const source = { url: 'http://pictures.test/u/p.jpg?token=t', headers: { CAMERAINTERTOKEN: 'sess' } };
+    const serve = (body: () => Promise<Blob>, status = 200) => {
+      const fetchMock = vi.fn(async () => new Response(status === 200 ? await body() : 'gone', { status }));
+      vi.stubGlobal('fetch', fetchMock);
+      return fetchMock;
+    };
+
+    it('fetches it with its headers and hands the copy back as a data: address', async () => {
+      const fetchMock = serve(() => picture(750, 1125));
+      const result = await runPhotoJob({ op: 'thumbnail', file: source, width: 224, height: 320, asDataUrl: true });
+      expect(fetchMock).toHaveBeenCalledWith(source.url, { headers: source.headers });
+      expect(result.blob).toBeNull();
+      expect(result.dataUrl).toMatch(/^data:image\/jpeg;base64,/);
+      const copy = new Blob([Uint8Array.from(atob(result.dataUrl!.split(',')[1]), (c) => c.charCodeAt(0))], { type: 'image/jpeg' });
+      const bitmap = await createImageBitmap(copy);
+      expect([bitmap.width, bitmap.height]).toEqual([224, 336]);
+      expect(await redAt(copy, 0.1, 0.1)).toBe(true);
+    });
+
+    it('gives back the fetched bytes when no copy is worth making, and fails on an HTTP error', async () => {
+      const small = await picture(768, 1024);
+      serve(async () => small);
+      const none = await runPhotoJob({ op: 'thumbnail', file: source, width: 780, height: 1170, asDataUrl: true });
+      expect(none.dataUrl).toBeNull();
+      expect(new Uint8Array(await none.fetched!.arrayBuffer())).toEqual(new Uint8Array(await small.arrayBuffer()));
+      serve(async () => small, 404);
+      await expect(runPhotoJob({ op: 'thumbnail', file: source, width: 224, height: 320, asDataUrl: true })).rejects.toThrow('picture 404');
+    });
   });
 });

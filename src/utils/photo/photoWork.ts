@@ -55,14 +55,30 @@ export interface CompressResult {
  */
 export interface ThumbnailRequest {
   op: 'thumbnail';
-  file: Blob;
+  /** The picture, or where to fetch it, so that a picture shown only as a copy never passes through the page. */
+  file: Blob | PictureSource;
   width: number;
   height: number;
+  /** Hand the copy back as a data: address (ThumbnailResult.dataUrl) instead of a Blob. */
+  asDataUrl?: boolean;
+}
+
+/** A picture to fetch with these request headers. */
+export interface PictureSource {
+  url: string;
+  headers: Record<string, string>;
 }
 
 export interface ThumbnailResult {
   /** The copy, or null when the picture is already about that small (or not one we can read). */
   blob: Blob | null;
+  /**
+   * With asDataUrl, the copy as a data: address instead (null as for blob). A page shows it with
+   * no round trip to the browser, which making and then loading a blob: address each cost.
+   */
+  dataUrl?: string | null;
+  /** A fetched picture of which no copy was made: its bytes, so the caller need not fetch it again. */
+  fetched?: Blob;
 }
 
 /** Loads the digest code and checks the decoder, so the first real job does not wait for it. */
@@ -197,16 +213,33 @@ export function fittedSize(picture: TargetSize, box: TargetSize): TargetSize | n
   return { width: side(picture.width), height: side(picture.height) };
 }
 
-async function thumbnail({ file, width, height }: ThumbnailRequest): Promise<ThumbnailResult> {
+async function thumbnail({ file: source, width, height, asDataUrl }: ThumbnailRequest): Promise<ThumbnailResult> {
+  const file = source instanceof Blob ? source : await fetchPicture(source);
   const header = await readHeader(file);
   const size = header && fittedSize(header, { width, height });
-  if (!size) return { blob: null };
+  if (!size) return source instanceof Blob ? { blob: null } : { blob: null, dataUrl: null, fetched: file };
   const canvas = await renderUpright(file, size);
   try {
-    return { blob: await encode(canvas, THUMBNAIL_QUALITY) };
+    const blob = await encode(canvas, THUMBNAIL_QUALITY);
+    return asDataUrl ? { blob: null, dataUrl: blob && (await dataUrlOf(blob)) } : { blob };
   } finally {
     release(canvas);
   }
+}
+
+async function fetchPicture({ url, headers }: PictureSource): Promise<Blob> {
+  const res = await fetch(url, { headers });
+  if (!res.ok) throw new Error(`picture ${res.status}`);
+  return res.blob();
+}
+
+function dataUrlOf(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as string);
+    reader.onerror = () => reject(reader.error ?? new Error('unreadable copy'));
+    reader.readAsDataURL(blob);
+  });
 }
 
 /**

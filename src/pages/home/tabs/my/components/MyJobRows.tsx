@@ -1,8 +1,8 @@
 // The rows of the My portraits list, windowed: only the jobs near the visible part of the list
 // are mounted, whatever its length, each measured as it is drawn. The scroller stays the list's
 // own element, so paging at its end and everything else that listens to it work as before.
-import { useDeferredValue, useLayoutEffect, useRef } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import type { PortraitEntry } from '../jobListMerge';
 import { MyPhotoEntry } from './MyPhotoEntry';
 
@@ -21,13 +21,30 @@ const OVERSCAN = 3;
 const keyOf = (entry: PortraitEntry | undefined, index: number) => (entry ? String(entry.jobId) : `#${index}`);
 
 export function MyJobRows({ photoList, scroller, onOpen }: MyJobRowsProps) {
+  // The shortest row measured at the list's width: a plain row, the most common kind. Rows not
+  // yet drawn are placed at that height, so drawing one moves nothing below it (a row placed a
+  // fraction of a pixel off is moved, and everything under it laid out and painted again).
+  const plainRow = useRef({ width: 0, height: 0 });
+  const getItemKey = useCallback((index: number) => keyOf(photoList[index], index), [photoList]);
   const virtualizer = useVirtualizer({
     count: photoList.length,
     getScrollElement: () => scroller,
-    estimateSize: () => ((scroller?.clientWidth || 375) / 750) * ROW_UNITS,
-    getItemKey: (index) => keyOf(photoList[index], index),
+    estimateSize: () => {
+      const width = scroller?.clientWidth || 375;
+      return plainRow.current.width === width && plainRow.current.height > 0 ? plainRow.current.height : (width / 750) * ROW_UNITS;
+    },
+    measureElement: (element, entry, instance) => {
+      const height = measureElement(element, entry, instance);
+      const width = scroller?.clientWidth ?? 0;
+      const known = plainRow.current;
+      if (height > 0 && (known.width !== width || known.height === 0 || height < known.height)) plainRow.current = { width, height };
+      return height;
+    },
+    // Stable between renders, so the rows' places are worked out again only when the list changes.
+    getItemKey,
     overscan: OVERSCAN,
-    // A scroll that brings new rows near never draws them inside its own frame (see below).
+    // Rows that a scroll brings near are drawn in a task of their own right after the scroll's
+    // frame, not inside it; the overscan keeps them ahead of the view.
     useFlushSync: false,
   });
 
@@ -58,9 +75,7 @@ export function MyJobRows({ photoList, scroller, onOpen }: MyJobRowsProps) {
     if (Math.abs(scroller.scrollTop - top) > 1) scroller.scrollTop = top;
   }, [photoList, scroller, virtualizer]);
 
-  // Rows that come near while scrolling are drawn in the background, in slices between frames,
-  // so the scroll's own frames stay short; the overscan keeps them ahead of the view.
-  const rows = useDeferredValue(virtualizer.getVirtualItems());
+  const rows = virtualizer.getVirtualItems();
   return (
     <div data-testid="my-job-rows" data-count={photoList.length} style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
       {rows.map((row) => {
