@@ -24,7 +24,7 @@ import { build } from 'vite';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { findChromium, CHROMIUM_ARGS } from '../e2e/chromium.ts';
 import { startServer } from '../service/server.ts';
-import { createUserWithAvatar } from '../service/testing.ts';
+import { createUserWithAvatar } from '../test/service/testing.ts';
 
 const SCROLL = process.env.ZENTAVA_BENCH_SCROLL ?? 'steady';
 const SCROLL_PX = Number(process.env.ZENTAVA_BENCH_SCROLL_PX ?? 24000);
