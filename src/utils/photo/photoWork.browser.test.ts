@@ -37,13 +37,24 @@ describe('the photo worker\'s compression', () => {
   });
 
   it.each([
-    ['reduced-scale decoder', true],
-    ['full decode (browsers without ImageDecoder)', false],
-  ])('with the %s: upright, sized, no EXIF, shrunk again until under the target', async (_, scaled) => {
+    ['reduced-scale decoder', true, 'the file'],
+    ['full decode (browsers without ImageDecoder)', false, 'the file'],
+    ['reduced-scale decoder', true, 'the bytes its analysis read'],
+    ['full decode (browsers without ImageDecoder)', false, 'the bytes its analysis read'],
+  ])('with the %s, from %s: upright, sized, no EXIF, shrunk again until under the target', async (_, scaled, from) => {
     setScaledJpegDecode(scaled);
     const photo = await noisyPhoto(2400, 1800, 8); // orientation 8: turn left to view
+    let source: Blob | ArrayBuffer = photo;
+    if (from !== 'the file') {
+      const analysis = await runPhotoJob({ op: 'analyse', file: photo, keepBytes: true });
+      expect(analysis.bytes?.byteLength).toBe(photo.size);
+      // The same digest and size as an analysis that keeps nothing.
+      const { bytes, ...measured } = analysis;
+      expect(measured).toEqual(await runPhotoJob({ op: 'analyse', file: photo }));
+      source = bytes!;
+    }
     const result = await runPhotoJob({
-      op: 'compress', file: photo, width: 900, height: 1200, quality: 0.99, maxBytes: TARGET_BYTES, maxAttempts: MAX_ENCODE_ATTEMPTS,
+      op: 'compress', file: source, width: 900, height: 1200, quality: 0.99, maxBytes: TARGET_BYTES, maxAttempts: MAX_ENCODE_ATTEMPTS,
     });
     const blob = result.blob!;
     expect(result.attempts).toBeGreaterThan(1);
@@ -57,6 +68,14 @@ describe('the photo worker\'s compression', () => {
     expect(await redAt(blob, 0.05, 0.05)).toBe(false);
     expect(hasExifSegment(new Uint8Array(await blob.arrayBuffer()))).toBe(false);
   });
+});
+
+it('an analysis hands back no bytes of a photo small enough to go up as it is', async () => {
+  const small = await noisyPhoto(400, 300, 1);
+  expect(small.size).toBeLessThan(TARGET_BYTES);
+  const analysis = await runPhotoJob({ op: 'analyse', file: small, keepBytes: true });
+  expect(analysis).toMatchObject({ size: small.size, width: 400, height: 300 });
+  expect(analysis.bytes).toBeUndefined();
 });
 
 describe('the reduced-scale decode', () => {
