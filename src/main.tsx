@@ -12,6 +12,7 @@ import { installSystemBack } from './routers/backStack';
 import { currentLocale, FALLBACK_LOCALE, holdRequestsForStartupLocale, parseLanguageTag, updateLocale } from './translate/LangManager';
 import { preloadBottomSheet } from './widgets/bottomSheet';
 import { startConnectivity } from './utils/connectivity';
+import './tokens.css';
 import './styles.css';
 
 /** Locks portrait. A browser without the Screen Orientation lock (most desktops) counts as accepted. */
