@@ -52,6 +52,27 @@ interface Reading {
   renderers: number;
   gpuBytes: number;
   jsHeapBytes: number;
+  /** Chromium's discardable memory in the renderers (its own memory dump): caches it drops under memory pressure. */
+  rendererDiscardableBytes: number;
+}
+
+/** The size of the "discardable" allocator of each process, by process id, from a Chromium memory dump. */
+async function discardableByProcess(browser: Browser): Promise<Map<number, number>> {
+  const session = await browser.newBrowserCDPSession();
+  const events: { ph?: string; pid?: number; args?: { dumps?: { allocators?: Record<string, { attrs?: { size?: { value: string } } }> } } }[] = [];
+  session.on('Tracing.dataCollected', (e: { value: typeof events }) => events.push(...e.value));
+  const complete = new Promise((resolve) => session.once('Tracing.tracingComplete', resolve));
+  await session.send('Tracing.start', { traceConfig: { includedCategories: ['disabled-by-default-memory-infra'], memoryDumpConfig: { triggers: [] } }, transferMode: 'ReportEvents' });
+  await session.send('Tracing.requestMemoryDump', { deterministic: false, levelOfDetail: 'detailed' });
+  await session.send('Tracing.end');
+  await complete;
+  await session.detach();
+  const sizes = new Map<number, number>();
+  for (const e of events) {
+    const size = e.ph === 'v' ? e.args?.dumps?.allocators?.discardable?.attrs?.size?.value : undefined;
+    if (size !== undefined && e.pid !== undefined) sizes.set(e.pid, (sizes.get(e.pid) ?? 0) + parseInt(size, 16));
+  }
+  return sizes;
 }
 
 async function readMemory(browser: Browser, page: Page): Promise<Reading> {
@@ -65,7 +86,9 @@ async function readMemory(browser: Browser, page: Page): Promise<Reading> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   await cdp.detach();
   const rendererMemory = renderers.map((p) => resident(p.id));
+  const discardable = await discardableByProcess(browser);
   return {
+    rendererDiscardableBytes: renderers.reduce((sum, p) => sum + (discardable.get(p.id) ?? 0), 0),
     rendererBytes: rendererMemory.reduce((sum, m) => sum + m.rss, 0),
     rendererSharedBytes: rendererMemory.reduce((sum, m) => sum + m.shared, 0),
     renderers: renderers.length,
@@ -79,7 +102,8 @@ async function settle(page: Page): Promise<void> {
 }
 
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(0)} MB`;
-const describe = (r: Reading) => `renderer ${mb(r.rendererBytes)} (${r.renderers} process${r.renderers === 1 ? '' : 'es'}; shared memory ${mb(r.rendererSharedBytes)}), page JS heap ${mb(r.jsHeapBytes)}${r.gpuBytes ? `, GPU process ${mb(r.gpuBytes)}` : ''}`;
+const describe = (r: Reading) =>
+  `renderer resident ${mb(r.rendererBytes)} (${r.renderers} process${r.renderers === 1 ? '' : 'es'}; of it discardable ${mb(r.rendererDiscardableBytes)}, all shared memory ${mb(r.rendererSharedBytes)}), page JS heap ${mb(r.jsHeapBytes)}${r.gpuBytes ? `, GPU process ${mb(r.gpuBytes)}` : ''}`;
 
 const workDir = mkdtempSync(join(tmpdir(), 'zentava-memory-'));
 const appDir = join(workDir, 'app');
@@ -148,7 +172,12 @@ try {
         `after the memory-pressure signal: ${mb(afterPressure.rendererBytes - opened.rendererBytes)}`,
     );
     const privateGrowth = afterBurst.rendererBytes - afterBurst.rendererSharedBytes - (opened.rendererBytes - opened.rendererSharedBytes);
-    console.log(`growth after the burst without shared memory: ${mb(privateGrowth)}`);
+    const discardableGrowth = afterBurst.rendererDiscardableBytes - opened.rendererDiscardableBytes;
+    console.log(
+      `growth after the burst, resident ${mb(growth)} = discardable ${mb(discardableGrowth)} + the rest ${mb(growth - discardableGrowth)} ` +
+        `(without any shared memory ${mb(privateGrowth)}); page JS heap ${mb(afterBurst.jsHeapBytes - opened.jsHeapBytes)}. ` +
+        'The goal is on the resident growth: it is what the phone holds for the page (discardable memory too, until memory runs short).',
+    );
     await context.close();
   } finally {
     await browser.close();

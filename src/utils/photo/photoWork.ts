@@ -281,10 +281,11 @@ async function renderUpright(source: Blob | ArrayBuffer, target: TargetSize): Pr
     });
     try {
       const { image } = await decoder.decode();
+      const bitmap = await bitmapOf(image);
       try {
-        return draw(image, target);
+        return draw(bitmap, target);
       } finally {
-        image.close();
+        bitmap.close();
       }
     } finally {
       decoder.close();
@@ -313,6 +314,19 @@ async function renderUpright(source: Blob | ArrayBuffer, target: TargetSize): Pr
 export function scaledDecodeSize(stored: TargetSize, target: TargetSize): TargetSize {
   const n = Math.min(8, Math.max(1, Math.ceil(8 * Math.max(target.width / stored.width, target.height / stored.height))));
   return { width: Math.ceil((stored.width * n) / 8) + 1, height: Math.ceil((stored.height * n) / 8) + 1 };
+}
+
+/**
+ * The decoded frame as a bitmap, the frame closed. Drawn straight, a frame is turned into pixels
+ * by the canvas, which keeps them in the browser's discardable cache (a 12 MB copy per camera
+ * photo, kept until memory runs short); a bitmap is its own pixels, given back when closed.
+ */
+async function bitmapOf(image: VideoFrame): Promise<ImageBitmap> {
+  try {
+    return await createImageBitmap(image);
+  } finally {
+    image.close();
+  }
 }
 
 function draw(source: CanvasImageSource, size: TargetSize): OffscreenCanvas {
@@ -372,8 +386,10 @@ export function scaledJpegDecodeWorks(): Promise<boolean> {
       const jpeg = new Uint8Array(await (await stored.convertToBlob({ type: 'image/jpeg', quality: 0.95 })).arrayBuffer());
       const decoder = new ImageDecoder({ data: spliceAfterSoi(jpeg, exifOrientationSegment(6)), type: 'image/jpeg' });
       const { image } = await decoder.decode();
-      const upright = draw(image, { width: 16, height: 32 });
-      image.close();
+      // The same way as a photo is drawn (see bitmapOf).
+      const bitmap = await bitmapOf(image);
+      const upright = draw(bitmap, { width: 16, height: 32 });
+      bitmap.close();
       decoder.close();
       const pixel = (x: number, y: number) => upright.getContext('2d')!.getImageData(x, y, 1, 1).data;
       const top = pixel(8, 4);
