@@ -13,14 +13,13 @@ export const hu = (n: number | string): string => `calc(var(--hu) * ${n})`;
 export const colors = {
   accent: 'var(--color-accent)',
   dialogGrey: 'var(--color-ink-grey)',
+  ink: 'var(--color-ink)',
   black: 'var(--color-black)',
   white: 'var(--color-white)',
   good: 'var(--color-good)',
   bad: 'var(--color-bad)',
   /** The mask laid over a disabled primary button. */
   disabledMask: 'var(--color-white-a60)',
-  /** The shade behind a bottom sheet. */
-  sheetOverlay: 'var(--color-black-a54)',
 } as const;
 
 // Safe areas: the frame publishes the screen's insets (status bar, notch, home indicator) as
