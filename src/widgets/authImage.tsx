@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { kvStore } from '../platform/keyValueStore';
 import { staticAsset } from '../utils/images';
 import { debugPrint } from '../utils/log';
+import { LruCache } from '../utils/lruCache';
 import { useLabel } from '../translate/labels';
 import { photoWorkerPool } from '../utils/photo/photoWorkerPool';
 import { devicePixelBox } from '../utils/photo/pixelBox';
@@ -27,40 +28,16 @@ export function authImageHeaders(url: string, token: string | null): Record<stri
 // Protected pictures are fetched once per address and token and shared by every image on screen,
 // so lists that re-render on every poll do not fetch them again.
 const MAX_CACHED = 300;
-const cache = new Map<string, Promise<string>>();
-
-/**
- * The promise cached under `key`, made by `make` on a miss; a failure is forgotten. Beyond
- * MAX_CACHED the least recently used entries go, and `release` is given their values.
- */
-function cachedPromise<V>(map: Map<string, Promise<V>>, key: string, make: () => Promise<V>, release: (value: V) => void): Promise<V> {
-  const hit = map.get(key);
-  if (hit) {
-    map.delete(key);
-    map.set(key, hit);
-    return hit;
-  }
-  const made = make();
-  made.catch(() => map.delete(key));
-  map.set(key, made);
-  while (map.size > MAX_CACHED) {
-    const [oldKey, oldValue] = map.entries().next().value as [string, Promise<V>];
-    map.delete(oldKey);
-    void oldValue.then(release, () => {});
-  }
-  return made;
-}
+const cache = new LruCache<string>({ maxEntries: MAX_CACHED, release: (objectUrl) => URL.revokeObjectURL(objectUrl) });
 
 export function fetchProtectedPicture(url: string, token: string | null): Promise<string> {
-  return cachedPromise(
-    cache,
+  return cache.get(
     `${token ?? ''}\n${url}`,
     () =>
       fetch(url, { headers: authImageHeaders(url, token) }).then(async (res) => {
         if (!res.ok) throw new Error(`picture ${res.status}`);
         return URL.createObjectURL(await res.blob());
       }),
-    (objectUrl) => URL.revokeObjectURL(objectUrl),
   );
 }
 
@@ -68,7 +45,7 @@ export function fetchProtectedPicture(url: string, token: string | null): Promis
 // full picture is then asked of its own cache each time, so an evicted and revoked address is
 // never handed out). A list of portraits 110 px wide would otherwise decode and paint pictures
 // several times that size while it scrolls.
-const fittedCache = new Map<string, Promise<string | null>>();
+const fittedCache = new LruCache<string | null>({ maxEntries: MAX_CACHED, release: (copy) => copy && URL.revokeObjectURL(copy) });
 
 /** Box sizes are rounded up to this step, so slightly different layouts share one copy. */
 const BOX_STEP = 32;
@@ -76,8 +53,7 @@ const BOX_STEP = 32;
 export function fetchProtectedPictureForBox(url: string, token: string | null, boxWidth: number, boxHeight: number): Promise<string> {
   const width = Math.ceil(boxWidth / BOX_STEP) * BOX_STEP;
   const height = Math.ceil(boxHeight / BOX_STEP) * BOX_STEP;
-  const fitted = cachedPromise(
-    fittedCache,
+  const fitted = fittedCache.get(
     `${token ?? ''}\n${url}\n${width}x${height}`,
     () =>
       fetchProtectedPicture(url, token).then(async (full) => {
@@ -90,7 +66,6 @@ export function fetchProtectedPictureForBox(url: string, token: string | null, b
           return null;
         }
       }),
-    (copy) => copy && URL.revokeObjectURL(copy),
   );
   return fitted.then((copy) => copy ?? fetchProtectedPicture(url, token));
 }
