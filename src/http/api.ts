@@ -176,8 +176,9 @@ export class API {
 
   /** Creates the avatar job; `body` is {"jobParams": {"jobType": 3, "recipeId": id or ""}}. */
   jobCreate(body: { jobParams: { jobType: number; recipeId: string } }): Promise<ResponseData<CreatedAvatarJob> | null> {
-    const jobParams = { jobType: body.jobParams.jobType, recipeId: body.jobParams.recipeId };
-    return this.settle('jobCreate', null, () => this.http.post<CreatedAvatarJob>(PATHS.jobCreate, { jobParams }));
+    return this.settle('jobCreate', null, () =>
+      this.http.post<CreatedAvatarJob>(PATHS.jobCreate, { jobParams: { jobType: body.jobParams.jobType, recipeId: body.jobParams.recipeId } }),
+    );
   }
 
   /** Marks the avatar job's progress ("UPLOADIMG_ONGOING", "UPLOADIMG_SUCCESS"). */
@@ -218,8 +219,9 @@ export class API {
 
   /** Chooses the avatar portrait: the avatar job, the candidate's "key" and "weight". */
   userAvatarUpdate(body: { avatarJobId: string; avatar: string; weight: number }): Promise<ResponseData | null> {
-    const fields = { avatarJobId: body.avatarJobId, avatar: body.avatar, weight: body.weight };
-    return this.settle('userAvatarUpdate', null, () => this.http.post(PATHS.userUpdate, fields));
+    return this.settle('userAvatarUpdate', null, () =>
+      this.http.post(PATHS.userUpdate, { avatarJobId: body.avatarJobId, avatar: body.avatar, weight: body.weight }),
+    );
   }
 
   /** Starts the first portrait job of the avatar; true when the service accepted it. */
@@ -229,8 +231,9 @@ export class API {
 
   /** One page of templates; `page` counts from 1. */
   getRecipeList(query: { page: number; pageSize: number }): Promise<ResponseData<TemplateList> | null> {
-    const param = { scene: 'camera_inter', tag: 'camera_default', page: String(query.page), pageSize: String(query.pageSize) };
-    return this.settle('getRecipeList', null, () => this.http.get<TemplateList>(PATHS.recipeList, param));
+    return this.settle('getRecipeList', null, () =>
+      this.http.get<TemplateList>(PATHS.recipeList, { scene: 'camera_inter', tag: 'camera_default', page: String(query.page), pageSize: String(query.pageSize) }),
+    );
   }
 
   /** Starts a portrait job from a template. */
@@ -254,7 +257,8 @@ export class API {
   }
 
   /**
-   * Runs an operation's exchange so that it never throws: a failure gives the operation's
+   * Runs an operation's exchange so that it never throws (so everything that may fail, reading
+   * the arguments included, belongs inside `exchange`): a failure gives the operation's
    * no-result value (`none`, or what `none` makes of the error), logged under the operation's
    * name unless the operation is one of those that stay silent.
    */
