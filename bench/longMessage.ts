@@ -12,7 +12,7 @@ import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { findChromium, CHROMIUM_ARGS } from '../e2e/chromium.ts';
 import { startServer } from '../service/server.ts';
-import { setScenario } from '../service/testing.ts';
+import { setScenario } from '../test/service/testing.ts';
 
 const PIECE = 'The service could not send the code. ';
 const REPEAT = Math.ceil(50_000_000 / PIECE.length);

@@ -2,7 +2,7 @@
 // picking photos through the file chooser and watching, from inside the page, when their
 // thumbnails are shown.
 import type { Page } from 'playwright-core';
-import { apiPost } from '../service/testing.ts';
+import { apiPost } from '../test/service/testing.ts';
 import type { WrittenPhoto } from './burstPhotos.ts';
 
 export interface Probe {

@@ -12,7 +12,7 @@ import { build } from 'vite';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium, CHROMIUM_ARGS } from '../e2e/chromium.ts';
 import { startServer } from '../service/server.ts';
-import { createUserWithAvatar } from '../service/testing.ts';
+import { createUserWithAvatar } from '../test/service/testing.ts';
 
 const LENGTHS = (process.env.ZENTAVA_BENCH_JOBS ?? '300,3000').split(',').map((n) => Number(n.trim())).filter((n) => n > 0);
 

@@ -19,7 +19,7 @@ import { build } from 'vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium, newPhonePage, PHONE } from '../e2e/chromium.ts';
 import { startServer } from '../service/server.ts';
-import { signInByEmail } from '../service/testing.ts';
+import { signInByEmail } from '../test/service/testing.ts';
 import { writeCameraPhotos } from './burstPhotos.ts';
 import { createAvatarJob, installProbe, openSignedIn, openUploadMore, timedPick } from './multiAnglePage.ts';
 

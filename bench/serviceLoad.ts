@@ -21,7 +21,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import sharp from 'sharp';
-import { apiPost, createUserWithAvatar } from '../service/testing.ts';
+import { apiPost, createUserWithAvatar } from '../test/service/testing.ts';
 
 const API = '/diffusion/api/camera_inter';
 const SECONDS = Number(process.env.ZENTAVA_BENCH_SECONDS ?? 8);
@@ -101,7 +101,7 @@ function multipart(jobId: string, photo: Buffer): Buffer {
 
 /** A drawn person at camera-like size, about 400 kB: passes the face check like a real photo. */
 async function photoOf(bytesWanted: number): Promise<Buffer> {
-  const { samplePhoto } = await import('../service/testing.ts');
+  const { samplePhoto } = await import('../test/service/testing.ts');
   const base = await samplePhoto(5);
   // Sensor noise, as camera photos have, gives the JPEG its size.
   for (const side of [1200, 1400, 1600, 1800, 2000, 2400]) {

@@ -11,7 +11,7 @@ import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium, newPhonePage, PHONE } from '../e2e/chromium.ts';
 import { startServer } from '../service/server.ts';
-import { setScenario, signInByEmail } from '../service/testing.ts';
+import { setScenario, signInByEmail } from '../test/service/testing.ts';
 import { writeCameraPhotos, type WrittenPhoto } from './burstPhotos.ts';
 import { createAvatarJob, installProbe, openSignedIn, openUploadMore, timedPick, type PickFigures } from './multiAnglePage.ts';
 

@@ -3,7 +3,7 @@
 // dialog and the sheets hold the focus while open, and toasts and the snackbar are announced.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { apiPost, createUserWithAvatar, lastMailedCode, setScenario, type CreateUserOptions } from '../service/testing';
+import { apiPost, createUserWithAvatar, lastMailedCode, setScenario, type CreateUserOptions } from '../test/service/testing';
 import { en } from '../src/translate/en';
 import { ko } from '../src/translate/ko';
 import { label } from '../src/translate/labels';

@@ -8,7 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page, Request } from 'playwright-core';
 import { e2eSession, openPhone, routeStack, top, waitForRoute, type PhoneOptions } from './harness';
 import { recordToasts } from './roadSupport';
-import { createUserWithAvatar, lastMailedCode, setScenario } from '../service/testing';
+import { createUserWithAvatar, lastMailedCode, setScenario } from '../test/service/testing';
 import { en } from '../src/translate/en';
 import { ko } from '../src/translate/ko';
 import { zh } from '../src/translate/zh';

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { e2eSession, openPhone, readStore, routeStack, top, waitForRoute } from './harness';
-import { lastMailedCode, setScenario } from '../service/testing';
+import { lastMailedCode, setScenario } from '../test/service/testing';
 import { ko } from '../src/translate/ko';
 
 // The service allows one code per address per minute; tests that resend move its clock on.

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { e2eSession, openPhone, readStore, routeStack, top, waitForRoute } from './harness';
-import { apiGet, createUserWithAvatar, setScenario } from '../service/testing';
+import { apiGet, createUserWithAvatar, setScenario } from '../test/service/testing';
 import { en } from '../src/translate/en';
 import { ko } from '../src/translate/ko';
 import { zh } from '../src/translate/zh';

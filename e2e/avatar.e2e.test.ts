@@ -2,7 +2,7 @@
 // the cards, confirming, regenerating and failure.
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { apiPost, createUserWithAvatar, setScenario, type CreateUserOptions } from '../service/testing';
+import { apiPost, createUserWithAvatar, setScenario, type CreateUserOptions } from '../test/service/testing';
 import { en } from '../src/translate/en';
 import { e2eSession, openPhone, routeStack, top, waitForRoute } from './harness';
 

@@ -4,7 +4,7 @@
 // the browser context.
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { createUserWithAvatar, setScenario, type CreateUserOptions } from '../service/testing';
+import { createUserWithAvatar, setScenario, type CreateUserOptions } from '../test/service/testing';
 import { en } from '../src/translate/en';
 import { ko } from '../src/translate/ko';
 import { zh } from '../src/translate/zh';

@@ -5,7 +5,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { createUserWithAvatar, resetScenarios } from '../service/testing';
+import { createUserWithAvatar, resetScenarios } from '../test/service/testing';
 import type { PhotoFile } from './fixtures/photos';
 import {
   button,

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, newPhonePage, PHONE } from './chromium';
-import { resetScenarios } from '../service/testing';
+import { resetScenarios } from '../test/service/testing';
 
 export interface Stack {
   url: string;

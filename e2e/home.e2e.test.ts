@@ -1,6 +1,6 @@
 // The home page: where it leads at start for each avatar state, returning to it, the settings button.
 import { describe, expect, it } from 'vitest';
-import { setScenario } from '../service/testing';
+import { setScenario } from '../test/service/testing';
 import { e2eSession, routeStack, top, waitForRoute } from './harness';
 import { openAsUser, openAsUserWatched, popRoute, recordedTabScroll, recordTabScroll, selectedTab, shownTab, topRoute, waitForShownTab, watchRequests } from './homeSupport';
 

@@ -2,7 +2,7 @@
 // at start: each time the user has a way forward and sees what is true.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { createUserWithAvatar, setScenario } from '../service/testing';
+import { createUserWithAvatar, setScenario } from '../test/service/testing';
 import { en } from '../src/translate/en';
 import { e2eSession, openPhone, routeStack, top, waitForRoute } from './harness';
 import { popRoute, topRoute, waitForShownTab, watchRequests } from './homeSupport';

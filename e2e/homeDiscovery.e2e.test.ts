@@ -1,7 +1,7 @@
 // The templates tab: the two-column list, paging at its end, the end of paging, "Capture Similar".
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { setScenario, type SeedAvatarState } from '../service/testing';
+import { setScenario, type SeedAvatarState } from '../test/service/testing';
 import { e2eSession, routeStack, top, waitForRoute } from './harness';
 import { openAsUserWatched, popRoute, pullAtEnd, selectedTab, topRoute, waitForShownTab, watchRequests } from './homeSupport';
 

@@ -2,7 +2,7 @@
 // with every request, and a change of language re-reads the template names shown.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiGet } from '../service/testing';
+import { apiGet } from '../test/service/testing';
 import { e2eSession, top, waitForRoute } from './harness';
 import { openAsUser, openAsUserWatched, popRoute } from './homeSupport';
 import { openSettings, switchLanguage, type Road } from './roadSupport';

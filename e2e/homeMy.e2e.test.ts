@@ -1,7 +1,7 @@
 // The My portraits tab: the list, the poll that finishes a job in place, paging, tab switches, the header.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { setScenario } from '../service/testing';
+import { setScenario } from '../test/service/testing';
 import { e2eSession, routeStack, top, waitForRoute } from './harness';
 import { listedJobCount, listedJobIds, openAsUser, openAsUserWatched, pullAtEnd, topRoute, waitForShownTab, watchRequests } from './homeSupport';
 

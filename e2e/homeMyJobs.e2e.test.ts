@@ -2,7 +2,7 @@
 // user with an avatar but no portraits yet.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiGet, apiPost, createUserWithAvatar, setScenario } from '../service/testing';
+import { apiGet, apiPost, createUserWithAvatar, setScenario } from '../test/service/testing';
 import { en } from '../src/translate/en';
 import { e2eSession, openPhone, top, waitForRoute } from './harness';
 import { listedJobCount, listedJobIds, openAsUser, popRoute, pullUntilListed, waitForShownTab } from './homeSupport';

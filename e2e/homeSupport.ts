@@ -1,7 +1,7 @@
 // Shared steps of the home page's end-to-end tests.
 import type { Browser, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { createUserWithAvatar, type CreateUserOptions } from '../service/testing';
+import { createUserWithAvatar, type CreateUserOptions } from '../test/service/testing';
 import { openPhone, top, type Stack } from './harness';
 
 let users = 0;

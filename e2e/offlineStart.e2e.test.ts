@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, PHONE } from './chromium';
-import { createUserWithAvatar } from '../service/testing';
+import { createUserWithAvatar } from '../test/service/testing';
 import { en } from '../src/translate/en';
 import { e2eSession, openPhone, top, waitForRoute } from './harness';
 

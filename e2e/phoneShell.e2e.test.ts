@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { en } from '../src/translate/en';
 import { ko } from '../src/translate/ko';
-import { setScenario } from '../service/testing';
+import { setScenario } from '../test/service/testing';
 import { e2eSession, top, waitForRoute } from './harness';
 import {
   AVATAR_STATES, finishedJob, freshEmail, NOTCH, settle, SIGNED_IN_STATES, SIGNED_OUT_STATES, openRoute, openSignedIn, smallTargets, visibleControls, visitAvatarStates, visitSignedInStates, visitSignedOutStates,

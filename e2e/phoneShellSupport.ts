@@ -2,7 +2,7 @@
 // safe-area emulation), a way to visit every page and sheet of the app in a given state, and the
 // geometry checks (what lies under the status bar or the home indicator, what a tap hits).
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { apiPost, createUserWithAvatar, setScenario, type CreateUserOptions } from '../service/testing';
+import { apiPost, createUserWithAvatar, setScenario, type CreateUserOptions } from '../test/service/testing';
 import { en } from '../src/translate/en';
 import { facePhoto, pickPhotos } from './fixtures/photos';
 import { openPhone, top, waitForRoute, type E2ESession } from './harness';

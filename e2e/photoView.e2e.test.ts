@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiGet, apiPost, createUserWithAvatar, resetScenarios, setScenario } from '../service/testing';
+import { apiGet, apiPost, createUserWithAvatar, resetScenarios, setScenario } from '../test/service/testing';
 import { en } from '../src/translate/en';
 import { e2eSession, openPhone, routeStack, top, waitForRoute } from './harness';
 

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import type { Browser, BrowserContext } from 'playwright-core';
 import sharp from 'sharp';
-import { apiGet, apiPost } from '../service/testing';
+import { apiGet, apiPost } from '../test/service/testing';
 import { facePhoto } from './fixtures/photos';
 import {
   clearAllData,

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Download, type Locator, type Page } from 'playwright-core';
 import { startServer, type RunningService, type ServiceOptions } from '../service/server';
-import { lastMailedCode } from '../service/testing';
+import { lastMailedCode } from '../test/service/testing';
 import { en } from '../src/translate/en';
 import { ko } from '../src/translate/ko';
 import { zh } from '../src/translate/zh';
@@ -504,7 +504,7 @@ export async function settleImages(page: Page, timeout = 5_000): Promise<void> {
     .catch(() => undefined);
 }
 
-/** Adds scenario rules at the service (same shapes as service/testing's setScenario). */
+/** Adds scenario rules at the service (same shapes as test/service/testing's setScenario). */
 export async function setScenarioRules(url: string, rules: Record<string, unknown> | Record<string, unknown>[]): Promise<void> {
   const response = await fetch(`${url}/dev/scenario`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(rules) });
   const reply = (await response.json()) as { status: number; msg: string };

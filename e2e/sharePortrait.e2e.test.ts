@@ -2,7 +2,7 @@
 // scripted one on `navigator` (the Web Share API the app uses) before the app starts.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiPost, createUserWithAvatar } from '../service/testing';
+import { apiPost, createUserWithAvatar } from '../test/service/testing';
 import { en } from '../src/translate/en';
 import { e2eSession, openPhone, top, waitForRoute } from './harness';
 

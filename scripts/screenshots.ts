@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
-import { createUserWithAvatar, resetScenarios } from '../service/testing';
+import { createUserWithAvatar, resetScenarios } from '../test/service/testing';
 import { findChromium } from '../e2e/chromium';
 import { facePhoto } from '../e2e/fixtures/photos';
 import {

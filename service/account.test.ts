@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { generateKeyPair, SignJWT } from 'jose';
-import { apiGet, apiPost, lastMailedCode, signInByEmail } from './testing';
-import { signHex, startTestService, type TestService } from './testSupport';
+import { apiGet, apiPost, lastMailedCode, signInByEmail } from '../test/service/testing';
+import { signHex, startTestService, type TestService } from '../test/service/testSupport';
 
 let svc: TestService;
 beforeAll(async () => {

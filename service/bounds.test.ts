@@ -7,10 +7,10 @@ import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { API, apiGet, apiPost, createUserWithAvatar, samplePhoto } from './testing';
+import { API, apiGet, apiPost, createUserWithAvatar, samplePhoto } from '../test/service/testing';
 import { Store } from './db';
 import { projectRoot } from './config';
-import { eventually, startTestService, tempDir, type TestService } from './testSupport';
+import { eventually, startTestService, tempDir, type TestService } from '../test/service/testSupport';
 
 let svc: TestService;
 beforeAll(async () => {

@@ -2,8 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MESSAGES, TEMPLATE_NAMES } from './i18n';
 import { TEMPLATES } from './templates';
-import { apiPost, apiGet, createUserWithAvatar, samplePhoto, setScenario } from './testing';
-import { signHex, startTestService, type TestService } from './testSupport';
+import { apiPost, apiGet, createUserWithAvatar, samplePhoto, setScenario } from '../test/service/testing';
+import { signHex, startTestService, type TestService } from '../test/service/testSupport';
 
 const API = '/diffusion/api/camera_inter';
 const slots = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();

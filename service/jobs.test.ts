@@ -4,9 +4,9 @@ import net from 'node:net';
 import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
-import { apiGet, apiPost, createUserWithAvatar, samplePhoto, setScenario, resetScenarios, signInByEmail } from './testing';
+import { apiGet, apiPost, createUserWithAvatar, samplePhoto, setScenario, resetScenarios, signInByEmail } from '../test/service/testing';
 import { encodePng, readChunks } from './apng';
-import { eventually, startTestService, tempDir, type TestService } from './testSupport';
+import { eventually, startTestService, tempDir, type TestService } from '../test/service/testSupport';
 
 const API = '/diffusion/api/camera_inter';
 

@@ -5,9 +5,9 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { API, apiPost, createUserWithAvatar, lastMailedCode, samplePhoto } from './testing';
+import { API, apiPost, createUserWithAvatar, lastMailedCode, samplePhoto } from '../test/service/testing';
 import { resolveSettings } from './config';
-import { signHex, startTestService, tempDir, type TestService } from './testSupport';
+import { signHex, startTestService, tempDir, type TestService } from '../test/service/testSupport';
 
 interface RawReply {
   status: number;

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { apiGet, apiPost, createUserWithAvatar, resetScenarios, setScenario } from './testing';
-import { startTestService, type TestService } from './testSupport';
+import { apiGet, apiPost, createUserWithAvatar, resetScenarios, setScenario } from '../test/service/testing';
+import { startTestService, type TestService } from '../test/service/testSupport';
 import fs from 'node:fs';
 import { startServer } from './server';
-import { tempDir } from './testSupport';
+import { tempDir } from '../test/service/testSupport';
 import { TEMPLATES } from './templates';
 
 let svc: TestService;

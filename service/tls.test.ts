@@ -3,7 +3,7 @@ import https from 'node:https';
 import { X509Certificate } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { certificateNames } from './tls';
-import { startTestService, type TestService } from './testSupport';
+import { startTestService, type TestService } from '../test/service/testSupport';
 
 const API = '/diffusion/api/camera_inter';
 

@@ -5,11 +5,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningService } from '../../service/server';
-import { lastMailedCode, resetScenarios, samplePhoto, setScenario } from '../../service/testing';
+import { lastMailedCode, resetScenarios, samplePhoto, setScenario } from '../../test/service/testing';
 import { setPrintHook } from '../utils/log';
 import { API } from './api';
 import { cdnObjectPath, delCdnPath } from './picturePaths';
-import { installTestHooks, tr, type TestHooks } from './testHarness';
+import { installTestHooks, tr, type TestHooks } from '../../test/app/http/testHarness';
 
 let service: RunningService;
 let dataDir: string;

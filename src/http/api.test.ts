@@ -5,8 +5,8 @@ import { API, apiMethodIns, calculateHmacSha256, PATHS } from './api';
 import { faceErrorMessage } from './const';
 import { ResponseData, UPLOAD_PATH } from './httpRequest';
 import { cdnObjectPath, delCdnPath } from './picturePaths';
-import { setUpRequestLayer, signIn, tr } from './testHarness';
-import { envelope, raw, type ReceivedRequest } from './testServer';
+import { setUpRequestLayer, signIn, tr } from '../../test/app/http/testHarness';
+import { envelope, raw, type ReceivedRequest } from '../../test/app/http/testServer';
 
 const h = setUpRequestLayer();
 const api = new API();

@@ -12,8 +12,8 @@ import {
   TransmissionError,
   UPLOAD_PATH,
 } from './httpRequest';
-import { signIn, setUpRequestLayer, tr } from './testHarness';
-import { closedPortUrl, envelope, raw, type Responder } from './testServer';
+import { signIn, setUpRequestLayer, tr } from '../../test/app/http/testHarness';
+import { closedPortUrl, envelope, raw, type Responder } from '../../test/app/http/testServer';
 
 const h = setUpRequestLayer();
 const http = new HttpRequest();

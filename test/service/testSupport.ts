@@ -4,8 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import crypto from 'node:crypto';
-import { startServer, type RunningService } from './server';
-import type { ServiceOptions } from './config';
+import { startServer, type RunningService } from '../../service/server';
+import type { ServiceOptions } from '../../service/config';
 
 export interface ManualClock {
   t: number;

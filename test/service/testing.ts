@@ -25,9 +25,9 @@
  * none), GET /dev/outbox (HTML), POST /dev/seed (see `createUserWithAvatar`), GET /dev/scenario.
  */
 import crypto from 'node:crypto';
-import type { ScenarioBody, SeedAvatarState, SeedResult } from './scenarioTypes';
+import type { ScenarioBody, SeedAvatarState, SeedResult } from '../../service/scenarioTypes';
 
-export type { ScenarioBody, ScenarioRule, SeedAvatarState, SeedResult } from './scenarioTypes';
+export type { ScenarioBody, ScenarioRule, SeedAvatarState, SeedResult } from '../../service/scenarioTypes';
 
 export const API = '/diffusion/api/camera_inter';
 export const DEFAULT_SIGNING_KEY = 'zentava-dev-key1';
@@ -141,6 +141,6 @@ export async function createUserWithAvatar(baseUrl: string, email: string, optio
  * the person so that uploads have different content digests.
  */
 export async function samplePhoto(variant = 0): Promise<Buffer> {
-  const { drawnPhoto } = await import('./seeding');
+  const { drawnPhoto } = await import('../../service/seeding');
   return drawnPhoto(variant + 1);
 }
