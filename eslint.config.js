@@ -2,6 +2,29 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { dirname, relative, resolve, sep } from 'node:path';
+
+// A page's folder is its own: what two pages share lives in widgets/ (or another shared folder),
+// never in one of the pages, so moving or deleting a page cannot break another.
+const PAGES = resolve('src/pages');
+const pageOf = (file) => {
+  const rel = relative(PAGES, file);
+  return rel.startsWith('..') || !rel.includes(sep) ? null : rel.split(sep)[0];
+};
+const noCrossPageImports = {
+  meta: { type: 'problem', messages: { cross: "The page '{{from}}' imports from the page '{{to}}': move what both use out of src/pages/ (chrome to src/widgets/)." } },
+  create(context) {
+    const from = pageOf(context.filename);
+    if (!from) return {};
+    const check = (node) => {
+      const spec = node.source?.value;
+      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
+      const to = pageOf(resolve(dirname(context.filename), spec));
+      if (to && to !== from) context.report({ node: node.source, messageId: 'cross', data: { from, to } });
+    };
+    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check };
+  },
+};
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'ios', 'data', 'coverage', 'screenshots', 'bench/out'] },
@@ -10,12 +33,13 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, local: { rules: { 'no-cross-page-imports': noCrossPageImports } } },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/naming-convention': 'off',
+      'local/no-cross-page-imports': 'error',
     },
   },
   {

@@ -8,8 +8,8 @@ import { en } from '../src/translate/en';
 import { ko } from '../src/translate/ko';
 import { label } from '../src/translate/labels';
 import { zh } from '../src/translate/zh';
-import { e2eSession, openPhone, top, waitForRoute } from './harness';
-import { facePhoto, pickPhotos } from './fixtures/photos';
+import { facePhoto } from './fixtures/photos';
+import { e2eSession, openPhone, pickPhotos, top, waitForRoute } from './harness';
 
 const session = e2eSession();
 

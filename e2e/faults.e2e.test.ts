@@ -2,73 +2,51 @@
 // the same port and data, a slow service, 5xx replies with an HTML body, and replies that come
 // after the app's time limit. Each time the app shows what it should, recovers once the service
 // answers again, and keeps every photo the service had accepted.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { inject } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { createUserWithAvatar, resetScenarios } from '../test/service/testing';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { createUserWithAvatar, resetScenarios, setScenario, type ScenarioRule } from '../test/service/testing';
 import type { PhotoFile } from './fixtures/photos';
 import {
   button,
+  e2eSession,
   framed,
-  launchChromium,
   navigate,
-  openRoadPhone,
+  openPhone,
   photos,
-  pick,
+  pickPhotos,
   recordToasts,
-  setScenarioRules,
-  startRoadService,
   storedPhotos,
   text,
   top,
   waitForRoute,
   waitForToast,
+  type PhoneOptions,
   type Road,
-  type RoadPhoneOptions,
-  type RoadService,
-} from './roadSupport';
+} from './harness';
 
 const MIN = 5;
 const MAX = 30;
 
-let service: RoadService;
-let browser: Browser;
-let context: BrowserContext | undefined;
+// The session starts the service again after a test that stopped it.
+const session = e2eSession({ minUploadImgNum: MIN, maxUploadImgNum: MAX, trainingMs: 60_000, jobMs: 2_000, quiet: true });
 let users = 0;
 let seeds = 1000;
-
-beforeAll(async () => {
-  [service, browser] = await Promise.all([
-    startRoadService({ appDir: inject('appDir'), minUploadImgNum: MIN, maxUploadImgNum: MAX, trainingMs: 60_000, jobMs: 2_000 }),
-    launchChromium(inject('chromiumPath')),
-  ]);
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  if (!service.running) await service.start();
-  await resetScenarios(service.url);
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
 
 async function signedIn(
   avatar: 'uploading' | 'successWithSubJob',
   portraits = 0,
-  limits?: RoadPhoneOptions['limits'],
+  limits?: PhoneOptions['limits'],
 ): Promise<{ road: Road; page: Page; token: string; jobId: string }> {
-  const seeded = await createUserWithAvatar(service.url, `fault-${++users}-${Date.now()}@example.com`, { avatar, portraits });
-  const phone = await openRoadPhone(browser, service.url, { store: { Authorization: seeded.token, lang: 'en' }, limits });
-  context = phone.context;
-  const road: Road = { page: phone.page, url: service.url, lang: 'en', shot: async () => undefined };
+  const seeded = await createUserWithAvatar(session.stack.url, `fault-${++users}-${Date.now()}@example.com`, { avatar, portraits });
+  const phone = await openPhone(session.browser, session.stack.url, { store: { Authorization: seeded.token, lang: 'en' }, limits });
+  session.context = phone.context;
+  const road: Road = { page: phone.page, url: session.stack.url, lang: 'en', shot: async () => undefined };
   await waitForRoute(phone.page, '/homePage');
   return { road, page: phone.page, token: seeded.token, jobId: seeded.avatarJobId };
 }
 
 /** A user whose frontal photo was accepted, on the multi-angle page. */
-async function onUploadMorePage(limits?: RoadPhoneOptions['limits']): Promise<{ road: Road; page: Page; jobId: string }> {
+async function onUploadMorePage(limits?: PhoneOptions['limits']): Promise<{ road: Road; page: Page; jobId: string }> {
   const user = await signedIn('uploading', 0, limits);
   await navigate(user.page, 'pushNamed', '/uploadMorePage', { jobId: user.jobId, jobType: 3, minLimit: MIN, maxLimit: MAX });
   await waitForRoute(user.page, '/uploadMorePage');
@@ -81,7 +59,7 @@ const selectButton = (road: Road) =>
 /** The button that picks more photos, whichever the page shows (before or after the minimum). */
 async function pickMore(road: Road, files: PhotoFile[]): Promise<void> {
   const more = button(road, 'page_uploadMore_bottom_has_enough_button');
-  await pick(road.page, async () => ((await more.count()) ? more.click() : selectButton(road).click()), files);
+  await pickPhotos(road.page, async () => ((await more.count()) ? more.click() : selectButton(road).click()), files);
 }
 
 const accepted = (page: Page) => top(page).getByTestId('success-thumb').count();
@@ -115,11 +93,11 @@ describe('the service stops during a multi-angle burst', () => {
     const { road, page, jobId } = await onUploadMorePage();
     const toasts = await recordToasts(page);
     // Each upload takes a while, so the burst is still running when the service goes away.
-    await setScenarioRules(service.url, { kind: 'delay', path: 'operation/upload/image', ms: 700, always: true });
+    await setScenario(session.stack.url, { kind: 'delay', path: 'operation/upload/image', ms: 700, always: true });
     const burst = await photos((seeds += 100), 14);
     await pickMore(road, burst);
     await expect.poll(() => accepted(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
-    await service.stop();
+    await session.stack.stop();
 
     await burstEnded(page);
     const kept = await accepted(page);
@@ -130,20 +108,20 @@ describe('the service stops during a multi-angle burst', () => {
     // A connection that fails is not a service reply: no toast, nothing claims success.
     expect(await toasts()).toEqual([]);
 
-    await service.start();
-    await resetScenarios(service.url);
+    await session.stack.start();
+    await resetScenarios(session.stack.url);
     // The waiting photos go up by themselves; one whose reply was lost in the cut is recognised
     // by the service, so each photo is stored exactly once.
     await waitForAccepted(page, burst.length, 60_000);
     expect(await waiting(page)).toBe(0);
-    expect((await storedPhotos(service.dataDir, jobId)).photo).toBe(burst.length);
+    expect((await storedPhotos(session.stack.dataDir, jobId)).photo).toBe(burst.length);
 
     // Picking the whole set again: every photo is a duplicate, nothing goes up.
     await pickMore(road, burst);
     await waitForToast(page, text('en', 'toast_uploadMore_remove_duplicates'));
     await burstEnded(page);
     expect(await accepted(page)).toBe(burst.length);
-    expect((await storedPhotos(service.dataDir, jobId)).photo).toBe(burst.length);
+    expect((await storedPhotos(session.stack.dataDir, jobId)).photo).toBe(burst.length);
     await generate(road);
   });
 });
@@ -152,7 +130,7 @@ describe('a slow service', () => {
   it('answers every request 2 s late: the indicator shows while the burst runs, no time-out, every photo accepted', { timeout: 90_000 }, async () => {
     const { road, page, jobId } = await onUploadMorePage();
     const toasts = await recordToasts(page);
-    await setScenarioRules(service.url, { kind: 'delay', ms: 2_000, always: true });
+    await setScenario(session.stack.url, { kind: 'delay', ms: 2_000, always: true });
     // More photos than the queue runs at once (11), so the burst takes two rounds.
     const burst = await photos((seeds += 100), 12);
     const started = Date.now();
@@ -166,7 +144,7 @@ describe('a slow service', () => {
     expect(Date.now() - started).toBeGreaterThan(4_000);
     expect(await top(page).getByTestId('fail-thumb').count()).toBe(0);
     expect(await toasts()).toEqual([]);
-    expect((await storedPhotos(service.dataDir, jobId)).photo).toBe(burst.length);
+    expect((await storedPhotos(session.stack.dataDir, jobId)).photo).toBe(burst.length);
     await generate(road);
     // The avatar page's first poll comes late too; it shows its waiting layout meanwhile.
     await top(page).getByTestId('estimated-wait').waitFor();
@@ -176,12 +154,12 @@ describe('a slow service', () => {
 
 describe('a failed list request on the home page', () => {
   const cases = [
-    { name: 'HTTP 502 with an HTML body', rule: { kind: 'httpError', path: 'job/list', code: 502, times: 1 }, toast: 'Network Error[502]' },
-    { name: 'HTTP 503 with an HTML body', rule: { kind: 'httpError', path: 'job/list', code: 503, times: 1 }, toast: 'Network Error[503]' },
-    { name: 'a reply after the time limit', rule: { kind: 'delay', path: 'job/list', ms: 2_500, times: 1 }, toast: text('en', 'toast_network_timeout'), limits: { requestTimeoutMs: 1_500 } },
+    { name: 'HTTP 502 with an HTML body', rule: { kind: 'httpError', path: 'job/list', code: 502, times: 1 } satisfies ScenarioRule, toast: 'Network Error[502]' },
+    { name: 'HTTP 503 with an HTML body', rule: { kind: 'httpError', path: 'job/list', code: 503, times: 1 } satisfies ScenarioRule, toast: 'Network Error[503]' },
+    { name: 'a reply after the time limit', rule: { kind: 'delay', path: 'job/list', ms: 2_500, times: 1 } satisfies ScenarioRule, toast: text('en', 'toast_network_timeout'), limits: { requestTimeoutMs: 1_500 } },
   ];
   it.each(cases)('$name: the toast, and the next load shows the portraits', { timeout: 60_000 }, async ({ rule, toast, limits }) => {
-    await setScenarioRules(service.url, rule);
+    await setScenario(session.stack.url, rule);
     const { page } = await signedIn('successWithSubJob', 2, limits);
     const toasts = await recordToasts(page);
     await waitForToast(page, toast);
@@ -196,10 +174,10 @@ describe('a failed list request on the home page', () => {
 
 describe('failed uploads in a multi-angle burst', () => {
   const cases = [
-    { name: 'HTTP 502 with an HTML body', rule: { kind: 'httpError', path: 'operation/upload/image', code: 502, times: 2 }, failed: 2, toast: 'Network Error[502]' },
+    { name: 'HTTP 502 with an HTML body', rule: { kind: 'httpError', path: 'operation/upload/image', code: 502, times: 2 } satisfies ScenarioRule, failed: 2, toast: 'Network Error[502]' },
     {
       name: 'a reply after the time limit',
-      rule: { kind: 'delay', path: 'operation/upload/image', ms: 2_500, times: 1 },
+      rule: { kind: 'delay', path: 'operation/upload/image', ms: 2_500, times: 1 } satisfies ScenarioRule,
       failed: 1,
       toast: text('en', 'toast_network_timeout'),
       limits: { uploadHeadTimeoutMs: 1_500 },
@@ -208,7 +186,7 @@ describe('failed uploads in a multi-angle burst', () => {
   it.each(cases)('$name: a toast per failed photo, the others accepted, the failed ones sent again by themselves and stored once', { timeout: 60_000 }, async ({ rule, failed, toast, limits }) => {
     const { road, page, jobId } = await onUploadMorePage(limits);
     const toasts = await recordToasts(page);
-    await setScenarioRules(service.url, rule);
+    await setScenario(session.stack.url, rule);
     const burst = await photos((seeds += 100), 6);
     await pickMore(road, burst);
     await burstEnded(page);
@@ -218,7 +196,7 @@ describe('failed uploads in a multi-angle burst', () => {
     await expectNoVerdictOnly(page);
     // A timed-out upload that reached the service is recognised when it is sent again: each
     // photo is stored exactly once.
-    expect((await storedPhotos(service.dataDir, jobId)).photo).toBe(burst.length);
+    expect((await storedPhotos(session.stack.dataDir, jobId)).photo).toBe(burst.length);
     await generate(road);
   });
 });

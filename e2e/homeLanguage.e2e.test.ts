@@ -3,9 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { apiGet } from '../test/service/testing';
-import { e2eSession, top, waitForRoute } from './harness';
+import { e2eSession, openSettings, switchLanguage, top, waitForRoute, type Road } from './harness';
 import { openAsUser, openAsUserWatched, popRoute } from './homeSupport';
-import { openSettings, switchLanguage, type Road } from './roadSupport';
 
 const session = e2eSession();
 

@@ -4,8 +4,8 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { apiPost, createUserWithAvatar, setScenario, type CreateUserOptions } from '../test/service/testing';
 import { en } from '../src/translate/en';
-import { facePhoto, pickPhotos } from './fixtures/photos';
-import { openPhone, top, waitForRoute, type E2ESession } from './harness';
+import { facePhoto } from './fixtures/photos';
+import { openPhone, pickPhotos, top, waitForRoute, type E2ESession } from './harness';
 
 /** A notched phone's insets: the status bar and the home indicator. */
 export const NOTCH = { top: 47, bottom: 34 } as const;

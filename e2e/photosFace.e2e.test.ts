@@ -2,8 +2,9 @@
 // panel and Reselect, files that are not photos the service takes.
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { e2eSession, openPhone, routeStack, toastText, top, waitForRoute } from './harness';
-import { emptyFile, facePhoto, heicNamed, hugePng, navigate, notAnImage, pickPhotos, setScenario, signInByEmail } from './fixtures/photos';
+import { setScenario, signInByEmail } from '../test/service/testing';
+import { emptyFile, facePhoto, heicNamed, hugePng, notAnImage } from './fixtures/photos';
+import { e2eSession, navigate, openPhone, pickPhotos, routeStack, toastText, top, waitForRoute } from './harness';
 
 const session = e2eSession({ minUploadImgNum: 3, maxUploadImgNum: 5 });
 let users = 0;

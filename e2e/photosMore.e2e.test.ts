@@ -2,21 +2,9 @@
 // duplicates, proportions, face-check rejections, deleting, the maximum, and "Generate Now".
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { e2eSession, openPhone, routeStack, top, waitForRoute } from './harness';
-import {
-  copyOf,
-  emptyFile,
-  facePhoto,
-  heicNamed,
-  hugePng,
-  navigate,
-  notAnImage,
-  opensPicker,
-  pickPhotos,
-  createUserWithAvatar,
-  setScenario,
-} from './fixtures/photos';
-import { framed, recordToasts, text, type Lang } from './roadSupport';
+import { createUserWithAvatar, setScenario } from '../test/service/testing';
+import { copyOf, emptyFile, facePhoto, heicNamed, hugePng, notAnImage } from './fixtures/photos';
+import { e2eSession, framed, navigate, openPhone, opensPicker, pickPhotos, recordToasts, routeStack, text, top, waitForRoute, type Lang } from './harness';
 
 const session = e2eSession({ minUploadImgNum: 3, maxUploadImgNum: 5 });
 let users = 0;

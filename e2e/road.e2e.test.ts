@@ -2,20 +2,18 @@
 // mailed code, the frontal photo and 20 more, training, the avatar, the first portrait, the photo
 // view (save, more like me, restyle), Korean, log-out, the development Google sign-in into the
 // same account, and clearing all data.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { inject } from 'vitest';
-import type { Browser, BrowserContext } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { apiGet, apiPost } from '../test/service/testing';
 import { facePhoto } from './fixtures/photos';
 import {
   clearAllData,
+  e2eSession,
   generateAndPickAvatar,
-  launchChromium,
   logOut,
   moreLikeMe,
   noShots,
-  openRoadPhone,
+  openPhone,
   openPhotoView,
   openSettings,
   photos,
@@ -26,7 +24,6 @@ import {
   signInWithDevGoogle,
   signInWithMailedCode,
   startAvatarFromHome,
-  startRoadService,
   storedPhotos,
   switchLanguage,
   text,
@@ -35,30 +32,18 @@ import {
   uploadMorePhotos,
   waitForFinishedJobs,
   type Road,
-  type RoadService,
-} from './roadSupport';
+} from './harness';
 
-let service: RoadService;
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  [service, browser] = await Promise.all([startRoadService({ appDir: inject('appDir'), trainingMs: 4_000, jobMs: 2_000 }), launchChromium(inject('chromiumPath'))]);
-});
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await service?.close();
-});
+const session = e2eSession({ trainingMs: 4_000, jobMs: 2_000, quiet: true });
 
 const EMAIL = 'ada.lovelace@gmail.com';
 
 describe('the main road', () => {
   it('a new user goes from sign-in to portraits, restyles, switches to Korean, signs in again with Google and clears everything', { timeout: 150_000 }, async () => {
-    const phone = await openRoadPhone(browser, service.url);
-    context = phone.context;
+    const phone = await openPhone(session.browser, session.stack.url);
+    session.context = phone.context;
     const { page } = phone;
-    const road: Road = { page, url: service.url, lang: 'en', shot: noShots, defects: [] };
+    const road: Road = { page, url: session.stack.url, lang: 'en', shot: noShots, defects: [] };
     const [frontal, more] = await Promise.all([facePhoto(1), photos(100, 20)]);
 
     // Sign-in with the mailed code replaces the whole stack by the home page.
@@ -76,11 +61,11 @@ describe('the main road', () => {
     const jobId = await page.evaluate(
       () => (window as unknown as { __zentava: { navigator: { current: { args: { jobId: string } } } } }).__zentava.navigator.current.args.jobId,
     );
-    const avatar = await apiPost<{ jobStatus: string }>(service.url, 'job/detail', { jobId }, token!);
+    const avatar = await apiPost<{ jobStatus: string }>(session.stack.url, 'job/detail', { jobId }, token!);
     expect(avatar.data?.jobStatus).toBe('UPLOADIMG_ONGOING');
     // Not submitted yet, so not yet the user's avatar job.
-    expect((await apiGet(service.url, 'user/getAvatarJobId', {}, token!)).data).toBeNull();
-    expect(await storedPhotos(service.dataDir, jobId)).toEqual({ main: 1, photo: 20 });
+    expect((await apiGet(session.stack.url, 'user/getAvatarJobId', {}, token!)).data).toBeNull();
+    expect(await storedPhotos(session.stack.dataDir, jobId)).toEqual({ main: 1, photo: 20 });
 
     // Training, then the second of the four portraits becomes the avatar; the first portrait
     // job shows up unfinished and finishes on the list's own poll.
@@ -130,7 +115,7 @@ describe('the main road', () => {
     await clearAllData(road);
     expect(await readStore(page)).toEqual({ Authorization: null, lang: null });
     expect(await routeStack(page)).toEqual(['/loginPage']);
-    const after = await apiGet(service.url, 'user/info', {}, googleToken!);
+    const after = await apiGet(session.stack.url, 'user/info', {}, googleToken!);
     expect([1005, 1010]).toContain(after.status);
 
     if (road.defects!.length) console.warn(`worked around on the road:\n- ${road.defects!.join('\n- ')}`);

@@ -6,28 +6,27 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
-import { createUserWithAvatar, resetScenarios } from '../test/service/testing';
+import { createUserWithAvatar, resetScenarios, setScenario } from '../test/service/testing';
 import { findChromium } from '../e2e/chromium';
 import { facePhoto } from '../e2e/fixtures/photos';
 import {
   clearAllData,
   dialog,
   generateAndPickAvatar,
-  launchChromium,
+  launchBrowser,
   logOut,
   navigate,
+  openPhone,
   openPhotoView,
-  openRoadPhone,
   openSettings,
   photos,
-  pick,
+  pickPhotos,
   restyle,
-  setScenarioRules,
   settleImages,
   signInWithDevGoogle,
   signInWithMailedCode,
   startAvatarFromHome,
-  startRoadService,
+  startStack,
   t,
   top,
   uploadFrontalPhoto,
@@ -36,8 +35,8 @@ import {
   waitForThumbnails,
   type Lang,
   type Road,
-  type RoadService,
-} from '../e2e/roadSupport';
+  type Stack,
+} from '../e2e/harness';
 
 const LANGS: Array<{ lang: Lang; locale: string; account: string }> = [
   { lang: 'en', locale: 'en-US', account: 'ada.lovelace@gmail.com' },
@@ -69,8 +68,8 @@ function shooter(page: Page, lang: Lang): (name: string) => Promise<void> {
   };
 }
 
-async function walk(browser: Browser, service: RoadService, { lang, locale, account }: (typeof LANGS)[number]): Promise<void> {
-  const { context, page } = await openRoadPhone(browser, service.url, { locale, store: lang === 'en' ? undefined : { lang } });
+async function walk(browser: Browser, service: Stack, { lang, locale, account }: (typeof LANGS)[number]): Promise<void> {
+  const { context, page } = await openPhone(browser, service.url, { locale, store: lang === 'en' ? undefined : { lang } });
   const shot = shooter(page, lang);
   const road: Road = { page, url: service.url, lang, shot, defects: [] };
   try {
@@ -86,14 +85,14 @@ async function walk(browser: Browser, service: RoadService, { lang, locale, acco
     await settleImages(page);
     await shot('upload-more');
     const first = [...(await photos(100, 7)), await facePhoto(99, { width: 1000, height: 2600, name: 'tall.jpg' })];
-    await setScenarioRules(service.url, { kind: 'faceCheck', result: 'MULTI_FACE', times: 1 });
-    await pick(page, () => top(page).getByRole('button').filter({ hasText: /\d/ }).last().click(), first);
+    await setScenario(service.url, { kind: 'faceCheck', result: 'MULTI_FACE', times: 1 });
+    await pickPhotos(page, () => top(page).getByRole('button').filter({ hasText: /\d/ }).last().click(), first);
     await waitForThumbnails(page, 6, 2);
     await page.getByTestId('loading').waitFor({ state: 'detached' });
     await settleImages(page);
     await shot('upload-more-partial');
-    await setScenarioRules(service.url, { kind: 'delay', path: 'operation/upload/image', ms: 600, times: 14 });
-    await pick(page, () => top(page).getByRole('button').filter({ hasText: /\d/ }).last().click(), await photos(200, 14));
+    await setScenario(service.url, { kind: 'delay', path: 'operation/upload/image', ms: 600, times: 14 });
+    await pickPhotos(page, () => top(page).getByRole('button').filter({ hasText: /\d/ }).last().click(), await photos(200, 14));
     await page.getByTestId('loading').waitFor({ state: 'visible' });
     await shot('upload-more-uploading');
     await waitForThumbnails(page, 20, 2);
@@ -157,9 +156,9 @@ async function walk(browser: Browser, service: RoadService, { lang, locale, acco
 }
 
 /** The avatar page's failure layout, and the privacy policy opened before signing in. */
-async function avatarFailure(browser: Browser, service: RoadService, { lang, locale }: (typeof LANGS)[number]): Promise<void> {
+async function avatarFailure(browser: Browser, service: Stack, { lang, locale }: (typeof LANGS)[number]): Promise<void> {
   const seeded = await createUserWithAvatar(service.url, `failed-${lang}@example.com`, { avatar: 'failed' });
-  const { context, page } = await openRoadPhone(browser, service.url, { locale, store: { Authorization: seeded.token, lang } });
+  const { context, page } = await openPhone(browser, service.url, { locale, store: { Authorization: seeded.token, lang } });
   const shot = shooterAppend(page, lang);
   try {
     await waitForRoute(page, '/homePage');
@@ -172,7 +171,7 @@ async function avatarFailure(browser: Browser, service: RoadService, { lang, loc
     await context.close();
   }
   // The privacy policy from the login page, without a session.
-  const phone = await openRoadPhone(browser, service.url, { locale, store: { lang } });
+  const phone = await openPhone(browser, service.url, { locale, store: { lang } });
   try {
     const road: Road = { page: phone.page, url: service.url, lang, shot: shooterAppend(phone.page, lang) };
     await waitForRoute(phone.page, '/loginPage');
@@ -203,8 +202,8 @@ async function main(): Promise<void> {
   const langs = wanted.length ? LANGS.filter((l) => wanted.includes(l.lang)) : LANGS;
   console.log('Building the app…');
   const appDir = await buildApp();
-  const service = await startRoadService({ appDir, trainingMs: 4_000, jobMs: 2_000 });
-  const browser = await launchChromium(findChromium());
+  const service = await startStack({ appDir, trainingMs: 4_000, jobMs: 2_000 });
+  const browser = await launchBrowser(findChromium());
   let failed = false;
   try {
     for (const entry of langs) {

@@ -14,6 +14,7 @@ import { installSystemBack } from './routers/backStack';
 import { currentLocale, FALLBACK_LOCALE, holdRequestsForStartupLocale, parseLanguageTag, updateLocale } from './translate/LangManager';
 import { preloadBottomSheet } from './widgets/bottomSheet';
 import { startConnectivity } from './utils/connectivity';
+import './tokens.css';
 import './styles.css';
 
 /** After the first frame: switch to the stored language, without waiting for the switch. */

@@ -1,24 +1,46 @@
-// Shared design values. Lengths are design units against a 750 × 1600 canvas: the frame sets
-// --u (its width / 750) and --hu (its height / 1600) in px, so styles scale without re-rendering.
+// Shared design values for styles computed at run time. The values themselves live once, in
+// tokens.css (CSS Modules read them there as var(--…)); this module only names them, so a colour
+// set in a style object is the same var(--…) reference a stylesheet would use.
+// Lengths are design units against a 750 × 1600 canvas: the frame sets --u (its width / 750) and
+// --hu (its height / 1600) in px, so styles scale without re-rendering.
 
-/** n horizontal design units (also generic sizes and font sizes). */
-export const u = (n: number): string => `calc(var(--u) * ${n})`;
+/** n horizontal design units (also generic sizes and font sizes); n may be a token's var(--…). */
+export const u = (n: number | string): string => `calc(var(--u) * ${n})`;
 /** n vertical design units. */
-export const hu = (n: number): string => `calc(var(--hu) * ${n})`;
+export const hu = (n: number | string): string => `calc(var(--hu) * ${n})`;
+
+const token = <const N extends string>(name: N) => `var(--${name})` as const;
 
 export const colors = {
-  gradientStart: '#F443AD',
-  gradientEnd: '#F31F6C',
-  accent: '#FF66BB',
-  dialogGrey: '#73757A',
-  ruleGrey: '#7D7C7C',
-  black: '#000000',
-  white: '#FFFFFF',
+  gradientStart: token('color-gradient-start'),
+  gradientEnd: token('color-gradient-end'),
+  accent: token('color-accent'),
+  accentStrong: token('color-accent-strong'),
+  dialogGrey: token('color-ink-grey'),
+  ruleGrey: token('color-rule'),
+  ink: token('color-ink'),
+  black: token('color-black'),
+  white: token('color-white'),
+  good: token('color-good'),
+  bad: token('color-bad'),
   /** The mask laid over a disabled primary button. */
-  disabledMask: 'rgba(255, 255, 255, 0.6)',
+  disabledMask: token('color-white-a60'),
+  /** The shade behind a bottom sheet. */
+  sheetOverlay: token('color-black-a54'),
 } as const;
 
-export const primaryGradient = `linear-gradient(to bottom right, ${colors.gradientStart} 0%, ${colors.gradientEnd} 95%)`;
+export const primaryGradient = token('gradient-primary');
+
+/** The type scale (design units), for font sizes chosen at run time. */
+export const text = {
+  xs: u(token('text-xs')),
+  sm: u(token('text-sm')),
+  md: u(token('text-md')),
+  lg: u(token('text-lg')),
+  xl: u(token('text-xl')),
+  '2xl': u(token('text-2xl')),
+  '4xl': u(token('text-4xl')),
+} as const;
 
 // Safe areas: the frame publishes the screen's insets (status bar, notch, home indicator) as
 // --safe-top and --safe-bottom; title bars and bottom rows add them to their design lengths, so

@@ -33,7 +33,6 @@ function RouteLayer({ route, top, first }: { route: RouteEntry; top: boolean; fi
       data-top={top ? 'true' : 'false'}
       aria-hidden={top ? undefined : true}
       inert={!top}
-      style={top ? undefined : { visibility: 'hidden' }}
     >
       <RouteContext.Provider value={route}>
         <PageBoundary route={route.name} canGoBack={!first} onRetry={entry.resetLoad}>

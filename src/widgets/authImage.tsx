@@ -6,6 +6,7 @@ import { LruCache } from '../utils/lruCache';
 import { useLabel } from '../translate/labels';
 import { photoWorkerPool } from '../utils/photo/photoWorkerPool';
 import { devicePixelBox } from '../utils/photo/pixelBox';
+import styles from './authImage.module.css';
 
 export interface AuthImageProps {
   url: string;
@@ -147,29 +148,22 @@ export function AuthImage({ url, width, height, radius = 0, alt = '' }: AuthImag
     };
   }, [url, showPicSource, withToken, visible]);
 
-  const frameStyle = {
-    width,
-    height,
-    borderRadius: radius,
-    overflow: 'hidden',
-    background: 'rgba(255, 255, 255, 0.098)',
-    position: 'relative' as const,
-    flex: 'none',
-  };
+  // The size and corners are the caller's, so they stay on the element.
+  const frameStyle = { width, height, borderRadius: radius };
 
   if (failed) {
     const iconSize = typeof width === 'number' ? width / 3 : `calc(${width} / 3)`;
     return (
-      <div ref={frame} style={{ ...frameStyle, display: 'flex', alignItems: 'center', justifyContent: 'center' }} role="img" aria-label={alt || l('imageFailed')}>
+      <div ref={frame} className={`${styles.frame} ${styles.failed}`} style={frameStyle} role="img" aria-label={alt || l('imageFailed')}>
         <svg data-testid="auth-image-error" viewBox="0 0 24 24" width={iconSize} height={iconSize} style={{ width: iconSize, height: iconSize }} aria-hidden="true">
-          <path fill="#fff" d="M11 15h2v2h-2zm0-8h2v6h-2zm1-5C6.47 2 2 6.5 2 12a10 10 0 1 0 10-10m0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16" />
+          <path className={styles.errorMark} d="M11 15h2v2h-2zm0-8h2v6h-2zm1-5C6.47 2 2 6.5 2 12a10 10 0 1 0 10-10m0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16" />
         </svg>
       </div>
     );
   }
 
   return (
-    <div ref={frame} style={frameStyle}>
+    <div ref={frame} className={styles.frame} style={frameStyle}>
       {showPicSource ? (
         src && (
           <img
@@ -179,13 +173,13 @@ export function AuthImage({ url, width, height, radius = 0, alt = '' }: AuthImag
             decoding="async"
             draggable={false}
             onError={() => setFailed(true)}
-            style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+            className={styles.image}
           />
         )
       ) : (
         // Covers its frame: the picture's own proportions differ a little from most frames, and
         // letterboxing left dark bands at the sides.
-        <img src={waitingPicture()} alt={alt} draggable={false} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+        <img src={waitingPicture()} alt={alt} draggable={false} className={styles.image} />
       )}
     </div>
   );

@@ -11,6 +11,8 @@ export interface BottomSheetProps {
   /** The sheet's accessible title. */
   title: string;
   children: ReactNode;
+  /** The caller's class for the sheet's surface (background, corners, width). */
+  contentClassName?: string;
   contentStyle?: CSSProperties;
   overlayColor?: string;
 }

@@ -3,6 +3,8 @@ import { Drawer } from 'vaul';
 import { registerBackHandler } from '../routers/backStack';
 import { useFrameElement } from './frameContext';
 import type { BottomSheetProps } from './bottomSheet';
+import { colors } from '../theme';
+import styles from './bottomSheetImpl.module.css';
 
 /** The sheet itself (vaul), loaded on first use. */
 export default function BottomSheetImpl({
@@ -12,8 +14,9 @@ export default function BottomSheetImpl({
   closeOnBack = true,
   title,
   children,
+  contentClassName,
   contentStyle,
-  overlayColor = 'rgba(0, 0, 0, 0.54)',
+  overlayColor = colors.sheetOverlay,
 }: BottomSheetProps) {
   const container = useFrameElement();
   const content = useRef<HTMLDivElement>(null);
@@ -29,7 +32,7 @@ export default function BottomSheetImpl({
   return (
     <Drawer.Root open={open} onOpenChange={onOpenChange} dismissible={dismissible} repositionInputs={false}>
       <Drawer.Portal container={container}>
-        <Drawer.Overlay style={{ position: 'fixed', inset: 0, background: overlayColor, zIndex: 500 }} />
+        <Drawer.Overlay className={styles.overlay} style={{ background: overlayColor }} />
         <Drawer.Content
           ref={content}
           aria-describedby={undefined}
@@ -56,17 +59,10 @@ export default function BottomSheetImpl({
             opener.current = null;
             if (el?.isConnected && !el.closest('[inert]')) el.focus({ preventScroll: true });
           }}
-          style={{
-            position: 'fixed',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            zIndex: 501,
-            outline: 'none',
-            ...contentStyle,
-          }}
+          className={contentClassName ? `${styles.content} ${contentClassName}` : styles.content}
+          style={contentStyle}
         >
-          <Drawer.Title style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)' }}>
+          <Drawer.Title className={styles.title}>
             {title}
           </Drawer.Title>
           {children}

@@ -1,10 +1,11 @@
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import styles from './fitRow.module.css';
 
 /**
  * One row that never wraps: when its content is wider than the space it has, it is scaled down
  * as a whole (the way a phone toolkit's fitted box does), so long titles stay on one line.
  */
-export function FitRow({ children, style, testId }: { children: ReactNode; style?: CSSProperties; testId?: string }) {
+export function FitRow({ children, className, testId }: { children: ReactNode; className?: string; testId?: string }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
 
@@ -30,8 +31,8 @@ export function FitRow({ children, style, testId }: { children: ReactNode; style
   });
 
   return (
-    <div ref={outer} data-testid={testId} style={{ width: '100%', display: 'flex', justifyContent: 'center', overflow: 'visible', ...style }}>
-      <div ref={inner} style={{ display: 'inline-flex', alignItems: 'baseline', whiteSpace: 'pre', flex: 'none', transformOrigin: 'center' }}>
+    <div ref={outer} data-testid={testId} className={className ? `${styles.row} ${className}` : styles.row}>
+      <div ref={inner} className={styles.line}>
         {children}
       </div>
     </div>

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, type CSSProperties } from 'react';
 import { appAsset } from '../utils/images';
+import styles from './fixImageloader.module.css';
 
 export type BoxFit = 'cover' | 'contain' | 'fitWidth' | 'fitHeight';
 
@@ -12,7 +13,8 @@ export interface FixImageloaderProps {
   height?: number | string;
   alignment?: string;
   alt?: string;
-  style?: CSSProperties;
+  /** The caller's class (placement, flex); the size and fit above stay on the element. */
+  className?: string;
 }
 
 export type ImageSourceKind = 'network' | 'asset' | 'file' | 'bytes' | 'none';
@@ -34,7 +36,7 @@ export function objectFit(fit: BoxFit): CSSProperties['objectFit'] {
 }
 
 /** An image whose loader is chosen by the kind of its source; anything else is an empty 0 × 0 box. */
-export function FixImageloader({ source, fit = 'cover', width, height, alignment = 'center', alt = '', style }: FixImageloaderProps) {
+export function FixImageloader({ source, fit = 'cover', width, height, alignment = 'center', alt = '', className }: FixImageloaderProps) {
   const kind = imageSourceKind(source);
   const objectUrl = useMemo(() => {
     if (kind === 'file') return URL.createObjectURL(source as Blob);
@@ -45,7 +47,7 @@ export function FixImageloader({ source, fit = 'cover', width, height, alignment
     if (objectUrl) URL.revokeObjectURL(objectUrl);
   }, [objectUrl]);
 
-  if (kind === 'none') return <span style={{ display: 'block', width: 0, height: 0 }} />;
+  if (kind === 'none') return <span className={styles.root} />;
   const src = kind === 'network' ? (source as string) : kind === 'asset' ? appAsset(source as string) : objectUrl!;
   return (
     <img
@@ -53,7 +55,8 @@ export function FixImageloader({ source, fit = 'cover', width, height, alignment
       alt={alt}
       decoding="async"
       draggable={false}
-      style={{ width, height, objectFit: objectFit(fit), objectPosition: alignment, ...style }}
+      className={className}
+      style={{ width, height, objectFit: objectFit(fit), objectPosition: alignment }}
     />
   );
 }

@@ -3,8 +3,8 @@ import { showToast } from './overlays';
 import { tr, useTr } from '../translate/LangManager';
 import { logError } from '../utils/log';
 import { appAsset } from '../utils/images';
-import { u } from '../theme';
 import { useLabel } from '../translate/labels';
+import styles from './jobIdCopy2board.module.css';
 
 /** Copies the job's serial number; a failure is only logged. */
 export async function cobyEvent(jobId: string): Promise<void> {
@@ -20,29 +20,20 @@ export async function cobyEvent(jobId: string): Promise<void> {
 export function JobIdCopy2Board({ jobId }: { jobId: string }) {
   const t = useTr();
   const l = useLabel();
-  if (!jobId) return <span style={{ display: 'block', width: 0, height: 0 }} />;
+  if (!jobId) return <span className={styles.empty} />;
   return (
-    <div
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        border: `1px solid rgba(255, 255, 255, ${204 / 255})`,
-        borderRadius: u(30),
-        padding: `${u(2.5)} ${u(13.5)}`,
-      }}
-    >
-      <span style={{ width: u(5) }} />
-      <span style={{ color: 'rgba(255, 255, 255, 0.6)', fontSize: u(20), fontWeight: 400 }}>
+    <div className={styles.pill}>
+      <span className={styles.lead} />
+      <span className={styles.serial}>
         {t('widget_clipboad_jobid')}:{jobId}
       </span>
       <button
         type="button"
-        className="tappable hit-44"
+        className={`tappable hit-44 ${styles.copy}`}
         aria-label={`${t('widget_clipboad_jobid')} ${l('copy')}`}
         onClick={() => void cobyEvent(jobId)}
-        style={{ marginLeft: u(6), padding: 0, border: 0, background: 'none', display: 'flex' }}
       >
-        <img src={appAsset('images/icon/icon_photo_copy.png')} alt="" style={{ width: u(24), height: u(24) }} />
+        <img src={appAsset('images/icon/icon_photo_copy.png')} alt="" className={styles.copyIcon} />
       </button>
     </div>
   );

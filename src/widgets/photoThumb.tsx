@@ -6,12 +6,14 @@ import { fittedCopyOf } from '../utils/imageCompress';
 import { debugPrint } from '../utils/log';
 import { photoWorkerPool } from '../utils/photo/photoWorkerPool';
 import { devicePixelBox } from '../utils/photo/pixelBox';
+import styles from './photoThumb.module.css';
 
 export interface PhotoThumbProps {
   file: Blob;
   width: number | string;
   height: number | string;
   alt?: string;
+  className?: string;
   style?: CSSProperties;
 }
 
@@ -34,7 +36,7 @@ async function pictureFor(file: Blob, box: { width: number; height: number } | n
 }
 
 /** `file` covering a `width` × `height` box (as "object-fit: cover"); empty until its copy is ready. */
-export function PhotoThumb({ file, width, height, alt = '', style }: PhotoThumbProps) {
+export function PhotoThumb({ file, width, height, alt = '', className, style }: PhotoThumbProps) {
   const box = useRef<HTMLDivElement>(null);
   const [shown, setShown] = useState<{ file: Blob; url: string } | null>(null);
 
@@ -57,9 +59,9 @@ export function PhotoThumb({ file, width, height, alt = '', style }: PhotoThumbP
   }, [file]);
 
   return (
-    <div ref={box} style={{ width, height, overflow: 'hidden', ...style }}>
+    <div ref={box} className={className ? `${styles.box} ${className}` : styles.box} style={{ width, height, ...style }}>
       {shown?.file === file && (
-        <img src={shown.url} alt={alt} decoding="async" draggable={false} style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />
+        <img src={shown.url} alt={alt} decoding="async" draggable={false} className={styles.image} />
       )}
     </div>
   );

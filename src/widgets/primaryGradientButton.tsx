@@ -1,11 +1,13 @@
 import { useState, type CSSProperties } from 'react';
-import { primaryGradient } from '../theme';
+import styles from './primaryGradientButton.module.css';
 
 export interface PrimaryGradientButtonProps {
   text: string;
   onPressed?: () => void;
   /** The colour of the mask laid over the button while it is disabled. */
   disabledColor: string;
+  /** Type, padding and colour of the label (a CSS Module class). */
+  textClassName?: string;
   textStyle?: CSSProperties;
   width: number | string;
   height: number | string;
@@ -20,6 +22,7 @@ export function PrimaryGradientButton({
   text,
   onPressed,
   disabledColor,
+  textClassName,
   textStyle,
   width,
   height,
@@ -32,27 +35,19 @@ export function PrimaryGradientButton({
   if (isDisabled !== disabled) setIsDisabled(disabled);
 
   return (
-    <div style={{ position: 'relative', width, height, flex: 'none' }}>
+    // The size and corners are the caller's, so they stay on the element.
+    <div className={styles.frame} style={{ width, height }}>
       {/* No clipping here: a button drawn lower than 44 px reaches that height with its hit area. */}
-      <div style={{ width, height, borderRadius, background: primaryGradient }}>
+      <div className={styles.face} style={{ width, height, borderRadius }}>
         <button
           type="button"
-          className="tappable hit-44"
+          className={`tappable hit-44 ${styles.label}${onPressed ? '' : ` ${styles.idle}`}${textClassName ? ` ${textClassName}` : ''}`}
+          style={textStyle}
           aria-label={ariaLabel}
           aria-disabled={isDisabled || undefined}
           tabIndex={isDisabled ? -1 : undefined}
           onClick={() => {
             if (!isDisabled) onPressed?.();
-          }}
-          style={{
-            width: '100%',
-            height: '100%',
-            padding: 0,
-            border: 0,
-            background: 'transparent',
-            color: '#fff',
-            cursor: onPressed ? 'pointer' : 'default',
-            ...textStyle,
           }}
         >
           {text}
@@ -63,7 +58,8 @@ export function PrimaryGradientButton({
           data-testid="primary-button-mask"
           onClick={(e) => e.stopPropagation()}
           onPointerDown={(e) => e.stopPropagation()}
-          style={{ position: 'absolute', inset: 0, background: disabledColor }}
+          className={styles.mask}
+          style={{ background: disabledColor }}
         />
       )}
     </div>

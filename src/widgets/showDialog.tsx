@@ -3,7 +3,7 @@ import { Observable } from '../utils/observable';
 import { appNavigator } from '../routers/navigator';
 import { registerBackHandler } from '../routers/backStack';
 import { tr, useTr } from '../translate/LangManager';
-import { colors, u } from '../theme';
+import styles from './showDialog.module.css';
 
 interface DialogRequest {
   id: number;
@@ -85,10 +85,10 @@ export function DialogHost() {
       }}
     >
       <div className="confirm-dialog-body">
-        <h2 id="confirm-dialog-title" style={{ margin: `${u(50)} 0 0`, textAlign: 'center', fontSize: u(36), fontWeight: 600 }}>
+        <h2 id="confirm-dialog-title" className={styles.title}>
           {dialog.title}
         </h2>
-        <div style={{ marginTop: u(40) }}>
+        <div className={styles.body}>
           <ResetConfirmationDialogContent
             content={dialog.content}
             leftButtonText={tr('widget_showDialog_left_button_text')}
@@ -132,16 +132,16 @@ export interface ResetConfirmationDialogContentProps {
 /** The dialog's body: the question, a rule, and the Cancel and Confirm buttons. */
 export function ResetConfirmationDialogContent({ content, leftButtonText, rightButtonText, onConfirm }: ResetConfirmationDialogContentProps) {
   return (
-    <div style={{ width: u(560), margin: '0 auto' }}>
-      <p style={{ color: colors.dialogGrey, fontSize: u(30), margin: 0, textAlign: 'center' }}>{content}</p>
-      <div style={{ height: u(40) }} />
-      <div style={{ width: u(560), height: 1, background: colors.ruleGrey }} />
-      <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
-        <button type="button" className="text-button tappable" style={{ color: colors.dialogGrey, fontSize: u(36) }} onClick={closeDialog}>
+    <div className={styles.content}>
+      <p className={styles.question}>{content}</p>
+      <div className={styles.gap} />
+      <div className={styles.rule} />
+      <div className={styles.actions}>
+        <button type="button" className={`text-button tappable ${styles.cancel}`} onClick={closeDialog}>
           {leftButtonText}
         </button>
-        <div style={{ width: 1, height: u(24), background: colors.ruleGrey }} />
-        <button type="button" className="text-button tappable" style={{ color: colors.accent, fontSize: u(36) }} onClick={() => onConfirm()}>
+        <div className={styles.divider} />
+        <button type="button" className={`text-button tappable ${styles.confirm}`} onClick={() => onConfirm()}>
           {rightButtonText}
         </button>
       </div>

@@ -3,8 +3,9 @@ import { reclaimBrowserBack } from '../../routers/backStack';
 import { useRouteArgs } from '../../routers/navigator';
 import { tr } from '../../translate/LangManager';
 import { EasyLoading } from '../../widgets/overlays';
-import { u } from '../../theme';
-import { TitleBar } from '../login/components/TitleBar';
+import { colors } from '../../theme';
+import { TitleBar } from '../../widgets/TitleBar';
+import styles from './WebViewPage.module.css';
 
 export default function WebViewPage() {
   const args = useRouteArgs();
@@ -35,9 +36,9 @@ export default function WebViewPage() {
   };
 
   return (
-    <div style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}>
-      <TitleBar height={100} leadingWidth={100} arrowColor="#fff" title={title} titleStyle={{ color: '#fff', fontSize: u(34), fontWeight: 500 }} />
-      <div style={{ flex: 1, position: 'relative' }}>
+    <div className={styles.root}>
+      <TitleBar arrowColor={colors.white} title={title} titleClassName={styles.title} />
+      <div className={styles.body}>
         {/* The frame loads from the start; it is shown once a document has finished loading. Its
             scripts run (documents may need them) in an origin of their own: a document can
             neither read the app's storage nor navigate the app. */}
@@ -48,7 +49,7 @@ export default function WebViewPage() {
           referrerPolicy="no-referrer"
           onLoad={onPageFinished}
           data-testid="web-view"
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0, background: '#fff', visibility: isLoaded ? 'visible' : 'hidden' }}
+          className={isLoaded ? styles.frame : `${styles.frame} ${styles.loading}`}
         />
       </div>
     </div>

@@ -4,12 +4,12 @@ import { kvStore } from '../../platform/keyValueStore';
 import { currentLocale, tr, updateLocale, useTr } from '../../translate/LangManager';
 import { closeDialog, showResetConfirmationDialog } from '../../widgets/showDialog';
 import { logError } from '../../utils/log';
-import { u } from '../../theme';
-import { TitleBar } from '../login/components/TitleBar';
+import { colors } from '../../theme';
+import { TitleBar } from '../../widgets/TitleBar';
 import { languageRows, type LanguageRow } from './languages';
+import styles from './ChangeLanguage.module.css';
 
 const PAGE = '/ChangeLanguage';
-const BACKGROUND = '#E4E4E6';
 
 export default function ChangeLanguage() {
   const t = useTr();
@@ -30,34 +30,22 @@ export default function ChangeLanguage() {
   };
 
   return (
-    <div style={{ position: 'absolute', inset: 0, background: BACKGROUND, display: 'flex', flexDirection: 'column' }}>
-      <TitleBar height={162} arrowColor="#000" background={BACKGROUND} title={t('page_changeLanguage_relange')} titleStyle={{ color: '#191D25', fontSize: u(36), fontWeight: 400 }} />
-      <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div className={styles.root}>
+      <TitleBar className={styles.bar} arrowColor={colors.black} title={t('page_changeLanguage_relange')} titleClassName={styles.title} />
+      <div className={styles.list}>
         {lang.map((row) => (
-          <div key={row.lang} style={{ flex: 'none' }}>
+          <div key={row.lang} className={styles.entry}>
             <button
               type="button"
-              className="tappable"
+              className={`tappable ${styles.row}`}
               data-testid={`language-row-${row.lang}`}
               onClick={() => _changeLanguageHandle(row)}
-              style={{
-                width: u(690),
-                height: u(154),
-                background: '#fff',
-                border: 0,
-                padding: `${u(40)} ${u(26)}`,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'flex-start',
-                justifyContent: 'center',
-                textAlign: 'left',
-              }}
             >
-              <span lang={row.lang} style={{ fontSize: u(32), color: '#191D25' }}>{row.chose_lang}</span>
-              <span style={{ fontSize: u(26), color: '#A0A2A5', lineHeight: 1.0, marginTop: u(10) }}>{row.translate}</span>
+              <span lang={row.lang} className={styles.name}>{row.chose_lang}</span>
+              <span className={styles.translation}>{row.translate}</span>
             </button>
-            <div style={{ width: u(690), height: u(1), background: '#fff', display: 'flex', justifyContent: 'center' }}>
-              <div style={{ width: u(630), height: u(1), background: BACKGROUND }} />
+            <div className={styles.divider}>
+              <div className={styles.dividerLine} />
             </div>
           </div>
         ))}

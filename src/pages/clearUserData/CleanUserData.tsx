@@ -7,9 +7,10 @@ import { EasyLoading, showFallbackToast, showToast, toastMark } from '../../widg
 import { FixImageloader } from '../../widgets/fixImageloader';
 import { localCacheTools } from '../../utils/localCacheTools';
 import { logError } from '../../utils/log';
-import { aboveSafeBottom, u } from '../../theme';
-import { TitleBar } from '../login/components/TitleBar';
+import { colors, u } from '../../theme';
+import { TitleBar } from '../../widgets/TitleBar';
 import { clearHandleSteps } from './clearFlow';
+import styles from './CleanUserData.module.css';
 
 const PAGE = '/clearUserData';
 
@@ -73,21 +74,16 @@ function clearSteps(mark: number): Promise<boolean> {
 export default function CleanUserData() {
   const t = useTr();
   return (
-    <div style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}>
-      <TitleBar height={100} arrowColor="#000" title={t('page_cleanUserData_header_title')} titleStyle={{ color: '#191D25', fontSize: u(36), fontWeight: 600 }} />
-      <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: aboveSafeBottom(u(240)) }}>
-        <FixImageloader source="images/zentava_international_logo.png" fit="contain" width={u(180)} height={u(180)} style={{ flex: 'none' }} />
-        <div style={{ marginTop: u(24), color: '#191D25', fontSize: u(32), fontWeight: 500 }}>{t('page_cleanUserData_content_image_name')}</div>
-        <p data-testid="clear-user-data-notice" lang="ko" style={{ marginTop: u(60), marginBottom: 0, width: u(670), color: '#666666', fontSize: u(30), fontWeight: 400, whiteSpace: 'pre-wrap', wordBreak: 'keep-all', overflowWrap: 'anywhere' }}>
+    <div className={styles.root}>
+      <TitleBar arrowColor={colors.black} title={t('page_cleanUserData_header_title')} titleClassName={styles.title} />
+      <div className={styles.content}>
+        <FixImageloader source="images/zentava_international_logo.png" fit="contain" width={u(180)} height={u(180)} className={styles.logo} />
+        <div className={styles.appName}>{t('page_cleanUserData_content_image_name')}</div>
+        <p data-testid="clear-user-data-notice" lang="ko" className={styles.notice}>
           {CLEAR_USER_DATA_NOTICE}
         </p>
       </div>
-      <button
-        type="button"
-        className="tappable"
-        onClick={() => void clearHandle()}
-        style={{ position: 'absolute', left: '50%', bottom: aboveSafeBottom(u(98)), transform: 'translateX(-50%)', width: u(562), height: u(94), background: '#F4F4F4', border: 0, color: '#E03E34', fontSize: u(32), fontWeight: 500 }}
-      >
+      <button type="button" className={`tappable ${styles.clearAll}`} onClick={() => void clearHandle()}>
         {t('page_cleanUserData_clean_all_data')}
       </button>
     </div>

@@ -9,7 +9,7 @@ import { logError } from '../../utils/log';
 import { EasyLoading, showFallbackToast, toastMark } from '../../widgets/overlays';
 import { FixImageloader } from '../../widgets/fixImageloader';
 import { JobIdCopy2Board } from '../../widgets/jobIdCopy2board';
-import { AvaterCardWidget } from './components/AvaterCardWidget';
+import { AvaterCardWidget } from '../../widgets/AvaterCardWidget';
 import {
   applyJobDetail,
   cardPlaces,

@@ -9,7 +9,7 @@ import { HomeHeader } from './components/HomeHeader';
 import { HomeTabBar } from './components/HomeTabBar';
 import { TabView } from './components/TabView';
 import styles from './components/home.module.css';
-import { homeLoading } from './homeLoading';
+import { homeLoading } from '../../widgets/homeLoading';
 import { decideAvatarRoute, TAB_DISCOVERY, TAB_MY, userSettingArgs, type AvatarData } from './homeRouting';
 import { TabController, TabScrollProgress } from './tabController';
 import DiscoveryPage from './tabs/discovery/DiscoveryPage';

@@ -1,4 +1,4 @@
-import { _sendEmailData } from '../login/sendEmailData';
+import { _sendEmailData } from '../../global/sendEmailData';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FixImageloader } from '../../widgets/fixImageloader';
 import { appNavigator, useRouteArgs } from '../../routers/navigator';
@@ -8,7 +8,7 @@ import { EasyLoading } from '../../widgets/overlays';
 import { logError } from '../../utils/log';
 import * as utils from '../../utils/utils';
 import { belowSafeTop, u } from '../../theme';
-import { CloseRoundedIcon } from '../login/components/icons';
+import { CloseRoundedIcon } from '../../widgets/icons/strokeIcons';
 import { CODE_LENGTH, countdownTick, inputCodeItemRule, tapFocusIndex } from './codeInput';
 import './identifyingCode.css';
 import { useLabel } from '../../translate/labels';

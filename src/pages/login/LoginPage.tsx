@@ -6,13 +6,14 @@ import { appNavigator } from '../../routers/navigator';
 import { useRouteAware } from '../../routers/routerUtils';
 import { useTr } from '../../translate/LangManager';
 import { staticAsset } from '../../utils/images';
-import { aboveSafeBottom, colors, u } from '../../theme';
+import { colors, u } from '../../theme';
 // The panel (and the service client it uses) is fetched when the user first taps "Log in", or
 // once the page is idle, so the login page itself loads light.
 const loadPanel = () => import('./components/LoginChannelPanel');
 const _LoginChannelPanel = lazy(() => loadPanel().then((m) => ({ default: m._LoginChannelPanel })));
-import { PRIVACY_POLICY_ID, protocolUrl, USER_AGREEMENT_ID } from './agreements';
+import { PRIVACY_POLICY_ID, protocolUrl, USER_AGREEMENT_ID } from '../../global/agreements';
 import './login.css';
+import styles from './LoginPage.module.css';
 
 const PANEL_SLIDE_MS = 500;
 
@@ -49,37 +50,23 @@ export default function LoginPage() {
   const loginHandle = () => showLoginChannelPanel();
 
   return (
-    <div ref={panelHost} style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>
-      <FixImageloader source={staticAsset('example/bg-image-1.jpg')} fit="cover" alignment="top center" width="100%" height="100%" style={{ position: 'absolute', inset: 0 }} />
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: '50%', background: 'linear-gradient(to bottom, rgba(0,0,0,0), #000)' }} />
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div ref={panelHost} className={styles.root}>
+      <FixImageloader source={staticAsset('example/bg-image-1.jpg')} fit="cover" alignment="top center" width="100%" height="100%" className={styles.background} />
+      <div className={styles.shade} />
+      <div className={styles.bottom}>
         <FixImageloader source="images/login-decoration.png" fit="fitWidth" width="100%" />
         <PrimaryGradientButton
           text={t('page_login_bottom_login_button')}
           onPressed={loginHandle}
           disabledColor={colors.disabledMask}
-          textStyle={{ color: '#fff', fontSize: u(32), fontWeight: 600 }}
+          textClassName={styles.loginLabel}
           width={u(562)}
           height={u(94)}
           borderRadius={u(2)}
           disabled={false}
         />
-        <div style={{ height: 15 }} />
-        <p
-          style={{
-            width: u(750),
-            margin: 0,
-            padding: `0 ${u(30)}`,
-            textAlign: 'center',
-            fontSize: u(26),
-            lineHeight: 1.4,
-            color: 'rgba(255,255,255,0.6)',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
+        <div className={styles.gap} />
+        <p className={styles.agreement}>
           {t('page_login_bottom_login_agreement_prefix')}
           <button
             type="button"
@@ -96,7 +83,7 @@ export default function LoginPage() {
             {t('page_login_bottom_login_term_text')}
           </button>
         </p>
-        <div style={{ height: aboveSafeBottom('40px') }} />
+        <div className={styles.bottomPad} />
       </div>
       {panel && (
         // The panel lives inside this page, so it is hidden with the page when another lies over it.

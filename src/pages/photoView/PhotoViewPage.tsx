@@ -10,7 +10,7 @@ import * as utils from '../../utils/utils';
 import { AuthImage } from '../../widgets/authImage';
 import { BottomSheet } from '../../widgets/bottomSheet';
 // Shared with the home page, which this page returns to: its own loading then keeps the indicator.
-import { homeLoading } from '../home/homeLoading';
+import { homeLoading } from '../../widgets/homeLoading';
 import { JobIdCopy2Board } from '../../widgets/jobIdCopy2board';
 import { PrimaryGradientButton } from '../../widgets/primaryGradientButton';
 import { SelectImageWidget } from './components/SelectImageWidget';

@@ -18,7 +18,7 @@ import { PhotoThumb } from '../../widgets/photoThumb';
 import { showToast } from '../../widgets/overlays';
 import { PrimaryGradientButton } from '../../widgets/primaryGradientButton';
 import { ModelBottomWidget } from './components/bottomModelWidget';
-import { ArrowBackIcon } from './components/icons';
+import { ArrowBackIcon } from '../../widgets/icons/filledIcons';
 import { DECORATOR_SCANNING, DECORATOR_TIPS, ImageDecorator } from './components/imageDecoratorWidget';
 import { FaceJob, recipeIdFromArgs } from './uploadFaceLogic';
 import { useLabel } from '../../translate/labels';

@@ -17,7 +17,7 @@ import { designBoxInDevicePixels } from '../../utils/photo/pixelBox';
 import { QueueManager } from '../../utils/queueManager';
 import { EasyLoading, showToastsInTurn } from '../../widgets/overlays';
 import { PrimaryGradientButton } from '../../widgets/primaryGradientButton';
-import { ArrowBackIcon } from '../uploadImageMain/components/icons';
+import { ArrowBackIcon } from '../../widgets/icons/filledIcons';
 import { ImageDemoWidget } from './components/imageDemoWidget';
 import { UserImageControlWidget } from './components/userImageControlWidget';
 import { ImageFailTipsWidget } from './components/userImageFailTipsWidget';

@@ -1,6 +1,5 @@
 import { useTr } from '../../../translate/LangManager';
 import { appAsset } from '../../../utils/images';
-import { u } from '../../../theme';
 import styles from './home.module.css';
 
 /** The logo at the left, the settings (menu) button at the right. */
@@ -12,8 +11,8 @@ export function HomeHeader({ onMenu }: { onMenu: () => void }) {
         <img className={styles.logo} src={appAsset('images/zentava_international_logo.png')} alt="Zentava" draggable={false} />
       </div>
       <button type="button" className={`${styles.menuButton} tappable`} aria-label={t('page_userSystem_title')} onClick={onMenu}>
-        <svg viewBox="0 0 24 24" aria-hidden="true" style={{ width: u(36), height: u(36) }}>
-          <path fill="#fff" d="M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z" />
+        <svg viewBox="0 0 24 24" aria-hidden="true" className={styles.menuIcon}>
+          <path className={styles.menuIconLines} d="M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z" />
         </svg>
       </button>
     </header>

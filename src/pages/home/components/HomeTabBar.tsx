@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { u } from '../../../theme';
 import type { TabController, TabScrollProgress } from '../tabController';
 import styles from './home.module.css';
 
@@ -62,7 +61,6 @@ export function HomeTabBar({ controller, progress, labels }: HomeTabBarProps) {
           role="tab"
           aria-selected={selected === i}
           className={`${styles.tab} tappable`}
-          style={{ color: selected === i ? '#FF66BB' : '#FFFFFF', fontSize: u(24) }}
           onClick={() => controller.animateTo(i)}
         >
           <span ref={(el) => { labelRefs.current[i] = el; }}>{label}</span>

@@ -1,4 +1,4 @@
-import { _sendEmailData } from '../sendEmailData';
+import { _sendEmailData } from '../../../global/sendEmailData';
 import { useEffect, useRef, useState } from 'react';
 import { BottomSheet } from '../../../widgets/bottomSheet';
 import { PrimaryGradientButton } from '../../../widgets/primaryGradientButton';
@@ -7,12 +7,13 @@ import { appNavigator } from '../../../routers/navigator';
 import { apiMethodIns } from '../../../http/api';
 import { tr, useTr } from '../../../translate/LangManager';
 import { logError } from '../../../utils/log';
-import { aboveSafeBottom, colors, SAFE_BOTTOM, u } from '../../../theme';
+import { colors, u } from '../../../theme';
 import { GoogleSignIn, GOOGLE_SIGN_IN_SCOPES } from '../../../platform/googleSignIn';
 import { isEmailInputValid, KEYBOARD_IDLE_MS } from '../loginRules';
-import { CloseRoundedIcon } from './icons';
+import { CloseRoundedIcon } from '../../../widgets/icons/strokeIcons';
 import { SignInWithGoogleButton } from './SignInWithGoogleButton';
 import { useLabel } from '../../../translate/labels';
+import styles from './LoginChannelPanel.module.css';
 
 const PAGE = '/loginPage';
 
@@ -116,22 +117,21 @@ function LoginChannelPanel({ visible, onClosed }: LoginChannelPanelProps) {
         if (!open) onClosed();
       }}
       title={t('page_login_panel_email_text')}
-      contentStyle={{ background: '#fff', borderTopLeftRadius: u(15), borderTopRightRadius: u(15) }}
+      contentClassName={styles.sheet}
     >
-      <div data-testid="login-channel-panel" style={{ width: u(750), height: aboveSafeBottom(u(820)), paddingBottom: SAFE_BOTTOM, display: 'flex', flexDirection: 'column', alignItems: 'center', color: '#191D25' }}>
-        <div style={{ position: 'relative', width: u(750), height: u(112), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <div aria-hidden="true" style={{ fontSize: u(36), fontWeight: 600, lineHeight: 1.2, textAlign: 'center', padding: `0 ${u(84)}` }}>{t('page_login_panel_email_text')}</div>
+      <div data-testid="login-channel-panel" className={styles.panel}>
+        <div className={styles.header}>
+          <div aria-hidden="true" className={styles.heading}>{t('page_login_panel_email_text')}</div>
           <button
             type="button"
-            className="tappable"
+            className={`tappable ${styles.close}`}
             aria-label={l('close')}
             onClick={_iconBackHandle}
-            style={{ position: 'absolute', right: 0, top: 0, width: u(84), height: u(112), display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'none', border: 0, padding: 0 }}
           >
-            <CloseRoundedIcon size={u(36)} color="#000" />
+            <CloseRoundedIcon size={u(36)} color={colors.black} />
           </button>
         </div>
-        <div style={{ width: u(690), height: u(120), flex: 'none', display: 'flex', alignItems: 'stretch' }}>
+        <div className={styles.field}>
           <input
             ref={focusNode}
             type="text"
@@ -144,33 +144,21 @@ function LoginChannelPanel({ visible, onClosed }: LoginChannelPanelProps) {
             placeholder={t('page_login_panel_email_input_placeHolder')}
             value={email}
             onChange={(e) => onEmailChanged(e.target.value)}
-            className="login-email-field"
-            style={{
-              width: '100%',
-              border: 0,
-              borderBottom: `${u(1)} solid #E4E4E6`,
-              outline: 'none',
-              background: 'transparent',
-              fontSize: u(32),
-              fontWeight: 400,
-              color: '#191D25',
-              padding: 0,
-              borderRadius: 0,
-            }}
+            className={`login-email-field ${styles.email}`}
           />
         </div>
-        <div style={{ height: u(70), flex: 'none' }} />
+        <div className={styles.gapAboveConfirm} />
         <PrimaryGradientButton
           text={t('page_login_panel_email_confrim_text')}
           onPressed={() => void confirmHandler()}
           disabledColor={colors.disabledMask}
-          textStyle={{ color: '#fff', fontSize: 16 }}
+          textClassName={styles.confirmLabel}
           width={u(562)}
           height={u(94)}
           borderRadius={u(2)}
           disabled={!isEmailValid}
         />
-        <div style={{ height: u(100), flex: 'none' }} />
+        <div className={styles.gapAboveGoogle} />
         <SignInWithGoogleButton onPressed={() => void signInWithGoogleHandle()} />
       </div>
     </BottomSheet>

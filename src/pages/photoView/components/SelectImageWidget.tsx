@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { u } from '../../../theme';
-import { CheckMark } from '../../digitalAvatarPage/components/CheckMark';
+import { CheckMark } from '../../../widgets/CheckMark';
 import { useLabel } from '../../../translate/labels';
 
 export interface SelectImageWidgetProps {

@@ -5,7 +5,7 @@ import { useTr } from '../../../translate/LangManager';
 import { staticAsset } from '../../../utils/images';
 import { BottomSheet } from '../../../widgets/bottomSheet';
 import { FixImageloader } from '../../../widgets/fixImageloader';
-import { CloseIcon, CloseMarkIcon } from './icons';
+import { CloseIcon, CloseMarkIcon } from '../../../widgets/icons/filledIcons';
 import { useLabel } from '../../../translate/labels';
 
 const FAILED_EXAMPLES = [

@@ -3,7 +3,7 @@ import { u } from '../../../theme';
 import { useTr } from '../../../translate/LangManager';
 import { staticAsset } from '../../../utils/images';
 import { FixImageloader } from '../../../widgets/fixImageloader';
-import { CheckMarkIcon, CloseMarkIcon } from '../../uploadImageMain/components/icons';
+import { CheckMarkIcon, CloseMarkIcon } from '../../../widgets/icons/filledIcons';
 
 interface Example {
   image: string;

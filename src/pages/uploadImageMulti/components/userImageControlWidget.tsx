@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { u } from '../../../theme';
 import { PhotoThumb } from '../../../widgets/photoThumb';
-import { CloseIcon } from '../../uploadImageMain/components/icons';
+import { CloseIcon } from '../../../widgets/icons/filledIcons';
 
 export interface UserImageControlWidgetProps {
   /** The uploaded (compressed) file. */

@@ -3,14 +3,14 @@ import { askForJobNotices } from '../../../../utils/jobNoticesWiring';
 import { apiMethodIns } from '../../../../http/api';
 import { appNavigator } from '../../../../routers/navigator';
 import { currentLocale, localeToString, tr } from '../../../../translate/LangManager';
-import { u } from '../../../../theme';
 import { logError } from '../../../../utils/log';
 import { showToast } from '../../../../widgets/overlays';
-import { homeLoading } from '../../homeLoading';
+import { homeLoading } from '../../../../widgets/homeLoading';
 import { useEndOfList } from '../../components/useEndOfList';
 import type { AvatarData } from '../../homeRouting';
 import { TemplateCard } from './components/TemplateCard';
 import { DiscoveryPageState, type TemplateEntry } from './discoveryPageState';
+import styles from './DiscoveryPage.module.css';
 
 export interface DiscoveryPageProps {
   avatarData: AvatarData | null;
@@ -75,15 +75,9 @@ export default function DiscoveryPage({ avatarData, onChangeTab }: DiscoveryPage
   const buildArtworkHandle = useCallback((template: TemplateEntry) => void state.buildArtworkHandle(template), [state]);
 
   return (
-    <div ref={setScroller} data-testid="discovery-list" style={{ position: 'absolute', inset: 0, overflowX: 'hidden', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+    <div ref={setScroller} data-testid="discovery-list" className={styles.list}>
       <div
-        style={{
-          display: 'grid',
-          gridTemplateColumns: `repeat(2, ${u(336)})`,
-          justifyContent: 'center',
-          gap: u(20),
-          padding: `${u(32)} 0 ${u(40)}`,
-        }}
+        className={styles.grid}
       >
         {recipeList.map((template, i) => (
           <TemplateCard key={i} template={template} onCapture={buildArtworkHandle} />

@@ -17,6 +17,7 @@ import { MyJobRows } from './components/MyJobRows';
 import { MyPhotoPortrait } from './components/MyPhotoPortrait';
 import type { PortraitEntry } from './jobListMerge';
 import { canOpenPicture, decideResetDigitalAvatar, MyPageState } from './myPageState';
+import styles from './MyPage.module.css';
 
 export interface MyPageProps {
   /** The My tab is the home page's selected tab. */
@@ -106,20 +107,20 @@ export default function MyPage({ isActive, avatarData, revision = 0, onShowTempl
   }, []);
 
   return (
-    <div style={{ position: 'absolute', inset: 0 }} data-testid="my-page">
+    <div className={styles.root} data-testid="my-page">
       {view.hasAvatar ? (
         <div
           ref={setScroller}
           data-testid="my-job-list"
-          style={{ position: 'absolute', top: u(176), left: 0, right: 0, bottom: 0, overflowX: 'hidden', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+          className={styles.jobList}
         >
           <MyJobRows photoList={view.photoList} scroller={scroller} onOpen={_navigateToPhotoPage} />
           {view.noPortraits && (
             <div
               data-testid="my-no-portraits"
-              style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(32), padding: `${u(120)} ${u(60)} 0`, textAlign: 'center' }}
+              className={styles.noPortraits}
             >
-              <span style={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: u(30), lineHeight: 1.45, wordBreak: 'keep-all', overflowWrap: 'anywhere' }}>
+              <span className={styles.noPortraitsText}>
                 {t('page_home_subPage_mine_no_portraits')}
               </span>
               <PrimaryGradientButton
@@ -129,7 +130,7 @@ export default function MyPage({ isActive, avatarData, revision = 0, onShowTempl
                 width="fit-content"
                 height={u(88)}
                 borderRadius={u(8)}
-                textStyle={{ color: colors.white, fontSize: u(28), fontWeight: 500, minWidth: u(300), padding: `0 ${u(32)}`, whiteSpace: 'nowrap' }}
+                textClassName={styles.createLabel}
               />
             </div>
           )}
@@ -137,13 +138,13 @@ export default function MyPage({ isActive, avatarData, revision = 0, onShowTempl
       ) : (
         <div
           data-testid="my-empty"
-          style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: u(24) }}
+          className={styles.empty}
         >
-          <img src={appAsset('images/ic_empty_status.png')} alt="" style={{ width: u(250), height: u(250), objectFit: 'contain' }} />
-          <span style={{ color: 'rgba(255, 255, 255, 0.6)', fontSize: u(32) }}>{t('page_home_subPage_mine_noData')}</span>
+          <img src={appAsset('images/ic_empty_status.png')} alt="" className={styles.emptyImage} />
+          <span className={styles.emptyText}>{t('page_home_subPage_mine_noData')}</span>
         </div>
       )}
-      <div style={{ position: 'absolute', top: u(32), left: 0, right: 0 }}>
+      <div className={styles.avatarHeader}>
         <MyPhotoPortrait avatarUrl={view.avatarUrl} statusText={view.statusText} onAvatarTap={_resetDigitalAvatar} />
       </div>
     </div>

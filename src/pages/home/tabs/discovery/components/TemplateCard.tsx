@@ -4,6 +4,7 @@ import { colors, u } from '../../../../../theme';
 import { FixImageloader } from '../../../../../widgets/fixImageloader';
 import { PrimaryGradientButton } from '../../../../../widgets/primaryGradientButton';
 import { templatePicture, type TemplateEntry } from '../discoveryPageState';
+import styles from './TemplateCard.module.css';
 
 export interface TemplateCardProps {
   template: TemplateEntry;
@@ -15,34 +16,19 @@ export const TemplateCard = memo(function TemplateCard({ template, onCapture }: 
   const t = useTr();
   const name = typeof template.name === 'string' ? template.name : '';
   return (
-    <article
-      data-testid="template-card"
-      style={{ width: u(336), borderRadius: u(4), background: 'rgba(255, 255, 255, 0.1)', overflow: 'hidden' }}
-    >
+    <article data-testid="template-card" className={styles.card}>
       {/* Fitted to the box height and centred: the picture's sides are cut, never letterboxed. */}
-      <div style={{ width: u(336), height: u(470), overflow: 'hidden', display: 'flex', justifyContent: 'center' }}>
-        <FixImageloader source={templatePicture(template)} fit="fitHeight" height="100%" alt={name} style={{ width: 'auto', maxWidth: 'none', flex: 'none' }} />
+      <div className={styles.pictureBox}>
+        <FixImageloader source={templatePicture(template)} fit="fitHeight" height="100%" alt={name} className={styles.picture} />
       </div>
-      <div
-        style={{
-          color: colors.white,
-          fontSize: u(24),
-          textAlign: 'start',
-          margin: `${u(23)} ${u(26)} 0`,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {name}
-      </div>
-      <div style={{ padding: `${u(26)} ${u(26)}` }}>
+      <div className={styles.name}>{name}</div>
+      <div className={styles.action}>
         <PrimaryGradientButton
           text={t('page_home_subPage_discovery_button')}
           onPressed={() => onCapture(template)}
           disabledColor={colors.disabledMask}
           // At least 160 wide; longer labels (English, Korean) widen the button instead of wrapping.
-          textStyle={{ color: colors.white, fontSize: u(22), minWidth: u(160), padding: `0 ${u(14)}`, whiteSpace: 'nowrap' }}
+          textClassName={styles.captureLabel}
           width="fit-content"
           height={u(56)}
           borderRadius={u(2)}

@@ -6,18 +6,17 @@ import { AuthImage } from '../../../../../widgets/authImage';
 import styles from '../../../components/home.module.css';
 import { canOpenPicture } from '../myPageState';
 import { isEnded, isUnfinished, type PortraitEntry } from '../jobListMerge';
+import css from './MyPhotoEntry.module.css';
 
 export interface MyPhotoEntryProps {
   entry: PortraitEntry;
   onOpen: (entry: PortraitEntry, index: number) => void;
 }
 
-const cell = { width: u(219), height: u(299), borderRadius: u(12) } as const;
-
 /** A place of a job still being made: a sweeping light and the waiting animation, no picture. */
 function GeneratingPlace() {
   return (
-    <div data-testid="my-job-generating" className={styles.generating} style={cell}>
+    <div data-testid="my-job-generating" className={`${styles.generating} ${css.cell}`}>
       <img className={styles.generatingAnimation} src={staticAsset('loading-animation-v3.png')} alt="" draggable={false} />
     </div>
   );
@@ -26,9 +25,9 @@ function GeneratingPlace() {
 /** A place of a job that ended without pictures. */
 function EndedPlace() {
   return (
-    <div className={styles.ended} style={cell}>
+    <div className={`${styles.ended} ${css.cell}`}>
       <svg viewBox="0 0 24 24" width="34%" aria-hidden="true">
-        <path fill="rgba(255, 255, 255, 0.28)" d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20m0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16m-1-5h2v2h-2zm0-8h2v6h-2z" />
+        <path className={css.endedMark} d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20m0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16m-1-5h2v2h-2zm0-8h2v6h-2z" />
       </svg>
     </div>
   );
@@ -51,22 +50,18 @@ export const MyPhotoEntry = memo(function MyPhotoEntry({ entry, onOpen }: MyPhot
       data-testid="my-job"
       data-job-id={String(entry.jobId ?? '')}
       data-status={String(entry.status ?? '')}
-      style={{
-        padding: `${u(25)} ${u(30)} 0`,
-        marginBottom: u(20),
-      }}
+      className={css.entry}
     >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: u(16), minHeight: u(50) }}>
-        <span style={{ color: '#fff', fontSize: u(36), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>{title}</span>
+      <div className={css.head}>
+        <span className={css.title}>{title}</span>
         {finished && (
           <button
             type="button"
-            className="tappable hit-44"
+            className={`tappable hit-44 ${css.open}`}
             onClick={() => onOpen(entry, 0)}
-            style={{ display: 'flex', alignItems: 'center', gap: u(6), flex: 'none', background: 'none', border: 0, padding: 0, color: 'rgba(255, 255, 255, 0.8)', fontSize: u(24) }}
           >
             <span>{t('page_home_subPage_mine_check_more')}</span>
-            <img src={appAsset('images/icon/icon_forward_white.png')} alt="" aria-hidden="true" style={{ width: u(22), height: u(22) }} />
+            <img src={appAsset('images/icon/icon_forward_white.png')} alt="" aria-hidden="true" className={css.openIcon} />
           </button>
         )}
       </div>
@@ -74,22 +69,21 @@ export const MyPhotoEntry = memo(function MyPhotoEntry({ entry, onOpen }: MyPhot
         <div
           data-testid="my-job-ended"
           role="status"
-          style={{ marginTop: u(8), color: '#FF7A8A', fontSize: u(24), lineHeight: 1.35, wordBreak: 'keep-all', overflowWrap: 'anywhere' }}
+          className={css.ended}
         >
           {entry.status === 'RESULT_PORN' ? t('page_home_subPage_mine_job_porn') : t('page_home_subPage_mine_job_failed')}
         </div>
       )}
-      <div style={{ display: 'grid', gridTemplateColumns: `repeat(3, ${u(219)})`, gap: u(16), marginTop: u(24) }}>
+      <div className={css.pictures}>
         {images.map((url, i) =>
           finished ? (
             <button
               key={i}
               type="button"
-              className="tappable"
+              className={`tappable ${css.picture}`}
               aria-label={`${title} ${i + 1}`}
               data-testid="my-job-picture"
               onClick={() => onOpen(entry, i)}
-              style={{ display: 'block', background: 'none', border: 0, padding: 0 }}
             >
               <AuthImage url={url} width={u(219)} height={u(299)} radius={u(12)} />
             </button>
@@ -106,7 +100,7 @@ export const MyPhotoEntry = memo(function MyPhotoEntry({ entry, onOpen }: MyPhot
           ),
         )}
       </div>
-      <div style={{ textAlign: 'right', marginTop: u(16), color: 'rgba(255, 255, 255, 0.3)', fontSize: u(22) }}>{entry.CreateTime ?? ''}</div>
+      <div className={css.createdAt}>{entry.CreateTime ?? ''}</div>
     </article>
   );
 });

@@ -1,4 +1,4 @@
-import { config } from '../../config';
+import { config } from '../config';
 
 /** The agreement documents on the pages host. */
 export const USER_AGREEMENT_ID = '66fb1a2d-9c6d-4f1b-ad35-a436950f00e8';

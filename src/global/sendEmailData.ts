@@ -1,5 +1,5 @@
-import { apiMethodIns } from '../../http/api';
-import { logError } from '../../utils/log';
+import { apiMethodIns } from '../http/api';
+import { logError } from '../utils/log';
 
 /** Asks the service to mail a code: true when any reply came back. `page` names the caller in the log. */
 export async function _sendEmailData(email: string, page: string): Promise<boolean> {

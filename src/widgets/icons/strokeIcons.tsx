@@ -1,15 +1,16 @@
 // Line icons of the account pages, drawn as SVG so they take any colour and size.
-import type { CSSProperties } from 'react';
+import type { ReactNode } from 'react';
+import styles from './icons.module.css';
 
 interface IconProps {
   size: string;
   color: string;
-  style?: CSSProperties;
+  className?: string;
 }
 
-function Svg({ size, color, style, children }: IconProps & { children: React.ReactNode }) {
+function Svg({ size, color, className, children }: IconProps & { children: ReactNode }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" style={{ display: 'block', flex: 'none', ...style }}>
+    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" className={className ? `${styles.icon} ${className}` : styles.icon}>
       {children}
     </svg>
   );

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { AuthImage } from '../../../widgets/authImage';
-import { appAsset } from '../../../utils/images';
-import { u } from '../../../theme';
+import { AuthImage } from './authImage';
+import { appAsset } from '../utils/images';
+import { u } from '../theme';
 import { CheckMark } from './CheckMark';
+import styles from './AvaterCardWidget.module.css';
 
 export interface AvaterCardWidgetProps {
   /** The portrait's address; "" for an empty place. */
@@ -35,7 +36,7 @@ export function AvaterCardWidget({ url, isActive, onTap, label }: AvaterCardWidg
       data-testid="avatar-card"
       data-selected={showMark ? 'true' : 'false'}
       data-empty={url === '' ? 'true' : 'false'}
-      className={onTap ? 'tappable' : undefined}
+      className={onTap ? `tappable ${styles.card}` : styles.card}
       onClick={cardTapHandle}
       onKeyDown={(e) => {
         if (onTap && (e.key === 'Enter' || e.key === ' ')) {
@@ -43,7 +44,6 @@ export function AvaterCardWidget({ url, isActive, onTap, label }: AvaterCardWidg
           cardTapHandle();
         }
       }}
-      style={{ position: 'relative', width: u(324), height: u(324), borderRadius: u(4), overflow: 'hidden', flex: 'none' }}
     >
       <AuthImage url={picUrl} width={u(324)} height={u(324)} radius={0} />
       {showMark && _activeDecorator()}
@@ -58,7 +58,7 @@ function _activeDecorator() {
         src={appAsset('images/common/mask_photo_selected.png')}
         alt=""
         draggable={false}
-        style={{ position: 'absolute', left: 0, top: 0, width: u(324), height: 'auto', pointerEvents: 'none' }}
+        className={styles.selectedMask}
       />
       <CheckMark />
     </>
