@@ -5,7 +5,11 @@
 //     picture at 20, and of 400 kB photo uploads at 20;
 //   - the service's peak resident memory during 40 concurrent 19 MB uploads, during 100 stalled
 //     1 MB bodies and during 30 stalled 19 MB uploads;
-//   - what a stalled client gets (reply, time until the service drops it).
+//   - what a stalled client gets (reply, time until the service drops it);
+//   - its resident memory at rest after start, seeding, the throughput figures and the big uploads.
+// The service runs as `npm run service` runs it (plain Node on the prebuilt bundle, with the
+// allocator setting), also another checkout's (bundled from its sources); its process alone is
+// measured (the bench, autocannon and the bundler are other processes).
 // Goals: user/info ≥ 3,700 req/s, pictures ≥ 1,200 req/s, uploads ≥ 95 req/s, p99 no worse than
 // 29 / 45 / 341 ms, every memory peak under 400 MB, stalled clients dropped.
 //
@@ -13,6 +17,8 @@
 //   ZENTAVA_BENCH_SECONDS=5 npx tsx bench/serviceLoad.ts
 //   ZENTAVA_BENCH_SERVICE=/other/checkout npx tsx bench/serviceLoad.ts   (the service of another checkout)
 //   ZENTAVA_BENCH_PARTS=memory,stall npx tsx bench/serviceLoad.ts       (some of: load, memory, stall)
+//   ZENTAVA_BENCH_RUNNER=tsx npx tsx bench/serviceLoad.ts                (the sources through the TypeScript loader)
+//   ZENTAVA_BENCH_NODE_ARGS="--cpu-prof --cpu-prof-dir=bench/out" npx tsx bench/serviceLoad.ts  (Node options of the service)
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import net from 'node:net';
@@ -21,6 +27,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import sharp from 'sharp';
+import { SERVICE_MALLOC_ENV, serviceProcess } from '../service/bundle.ts';
 import { apiPost, createUserWithAvatar } from '../test/service/testing.ts';
 
 const API = '/diffusion/api/camera_inter';
@@ -30,19 +37,22 @@ const serviceDir = process.env.ZENTAVA_BENCH_SERVICE ?? path.resolve(path.dirnam
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zentava-load-'));
 
 // --- the service ------------------------------------------------------------------------------
-const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
-  cwd: serviceDir,
-  env: {
-    ...process.env,
-    ZENTAVA_PORT: '0',
-    ZENTAVA_HOST: '127.0.0.1',
-    ZENTAVA_DATA_DIR: dataDir,
-    ZENTAVA_SCENARIOS: '1',
-    // One job takes every upload of the run.
-    ZENTAVA_MAX_UPLOAD: '1000000',
-  },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
+// As `npm run service` runs it: plain Node on the prebuilt bundle with the allocator setting
+// (also for another checkout, bundled from its sources), or through the TypeScript loader.
+const RUNNER = process.env.ZENTAVA_BENCH_RUNNER === 'tsx' ? 'tsx' : 'bundle';
+const serviceEnv = {
+  ...process.env,
+  ZENTAVA_PORT: '0',
+  ZENTAVA_HOST: '127.0.0.1',
+  ZENTAVA_DATA_DIR: dataDir,
+  ZENTAVA_SCENARIOS: '1',
+  // One job takes every upload of the run.
+  ZENTAVA_MAX_UPLOAD: '1000000',
+};
+// Extra Node options for the service alone (e.g. --cpu-prof), separated by spaces.
+const nodeArgs = (process.env.ZENTAVA_BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
+const launch: { command: string; args: string[]; env: NodeJS.ProcessEnv } = RUNNER === 'tsx' ? { command: process.execPath, args: ['--import', 'tsx', 'service/main.ts'], env: serviceEnv } : serviceProcess(serviceDir, serviceEnv);
+const child = spawn(launch.command, [...nodeArgs, ...launch.args], { cwd: serviceDir, env: launch.env, stdio: ['ignore', 'pipe', 'inherit'] });
 const url = await new Promise<string>((resolve, reject) => {
   let out = '';
   child.stdout!.on('data', (chunk) => {
@@ -54,6 +64,24 @@ const url = await new Promise<string>((resolve, reject) => {
 });
 child.stdout!.resume();
 const port = Number(new URL(url).port);
+
+/** The service's resident memory in MB, whole and in parts (anonymous: heaps and allocations; file: code and libraries). */
+function memoryParts(): { rss: number; anon: number; file: number } {
+  try {
+    const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
+    const kb = (name: string) => Number(new RegExp(`${name}:\\s+(\\d+)`).exec(status)?.[1] ?? 0) / 1024;
+    return { rss: kb('VmRSS'), anon: kb('RssAnon'), file: kb('RssFile') };
+  } catch {
+    return { rss: 0, anon: 0, file: 0 };
+  }
+}
+const resting: Array<[string, ReturnType<typeof memoryParts>]> = [];
+async function noteResting(when: string): Promise<void> {
+  // A moment for replies in flight to finish and their buffers to go.
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  resting.push([when, memoryParts()]);
+}
+await noteResting('started');
 
 function residentMb(): number {
   try {
@@ -124,6 +152,7 @@ async function hugePhoto(): Promise<Buffer> {
   return sharp(pixels, { raw: { width: w, height: h, channels: 3 } }).jpeg({ quality: 100 }).toBuffer();
 }
 
+await noteResting('after seeding two accounts');
 const photo = await photoOf(400_000);
 const huge = await hugePhoto();
 
@@ -177,6 +206,8 @@ figures.push(
   ),
 );
 }
+
+if (PARTS.has('load')) await noteResting('after the throughput figures');
 
 // --- memory under big and stalled uploads -------------------------------------------------------
 const hugeBody = multipart(uploader.avatarJobId, huge);
@@ -241,6 +272,7 @@ async function stalled(n: number, head: (i: number) => string, sent: number, wai
 const skipped = async <T>(value: T) => ({ result: value, peakMb: 0, beforeMb: 0 });
 const noStall: StallOutcome = { replies: new Map(), droppedAfterS: [], stillOpen: 0 };
 const big40 = PARTS.has('memory') ? await peakDuring(() => hugeUploads(40)) : await skipped('skipped');
+if (PARTS.has('memory')) await noteResting('after the 40 big uploads');
 const jsonHead = () => `POST ${API}/job/list HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\nAuthorization: ${reader.token}\r\nContent-Length: 1048576\r\n\r\n`;
 const stalled100 = PARTS.has('stall') ? await peakDuring(() => stalled(100, jsonHead, 512 * 1024, 100)) : await skipped(noStall);
 const uploadHead = () =>
@@ -254,7 +286,8 @@ await new Promise((resolve) => child.once('exit', resolve));
 rmSync(dataDir, { recursive: true, force: true });
 
 const pad = (s: string, n: number) => s.padEnd(n);
-console.log(`\nservice: ${serviceDir}   machine: ${os.cpus().length} cores, Node ${process.version}, ${SECONDS} s per figure\n`);
+console.log(`\nservice: ${serviceDir} (${RUNNER === 'tsx' ? 'through the TypeScript loader' : `bundle, ${Object.keys(SERVICE_MALLOC_ENV).map((k) => `${k}=${launch.env[k] ?? 'unset'}`).join(' ')}`})`);
+console.log(`machine: ${os.cpus().length} cores, load ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}, Node ${process.version}, ${SECONDS} s per figure\n`);
 console.log(`${pad('load', 28)}${pad('conns', 7)}${pad('req/s', 10)}${pad('p99 ms', 9)}answered ok / other`);
 for (const f of figures) console.log(`${pad(f.name, 28)}${pad(String(f.connections), 7)}${pad(f.rps.toFixed(0), 10)}${pad(String(f.p99), 9)}${f.ok} / ${f.other}`);
 const stallLine = (o: StallOutcome) => {
@@ -262,6 +295,8 @@ const stallLine = (o: StallOutcome) => {
   const replies = [...o.replies].map(([k, v]) => `${v} × "${k}"`).join(', ');
   return `${replies}; dropped after ${times.length ? `${times[0].toFixed(1)}–${times.at(-1)!.toFixed(1)} s` : '—'}; still open at the end: ${o.stillOpen}`;
 };
+console.log(`\nresident memory of the service at rest (anonymous + files):`);
+for (const [when, m] of resting) console.log(`  ${pad(when, 32)} ${m.rss.toFixed(0)} MB (${m.anon.toFixed(0)} + ${m.file.toFixed(0)})`);
 console.log(`\npeak resident memory of the service (goal < 400 MB):`);
 console.log(`  40 concurrent ${(huge.length / 1e6).toFixed(1)} MB uploads   ${big40.peakMb.toFixed(0)} MB (from ${big40.beforeMb.toFixed(0)} MB); replies: ${big40.result}`);
 console.log(`  100 stalled 1 MB bodies          ${stalled100.peakMb.toFixed(0)} MB (from ${stalled100.beforeMb.toFixed(0)} MB)`);

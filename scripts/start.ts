@@ -1,5 +1,7 @@
 // Starts the local service and the app's dev server together; Ctrl-C stops both.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { projectRoot } from '../service/config';
+import { serviceProcess } from '../service/bundle';
 
 const servicePort = process.env.ZENTAVA_PORT ?? '8787';
 const appPort = process.env.ZENTAVA_APP_PORT ?? '5173';
@@ -12,8 +14,8 @@ const env = {
 };
 
 const children: ChildProcess[] = [];
-function run(name: string, command: string, args: string[]): void {
-  const child = spawn(command, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
+function run(name: string, command: string, args: string[], childEnv: NodeJS.ProcessEnv = env): void {
+  const child = spawn(command, args, { env: childEnv, stdio: ['ignore', 'pipe', 'pipe'] });
   const prefix = `[${name}] `;
   const forward = (stream: NodeJS.WritableStream) => (chunk: Buffer) => {
     for (const line of chunk.toString().split('\n')) if (line.trim()) stream.write(prefix + line + '\n');
@@ -37,7 +39,9 @@ function shutdown(code: number): void {
 process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
 
-run('service', process.execPath, ['--import', 'tsx', 'service/main.ts']);
+// The service as `npm run service` runs it: the prebuilt bundle on plain Node.
+const service = serviceProcess(projectRoot, env);
+run('service', service.command, service.args, service.env);
 run('app', process.execPath, ['node_modules/vite/bin/vite.js', '--port', appPort, '--strictPort']);
 
 setTimeout(() => {

@@ -1,5 +1,6 @@
 // Settings of the local service: one typed object, filled from startServer's options (tests) or
 // from the environment (main.ts). Every default makes a working one-machine set-up.
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -117,7 +118,14 @@ export interface Settings {
   http2: boolean;
 }
 
-export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/** The project folder: the nearest one above this module with a package.json (the sources and the prebuilt bundle sit at different depths). */
+export const projectRoot = ((): string => {
+  const start = path.dirname(fileURLToPath(import.meta.url));
+  for (let dir = start; ; dir = path.dirname(dir)) {
+    if (fs.existsSync(path.join(dir, 'package.json'))) return dir;
+    if (path.dirname(dir) === dir) return path.resolve(start, '..');
+  }
+})();
 
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173', 'http://localhost:4173'];
 

@@ -139,6 +139,12 @@ CREATE INDEX IF NOT EXISTS upload_digests_path ON upload_digests(path);
 
 export class Store {
   readonly db: Database.Database;
+  /**
+   * Statements by their text, prepared once: preparing costs more than most queries, and the
+   * busiest endpoints run one or two per request. Texts are the fixed ones below (role lists make
+   * a few variants), so this stays small.
+   */
+  private readonly statements = new Map<string, Database.Statement>();
 
   constructor(dataDir: string) {
     fs.mkdirSync(dataDir, { recursive: true });
@@ -153,26 +159,36 @@ export class Store {
   }
 
   close(): void {
+    this.statements.clear();
     this.db.close();
+  }
+
+  private statement(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
   }
 
   // --- users and sessions -------------------------------------------------------------------
 
   userById(id: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+    return this.statement('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
   }
 
   userByUserId(userId: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE user_id = ?').get(userId) as UserRow | undefined;
+    return this.statement('SELECT * FROM users WHERE user_id = ?').get(userId) as UserRow | undefined;
   }
 
   userByGoogleSub(sub: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE google_sub = ?').get(sub) as UserRow | undefined;
+    return this.statement('SELECT * FROM users WHERE google_sub = ?').get(sub) as UserRow | undefined;
   }
 
   insertUser(row: Pick<UserRow, 'id' | 'user_id' | 'email' | 'google_sub' | 'display_name' | 'photo_url' | 'created_at'>): void {
-    this.db
-      .prepare(
+    this
+      .statement(
         `INSERT INTO users (id, user_id, email, google_sub, display_name, photo_url, created_at)
          VALUES (@id, @user_id, @email, @google_sub, @display_name, @photo_url, @created_at)`,
       )
@@ -180,35 +196,35 @@ export class Store {
   }
 
   updateGoogleProfile(id: string, sub: string, displayName: string | null, photoUrl: string | null): void {
-    this.db
-      .prepare('UPDATE users SET google_sub = ?, display_name = COALESCE(?, display_name), photo_url = COALESCE(?, photo_url) WHERE id = ?')
+    this
+      .statement('UPDATE users SET google_sub = ?, display_name = COALESCE(?, display_name), photo_url = COALESCE(?, photo_url) WHERE id = ?')
       .run(sub, displayName, photoUrl, id);
   }
 
   setAvatar(id: string, avatarPath: string, weight: number): void {
-    this.db.prepare('UPDATE users SET avatar_path = ?, avatar_weight = ? WHERE id = ?').run(avatarPath, weight, id);
+    this.statement('UPDATE users SET avatar_path = ?, avatar_weight = ? WHERE id = ?').run(avatarPath, weight, id);
   }
 
   deleteUser(id: string): void {
     this.db.transaction(() => {
-      this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(id);
-      this.db.prepare('DELETE FROM pictures WHERE user_id = ?').run(id);
-      this.db.prepare('DELETE FROM jobs WHERE user_id = ?').run(id);
+      this.statement('DELETE FROM sessions WHERE user_id = ?').run(id);
+      this.statement('DELETE FROM pictures WHERE user_id = ?').run(id);
+      this.statement('DELETE FROM jobs WHERE user_id = ?').run(id);
       const user = this.userById(id);
-      if (user?.email) this.db.prepare('DELETE FROM codes WHERE email = ?').run(user.email);
-      this.db.prepare('DELETE FROM users WHERE id = ?').run(id);
+      if (user?.email) this.statement('DELETE FROM codes WHERE email = ?').run(user.email);
+      this.statement('DELETE FROM users WHERE id = ?').run(id);
     })();
   }
 
   insertSession(tokenHash: string, userId: string, createdAt: number, expiresAt: number): void {
-    this.db
-      .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+    this
+      .statement('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
       .run(tokenHash, userId, createdAt, expiresAt);
   }
 
   sessionUser(tokenHash: string, now: number): UserRow | undefined {
-    return this.db
-      .prepare(
+    return this
+      .statement(
         `SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id
          WHERE sessions.token_hash = ? AND sessions.expires_at > ?`,
       )
@@ -218,12 +234,12 @@ export class Store {
   // --- sign-in codes ------------------------------------------------------------------------
 
   codeFor(email: string): CodeRow | undefined {
-    return this.db.prepare('SELECT * FROM codes WHERE email = ?').get(email) as CodeRow | undefined;
+    return this.statement('SELECT * FROM codes WHERE email = ?').get(email) as CodeRow | undefined;
   }
 
   putCode(row: CodeRow): void {
-    this.db
-      .prepare(
+    this
+      .statement(
         `INSERT INTO codes (email, code_hash, salt, expires_at, attempts, sent_at, used, earlier)
          VALUES (@email, @code_hash, @salt, @expires_at, @attempts, @sent_at, @used, @earlier)
          ON CONFLICT(email) DO UPDATE SET code_hash = excluded.code_hash, salt = excluded.salt,
@@ -234,18 +250,18 @@ export class Store {
   }
 
   countCodeAttempt(email: string): void {
-    this.db.prepare('UPDATE codes SET attempts = attempts + 1 WHERE email = ?').run(email);
+    this.statement('UPDATE codes SET attempts = attempts + 1 WHERE email = ?').run(email);
   }
 
   markCodeUsed(email: string): void {
-    this.db.prepare("UPDATE codes SET used = 1, earlier = '[]' WHERE email = ?").run(email);
+    this.statement("UPDATE codes SET used = 1, earlier = '[]' WHERE email = ?").run(email);
   }
 
   // --- jobs ---------------------------------------------------------------------------------
 
   insertJob(row: Omit<JobRow, 'seq' | 'outputs_ready' | 'sub_jobs'>): JobRow {
-    this.db
-      .prepare(
+    this
+      .statement(
         `INSERT INTO jobs (id, user_id, kind, phase, recipe_id, title, source_path, parent_id, weight,
            started_at, queue_ms, run_ms, outcome, created_at)
          VALUES (@id, @user_id, @kind, @phase, @recipe_id, @title, @source_path, @parent_id, @weight,
@@ -256,16 +272,16 @@ export class Store {
   }
 
   job(id: string): JobRow | undefined {
-    return this.db.prepare('SELECT * FROM jobs WHERE id = ?').get(id) as JobRow | undefined;
+    return this.statement('SELECT * FROM jobs WHERE id = ?').get(id) as JobRow | undefined;
   }
 
   userJob(userId: string, id: string): JobRow | undefined {
-    return this.db.prepare('SELECT * FROM jobs WHERE id = ? AND user_id = ?').get(id, userId) as JobRow | undefined;
+    return this.statement('SELECT * FROM jobs WHERE id = ? AND user_id = ?').get(id, userId) as JobRow | undefined;
   }
 
   latestAvatarJob(userId: string): JobRow | undefined {
-    return this.db
-      .prepare("SELECT * FROM jobs WHERE user_id = ? AND kind = 'avatar' ORDER BY seq DESC LIMIT 1")
+    return this
+      .statement("SELECT * FROM jobs WHERE user_id = ? AND kind = 'avatar' ORDER BY seq DESC LIMIT 1")
       .get(userId) as JobRow | undefined;
   }
 
@@ -274,55 +290,55 @@ export class Store {
    * filled, or left before its photos were complete, is not the user's avatar.
    */
   latestSubmittedAvatarJob(userId: string): JobRow | undefined {
-    return this.db
-      .prepare("SELECT * FROM jobs WHERE user_id = ? AND kind = 'avatar' AND phase = 'STARTED' ORDER BY seq DESC LIMIT 1")
+    return this
+      .statement("SELECT * FROM jobs WHERE user_id = ? AND kind = 'avatar' AND phase = 'STARTED' ORDER BY seq DESC LIMIT 1")
       .get(userId) as JobRow | undefined;
   }
 
   portraitJobs(userId: string, limit: number, offset: number): JobRow[] {
-    return this.db
-      .prepare("SELECT * FROM jobs WHERE user_id = ? AND kind = 'portrait' ORDER BY seq DESC LIMIT ? OFFSET ?")
+    return this
+      .statement("SELECT * FROM jobs WHERE user_id = ? AND kind = 'portrait' ORDER BY seq DESC LIMIT ? OFFSET ?")
       .all(userId, limit, offset) as JobRow[];
   }
 
   jobsAwaitingOutputs(): JobRow[] {
-    return this.db
-      .prepare("SELECT * FROM jobs WHERE phase = 'STARTED' AND outputs_ready = 0 AND outcome = 'RESULT_SUCCESS'")
+    return this
+      .statement("SELECT * FROM jobs WHERE phase = 'STARTED' AND outputs_ready = 0 AND outcome = 'RESULT_SUCCESS'")
       .all() as JobRow[];
   }
 
   setJobPhase(id: string, phase: JobPhase): void {
-    this.db.prepare('UPDATE jobs SET phase = ? WHERE id = ?').run(phase, id);
+    this.statement('UPDATE jobs SET phase = ? WHERE id = ?').run(phase, id);
   }
 
   startJob(id: string, startedAt: number, queueMs: number, runMs: number, outcome: JobOutcome): void {
-    this.db
-      .prepare("UPDATE jobs SET phase = 'STARTED', started_at = ?, queue_ms = ?, run_ms = ?, outcome = ? WHERE id = ?")
+    this
+      .statement("UPDATE jobs SET phase = 'STARTED', started_at = ?, queue_ms = ?, run_ms = ?, outcome = ? WHERE id = ?")
       .run(startedAt, queueMs, runMs, outcome, id);
   }
 
   /** Moves a job's start into the past (development seeding of finished jobs). */
   backdate(id: string, startedAt: number): void {
-    this.db.prepare('UPDATE jobs SET started_at = ?, created_at = MIN(created_at, ?) WHERE id = ?').run(startedAt, startedAt, id);
+    this.statement('UPDATE jobs SET started_at = ?, created_at = MIN(created_at, ?) WHERE id = ?').run(startedAt, startedAt, id);
   }
 
   setOutputsReady(id: string): void {
-    this.db.prepare('UPDATE jobs SET outputs_ready = 1 WHERE id = ?').run(id);
+    this.statement('UPDATE jobs SET outputs_ready = 1 WHERE id = ?').run(id);
   }
 
   setOutcome(id: string, outcome: JobOutcome): void {
-    this.db.prepare('UPDATE jobs SET outcome = ? WHERE id = ?').run(outcome, id);
+    this.statement('UPDATE jobs SET outcome = ? WHERE id = ?').run(outcome, id);
   }
 
   countSubJob(id: string): void {
-    this.db.prepare('UPDATE jobs SET sub_jobs = sub_jobs + 1 WHERE id = ?').run(id);
+    this.statement('UPDATE jobs SET sub_jobs = sub_jobs + 1 WHERE id = ?').run(id);
   }
 
   // --- pictures -----------------------------------------------------------------------------
 
   insertPicture(row: PictureRow): void {
-    this.db
-      .prepare(
+    this
+      .statement(
         `INSERT INTO pictures (path, user_id, job_id, role, token, weight, position, created_at)
          VALUES (@path, @user_id, @job_id, @role, @token, @weight, @position, @created_at)`,
       )
@@ -330,57 +346,57 @@ export class Store {
   }
 
   picture(objectPath: string): PictureRow | undefined {
-    return this.db.prepare('SELECT * FROM pictures WHERE path = ?').get(objectPath) as PictureRow | undefined;
+    return this.statement('SELECT * FROM pictures WHERE path = ?').get(objectPath) as PictureRow | undefined;
   }
 
   jobPictures(jobId: string, roles: PictureRole[]): PictureRow[] {
     const placeholders = roles.map(() => '?').join(', ');
-    return this.db
-      .prepare(`SELECT * FROM pictures WHERE job_id = ? AND role IN (${placeholders}) ORDER BY position, created_at`)
+    return this
+      .statement(`SELECT * FROM pictures WHERE job_id = ? AND role IN (${placeholders}) ORDER BY position, created_at`)
       .all(jobId, ...roles) as PictureRow[];
   }
 
   countJobPictures(jobId: string, roles: PictureRole[]): number {
     const placeholders = roles.map(() => '?').join(', ');
-    const row = this.db
-      .prepare(`SELECT COUNT(*) AS n FROM pictures WHERE job_id = ? AND role IN (${placeholders})`)
+    const row = this
+      .statement(`SELECT COUNT(*) AS n FROM pictures WHERE job_id = ? AND role IN (${placeholders})`)
       .get(jobId, ...roles) as { n: number };
     return row.n;
   }
 
   /** The photo of this job that an upload with these bytes stored, if any is still there. */
   uploadedPicture(jobId: string, digest: string): PictureRow | undefined {
-    return this.db
-      .prepare('SELECT p.* FROM upload_digests d JOIN pictures p ON p.path = d.path WHERE d.job_id = ? AND d.digest = ?')
+    return this
+      .statement('SELECT p.* FROM upload_digests d JOIN pictures p ON p.path = d.path WHERE d.job_id = ? AND d.digest = ?')
       .get(jobId, digest) as PictureRow | undefined;
   }
 
   recordUploadDigest(jobId: string, digest: string, objectPath: string): void {
-    this.db.prepare('INSERT OR REPLACE INTO upload_digests (job_id, digest, path) VALUES (?, ?, ?)').run(jobId, digest, objectPath);
+    this.statement('INSERT OR REPLACE INTO upload_digests (job_id, digest, path) VALUES (?, ?, ?)').run(jobId, digest, objectPath);
   }
 
   deletePicture(objectPath: string): void {
-    this.db.prepare('DELETE FROM pictures WHERE path = ?').run(objectPath);
+    this.statement('DELETE FROM pictures WHERE path = ?').run(objectPath);
   }
 
   allPicturePaths(): string[] {
-    return this.db.prepare('SELECT path FROM pictures').pluck().all() as string[];
+    return this.statement('SELECT path FROM pictures').pluck().all() as string[];
   }
 
   allPictures(): PictureRow[] {
-    return this.db.prepare('SELECT * FROM pictures').all() as PictureRow[];
+    return this.statement('SELECT * FROM pictures').all() as PictureRow[];
   }
 
   allUserIds(): string[] {
-    return this.db.prepare('SELECT id FROM users').pluck().all() as string[];
+    return this.statement('SELECT id FROM users').pluck().all() as string[];
   }
 
   /** A job whose made pictures are incomplete again (one was lost): they are made anew. */
   setOutputsMissing(jobId: string): void {
-    this.db.prepare('UPDATE jobs SET outputs_ready = 0 WHERE id = ?').run(jobId);
+    this.statement('UPDATE jobs SET outputs_ready = 0 WHERE id = ?').run(jobId);
   }
 
   userPictures(userId: string): PictureRow[] {
-    return this.db.prepare('SELECT * FROM pictures WHERE user_id = ?').all(userId) as PictureRow[];
+    return this.statement('SELECT * FROM pictures WHERE user_id = ?').all(userId) as PictureRow[];
   }
 }

@@ -1,7 +1,9 @@
 // Security headers of everything the service serves: the app, the agreement pages and the
 // development pages. One content security policy fits the app; pages that the app shows in a
 // frame (the agreement pages, the development sign-in) get a policy of their own.
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyHelmetOptions } from '@fastify/helmet';
+import helmet, { type HelmetOptions } from 'helmet';
 import type { Settings } from './config';
 import { allowedOrigins } from './network';
 
@@ -107,5 +109,24 @@ export function devPageHeaders(): FastifyHelmetOptions {
         'frame-ancestors': ["'none'"],
       },
     },
+  };
+}
+
+/**
+ * The headers helmet sets for `options`, worked out once; each reply then only copies them.
+ * Building helmet's middleware per reply (as the plugin does) cost the busiest endpoints much of
+ * their throughput, and these policies are fixed strings, the same for every request.
+ */
+export function fixedHeaders(options: FastifyHelmetOptions): (response: ServerResponse) => void {
+  const set: Array<[string, string]> = [];
+  const removed: string[] = [];
+  const recorder = {
+    setHeader: (name: string, value: string | number | readonly string[]) => void set.push([name, String(value)]),
+    removeHeader: (name: string) => void removed.push(name),
+  };
+  helmet(options as HelmetOptions)({} as IncomingMessage, recorder as unknown as ServerResponse, () => undefined);
+  return (response) => {
+    for (const name of removed) response.removeHeader(name);
+    for (const [name, value] of set) response.setHeader(name, value);
   };
 }

@@ -1,5 +1,6 @@
-// Command-line start of the local service: `npx tsx service/main.ts`. Settings come from the
-// environment (see service/README.md).
+// Command-line start of the local service: `npm run service` runs it from its bundle,
+// `npx tsx service/main.ts` from the sources. Settings come from the environment (see
+// service/README.md).
 import { startServer } from './server';
 import type { ServiceOptions } from './config';
 
@@ -75,6 +76,9 @@ if (!options.googleClientId) console.log(`  development Google sign-in: ${servic
 if (options.scenarios) console.log(`  scenarios: on (POST ${service.url}/dev/scenario)`);
 if (options.appDir) console.log(`  app: ${service.url}/`);
 if (options.http2) console.log('  HTTP/2 over TLS with a certificate made at start: browsers will warn about it');
+// glibc keeps freed picture memory unless told otherwise at start (service/README.md, "Memory at rest").
+const glibc = process.platform === 'linux' && !!(process.report?.getReport() as { header?: { glibcVersionRuntime?: string } } | undefined)?.header?.glibcVersionRuntime;
+if (glibc && !env.MALLOC_MMAP_THRESHOLD_) console.log('  memory: MALLOC_MMAP_THRESHOLD_ is not set, so memory freed by picture work stays with the process (npm run service sets it)');
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

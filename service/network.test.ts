@@ -130,9 +130,12 @@ describe('host names and origins', () => {
     ['notoffice.example', 403],
   ])('Host %s → %i', async (name, status) => {
     const port = new URL(svc.url).port;
-    const reply = await raw(svc.url, { path: `${API}/user/info`, headers: { Host: `${name}:${port}`, Authorization: 'null' } });
-    expect(reply.status).toBe(status);
-    if (status === 200) expect(JSON.parse(reply.body).status).toBe(1005);
+    // Twice: the second request finds the verdict on the first.
+    for (const _attempt of [1, 2]) {
+      const reply = await raw(svc.url, { path: `${API}/user/info`, headers: { Host: `${name}:${port}`, Authorization: 'null' } });
+      expect(reply.status).toBe(status);
+      if (status === 200) expect(JSON.parse(reply.body).status).toBe(1005);
+    }
   });
 
   it('answers its own addresses on the LAN without any setting', async () => {
@@ -159,15 +162,25 @@ describe('host names and origins', () => {
       headers: { Origin: o, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,language' },
     });
     const get = await raw(svc.url, { path: `${API}/user/info`, headers: { Origin: o, Authorization: 'null' } });
+    expect(String(get.headers.vary)).toMatch(/origin/i);
     if (allowed) {
       expect(preflight.status).toBe(204);
       expect(preflight.headers['access-control-allow-origin']).toBe(o);
       expect(String(preflight.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
       expect(get.headers['access-control-allow-origin']).toBe(o);
     } else {
+      expect(preflight.status).not.toBe(204);
       expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
       expect(get.headers['access-control-allow-origin']).toBeUndefined();
     }
+  });
+
+  it('tells caches that replies differ by Origin also when none was sent, and refuses a preflight without its method', async () => {
+    const plain = await raw(svc.url, { path: `${API}/user/info`, headers: { Authorization: 'null' } });
+    expect(plain.headers['access-control-allow-origin']).toBeUndefined();
+    expect(String(plain.headers.vary)).toMatch(/origin/i);
+    const halfPreflight = await raw(svc.url, { method: 'OPTIONS', path: `${API}/user/info`, headers: { Origin: 'http://localhost:5173' } });
+    expect(halfPreflight.status).toBe(400);
   });
 
   it('does not reflect an origin that matches a forged Host', async () => {

@@ -3,7 +3,7 @@
 // machine (the development endpoints answer only those unless opened), the client address that
 // rate limits count, and the browser origins that may call the service.
 import os from 'node:os';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from './config';
 import { ServiceError, Status } from './envelope';
 
@@ -39,6 +39,8 @@ function interfaceAddresses(): string[] {
 export class HostNames {
   private readonly exact = new Set<string>();
   private readonly suffixes: string[] = [];
+  /** Host values already judged, as sent: a client sends the same one on every request. */
+  private readonly judged = new Map<string, boolean>();
 
   constructor(settings: Pick<Settings, 'host' | 'allowedHosts'>) {
     for (const name of [...LOOPBACK_NAMES, ...interfaceAddresses(), settings.host, ...settings.allowedHosts]) {
@@ -50,6 +52,16 @@ export class HostNames {
   }
 
   allows(host: string | undefined): boolean {
+    if (host === undefined) return false;
+    const known = this.judged.get(host);
+    if (known !== undefined) return known;
+    const verdict = this.judge(host);
+    // Bounded: a client sending ever new names only makes its own requests slower.
+    if (this.judged.size < 256) this.judged.set(host, verdict);
+    return verdict;
+  }
+
+  private judge(host: string): boolean {
     const name = hostNameOf(host);
     if (!name) return false;
     if (this.exact.has(name) || name.endsWith('.localhost')) return true;
@@ -91,6 +103,49 @@ export function isLocalRequest(request: FastifyRequest): boolean {
 /** Origins allowed to call the service from a browser: the configured ones and the app's phone builds. */
 export function allowedOrigins(settings: Pick<Settings, 'corsOrigins'>): string[] {
   return [...new Set([...settings.corsOrigins, ...NATIVE_APP_ORIGINS])];
+}
+
+const CORS_METHODS = 'GET, POST, DELETE, OPTIONS';
+const CORS_HEADERS = 'Content-Type, Authorization, LANGUAGE, CAMERAINTERTOKEN';
+const CORS_MAX_AGE_S = '600';
+
+/**
+ * Cross-origin access for browsers: the allowed origins and the service's own origin (only
+ * reachable with a checked Host) are answered, preflights included; anything else gets no CORS
+ * header. Only a request with an Origin costs more than a header: the rest is the busy path.
+ */
+export class CorsPolicy {
+  private readonly origins: Set<string>;
+
+  constructor(settings: Pick<Settings, 'corsOrigins'>) {
+    this.origins = new Set(allowedOrigins(settings));
+  }
+
+  allows(request: FastifyRequest, origin: string): boolean {
+    return this.origins.has(origin) || origin === `${request.protocol}://${request.host}`;
+  }
+
+  /** Adds the CORS headers of a request; true when that answered it (a preflight). */
+  answer(request: FastifyRequest, reply: FastifyReply): boolean {
+    // Replies differ by Origin, so caches must keep them apart, with or without one.
+    reply.header('vary', 'Origin');
+    const origin = request.headers.origin;
+    if (origin === undefined || !this.allows(request, origin)) return false;
+    reply.header('access-control-allow-origin', origin);
+    if (request.method !== 'OPTIONS') return false;
+    if (request.headers['access-control-request-method'] === undefined) {
+      reply.code(400).type('text/plain').send('Invalid Preflight Request');
+      return true;
+    }
+    reply
+      .header('access-control-allow-methods', CORS_METHODS)
+      .header('access-control-allow-headers', CORS_HEADERS)
+      .header('access-control-max-age', CORS_MAX_AGE_S)
+      .header('content-length', '0')
+      .code(204)
+      .send();
+    return true;
+  }
 }
 
 /**

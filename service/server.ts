@@ -5,20 +5,18 @@ import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 import { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
-import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import helmet from '@fastify/helmet';
-import helmetHeaders from 'helmet';
 import rateLimit from '@fastify/rate-limit';
 import { resolveSettings, type ServiceOptions, type Settings } from './config';
 import type { Ctx } from './context';
 import { Store } from './db';
 import { API_PREFIX, fail, ServiceError, Status } from './envelope';
 import { GoogleTokens } from './google';
-import { devPageHeaders, securityHeaders } from './headers';
-import { allowedOrigins, HostNames, isLocalRequest } from './network';
+import { devPageHeaders, fixedHeaders, securityHeaders } from './headers';
+import { CorsPolicy, HostNames, isLocalRequest } from './network';
 import { languageOf } from './i18n';
 import { JobEngine } from './jobs';
 import { Mailer } from './mailer';
@@ -69,9 +67,9 @@ function closeConnectionsPromptly(app: FastifyInstance, secure: boolean): void {
     socket.once('close', () => unused.delete(socket));
   });
   app.server.on('request', (request: IncomingMessage) => unused.delete(request.socket));
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (closing && request.raw.httpVersionMajor < 2) reply.header('connection', 'close');
-    return payload;
+    done(null, payload);
   });
   app.addHook('preClose', (done) => {
     closing = true;
@@ -132,41 +130,15 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
     print,
   };
 
-  // A request for another name (a rebinding page's) is refused before anything else runs.
+  // What every request passes first, in one synchronous hook because it runs on every request:
+  // a request for another name (a rebinding page's) is refused before anything else; the
+  // development endpoints (they show codes and hand out sessions) answer this machine only unless
+  // opened; a browser's cross-origin request is answered for the allowed origins only; and the
+  // API's and the pictures' replies get the service-wide security headers, made once at start
+  // (pages with a policy of their own get theirs from the helmet plugin below).
   const hostNames = new HostNames(settings);
-  app.addHook('onRequest', async (request, reply) => {
-    if (!hostNames.allows(request.host)) {
-      if (request.raw.httpVersionMajor < 2) reply.header('connection', 'close');
-      return reply.code(403).type('text/plain; charset=utf-8').send('Unknown host name');
-    }
-  });
-  // The development endpoints show codes and hand out sessions: this machine only, unless opened.
-  app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/dev/') || settings.devRemote || isLocalRequest(request)) return;
-    return reply
-      .code(403)
-      .type('text/plain; charset=utf-8')
-      .send('The development endpoints answer only the machine the service runs on (ZENTAVA_DEV_REMOTE=1 opens them).');
-  });
-
-  const origins = allowedOrigins(settings);
-  await app.register(cors, {
-    delegator: (request, callback) => {
-      const origin = request.headers.origin;
-      // The Host was checked above, so the service's own origin is one of its real names.
-      const sameOrigin = origin !== undefined && origin === `${request.protocol}://${request.host}`;
-      callback(null, {
-        origin: origin !== undefined && (sameOrigin || origins.includes(origin)) ? origin : false,
-        allowedHeaders: ['Content-Type', 'Authorization', 'LANGUAGE', 'CAMERAINTERTOKEN'],
-        methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
-        maxAge: 600,
-      });
-    },
-  });
-  // The API's and the pictures' replies carry the service-wide headers from one middleware made
-  // once: the plugin builds its middleware again for every request, which cost the busiest
-  // endpoints about a third of their throughput. Pages with a policy of their own keep the plugin.
-  const serviceWideHeaders = helmetHeaders(securityHeaders(settings) as Parameters<typeof helmetHeaders>[0]);
+  const cors = new CorsPolicy(settings);
+  const serviceWideHeaders = fixedHeaders(securityHeaders(settings));
   app.addHook('onRoute', (route) => {
     if (route.helmet === undefined && (isApi(route.url) || route.url.startsWith('/cdn.com/'))) {
       route.helmet = false;
@@ -174,9 +146,26 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
     }
   });
   app.addHook('onRequest', (request, reply, done) => {
-    const config = request.routeOptions.config as { fixedSecurityHeaders?: boolean };
-    if (config.fixedSecurityHeaders) serviceWideHeaders(request.raw, reply.raw, () => done());
-    else done();
+    if (!hostNames.allows(request.host)) {
+      if (request.raw.httpVersionMajor < 2) reply.header('connection', 'close');
+      reply.code(403).type('text/plain; charset=utf-8').send('Unknown host name');
+      return;
+    }
+    if (request.url.startsWith('/dev/') && !settings.devRemote && !isLocalRequest(request)) {
+      reply
+        .code(403)
+        .type('text/plain; charset=utf-8')
+        .send('The development endpoints answer only the machine the service runs on (ZENTAVA_DEV_REMOTE=1 opens them).');
+      return;
+    }
+    if (cors.answer(request, reply)) return;
+    if ((request.routeOptions.config as { fixedSecurityHeaders?: boolean }).fixedSecurityHeaders) serviceWideHeaders(reply.raw);
+    done();
+  });
+  // Preflights reach a route so that the hook above can answer them; any other OPTIONS request
+  // finds nothing.
+  app.options('*', (_request, reply) => {
+    reply.callNotFound();
   });
   await app.register(helmet, securityHeaders(settings));
   await app.register(rateLimit, { global: false });
@@ -184,37 +173,39 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
   // A reply given before its request's body was read (a refused upload) ends the connection:
   // the unread rest would otherwise hold the next request on it. (HTTP/2 streams do not share
   // one, and it has no Connection header.)
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (!request.raw.complete && request.raw.httpVersionMajor < 2) reply.header('connection', 'close');
-    return payload;
+    done(null, payload);
   });
   // Text replies (the app's scripts, JSON, pages) go compressed; pictures are already compact.
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
 
-  app.addHook('onRequest', async (request, reply) => {
-    if (!settings.scenarios) return;
-    const url = request.url.split('?')[0];
-    if (!isApi(url) && !url.startsWith('/cdn.com/') && !url.startsWith('/AIGC/') && !url.startsWith('/webssr/')) return;
-    if (request.method === 'OPTIONS') return;
-    const key = normalisePath(url);
-    const delay = scenarios.takeDelay(key);
-    if (delay > 0) await sleep(delay);
-    const httpError = scenarios.takeHttpError(key);
-    if (httpError) {
-      const code = httpError.code ?? 502;
-      return reply
-        .code(code)
-        .header('content-type', httpError.contentType ?? 'text/html')
-        .send(httpError.body ?? `<html><head><title>${code}</title></head><body><h1>${code} Bad Gateway</h1></body></html>`);
-    }
-    const redirect = scenarios.takeRedirect(key);
-    if (redirect) return reply.code(redirect.code ?? 301).header('location', redirect.location).send();
-    const status = scenarios.takeStatus(key);
-    if (status) {
-      const msg = status.msg === undefined ? `Scripted status ${status.status}` : status.msg.repeat(status.msgRepeat ?? 1);
-      return reply.send(fail(status.status, msg, status.data ?? null));
-    }
-  });
+  // Scripted outcomes, when enabled, apply to the service's own areas.
+  if (settings.scenarios) {
+    app.addHook('onRequest', async (request, reply) => {
+      const url = request.url.split('?')[0];
+      if (!isApi(url) && !url.startsWith('/cdn.com/') && !url.startsWith('/AIGC/') && !url.startsWith('/webssr/')) return;
+      if (request.method === 'OPTIONS') return;
+      const key = normalisePath(url);
+      const delay = scenarios.takeDelay(key);
+      if (delay > 0) await sleep(delay);
+      const httpError = scenarios.takeHttpError(key);
+      if (httpError) {
+        const code = httpError.code ?? 502;
+        return reply
+          .code(code)
+          .header('content-type', httpError.contentType ?? 'text/html')
+          .send(httpError.body ?? `<html><head><title>${code}</title></head><body><h1>${code} Bad Gateway</h1></body></html>`);
+      }
+      const redirect = scenarios.takeRedirect(key);
+      if (redirect) return reply.code(redirect.code ?? 301).header('location', redirect.location).send();
+      const status = scenarios.takeStatus(key);
+      if (status) {
+        const msg = status.msg === undefined ? `Scripted status ${status.status}` : status.msg.repeat(status.msgRepeat ?? 1);
+        return reply.send(fail(status.status, msg, status.data ?? null));
+      }
+    });
+  }
 
   app.setErrorHandler((error: FastifyError | ServiceError, request, reply) => {
     const url = request.url.split('?')[0];

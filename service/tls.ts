@@ -3,7 +3,6 @@
 // signed by nobody they trust), so it proves nothing and must not outlive the process.
 import type { Http2SecureServer } from 'node:http2';
 import Fastify, { type FastifyHttp2SecureOptions, type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { generate } from 'selfsigned';
 
 export interface DevCertificate {
   key: string;
@@ -26,6 +25,8 @@ export async function makeDevCertificate(host: string): Promise<DevCertificate> 
   const { dns, ips } = certificateNames(host);
   const notBeforeDate = new Date(Date.now() - 60_000);
   const notAfterDate = new Date(notBeforeDate.getTime() + 7 * 24 * 3600_000);
+  // Loaded only when asked for: its certificate libraries are of no use to a plain HTTP service.
+  const { generate } = await import('selfsigned');
   const pems = await generate([{ name: 'commonName', value: 'Zentava local service' }], {
     keyType: 'ec',
     curve: 'P-256',
