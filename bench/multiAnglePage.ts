@@ -47,7 +47,7 @@ export async function openSignedIn(page: Page, serviceUrl: string, token: string
   await page.goto(`${serviceUrl}/AIGC/zentava/image-bg-waiting-v2.png`);
   await page.evaluate((value) => localStorage.setItem('zentava.Authorization', value), token);
   await page.goto(serviceUrl + '/');
-  await page.waitForFunction(() => 'navigator' in ((window as { __zentava?: object }).__zentava ?? {}));
+  await page.waitForFunction(() => 'navigator' in (window.__zentava ?? {}));
   await page.locator('section[data-top="true"][data-route="/homePage"]').waitFor({ timeout: 20_000 });
 }
 
@@ -89,7 +89,7 @@ export async function installProbe(page: Page): Promise<void> {
 export async function openUploadMore(page: Page, args: UploadJob): Promise<void> {
   // Not awaited in the page: a push's promise settles only when the route is popped again.
   await page.evaluate((routeArgs) => {
-    void (window as unknown as { __zentava: { navigator: { pushNamed(name: string, args: unknown): Promise<unknown> } } }).__zentava.navigator.pushNamed('/uploadMorePage', routeArgs);
+    void window.__zentava!.navigator.pushNamed('/uploadMorePage', { ...routeArgs });
   }, args);
   await page.locator('section[data-top="true"][data-route="/uploadMorePage"]').waitFor();
 }

@@ -39,7 +39,14 @@ try {
   await page.waitForFunction(() => typeof window.runPhotoBurst === 'function', undefined, { timeout: 60_000 });
   const cores = await page.evaluate(() => navigator.hardwareConcurrency);
   const deviceMemory = await page.evaluate(() => (navigator as { deviceMemory?: number }).deviceMemory ?? 'not told');
+  // ZENTAVA_BENCH_TRACE=<file>: a Chromium trace of the whole run (all three passes), with the JS
+  // sampling profile of the page and its workers.
+  const traceFile = process.env.ZENTAVA_BENCH_TRACE;
+  if (traceFile) {
+    await browser.startTracing(page, { path: traceFile, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler', 'v8', 'blink'] });
+  }
   const f: BurstFigures = await page.evaluate(([n, one]) => window.runPhotoBurst(n, one), [PHOTOS, LIBRARY_ONE_BY_ONE] as const);
+  if (traceFile) await browser.stopTracing();
 
   const mb = (b: number) => (b / 1e6).toFixed(2);
   const ms = (t: number) => `${t.toFixed(0)} ms`;

@@ -76,7 +76,7 @@ try {
   // Leave the single-photo page and open the burst's job in the same tab (warm workers, as a
   // user who just finished the frontal photo has them).
   await page.evaluate(() => {
-    (window as unknown as { __zentava: { navigator: { pop(): void } } }).__zentava.navigator.pop();
+    window.__zentava!.navigator.pop();
   });
   await page.locator('section[data-top="true"][data-route="/homePage"]').waitFor();
   await openUploadMore(page, burstJob);

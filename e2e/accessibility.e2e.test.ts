@@ -6,10 +6,11 @@ import type { Locator, Page } from 'playwright-core';
 import { apiPost, createUserWithAvatar, lastMailedCode, setScenario, type CreateUserOptions } from '../test/service/testing';
 import { en } from '../src/translate/en';
 import { ko } from '../src/translate/ko';
+import type { RouteArgs } from '../src/routers/navigator';
 import { label } from '../src/translate/labels';
 import { zh } from '../src/translate/zh';
 import { facePhoto } from './fixtures/photos';
-import { e2eSession, openPhone, pickPhotos, top, waitForRoute } from './harness';
+import { e2eSession, navigate, openPhone, pickPhotos, top, waitForRoute } from './harness';
 
 const session = e2eSession();
 
@@ -37,14 +38,8 @@ async function waitForPage(page: Page, name: string): Promise<void> {
   await top(page).locator('button, input, a[href]').first().waitFor();
 }
 
-async function push(page: Page, name: string, args: unknown = undefined): Promise<void> {
-  await page.evaluate(
-    ([n, a]) => {
-      const nav = (window as unknown as { __zentava: { navigator: { pushNamed(n: string, a: unknown): Promise<unknown> } } }).__zentava.navigator;
-      void nav.pushNamed(n as string, a);
-    },
-    [name, args] as const,
-  );
+async function push(page: Page, name: string, args?: RouteArgs): Promise<void> {
+  await navigate(page, 'pushNamed', name, args);
   await waitForPage(page, name);
 }
 

@@ -6,7 +6,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page, Request } from 'playwright-core';
-import { e2eSession, openPhone, recordToasts, routeStack, top, waitForRoute, type PhoneOptions } from './harness';
+import { e2eSession, navigate, openPhone, recordToasts, routeStack, top, waitForRoute, type PhoneOptions } from './harness';
 import { createUserWithAvatar, lastMailedCode, setScenario } from '../test/service/testing';
 import { en } from '../src/translate/en';
 import { ko } from '../src/translate/ko';
@@ -201,7 +201,7 @@ describe('busy controls ignore further taps', () => {
   it('a double tap on "Clear All Data" deletes once and shows one outcome', async () => {
     const { token } = await createUserWithAvatar(session.stack.url, freshAddress(), { avatar: 'none' });
     const page = await open({ store: { Authorization: token, lang: 'en' } });
-    await page.evaluate(() => void (window as unknown as { __zentava: { navigator: { pushNamed(n: string): unknown } } }).__zentava.navigator.pushNamed('/clearUserData'));
+    await page.evaluate(() => void window.__zentava!.navigator.pushNamed('/clearUserData'));
     await waitForRoute(page, '/clearUserData');
     await setScenario(session.stack.url, { kind: 'delay', path: 'user/delete', ms: 1500 });
     const deletions = requestsTo(page, '/user/delete');
@@ -278,14 +278,12 @@ describe('the guard\'s snackbar', () => {
   it('leaves the code page\'s close icon usable while it is shown', async () => {
     const page = await open();
     await requestCode(page, freshAddress());
-    const navigate = (op: 'pushNamed' | 'pop', name?: string) =>
-      page.evaluate(([op, name]) => void (window as unknown as { __zentava: { navigator: Record<string, (n?: string) => unknown> } }).__zentava.navigator[op](name ?? undefined), [op, name] as const);
     // A guarded route without a session: the guard shows the login page and, 500 ms later, the snackbar.
     await page.evaluate(() => localStorage.removeItem('zentava.Authorization'));
-    await navigate('pushNamed', '/ChangeLanguage');
+    await navigate(page, 'pushNamed', '/ChangeLanguage');
     const snackbar = page.getByTestId('snackbar');
     await snackbar.waitFor();
-    await navigate('pop');
+    await navigate(page, 'pop');
     await waitForRoute(page, '/identifyingCodePage');
     await tapAt(page, top(page).getByRole('button', { name: 'Close' }));
     await waitForRoute(page, '/loginPage');

@@ -1,7 +1,7 @@
 // Account settings, the language page and clearing the user's data.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { e2eSession, openPhone, readStore, routeStack, top, waitForRoute } from './harness';
+import { e2eSession, navigate, openPhone, readStore, routeStack, top, waitForRoute } from './harness';
 import { apiGet, createUserWithAvatar, setScenario } from '../test/service/testing';
 import { en } from '../src/translate/en';
 import { ko } from '../src/translate/ko';
@@ -27,11 +27,7 @@ async function openSettings(options: { locale?: string; lang?: string; email?: s
   return { page: phone.page, email };
 }
 
-async function pushRoute(page: Page, name: string) {
-  await page.evaluate((n) => {
-    void (window as unknown as { __zentava: { navigator: { pushNamed(n: string): Promise<unknown> } } }).__zentava.navigator.pushNamed(n);
-  }, name);
-}
+const pushRoute = (page: Page, name: string) => navigate(page, 'pushNamed', name);
 
 const dialog = (page: Page) => page.locator('dialog.confirm-dialog[open]');
 

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { apiPost, createUserWithAvatar, setScenario, type CreateUserOptions } from '../test/service/testing';
 import { en } from '../src/translate/en';
-import { e2eSession, openPhone, routeStack, top, waitForRoute } from './harness';
+import { e2eSession, navigate, openPhone, routeStack, top, waitForRoute } from './harness';
 
 const session = e2eSession();
 
@@ -47,10 +47,7 @@ async function openAvatarPage(
     if (!homeOpensIt) throw new Error('push');
     await waitForRoute(page, '/digitalAvatarPage', 4_000);
   } catch {
-    await page.evaluate((jobId) => {
-      const nav = (window as unknown as { __zentava: { navigator: { pushNamed(n: string, a: unknown): Promise<unknown> } } }).__zentava.navigator;
-      void nav.pushNamed('/digitalAvatarPage', { jobId });
-    }, seeded.avatarJobId);
+    await navigate(page, 'pushNamed', '/digitalAvatarPage', { jobId: seeded.avatarJobId });
   }
   await waitForRoute(page, '/digitalAvatarPage');
   return { page, token: seeded.token, jobId: seeded.avatarJobId, detailRequests };
@@ -59,14 +56,14 @@ async function openAvatarPage(
 /** Waits for the app's test handle (polling from Node: the page's own timers may be frozen). */
 async function waitForAppHandle(page: Page, timeout = 15_000): Promise<void> {
   const started = Date.now();
-  while (!(await page.evaluate(() => 'navigator' in ((window as unknown as { __zentava?: object }).__zentava ?? {})))) {
+  while (!(await page.evaluate(() => 'navigator' in (window.__zentava ?? {})))) {
     if (Date.now() - started > timeout) throw new Error('the app did not start');
     await new Promise((r) => setTimeout(r, 50));
   }
 }
 
 const currentArgs = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __zentava: { navigator: { current: { args: unknown } } } }).__zentava.navigator.current.args);
+  page.evaluate(() => window.__zentava!.navigator.current!.args);
 const avatarPage = (page: Page) => top(page).getByTestId('digital-avatar-page');
 const cards = (page: Page) => top(page).getByTestId('avatar-card');
 

@@ -9,7 +9,7 @@ import { en } from '../src/translate/en';
 import { ko } from '../src/translate/ko';
 import { zh } from '../src/translate/zh';
 import { facePhoto } from './fixtures/photos';
-import { e2eSession, openPhone, top, waitForRoute } from './harness';
+import { e2eSession, navigate, openPhone, top, waitForRoute } from './harness';
 
 const session = e2eSession({ minUploadImgNum: 1 });
 
@@ -64,12 +64,8 @@ async function open(options: CreateUserOptions, answer: 'granted' | 'denied' = '
 
 const notices = (page: Page) => page.evaluate(() => (window as unknown as { __notices(): Notices }).__notices());
 const setVisible = (page: Page, visible: boolean) => page.evaluate((v) => (window as unknown as { __setVisible(v: boolean): void }).__setVisible(v), visible);
-const push = (page: Page, name: string, args: Record<string, unknown>) =>
-  page.evaluate(([name, args]) => {
-    const nav = (window as unknown as { __zentava: { navigator: { pushNamed(n: string, a: unknown): Promise<unknown> } } }).__zentava.navigator;
-    void nav.pushNamed(name as string, args);
-  }, [name, args] as const);
-const pop = (page: Page) => page.evaluate(() => (window as unknown as { __zentava: { navigator: { pop(): void } } }).__zentava.navigator.pop());
+const push = (page: Page, name: string, args: Record<string, unknown>) => navigate(page, 'pushNamed', name, args);
+const pop = (page: Page) => navigate(page, 'pop');
 
 /** From the multi-angle page: one photo, then "Generate Now" (the moment the app may ask). */
 async function startTraining(page: Page, jobId: string): Promise<void> {

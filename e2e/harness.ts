@@ -11,6 +11,7 @@ import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Download, type Locator, type Page } from 'playwright-core';
 import { startServer, type RunningService, type ServiceOptions } from '../service/server';
 import { lastMailedCode, resetScenarios, setScenario } from '../test/service/testing';
+import type { RouteArgs } from '../src/routers/navigator';
 import { en } from '../src/translate/en';
 import { ko } from '../src/translate/ko';
 import { zh } from '../src/translate/zh';
@@ -198,7 +199,7 @@ export async function openPhone(browser: Browser, url: string, options: PhoneOpt
 }
 
 export async function waitForAppHandle(page: Page): Promise<void> {
-  await page.waitForFunction(() => 'navigator' in ((window as { __zentava?: object }).__zentava ?? {}));
+  await page.waitForFunction(() => 'navigator' in (window.__zentava ?? {}));
 }
 
 // --- the page ---------------------------------------------------------------------------------
@@ -257,11 +258,12 @@ export async function recordToasts(page: Page): Promise<() => Promise<string[]>>
   return () => page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? []);
 }
 
-/** Runs an operation of the app's navigator (test handle). */
-export async function navigate(page: Page, op: 'pushNamed' | 'offAllNamed' | 'pop', name?: string, args?: Record<string, unknown>): Promise<void> {
+/** Runs an operation of the app's navigator (test handle), without waiting for its result. */
+export async function navigate(page: Page, op: 'pushNamed' | 'offNamed' | 'offAllNamed' | 'pop', name?: string, args?: RouteArgs): Promise<void> {
   await page.evaluate(([op, name, args]) => {
-    const nav = (window as unknown as { __zentava: { navigator: Record<string, (n?: string, a?: unknown) => unknown> } }).__zentava.navigator;
-    void nav[op](name ?? undefined, args ?? undefined);
+    const nav = window.__zentava!.navigator;
+    if (op === 'pop') nav.pop();
+    else void nav[op](name!, args ?? undefined);
   }, [op, name ?? null, args ?? null] as const);
 }
 

@@ -2,7 +2,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { createUserWithAvatar, type CreateUserOptions } from '../test/service/testing';
-import { openPhone, top, type Stack } from './harness';
+import { navigate, openPhone, top, type Stack } from './harness';
 
 let users = 0;
 
@@ -34,15 +34,13 @@ export async function openAsUserWatched(
 /** The top route's name and arguments. */
 export function topRoute(page: Page): Promise<{ name: string; args: unknown }> {
   return page.evaluate(() => {
-    const nav = (window as unknown as { __zentava: { navigator: { current: { name: string; args: unknown } } } }).__zentava.navigator;
-    return { name: nav.current.name, args: nav.current.args ?? null };
+    const nav = window.__zentava!.navigator;
+    return { name: nav.current!.name, args: nav.current!.args ?? null };
   });
 }
 
 export function popRoute(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    (window as unknown as { __zentava: { navigator: { pop(): void } } }).__zentava.navigator.pop();
-  });
+  return navigate(page, 'pop');
 }
 
 /** Which home tab is selected, by the tab bar (0 My portraits, 1 templates). */

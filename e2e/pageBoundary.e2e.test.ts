@@ -5,8 +5,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { en } from '../src/translate/en';
 import { LABEL_TABLES } from '../src/translate/labels';
-import { e2eSession, routeStack, top, waitForRoute } from './harness';
-import { openSignedIn, pushRoute, settle } from './phoneShellSupport';
+import { e2eSession, navigate, routeStack, top, waitForRoute } from './harness';
+import { openSignedIn, settle } from './phoneShellSupport';
 
 const session = e2eSession();
 
@@ -25,7 +25,7 @@ describe('a page whose code cannot be loaded', () => {
     const { page, context } = await openSignedIn(session, { avatar: 'successWithSubJob' }, { locale });
     const texts = LABEL_TABLES[lang];
     await context.setOffline(true);
-    await pushRoute(page, '/userSetting');
+    await navigate(page, 'pushNamed', '/userSetting');
     await waitForRoute(page, '/userSetting');
     const box = await failure(page);
     expect(await box.getByRole('alert').innerText()).toBe(texts.pageLoadFailed);
@@ -43,7 +43,7 @@ describe('a page whose code cannot be loaded', () => {
     expect(await top(page).getByRole('tab').count()).toBe(2);
 
     // Open it again offline, come back online, retry: the page itself.
-    await pushRoute(page, '/userSetting');
+    await navigate(page, 'pushNamed', '/userSetting');
     await failure(page);
     await context.setOffline(false);
     await top(page).getByRole('button', { name: texts.retry }).click();
@@ -56,7 +56,7 @@ describe('a page whose code cannot be loaded', () => {
     // Every not-yet-loaded script answers 404, as after a redeploy that renamed the files.
     const gone = (route: import('playwright-core').Route) => route.fulfill({ status: 404, body: 'gone' });
     await context.route(/\/assets\/.*\.js$/, gone);
-    await pushRoute(page, '/clearUserData');
+    await navigate(page, 'pushNamed', '/clearUserData');
     const box = await failure(page);
     expect(await box.getByRole('alert').innerText()).toBe(LABEL_TABLES.en.pageLoadFailed);
     await context.unroute(/\/assets\/.*\.js$/, gone);
@@ -67,7 +67,7 @@ describe('a page whose code cannot be loaded', () => {
   it('the system back button closes the broken page like the arrow', async () => {
     const { page, context } = await openSignedIn(session, { avatar: 'successWithSubJob' });
     await context.setOffline(true);
-    await pushRoute(page, '/ChangeLanguage');
+    await navigate(page, 'pushNamed', '/ChangeLanguage');
     await failure(page);
     await settle(page);
     await page.goBack();

@@ -3,6 +3,7 @@
 // neighbours; the overlay layer never covers the page; Korean keeps its words whole.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import type { RouteArgs } from '../src/routers/navigator';
 import { en } from '../src/translate/en';
 import { ko } from '../src/translate/ko';
 import { setScenario } from '../test/service/testing';
@@ -184,7 +185,7 @@ describe('Korean keeps its words whole', () => {
     await top(page).getByTestId('home-tab-my').locator('img').first().waitFor();
     const found: Record<string, string[]> = { '/homePage': await brokenKoreanWords(top(page)) };
     const job = await finishedJob(session.stack.url, token);
-    const routes: Array<[string, unknown]> = [
+    const routes: Array<[string, RouteArgs]> = [
       ['/userSetting', undefined], ['/ChangeLanguage', undefined], ['/clearUserData', undefined], ['/uploadFacePage', undefined],
       ['/uploadMorePage', { jobId: avatarJobId }], ['/digitalAvatarPage', { jobId: avatarJobId }], ['/photoPage', { ...job, index: 0 }],
     ];

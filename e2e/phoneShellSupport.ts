@@ -3,9 +3,10 @@
 // geometry checks (what lies under the status bar or the home indicator, what a tap hits).
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { apiPost, createUserWithAvatar, setScenario, type CreateUserOptions } from '../test/service/testing';
+import type { RouteArgs } from '../src/routers/navigator';
 import { en } from '../src/translate/en';
 import { facePhoto } from './fixtures/photos';
-import { openPhone, pickPhotos, top, waitForRoute, type E2ESession } from './harness';
+import { navigate, openPhone, pickPhotos, top, waitForRoute, type E2ESession } from './harness';
 
 /** A notched phone's insets: the status bar and the home indicator. */
 export const NOTCH = { top: 47, bottom: 34 } as const;
@@ -50,20 +51,9 @@ export async function openSignedIn(session: E2ESession, seed: CreateUserOptions,
   return { ...phone, ...seeded };
 }
 
-/** Pushes a route through the app's navigator, without waiting. */
-export async function pushRoute(page: Page, name: string, args?: unknown): Promise<void> {
-  await page.evaluate(
-    ([n, a]) => {
-      const nav = (window as unknown as { __zentava: { navigator: { pushNamed(n: string, a: unknown): Promise<unknown> } } }).__zentava.navigator;
-      void nav.pushNamed(n as string, a);
-    },
-    [name, args] as const,
-  );
-}
-
 /** Pushes a route and waits until its page is drawn, its slide-in over. */
-export async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
-  await pushRoute(page, name, args);
+export async function openRoute(page: Page, name: string, args?: RouteArgs): Promise<void> {
+  await navigate(page, 'pushNamed', name, args);
   await waitForRoute(page, name);
   await top(page).locator('button, input, a[href], [data-testid="page-failure"]').first().waitFor();
   await settle(page);

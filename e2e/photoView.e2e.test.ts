@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { apiGet, apiPost, createUserWithAvatar, resetScenarios, setScenario } from '../test/service/testing';
 import { en } from '../src/translate/en';
-import { e2eSession, openPhone, routeStack, top, waitForRoute } from './harness';
+import { e2eSession, navigate, openPhone, routeStack, top, waitForRoute } from './harness';
 
 const session = e2eSession();
 
@@ -33,10 +33,7 @@ async function openHome(portraits = 1) {
 
 /** Opens the photo view the way the My portraits tab does: the job's map with "index". */
 async function openPhotoView(page: Page, job: PortraitJob, index: number): Promise<void> {
-  await page.evaluate((args) => {
-    const nav = (window as unknown as { __zentava: { navigator: { pushNamed(n: string, a: unknown): Promise<unknown> } } }).__zentava.navigator;
-    void nav.pushNamed('/photoPage', args);
-  }, { ...job, index });
+  await navigate(page, 'pushNamed', '/photoPage', { ...job, index });
   await waitForRoute(page, '/photoPage');
 }
 

@@ -82,7 +82,7 @@ describe('frontal photo page', () => {
     // The frontal page was replaced; the multi-angle page has the job's limits (3 of at most 5).
     expect(await routeStack(page)).toEqual(['/homePage', '/uploadMorePage']);
     await top(page).getByRole('button', { name: 'Select 3 photos' }).waitFor();
-    const args = await page.evaluate(() => (window as unknown as { __zentava: { navigator: { current: { args: unknown } } } }).__zentava.navigator.current.args);
+    const args = await page.evaluate(() => window.__zentava!.navigator.current!.args);
     expect(args).toEqual({ jobId, jobType: 3, minLimit: 3, maxLimit: 5 });
   });
 

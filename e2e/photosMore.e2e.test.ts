@@ -90,7 +90,7 @@ describe('multi-angle page', () => {
     await button(page, 'Generate Now').click();
     await waitForRoute(page, '/digitalAvatarPage', 15_000);
     expect(await routeStack(page)).toEqual(['/homePage', '/digitalAvatarPage']);
-    const args = await page.evaluate(() => (window as unknown as { __zentava: { navigator: { current: { args: unknown } } } }).__zentava.navigator.current.args);
+    const args = await page.evaluate(() => window.__zentava!.navigator.current!.args);
     expect(args).toEqual({ jobId });
   });
 

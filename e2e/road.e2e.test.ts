@@ -58,9 +58,7 @@ describe('the main road', () => {
     await uploadMorePhotos(road, more, { accepted: 20 });
     expect(await top(page).getByRole('heading', { level: 1 }).innerText()).toBe(text('en', 'page_uploadMore_header_title_success'));
     // The service holds what the page shows: the frontal photo and 20 more.
-    const jobId = await page.evaluate(
-      () => (window as unknown as { __zentava: { navigator: { current: { args: { jobId: string } } } } }).__zentava.navigator.current.args.jobId,
-    );
+    const jobId = await page.evaluate(() => window.__zentava!.navigator.current!.args!.jobId as string);
     const avatar = await apiPost<{ jobStatus: string }>(session.stack.url, 'job/detail', { jobId }, token!);
     expect(avatar.data?.jobStatus).toBe('UPLOADIMG_ONGOING');
     // Not submitted yet, so not yet the user's avatar job.

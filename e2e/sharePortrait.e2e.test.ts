@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { apiPost, createUserWithAvatar } from '../test/service/testing';
 import { en } from '../src/translate/en';
-import { e2eSession, openPhone, top, waitForRoute } from './harness';
+import { e2eSession, navigate, openPhone, top, waitForRoute } from './harness';
 
 const session = e2eSession();
 
@@ -48,10 +48,7 @@ async function openPhotoView(sheet: Sheet, locale = 'en-US'): Promise<{ page: Pa
   const list = await apiPost<{ list: PortraitJob[] }>(session.stack.url, 'job/list', { page: 1, pageSize: 6 }, seeded.token);
   const job = list.data!.list.find((j) => j.status === 'RESULT_SUCCESS' && j.images.length === 4);
   if (!job) throw new Error('no finished portrait job with four pictures');
-  await phone.page.evaluate((args) => {
-    const nav = (window as unknown as { __zentava: { navigator: { pushNamed(n: string, a: unknown): Promise<unknown> } } }).__zentava.navigator;
-    void nav.pushNamed('/photoPage', args);
-  }, { ...job, index: 1 });
+  await navigate(phone.page, 'pushNamed', '/photoPage', { ...job, index: 1 });
   await waitForRoute(phone.page, '/photoPage');
   return { page: phone.page, job };
 }

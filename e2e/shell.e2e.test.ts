@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone, routeStack, startStack, top, waitForRoute, type Stack } from './harness';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, navigate, openPhone, routeStack, startStack, top, waitForRoute, type Stack } from './harness';
 
 let stack: Stack;
 let browser: Browser;
@@ -11,12 +11,6 @@ afterAll(async () => {
   await browser?.close();
   await stack?.close();
 });
-
-const nav = (page: Page, op: string, ...args: unknown[]) =>
-  page.evaluate(([op, args]) => {
-    const navigator = (window as unknown as { __zentava: { navigator: Record<string, (...a: unknown[]) => unknown> } }).__zentava.navigator;
-    void navigator[op as string](...(args as unknown[]));
-  }, [op, args] as const);
 
 describe('start-up', () => {
   it('lands on the login page without a token, with the snackbar about 500 ms after the first frame for about 3 s', async () => {
@@ -56,13 +50,13 @@ describe('routes', () => {
     const { context, page } = await openPhone(browser, stack.url);
     await waitForRoute(page, '/loginPage');
 
-    await nav(page, 'pushNamed', '/changeLanguage');
+    await navigate(page, 'pushNamed', '/changeLanguage');
     await top(page).getByText('nothing to show').waitFor();
 
-    await nav(page, 'pushNamed', '/webViewPage', { title: 'Doc', url: `${stack.url}/webssr/protocol?id=1` });
+    await navigate(page, 'pushNamed', '/webViewPage', { title: 'Doc', url: `${stack.url}/webssr/protocol?id=1` });
     await waitForRoute(page, '/webViewPage');
 
-    await nav(page, 'offNamed', '/webViewPage');
+    await navigate(page, 'offNamed', '/webViewPage');
     expect(await routeStack(page)).toEqual(['/loginPage', '/changeLanguage', '/webViewPage']);
 
     // The browser's back button pops one route at a time and stops at the bottom one.
@@ -76,9 +70,9 @@ describe('routes', () => {
 
   it('sends a guarded page pushed without a token to the login page', async () => {
     const { context, page } = await openPhone(browser, stack.url);
-    await nav(page, 'pushNamed', '/webViewPage', { title: 'Doc', url: 'about:blank' });
+    await navigate(page, 'pushNamed', '/webViewPage', { title: 'Doc', url: 'about:blank' });
     await waitForRoute(page, '/webViewPage');
-    await nav(page, 'pushNamed', '/ChangeLanguage');
+    await navigate(page, 'pushNamed', '/ChangeLanguage');
     await waitForRoute(page, '/loginPage');
     expect(await routeStack(page)).toEqual(['/loginPage', '/webViewPage', '/loginPage']);
     await context.close();

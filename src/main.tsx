@@ -55,9 +55,10 @@ export async function main(): Promise<void> {
   void installSystemBack();
 
   if (import.meta.env.VITE_TEST_HOOKS === '1') {
-    // End-to-end tests drive the navigator and shorten time limits through this handle.
+    // End-to-end tests drive the navigator and shorten time limits through this handle (its type:
+    // testHandle.ts).
     const { overrideConfig } = await import('./config');
-    Object.assign(window, { __zentava: { navigator: appNavigator, kvStore, overrideConfig } });
+    window.__zentava = { navigator: appNavigator, kvStore, overrideConfig };
   }
 
   // No service request leaves before the stored language is in force (the pages of the first

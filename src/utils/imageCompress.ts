@@ -2,7 +2,7 @@
 // re-encoded as an upright JPEG without metadata; smaller photos go as they are.
 import { v4 as uuidv4 } from 'uuid';
 import { fileCache } from '../platform/fileCache';
-import { getImageInfo } from './imageTools';
+import { getImageInfo, takeReadBytes } from './imageTools';
 import {
   JPEG_QUALITY,
   MAX_ENCODE_ATTEMPTS,
@@ -71,7 +71,8 @@ export class CompressImage {
     const box = this.thumbnailBox();
     const result = await photoWorkerPool.run({
       op: 'compress',
-      file,
+      // The bytes the measuring already read, where they are still held: the photo is read once.
+      file: takeReadBytes(file) ?? file,
       width: target.width,
       height: target.height,
       quality: JPEG_QUALITY,

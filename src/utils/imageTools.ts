@@ -20,15 +20,35 @@ export interface ImageInfo {
 
 const analyses = new WeakMap<Blob, Promise<AnalyseResult>>();
 
+// The bytes an analysis read of a photo that gets compressed, until its compression takes them
+// (or for HOLD_MS at most: a photo screened out is never compressed), so the photo is read once.
+const readBytes = new WeakMap<Blob, ArrayBuffer>();
+const HOLD_MS = 10_000;
+
 function analyse(file: Blob): Promise<AnalyseResult> {
   let pending = analyses.get(file);
   if (!pending) {
-    pending = photoWorkerPool.run({ op: 'analyse', file });
+    pending = photoWorkerPool.run({ op: 'analyse', file, keepBytes: true }).then(({ bytes, ...analysis }) => {
+      if (bytes) {
+        readBytes.set(file, bytes);
+        setTimeout(() => {
+          if (readBytes.get(file) === bytes) readBytes.delete(file);
+        }, HOLD_MS);
+      }
+      return analysis;
+    });
     analyses.set(file, pending);
     // A failure is not remembered: a later call may try again.
     pending.catch(() => analyses.delete(file));
   }
   return pending;
+}
+
+/** The bytes of `file` that its analysis read, once (the caller owns them); undefined if none are held. */
+export function takeReadBytes(file: Blob): ArrayBuffer | undefined {
+  const bytes = readBytes.get(file);
+  readBytes.delete(file);
+  return bytes;
 }
 
 /**

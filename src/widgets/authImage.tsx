@@ -5,7 +5,7 @@ import { debugPrint } from '../utils/log';
 import { LruCache } from '../utils/lruCache';
 import { useLabel } from '../translate/labels';
 import { photoWorkerPool } from '../utils/photo/photoWorkerPool';
-import { devicePixelBox } from '../utils/photo/pixelBox';
+import { devicePixelBox, rectInDevicePixels } from '../utils/photo/pixelBox';
 import styles from './authImage.module.css';
 
 export interface AuthImageProps {
@@ -29,24 +29,31 @@ export function authImageHeaders(url: string, token: string | null): Record<stri
 // Protected pictures are fetched once per address and token and shared by every image on screen,
 // so lists that re-render on every poll do not fetch them again.
 const MAX_CACHED = 300;
-const cache = new LruCache<string>({ maxEntries: MAX_CACHED, release: (objectUrl) => URL.revokeObjectURL(objectUrl) });
+const revoke = (objectUrl: string) => URL.revokeObjectURL(objectUrl);
+const cache = new LruCache<string>({ maxEntries: MAX_CACHED, release: revoke });
+
+/** The picture's bytes, fetched with its access header. */
+async function fetchPictureBytes(url: string, token: string | null): Promise<Blob> {
+  const res = await fetch(url, { headers: authImageHeaders(url, token) });
+  if (!res.ok) throw new Error(`picture ${res.status}`);
+  return res.blob();
+}
+
+const fullKey = (url: string, token: string | null) => `${token ?? ''}\n${url}`;
 
 export function fetchProtectedPicture(url: string, token: string | null): Promise<string> {
-  return cache.get(
-    `${token ?? ''}\n${url}`,
-    () =>
-      fetch(url, { headers: authImageHeaders(url, token) }).then(async (res) => {
-        if (!res.ok) throw new Error(`picture ${res.status}`);
-        return URL.createObjectURL(await res.blob());
-      }),
-  );
+  return cache.get(fullKey(url, token), () => fetchPictureBytes(url, token).then((blob) => URL.createObjectURL(blob)));
 }
 
 // Copies sized for their box, by address, token and box; null where no copy is worth making (the
 // full picture is then asked of its own cache each time, so an evicted and revoked address is
 // never handed out). A list of portraits 110 px wide would otherwise decode and paint pictures
-// several times that size while it scrolls.
-const fittedCache = new LruCache<string | null>({ maxEntries: MAX_CACHED, release: (copy) => copy && URL.revokeObjectURL(copy) });
+// several times that size while it scrolls. A photo worker fetches the picture and hands back the
+// copy as a data: address: a list mounting rows while it scrolls would otherwise spend its
+// interface thread on each picture's fetch, its bytes' trip to the worker and back, and making
+// and loading a blob: address (each a round trip to the browser).
+// data: addresses hold nothing to release.
+const fittedCache = new LruCache<string | null>({ maxEntries: MAX_CACHED });
 
 /** Box sizes are rounded up to this step, so slightly different layouts share one copy. */
 const BOX_STEP = 32;
@@ -55,31 +62,40 @@ export function fetchProtectedPictureForBox(url: string, token: string | null, b
   const width = Math.ceil(boxWidth / BOX_STEP) * BOX_STEP;
   const height = Math.ceil(boxHeight / BOX_STEP) * BOX_STEP;
   const fitted = fittedCache.get(
-    `${token ?? ''}\n${url}\n${width}x${height}`,
-    () =>
-      fetchProtectedPicture(url, token).then(async (full) => {
-        try {
-          const blob = await (await fetch(full)).blob();
-          const { blob: copy } = await photoWorkerPool.run({ op: 'thumbnail', file: blob, width, height }, { urgent: true });
-          return copy ? URL.createObjectURL(copy) : null;
-        } catch (error) {
-          debugPrint(`[widget=AuthImage] no fitted copy: ${String(error)}`);
-          return null;
-        }
-      }),
+    `${fullKey(url, token)}\n${width}x${height}`,
+    async () => {
+      // Resolved here: the worker would resolve a relative address against its own script's.
+      const source = { url: typeof location === 'undefined' ? url : new URL(url, location.href).href, headers: authImageHeaders(url, token) };
+      let copy;
+      try {
+        copy = await photoWorkerPool.run({ op: 'thumbnail', file: source, width, height, asDataUrl: true }, { urgent: true });
+      } catch (error) {
+        // Unfetchable or undecodable there: the full picture is asked for here, and fails here if it must.
+        debugPrint(`[widget=AuthImage] no fitted copy: ${String(error)}`);
+        return null;
+      }
+      const { dataUrl, fetched } = copy;
+      if (dataUrl) return dataUrl;
+      // The full picture is what the box shows: its cache keeps the bytes already fetched.
+      if (fetched) void cache.get(fullKey(url, token), async () => URL.createObjectURL(fetched));
+      return null;
+    },
   );
   return fitted.then((copy) => copy ?? fetchProtectedPicture(url, token));
 }
 
 // One observer for every picture frame: a list of hundreds of pictures with an observer each
 // spends much of every scrolled frame computing intersections.
-const nearScreen = new Map<Element, () => void>();
+const nearScreen = new Map<Element, (rect: DOMRectReadOnly) => void>();
 let nearScreenObserver: IntersectionObserver | null = null;
 
-/** Calls `onNear` once, when `el` comes within 400 px of the screen; returns a cancel. */
-function whenNearScreen(el: Element, onNear: () => void): () => void {
+/**
+ * Calls `onNear` once, when `el` comes within 400 px of the screen, with its laid-out box then
+ * (measured with the intersections, so reading it costs no layout of its own); returns a cancel.
+ */
+function whenNearScreen(el: Element, onNear: (rect: DOMRectReadOnly) => void): () => void {
   if (typeof IntersectionObserver === 'undefined') {
-    onNear();
+    onNear(el.getBoundingClientRect());
     return () => {};
   }
   nearScreenObserver ??= new IntersectionObserver(
@@ -89,7 +105,7 @@ function whenNearScreen(el: Element, onNear: () => void): () => void {
         const callback = nearScreen.get(entry.target);
         nearScreen.delete(entry.target);
         nearScreenObserver?.unobserve(entry.target);
-        callback?.();
+        callback?.(entry.boundingClientRect);
       }
     },
     { rootMargin: '400px' },
@@ -110,6 +126,7 @@ export function AuthImage({ url, width, height, radius = 0, alt = '' }: AuthImag
   const frame = useRef<HTMLDivElement>(null);
   const l = useLabel();
   const [visible, setVisible] = useState(false);
+  const nearRect = useRef<DOMRectReadOnly | null>(null);
   const [src, setSrc] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
 
@@ -117,7 +134,10 @@ export function AuthImage({ url, width, height, radius = 0, alt = '' }: AuthImag
   useEffect(() => {
     const el = frame.current;
     if (!el || visible) return;
-    return whenNearScreen(el, () => setVisible(true));
+    return whenNearScreen(el, (rect) => {
+      nearRect.current = rect;
+      setVisible(true);
+    });
   }, [visible]);
 
   useEffect(() => {
@@ -134,7 +154,7 @@ export function AuthImage({ url, width, height, radius = 0, alt = '' }: AuthImag
     let live = true;
     setSrc(null);
     const token = kvStore.read('Authorization');
-    const box = frame.current ? devicePixelBox(frame.current) : null;
+    const box = (nearRect.current && rectInDevicePixels(nearRect.current)) ?? (frame.current ? devicePixelBox(frame.current) : null);
     const loading = box ? fetchProtectedPictureForBox(url, token, box.width, box.height) : fetchProtectedPicture(url, token);
     loading.then(
       (objectUrl) => live && setSrc(objectUrl),
@@ -169,7 +189,6 @@ export function AuthImage({ url, width, height, radius = 0, alt = '' }: AuthImag
           <img
             src={src}
             alt={alt}
-            loading="lazy"
             decoding="async"
             draggable={false}
             onError={() => setFailed(true)}

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { exifOrientationSegment, hasExifSegment, spliceAfterSoi } from './imageHeader';
 import { MAX_ENCODE_ATTEMPTS, TARGET_BYTES } from './imageRules';
 import { runPhotoJob, scaledDecodeSize, scaledJpegDecodeWorks, setScaledJpegDecode } from './photoWork';
@@ -37,13 +37,24 @@ describe('the photo worker\'s compression', () => {
   });
 
   it.each([
-    ['reduced-scale decoder', true],
-    ['full decode (browsers without ImageDecoder)', false],
-  ])('with the %s: upright, sized, no EXIF, shrunk again until under the target', async (_, scaled) => {
+    ['reduced-scale decoder', true, 'the file'],
+    ['full decode (browsers without ImageDecoder)', false, 'the file'],
+    ['reduced-scale decoder', true, 'the bytes its analysis read'],
+    ['full decode (browsers without ImageDecoder)', false, 'the bytes its analysis read'],
+  ])('with the %s, from %s: upright, sized, no EXIF, shrunk again until under the target', async (_, scaled, from) => {
     setScaledJpegDecode(scaled);
     const photo = await noisyPhoto(2400, 1800, 8); // orientation 8: turn left to view
+    let source: Blob | ArrayBuffer = photo;
+    if (from !== 'the file') {
+      const analysis = await runPhotoJob({ op: 'analyse', file: photo, keepBytes: true });
+      expect(analysis.bytes?.byteLength).toBe(photo.size);
+      // The same digest and size as an analysis that keeps nothing.
+      const { bytes, ...measured } = analysis;
+      expect(measured).toEqual(await runPhotoJob({ op: 'analyse', file: photo }));
+      source = bytes!;
+    }
     const result = await runPhotoJob({
-      op: 'compress', file: photo, width: 900, height: 1200, quality: 0.99, maxBytes: TARGET_BYTES, maxAttempts: MAX_ENCODE_ATTEMPTS,
+      op: 'compress', file: source, width: 900, height: 1200, quality: 0.99, maxBytes: TARGET_BYTES, maxAttempts: MAX_ENCODE_ATTEMPTS,
     });
     const blob = result.blob!;
     expect(result.attempts).toBeGreaterThan(1);
@@ -57,6 +68,14 @@ describe('the photo worker\'s compression', () => {
     expect(await redAt(blob, 0.05, 0.05)).toBe(false);
     expect(hasExifSegment(new Uint8Array(await blob.arrayBuffer()))).toBe(false);
   });
+});
+
+it('an analysis hands back no bytes of a photo small enough to go up as it is', async () => {
+  const small = await noisyPhoto(400, 300, 1);
+  expect(small.size).toBeLessThan(TARGET_BYTES);
+  const analysis = await runPhotoJob({ op: 'analyse', file: small, keepBytes: true });
+  expect(analysis).toMatchObject({ size: small.size, width: 400, height: 300 });
+  expect(analysis.bytes).toBeUndefined();
 });
 
 describe('the reduced-scale decode', () => {
@@ -145,5 +164,37 @@ describe('fitted copies for small boxes', () => {
     ['bytes that are no picture', async () => new Blob(['not a picture']), 100, 100],
   ])('makes no copy of %s', async (_, make, width, height) => {
     expect(await runPhotoJob({ op: 'thumbnail', file: await make(), width, height })).toEqual({ blob: null });
+  });
+
+  describe('of a picture fetched by the worker', () => {
+    afterEach(() => vi.unstubAllGlobals());
+    const source = { url: 'http://pictures.test/u/p.jpg?token=t', headers: { CAMERAINTERTOKEN: 'sess' } };
+    const serve = (body: () => Promise<Blob>, status = 200) => {
+      const fetchMock = vi.fn(async () => new Response(status === 200 ? await body() : 'gone', { status }));
+      vi.stubGlobal('fetch', fetchMock);
+      return fetchMock;
+    };
+
+    it('fetches it with its headers and hands the copy back as a data: address', async () => {
+      const fetchMock = serve(() => picture(750, 1125));
+      const result = await runPhotoJob({ op: 'thumbnail', file: source, width: 224, height: 320, asDataUrl: true });
+      expect(fetchMock).toHaveBeenCalledWith(source.url, { headers: source.headers });
+      expect(result.blob).toBeNull();
+      expect(result.dataUrl).toMatch(/^data:image\/jpeg;base64,/);
+      const copy = new Blob([Uint8Array.from(atob(result.dataUrl!.split(',')[1]), (c) => c.charCodeAt(0))], { type: 'image/jpeg' });
+      const bitmap = await createImageBitmap(copy);
+      expect([bitmap.width, bitmap.height]).toEqual([224, 336]);
+      expect(await redAt(copy, 0.1, 0.1)).toBe(true);
+    });
+
+    it('gives back the fetched bytes when no copy is worth making, and fails on an HTTP error', async () => {
+      const small = await picture(768, 1024);
+      serve(async () => small);
+      const none = await runPhotoJob({ op: 'thumbnail', file: source, width: 780, height: 1170, asDataUrl: true });
+      expect(none.dataUrl).toBeNull();
+      expect(new Uint8Array(await none.fetched!.arrayBuffer())).toEqual(new Uint8Array(await small.arrayBuffer()));
+      serve(async () => small, 404);
+      await expect(runPhotoJob({ op: 'thumbnail', file: source, width: 224, height: 320, asDataUrl: true })).rejects.toThrow('picture 404');
+    });
   });
 });

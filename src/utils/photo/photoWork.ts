@@ -3,12 +3,17 @@
 // no module workers.
 import { createMD5, md5 } from 'hash-wasm';
 import { exifOrientationSegment, readImageHeader, spliceAfterSoi, type HeaderInfo } from './imageHeader';
-import { shrinkForRetry, type TargetSize } from './imageRules';
+import { compressTargetSize, shrinkForRetry, type TargetSize } from './imageRules';
 
 /** Digest and measurement of one photo, from a single read of its bytes. */
 export interface AnalyseRequest {
   op: 'analyse';
   file: Blob;
+  /**
+   * Hand back the bytes read (AnalyseResult.bytes) when the photo is one that gets compressed, so
+   * that its compression decodes them instead of reading the file a second time.
+   */
+  keepBytes?: boolean;
 }
 
 export interface AnalyseResult {
@@ -21,12 +26,15 @@ export interface AnalyseResult {
   height?: number;
   /** Why the file could not be measured (the digest stands regardless). */
   measureError?: { name: string; message: string };
+  /** With keepBytes, the whole file, for a photo that compressTargetSize says is compressed. */
+  bytes?: ArrayBuffer;
 }
 
 /** Scale a photo to `width` × `height` (upright, per its orientation tag) and encode a JPEG. */
 export interface CompressRequest {
   op: 'compress';
-  file: Blob;
+  /** The photo, or its bytes as an analysis handed them back (moved to the worker, not copied). */
+  file: Blob | ArrayBuffer;
   width: number;
   height: number;
   /** JPEG quality 0..1. */
@@ -55,14 +63,30 @@ export interface CompressResult {
  */
 export interface ThumbnailRequest {
   op: 'thumbnail';
-  file: Blob;
+  /** The picture, or where to fetch it, so that a picture shown only as a copy never passes through the page. */
+  file: Blob | PictureSource;
   width: number;
   height: number;
+  /** Hand the copy back as a data: address (ThumbnailResult.dataUrl) instead of a Blob. */
+  asDataUrl?: boolean;
+}
+
+/** A picture to fetch with these request headers. */
+export interface PictureSource {
+  url: string;
+  headers: Record<string, string>;
 }
 
 export interface ThumbnailResult {
   /** The copy, or null when the picture is already about that small (or not one we can read). */
   blob: Blob | null;
+  /**
+   * With asDataUrl, the copy as a data: address instead (null as for blob). A page shows it with
+   * no round trip to the browser, which making and then loading a blob: address each cost.
+   */
+  dataUrl?: string | null;
+  /** A fetched picture of which no copy was made: its bytes, so the caller need not fetch it again. */
+  fetched?: Blob;
 }
 
 /** Loads the digest code and checks the decoder, so the first real job does not wait for it. */
@@ -90,26 +114,35 @@ export async function runPhotoJob<R extends PhotoRequest>(request: R): Promise<P
 /** Enough of a file's start to hold a camera JPEG's metadata segments and its frame header. */
 const HEAD_BYTES = 256 * 1024;
 
-async function analyse({ file }: AnalyseRequest): Promise<AnalyseResult> {
+async function analyse({ file, keepBytes }: AnalyseRequest): Promise<AnalyseResult> {
   // Stream the bytes through the digest, so hashing overlaps reading; keep the start for the
-  // header.
+  // header, or everything when the bytes are to be handed back (written straight into one buffer).
   const hasher = await createMD5();
   hasher.init();
   const reader = file.stream().getReader();
+  const whole = keepBytes ? new Uint8Array(file.size) : null;
   const headChunks: Uint8Array[] = [];
   let headLength = 0;
+  let length = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     hasher.update(value);
-    if (headLength < HEAD_BYTES) {
+    if (whole && length + value.length <= whole.length) whole.set(value, length);
+    length += value.length;
+    if (!whole && headLength < HEAD_BYTES) {
       headChunks.push(value);
       headLength += value.length;
     }
   }
   const hash = hasher.digest('hex');
-  const header = readImageHeader(concat(headChunks, headLength)) ?? (headLength < file.size ? await readWholeHeader(file) : null);
-  if (header) return { hash, size: file.size, width: header.width, height: header.height };
+  const read = whole && length === whole.length ? whole : null;
+  const header = read ? readImageHeader(read) : (readImageHeader(concat(headChunks, headLength)) ?? (headLength < file.size ? await readWholeHeader(file) : null));
+  if (header) {
+    const result: AnalyseResult = { hash, size: file.size, width: header.width, height: header.height };
+    if (read && compressTargetSize(header.width, header.height, file.size)) result.bytes = read.buffer;
+    return result;
+  }
   // Not a JPEG or PNG whose header we read: let the decoder measure it (and refuse junk).
   try {
     const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
@@ -197,16 +230,33 @@ export function fittedSize(picture: TargetSize, box: TargetSize): TargetSize | n
   return { width: side(picture.width), height: side(picture.height) };
 }
 
-async function thumbnail({ file, width, height }: ThumbnailRequest): Promise<ThumbnailResult> {
+async function thumbnail({ file: source, width, height, asDataUrl }: ThumbnailRequest): Promise<ThumbnailResult> {
+  const file = source instanceof Blob ? source : await fetchPicture(source);
   const header = await readHeader(file);
   const size = header && fittedSize(header, { width, height });
-  if (!size) return { blob: null };
+  if (!size) return source instanceof Blob ? { blob: null } : { blob: null, dataUrl: null, fetched: file };
   const canvas = await renderUpright(file, size);
   try {
-    return { blob: await encode(canvas, THUMBNAIL_QUALITY) };
+    const blob = await encode(canvas, THUMBNAIL_QUALITY);
+    return asDataUrl ? { blob: null, dataUrl: blob && (await dataUrlOf(blob)) } : { blob };
   } finally {
     release(canvas);
   }
+}
+
+async function fetchPicture({ url, headers }: PictureSource): Promise<Blob> {
+  const res = await fetch(url, { headers });
+  if (!res.ok) throw new Error(`picture ${res.status}`);
+  return res.blob();
+}
+
+function dataUrlOf(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as string);
+    reader.onerror = () => reject(reader.error ?? new Error('unreadable copy'));
+    reader.readAsDataURL(blob);
+  });
 }
 
 /**
@@ -215,14 +265,16 @@ async function thumbnail({ file, width, height }: ThumbnailRequest): Promise<Thu
  * its sides), which is what makes compressing a 12-megapixel photo cheap; otherwise the photo is
  * decoded at full size and scaled.
  */
-async function renderUpright(file: Blob, target: TargetSize): Promise<OffscreenCanvas> {
-  const header = await readHeader(file);
+async function renderUpright(source: Blob | ArrayBuffer, target: TargetSize): Promise<OffscreenCanvas> {
+  const bytes = source instanceof ArrayBuffer ? source : null;
+  const header = bytes ? readImageHeader(new Uint8Array(bytes)) : await readHeader(source as Blob);
   if (header?.format === 'jpeg' && (await scaledJpegDecodeWorks())) {
     const swap = header.orientation >= 5 && header.orientation <= 8;
     const stored = swap ? { width: header.height, height: header.width } : { width: header.width, height: header.height };
     const desired = scaledDecodeSize(stored, swap ? { width: target.height, height: target.width } : target);
     const decoder = new ImageDecoder({
-      data: file.stream(), // decoding overlaps reading
+      // Bytes at hand are decoded where they are (moved, not copied); a file is decoded as it is read.
+      ...(bytes ? { data: bytes, transfer: [bytes] } : { data: (source as Blob).stream() }),
       type: 'image/jpeg',
       desiredWidth: desired.width,
       desiredHeight: desired.height,
@@ -238,7 +290,7 @@ async function renderUpright(file: Blob, target: TargetSize): Promise<OffscreenC
       decoder.close();
     }
   }
-  const bitmap = await createImageBitmap(file, {
+  const bitmap = await createImageBitmap(bytes ? new Blob([bytes]) : (source as Blob), {
     imageOrientation: 'from-image',
     resizeWidth: target.width,
     resizeHeight: target.height,

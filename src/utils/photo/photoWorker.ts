@@ -16,7 +16,9 @@ scope.onmessage = async (event: MessageEvent<JobMessage>) => {
   const { id, request } = event.data;
   try {
     const result = await runPhotoJob(request);
-    scope.postMessage({ id, ok: true, result } satisfies ReplyMessage);
+    // Bytes handed back are moved to the page, not copied.
+    const bytes = result && typeof result === 'object' && 'bytes' in result ? result.bytes : undefined;
+    scope.postMessage({ id, ok: true, result } satisfies ReplyMessage, bytes instanceof ArrayBuffer ? [bytes] : []);
   } catch (error) {
     const name = error instanceof Error ? error.name : 'Error';
     const message = error instanceof Error ? error.message : String(error);

@@ -171,7 +171,9 @@ export class PhotoWorkerPool {
       }
       const job = this.waiting.shift() as Job;
       slot.job = job;
-      slot.worker.postMessage({ id: job.id, request: job.request } satisfies JobMessage);
+      // Bytes sent along are moved to the worker, not copied.
+      const file = 'file' in job.request ? job.request.file : undefined;
+      slot.worker.postMessage({ id: job.id, request: job.request } satisfies JobMessage, file instanceof ArrayBuffer ? [file] : []);
     }
     this.whenIdle();
   }

@@ -11,7 +11,11 @@ export function pixelRatio(): number {
 
 /** An element's size in device pixels, or null before it is laid out. */
 export function devicePixelBox(el: Element): PixelBox | null {
-  const rect = el.getBoundingClientRect();
+  return rectInDevicePixels(el.getBoundingClientRect());
+}
+
+/** A laid-out size (as a layout observer reports it) in device pixels, or null while it is empty. */
+export function rectInDevicePixels(rect: { width: number; height: number }): PixelBox | null {
   if (rect.width < 1 || rect.height < 1) return null;
   const ratio = pixelRatio();
   return { width: Math.ceil(rect.width * ratio), height: Math.ceil(rect.height * ratio) };

@@ -1,8 +1,8 @@
 // The rows of the My portraits list, windowed: only the jobs near the visible part of the list
 // are mounted, whatever its length, each measured as it is drawn. The scroller stays the list's
 // own element, so paging at its end and everything else that listens to it work as before.
-import { useLayoutEffect, useRef } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import type { PortraitEntry } from '../jobListMerge';
 import { MyPhotoEntry } from './MyPhotoEntry';
 
@@ -21,12 +21,31 @@ const OVERSCAN = 3;
 const keyOf = (entry: PortraitEntry | undefined, index: number) => (entry ? String(entry.jobId) : `#${index}`);
 
 export function MyJobRows({ photoList, scroller, onOpen }: MyJobRowsProps) {
+  // The shortest row measured at the list's width: a plain row, the most common kind. Rows not
+  // yet drawn are placed at that height, so drawing one moves nothing below it (a row placed a
+  // fraction of a pixel off is moved, and everything under it laid out and painted again).
+  const plainRow = useRef({ width: 0, height: 0 });
+  const getItemKey = useCallback((index: number) => keyOf(photoList[index], index), [photoList]);
   const virtualizer = useVirtualizer({
     count: photoList.length,
     getScrollElement: () => scroller,
-    estimateSize: () => ((scroller?.clientWidth || 375) / 750) * ROW_UNITS,
-    getItemKey: (index) => keyOf(photoList[index], index),
+    estimateSize: () => {
+      const width = scroller?.clientWidth || 375;
+      return plainRow.current.width === width && plainRow.current.height > 0 ? plainRow.current.height : (width / 750) * ROW_UNITS;
+    },
+    measureElement: (element, entry, instance) => {
+      const height = measureElement(element, entry, instance);
+      const width = scroller?.clientWidth ?? 0;
+      const known = plainRow.current;
+      if (height > 0 && (known.width !== width || known.height === 0 || height < known.height)) plainRow.current = { width, height };
+      return height;
+    },
+    // Stable between renders, so the rows' places are worked out again only when the list changes.
+    getItemKey,
     overscan: OVERSCAN,
+    // Rows that a scroll brings near are drawn in a task of their own right after the scroll's
+    // frame, not inside it; the overscan keeps them ahead of the view.
+    useFlushSync: false,
   });
 
   // The row at the top of the view and how far into it the view begins, so that jobs put above
@@ -67,8 +86,10 @@ export function MyJobRows({ photoList, scroller, onOpen }: MyJobRowsProps) {
             ref={virtualizer.measureElement}
             data-index={row.index}
             // Absolutely placed, so each row is its own formatting context and its bottom gap
-            // is part of what is measured.
-            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}
+            // is part of what is measured. Placed by its top rather than a transform: rows then
+            // share the list's paint properties, and a row coming or going does not make the
+            // browser sort the list's layers again.
+            style={{ position: 'absolute', top: row.start, left: 0, width: '100%' }}
           >
             <MyPhotoEntry entry={entry} onOpen={onOpen} />
           </div>
