@@ -1,15 +1,16 @@
-import { Suspense, useSyncExternalStore } from 'react';
+import { Suspense } from 'react';
 import { appNavigator, type RouteEntry } from './navigator';
 import { RouteContext } from './routeContext';
 import { appRoute } from './routers';
 import { PageBoundary } from './PageBoundary';
+import { useObservable } from '../hooks/useObservable';
 
 /**
  * Renders the route stack. Every route stays mounted (pages below the top keep their state);
  * only the top one is visible and reachable. New routes slide up from the bottom.
  */
 export function NavigatorView() {
-  const routes = useSyncExternalStore(appNavigator.stack.subscribe, appNavigator.stack.getSnapshot);
+  const routes = useObservable(appNavigator.stack);
   return (
     <div className="navigator">
       {routes.map((route, index) => (

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from './navigator';
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
+import { AppNavigator, appNavigator, type RouteName } from './navigator';
 import { routeObserver, type RouteAware } from './routerUtils';
-import { appRoute } from './routers';
+import { AppRoute, appRoute } from './routers';
 import { kvStore } from '../platform/keyValueStore';
 import { snackbarState } from '../widgets/overlays';
 
@@ -133,5 +133,22 @@ describe('login guard', () => {
     await kvStore.remove('Authorization');
     nav.pop();
     expect(nav.currentName).toBe('/homePage');
+  });
+});
+
+describe('route names', () => {
+  it('the app navigator takes only names of the route table: a mistyped one does not compile', () => {
+    // Checked by the type checker (`npm run build`): each line below would compile if the
+    // navigator took any text, and `@ts-expect-error` then fails the build.
+    const nav = new AppNavigator<RouteName>();
+    nav.start('/homePage');
+    // @ts-expect-error -- the table has "/ChangeLanguage"; names are compared case included
+    void nav.pushNamed('/changeLanguage');
+    // @ts-expect-error -- the not-found page is shown for unknown names, never asked for
+    void nav.offNamed(AppRoute.NOT_FOUND);
+    expectTypeOf(appNavigator.pushNamed).parameter(0).toEqualTypeOf<RouteName>();
+    expectTypeOf<(typeof appRoute.routes)[number]['name']>().toEqualTypeOf<RouteName>();
+    // At run time the names of the table are exactly the routes it serves.
+    for (const route of appRoute.routes) expect(appRoute.lookup(route.name)).toBe(route);
   });
 });

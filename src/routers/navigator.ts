@@ -2,6 +2,9 @@ import { useContext } from 'react';
 import { RouteContext } from './routeContext';
 import { Observable } from '../utils/observable';
 import { routeObserver } from './routerUtils';
+import type { RouteName } from './routers';
+
+export type { RouteName };
 
 export type RouteArgs = Record<string, unknown> | null | undefined;
 
@@ -21,9 +24,10 @@ let nextKey = 1;
 
 /**
  * The app's navigator: a stack of named routes. Pages below the top stay mounted. The route
- * observer hears of pushes and pops from here.
+ * observer hears of pushes and pops from here. `N` is the names it may be asked for: the route
+ * table's for the app's navigator (`RouteName`); any text for a navigator made in a test.
  */
-export class AppNavigator {
+export class AppNavigator<N extends string = string> {
   readonly stack = new Observable<readonly RouteEntry[]>([]);
   private resolver: RouteResolver = (name, args) => ({ name, args });
 
@@ -49,18 +53,18 @@ export class AppNavigator {
   }
 
   /** Starts the stack on its initial route (the guard applies). */
-  start(name: string, args?: RouteArgs): void {
+  start(name: N, args?: RouteArgs): void {
     this.stack.set([this.create(name, args)]);
   }
 
   /** Pushes a route; nothing happens when the top route already has that name. */
-  pushNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+  pushNamed<T = unknown>(name: N, args?: RouteArgs): Promise<T | undefined> {
     if (this.currentName === name) return Promise.resolve(undefined);
     return this.push(name, args);
   }
 
   /** Replaces the top route; nothing happens when the top route already has that name. */
-  offNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+  offNamed<T = unknown>(name: N, args?: RouteArgs): Promise<T | undefined> {
     if (this.currentName === name) return Promise.resolve(undefined);
     const routes = this.stack.value;
     const old = routes[routes.length - 1];
@@ -71,13 +75,13 @@ export class AppNavigator {
   }
 
   /** Pops the top route and pushes another (no name check). */
-  popAndPushNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+  popAndPushNamed<T = unknown>(name: N, args?: RouteArgs): Promise<T | undefined> {
     this.pop();
     return this.push(name, args);
   }
 
   /** Pushes a route and removes every route below it. */
-  offAllNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+  offAllNamed<T = unknown>(name: N, args?: RouteArgs): Promise<T | undefined> {
     const old = this.stack.value;
     const entry = this.create(name, args);
     this.stack.set([entry]);
@@ -106,7 +110,7 @@ export class AppNavigator {
   }
 
   /** Pops until the top route has this name. */
-  popUntilNamed(name: string): void {
+  popUntilNamed(name: N): void {
     this.popUntil((route) => route.name === name);
   }
 
@@ -137,7 +141,8 @@ function promiseOf<T>(entry: RouteEntry): Promise<T | undefined> {
   });
 }
 
-export const appNavigator = new AppNavigator();
+/** The app's navigator: it takes only the route table's names. */
+export const appNavigator = new AppNavigator<RouteName>();
 
 export { RouteContext };
 

@@ -7,8 +7,8 @@ export type Transition = 'slideUp' | 'default';
 
 type PageModule = { default: ComponentType };
 
-export interface GetPage {
-  name: string;
+export interface GetPage<N extends string = string> {
+  name: N;
   load: () => Promise<PageModule>;
   page: ComponentType;
   /** After a failed load: the next render imports the page's code afresh. */
@@ -34,7 +34,7 @@ export class _RouteAuthMiddleware {
   }
 }
 
-function page(name: string, importer: () => Promise<PageModule>, guarded: boolean, transition: Transition = 'slideUp'): GetPage {
+function page<N extends string>(name: N, importer: () => Promise<PageModule>, guarded: boolean, transition: Transition = 'slideUp'): GetPage<N> {
   // Once a page's code is loaded it renders at once, without a suspended first frame.
   let loaded: PageModule | undefined;
   const load = () => importer().then((m) => (loaded = m));
@@ -50,14 +50,9 @@ function page(name: string, importer: () => Promise<PageModule>, guarded: boolea
   return { name, load, page: Page, resetLoad, middlewares: guarded ? [new _RouteAuthMiddleware(1)] : [], transition };
 }
 
-/** The route table. Names are compared exactly, case included. */
-export class AppRoute {
-  static readonly INITIAL = '/homePage';
-  static readonly NOT_FOUND = '/404';
-
-  readonly unknownRoute = page('/404', () => import('../pages/noFound/NoFoundPage'), false, 'default');
-
-  readonly routes: GetPage[] = [
+/** The pages by name. Each entry keeps its name's literal type, from which `RouteName` is made. */
+function routeTable() {
+  return [
     page('/homePage', () => import('../pages/home/HomePage'), true),
     page('/loginPage', () => import('../pages/login/LoginPage'), false),
     page('/identifyingCodePage', () => import('../pages/identifyingCode/IdentifyingCodePage'), false),
@@ -70,9 +65,25 @@ export class AppRoute {
     page('/clearUserData', () => import('../pages/clearUserData/CleanUserData'), true),
     page('/webViewPage', () => import('../pages/WebViewPage/WebViewPage'), false),
     page('/Demo', () => import('../pages/Demo/DemoPage'), false, 'default'),
-  ];
+  ] as const;
+}
 
-  private byName = new Map(this.routes.map((r) => [r.name, r]));
+/**
+ * A name in the route table. The app's navigator takes only these, so a mistyped name fails to
+ * compile instead of showing the not-found page.
+ */
+export type RouteName = ReturnType<typeof routeTable>[number]['name'];
+
+/** The route table. Names are compared exactly, case included. */
+export class AppRoute {
+  static readonly INITIAL: RouteName = '/homePage';
+  static readonly NOT_FOUND = '/404';
+
+  readonly unknownRoute = page(AppRoute.NOT_FOUND, () => import('../pages/noFound/NoFoundPage'), false, 'default');
+
+  readonly routes: readonly GetPage<RouteName>[] = routeTable();
+
+  private byName = new Map<string, GetPage>(this.routes.map((r) => [r.name, r]));
 
   /** The entry for a name; "/404"'s for a name not in the table. */
   lookup(name: string): GetPage {

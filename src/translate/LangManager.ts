@@ -1,8 +1,8 @@
-import { useSyncExternalStore } from 'react';
 import { Observable } from '../utils/observable';
 import { zh } from './zh';
 import { en } from './en';
 import { ko } from './ko';
+import { useObservable } from '../hooks/useObservable';
 
 export type Table = Record<string, string>;
 
@@ -119,10 +119,10 @@ export function parseLanguageTag(tag: string | undefined | null): Locale | null 
 
 /** Re-renders the component when the locale changes and returns `tr`. */
 export function useTr(): typeof tr {
-  useSyncExternalStore(currentLocale.subscribe, currentLocale.getSnapshot);
+  useObservable(currentLocale);
   return tr;
 }
 
 export function useLocale(): Locale | null {
-  return useSyncExternalStore(currentLocale.subscribe, currentLocale.getSnapshot);
+  return useObservable(currentLocale);
 }

@@ -2,8 +2,8 @@
 // the few shown texts of the app's own (a page that could not be opened, photos a pick left
 // out), that the text catalogue has no entry for, in the app's three languages. Placeholders in braces
 // ({n}, {count}) are filled by `label`.
-import { useSyncExternalStore } from 'react';
 import { currentLocale, type Locale } from './LangManager';
+import { useObservable } from '../hooks/useObservable';
 
 const en = {
   close: 'Close',
@@ -81,6 +81,6 @@ export function label(key: LabelKey, locale: Locale | null | undefined, values: 
 
 /** Re-renders the component when the locale changes and returns a `label` bound to it. */
 export function useLabel(): (key: LabelKey, values?: Record<string, string | number>) => string {
-  const locale = useSyncExternalStore(currentLocale.subscribe, currentLocale.getSnapshot);
+  const locale = useObservable(currentLocale);
   return (key, values) => label(key, locale, values);
 }

@@ -1,8 +1,9 @@
-import { useRef, useSyncExternalStore, type PointerEvent } from 'react';
+import { useRef, type PointerEvent } from 'react';
 import { dismissSnackbar, loadingState, snackbarState, toastState } from './overlays';
 import { DialogHost } from './showDialog';
 import { networkOnline } from '../utils/connectivity';
 import { useTr } from '../translate/LangManager';
+import { useObservable } from '../hooks/useObservable';
 
 /** Toasts, the snackbar, the loading indicator and dialogs, above every page. */
 export function OverlayHost() {
@@ -20,7 +21,7 @@ export function OverlayHost() {
 /** A slim band at the top while the device has no network; work resumes when it returns. */
 function OfflineBanner() {
   const t = useTr();
-  const online = useSyncExternalStore(networkOnline.subscribe, networkOnline.getSnapshot);
+  const online = useObservable(networkOnline);
   return (
     <div className="offline-region" role="status" aria-live="polite">
       {!online && (
@@ -33,7 +34,7 @@ function OfflineBanner() {
 }
 
 function Toast() {
-  const toast = useSyncExternalStore(toastState.subscribe, toastState.getSnapshot);
+  const toast = useObservable(toastState);
   return (
     <div className="toast-region" role="status" aria-live="polite">
       {toast && (
@@ -46,7 +47,7 @@ function Toast() {
 }
 
 function LoadingIndicator() {
-  const loading = useSyncExternalStore(loadingState.subscribe, loadingState.getSnapshot);
+  const loading = useObservable(loadingState);
   if (!loading) return null;
   return (
     <div className="loading" role="progressbar" aria-label={loading.status} data-testid="loading">
@@ -59,7 +60,7 @@ function LoadingIndicator() {
 }
 
 function Snackbar() {
-  const snack = useSyncExternalStore(snackbarState.subscribe, snackbarState.getSnapshot);
+  const snack = useObservable(snackbarState);
   const start = useRef<{ x: number; y: number } | null>(null);
   const el = useRef<HTMLDivElement>(null);
 

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import { Observable } from '../utils/observable';
 import { appNavigator } from '../routers/navigator';
 import { registerBackHandler } from '../routers/backStack';
 import { tr, useTr } from '../translate/LangManager';
+import { useObservable } from '../hooks/useObservable';
 import styles from './showDialog.module.css';
 
 interface DialogRequest {
@@ -47,7 +48,7 @@ appNavigator.stack.subscribe(() => {
 });
 
 export function DialogHost() {
-  const dialog = useSyncExternalStore(dialogState.subscribe, dialogState.getSnapshot);
+  const dialog = useObservable(dialogState);
   const ref = useRef<HTMLDialogElement>(null);
   useTr();
 

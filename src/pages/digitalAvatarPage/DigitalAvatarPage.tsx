@@ -1,29 +1,21 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { apiMethodIns } from '../../http/api';
+import { useObservable } from '../../hooks/useObservable';
 import { appNavigator, useRouteArgs } from '../../routers/navigator';
 import { useRouteAware } from '../../routers/routerUtils';
 import { tr, useTr } from '../../translate/LangManager';
+import { useLabel } from '../../translate/labels';
 import { belowSafeTop, SAFE_BOTTOM, SAFE_TOP, u } from '../../theme';
+import { watchConnectivity } from '../../utils/connectivity';
 import { appAsset, staticAsset } from '../../utils/images';
+import { askForJobNotices, jobNotices, jobState } from '../../utils/jobNoticesWiring';
 import { logError } from '../../utils/log';
-import { EasyLoading, showFallbackToast, toastMark } from '../../widgets/overlays';
 import { FixImageloader } from '../../widgets/fixImageloader';
 import { JobIdCopy2Board } from '../../widgets/jobIdCopy2board';
+import { EasyLoading, showFallbackToast, toastMark } from '../../widgets/overlays';
 import { AvaterCardWidget } from '../../widgets/AvaterCardWidget';
-import {
-  applyJobDetail,
-  cardPlaces,
-  changeCardActive as nextActiveCard,
-  chosenCandidate,
-  effectivePollSeconds,
-  initialAvatarPageState,
-  waitingLine,
-  type DigitalAvaterPageState,
-} from './avatarJobState';
-import { JobPoller } from './jobPoller';
-import { watchConnectivity } from '../../utils/connectivity';
-import { askForJobNotices, jobNotices, jobState } from '../../utils/jobNoticesWiring';
-import { useLabel } from '../../translate/labels';
+import { cardPlaces, waitingLine } from './avatarJobState';
+import { DigitalAvatarController } from './digitalAvatarController';
 
 const PAGE = '/digitalAvatarPage';
 const PINK = '#F4308A';
@@ -39,114 +31,39 @@ export default function DigitalAvatarPage() {
   const t = useTr();
   const l = useLabel();
   const args = useRouteArgs();
-  const [view, setView] = useState<DigitalAvaterPageState>(() => initialAvatarPageState(args));
-  // The poll runs outside React's render; it reads and writes the latest state through this ref.
-  const state = useRef(view);
-  const alive = useRef(true);
-  const poller = useRef<JobPoller | null>(null);
-  const busy = useRef(false);
-  const [pollSeconds, setPollSeconds] = useState<number | null>(null);
-
-  const commit = useCallback((next: DigitalAvaterPageState) => {
-    state.current = next;
-    if (alive.current) setView(next);
-  }, []);
-
-  /** One poll; answers true when polling is to end, null when no usable reply came. */
-  const _jobDetialHandler = useCallback(async (): Promise<boolean | null> => {
-    const reply = await apiMethodIns.getJobDetail({ jobId: state.current.jobId });
-    // A late answer after the page went away changes nothing.
-    if (!alive.current) return true;
-    const outcome = applyJobDetail(state.current, reply?.data);
-    commit(outcome.state);
-    // Tell the notices what the job is doing, for the moment the user leaves the app.
-    const jobStatus = jobState(outcome.state.jobStatus);
-    if (reply?.data && jobStatus) {
-      jobNotices().report({ jobId: outcome.state.jobId, kind: 'avatar', state: jobStatus, estimatedSeconds: outcome.state.estimatedTime });
-    }
-    return outcome.failed ? null : outcome.stop;
-  }, [commit]);
+  const [controller] = useState(
+    () =>
+      new DigitalAvatarController(args, {
+        getJobDetail: (query) => apiMethodIns.getJobDetail(query),
+        userAvatarUpdate: (body) => apiMethodIns.userAvatarUpdate(body),
+        createSubJob: (body) => apiMethodIns.createSubJob(body),
+        reportJob: (report) => jobNotices().report(report),
+        askForJobNotices,
+        navigator: appNavigator,
+        loading: EasyLoading,
+        toastMark,
+        showFallbackToast,
+        jobState,
+        tr,
+        log: (method, error) => logError(PAGE, method, error),
+      }),
+  );
+  const view = useObservable(controller);
+  const { pollSeconds } = view;
 
   useEffect(() => {
-    alive.current = true;
-    const jobPoller = new JobPoller({
-      poll: _jobDetialHandler,
-      intervalSeconds: () => effectivePollSeconds(state.current.pollInterval),
-      onTimerStart: (seconds) => alive.current && setPollSeconds(seconds),
-    });
-    poller.current = jobPoller;
-    void jobPoller.pollFunc({ isEvalNow: true }).then(() => {
-      if (alive.current && !jobPoller.running) setPollSeconds(null);
-    });
-    return () => {
-      alive.current = false;
-      jobPoller.cancel();
-    };
-  }, [_jobDetialHandler]);
+    controller.start();
+    return () => controller.stop();
+  }, [controller]);
 
   // Offline, the poll waits; when the network or the user comes back, the page asks at once.
-  useEffect(
-    () =>
-      watchConnectivity({
-        onOffline: () => poller.current?.pause(),
-        onBack: () => {
-          if (alive.current && state.current.pageStatus === 0) void poller.current?.pollNow();
-        },
-      }),
-    [],
-  );
+  useEffect(() => watchConnectivity({ onOffline: () => controller.pausePoll(), onBack: () => controller.refreshNow() }), [controller]);
 
-  useRouteAware({
-    didPop: () => {
-      alive.current = false;
-      poller.current?.cancel();
-    },
-  });
+  useRouteAware({ didPop: () => controller.stop() });
 
-  const changeCardActive = (index: number, value: boolean) => {
-    commit({ ...state.current, activeCardIndex: nextActiveCard(state.current.activeCardIndex, index, value) });
-  };
-
-  const _updateAvatarParamsFunc = async (key: string, weight: number): Promise<boolean> => {
-    try {
-      return (await apiMethodIns.userAvatarUpdate({ avatarJobId: state.current.jobId, avatar: key, weight })) !== null;
-    } catch (error) {
-      logError(PAGE, '_updateAvatarParamsFunc', error);
-      return false;
-    }
-  };
-
-  const _createPortraitHandle = async () => {
-    // A second tap while the first is being handled would start a second portrait job.
-    if (busy.current) return;
-    busy.current = true;
-    EasyLoading.show(tr('loading_digitalAvatar_handling'));
-    try {
-      const { carmeraImageList, activeCardIndex, jobId } = state.current;
-      let chosen;
-      try {
-        chosen = chosenCandidate(carmeraImageList, activeCardIndex);
-      } catch (error) {
-        logError(PAGE, '_createPortraitHandle', error);
-        return;
-      }
-      let mark = toastMark();
-      if (!(await _updateAvatarParamsFunc(chosen.key, chosen.weight))) showFallbackToast(mark, tr('toast_digitalAvatar_select_fail'));
-      mark = toastMark();
-      if (await apiMethodIns.createSubJob({ jobId, weight: chosen.weight })) askForJobNotices();
-      else showFallbackToast(mark, tr('toast_digitalAvatar_select_fail'));
-      appNavigator.popUntilNamed('/homePage');
-    } catch (error) {
-      logError(PAGE, '_createPortraitHandle', error);
-    } finally {
-      busy.current = false;
-      EasyLoading.dismiss();
-    }
-  };
-
-  const _reBuildModelHandle = () => {
-    appNavigator.offNamed('/uploadFacePage', { recipeId: state.current.recipeId, jobType: 3 });
-  };
+  const changeCardActive = (index: number, value: boolean) => controller.changeCardActive(index, value);
+  const _createPortraitHandle = () => controller._createPortraitHandle();
+  const _reBuildModelHandle = () => controller._reBuildModelHandle();
 
   const _showCardWidget = () =>
     cardPlaces(view.carmeraImageList, view.activeCardIndex).map((place, index) => (

@@ -1,78 +1,46 @@
-import { _sendEmailData } from '../../global/sendEmailData';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { FixImageloader } from '../../widgets/fixImageloader';
-import { appNavigator, useRouteArgs } from '../../routers/navigator';
+import { useEffect, useRef, useState } from 'react';
 import { apiMethodIns } from '../../http/api';
+import { useObservable } from '../../hooks/useObservable';
+import { appNavigator, useRouteArgs } from '../../routers/navigator';
+import { belowSafeTop, u } from '../../theme';
 import { tr, useTr } from '../../translate/LangManager';
-import { EasyLoading } from '../../widgets/overlays';
+import { useLabel } from '../../translate/labels';
 import { logError } from '../../utils/log';
 import * as utils from '../../utils/utils';
-import { belowSafeTop, u } from '../../theme';
+import { FixImageloader } from '../../widgets/fixImageloader';
+import { EasyLoading } from '../../widgets/overlays';
 import { CloseRoundedIcon } from '../../widgets/icons/strokeIcons';
-import { CODE_LENGTH, countdownTick, inputCodeItemRule, tapFocusIndex } from './codeInput';
+import { _sendEmailData } from '../../global/sendEmailData';
+import { CODE_LENGTH } from './codeInput';
+import { IdentifyingCodeController } from './identifyingCodeController';
 import './identifyingCode.css';
-import { useLabel } from '../../translate/labels';
 
 const PAGE = '/identifyingCodePage';
-const COUNTDOWN_SECONDS = 60;
 const ERROR_RED = '#E03E34';
-
-
-function jumpToHome(): void {
-  // Only the home page stays: the login page, the panel and this page are gone.
-  void appNavigator.offAllNamed('/homePage');
-}
 
 export default function IdentifyingCodePage() {
   const t = useTr();
   const l = useLabel();
   const args = useRouteArgs();
-  const initialEmail = typeof args.email === 'string' ? args.email : '';
-
-  // `emailController` holds the address the resend reads; `email` the one the code went to.
-  const emailController = useRef(initialEmail);
-  const [email, setEmail] = useState(initialEmail);
-  const [codeControllers, setCodeControllers] = useState<string[]>(() => Array(CODE_LENGTH).fill(''));
-  // The boxes' texts as the last edit left them: edits that come quickly read them from here.
-  const boxesRef = useRef<string[]>(codeControllers);
+  const [controller] = useState(
+    () =>
+      new IdentifyingCodeController(typeof args.email === 'string' ? args.email : '', {
+        loginByEmail: (email, code) => apiMethodIns.loginByEmail(email, code),
+        sendEmailData: (email) => _sendEmailData(email, PAGE),
+        containsVerification: (text) => utils.containsVerification(text),
+        navigator: appNavigator,
+        loading: EasyLoading,
+        tr,
+        log: (method, error) => logError(PAGE, method, error),
+      }),
+  );
+  const { email, codeControllers, isCodeError, countdown, canResend } = useObservable(controller);
   const codeFocusNodes = useRef<Array<HTMLInputElement | null>>([]);
-  const [isCodeError, setIsCodeError] = useState(false);
-  const codeStr = useRef('');
-  const [countdown, setCountdown] = useState(COUNTDOWN_SECONDS);
-  const countdownRef = useRef(COUNTDOWN_SECONDS);
-  const _timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const [canResend, setCanResend] = useState(false);
-  const emailRef = useRef(initialEmail);
-  const mounted = useRef(true);
-
-  const setCount = (value: number) => {
-    countdownRef.current = value;
-    setCountdown(value);
-  };
-
-  const _startTimer = useCallback(() => {
-    clearInterval(_timer.current);
-    setCanResend(false);
-    _timer.current = setInterval(() => {
-      const next = countdownTick(countdownRef.current);
-      if (next.stop) {
-        setCanResend(true);
-        clearInterval(_timer.current);
-        _timer.current = undefined;
-      } else {
-        setCount(next.countdown);
-      }
-    }, 1000);
-  }, []);
 
   useEffect(() => {
-    mounted.current = true;
-    if (emailRef.current !== '') _startTimer();
-    return () => {
-      mounted.current = false;
-      clearInterval(_timer.current);
-    };
-  }, [_startTimer]);
+    controller.start();
+    return () => controller.stop();
+  }, [controller]);
 
   const focusBox = (index: number) => {
     const box = codeFocusNodes.current[index];
@@ -88,94 +56,23 @@ export default function IdentifyingCodePage() {
     if (active instanceof HTMLElement && codeFocusNodes.current.includes(active as HTMLInputElement)) active.blur();
   };
 
-  const _sendIdentifyingCode = async (): Promise<boolean> => {
-    try {
-      const result = await apiMethodIns.loginByEmail(emailRef.current, codeStr.current);
-      if (result === 1) {
-        jumpToHome();
-        return true;
-      }
-      if (result === 0 && mounted.current) {
-        // The boxes keep their characters and turn red; Resend shows at once.
-        setIsCodeError(true);
-        setCanResend(true);
-      }
-      return false;
-    } catch (error) {
-      logError(PAGE, '_sendIdentifyingCode', error);
-      return false;
-    }
-  };
-
-  const _checkCode = () => {
-    if (codeStr.current.length === CODE_LENGTH) void _sendIdentifyingCode();
-  };
-
-  const setBoxes = (boxes: string[]) => {
-    boxesRef.current = boxes;
-    setCodeControllers(boxes);
-  };
-
   /** `replaced`: the edit replaced the box's text as a whole (autofill, a suggestion taken). */
   const inputCodeItem = (index: number, data: string, replaced = false) => {
-    const outcome = inputCodeItemRule(boxesRef.current, index, data, replaced);
-    codeStr.current = outcome.codeStr;
-    setBoxes(outcome.boxes);
-    if (outcome.focus.kind === 'box') {
-      const target = outcome.focus.index;
+    const focus = controller.inputCodeItem(index, data, replaced);
+    if (focus.kind === 'box') {
+      const target = focus.index;
       // Focus after React has put the spilled character into the next box.
       requestAnimationFrame(() => focusBox(target));
       focusBox(target);
-    } else if (outcome.focus.kind === 'none') {
+    } else if (focus.kind === 'none') {
       unfocusAll();
     }
-    if (outcome.check) _checkCode();
   };
 
-  const _tapToFocusHandle = () => {
-    // Focusing inside the tap itself is what lets a phone show its keyboard.
-    focusBox(tapFocusIndex(codeStr.current));
-  };
-
-  const sendCodeHandle = async () => {
-    const text = emailController.current;
-    // A resend that cannot go out, or fails, offers the Resend link again.
-    if (!utils.containsVerification(text)) {
-      setCanResend(true);
-      return;
-    }
-    if (await _sendEmailData(text, PAGE)) {
-      if (!mounted.current) return;
-      emailRef.current = text;
-      setEmail(text);
-      _startTimer();
-    } else if (mounted.current) {
-      setCanResend(true);
-    }
-  };
-
-  const resending = useRef(false);
-  const resendIdentifyingCode = async () => {
-    // A resend under way ignores further taps; the loading indicator shows while it runs.
-    if (resending.current) return;
-    resending.current = true;
-    EasyLoading.show(tr('loading_home'));
-    try {
-      setBoxes(Array(CODE_LENGTH).fill(''));
-      codeStr.current = '';
-      setCount(COUNTDOWN_SECONDS);
-      setCanResend(false);
-      setIsCodeError(false);
-      await sendCodeHandle();
-    } catch (error) {
-      logError(PAGE, 'resendIdentifyingCode', error);
-    } finally {
-      resending.current = false;
-      EasyLoading.dismiss();
-    }
-  };
-
-  const _goBackHandle = () => appNavigator.pop();
+  // Focusing inside the tap itself is what lets a phone show its keyboard.
+  const _tapToFocusHandle = () => focusBox(controller._tapToFocusHandle());
+  const resendIdentifyingCode = () => controller.resendIdentifyingCode();
+  const _goBackHandle = () => controller._goBackHandle();
 
   const _verificationArea = () => (
     <div style={{ position: 'relative', width: u(750), marginTop: u(80), display: 'flex', justifyContent: 'center' }}>

@@ -1,31 +1,25 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { apiMethodIns } from '../../http/api';
 import { globalIns } from '../../global/statusConfig';
+import { useObservable } from '../../hooks/useObservable';
 import { appNavigator, useRouteArgs } from '../../routers/navigator';
 import { tr, useTr } from '../../translate/LangManager';
+import { useLabel } from '../../translate/labels';
 import { aboveSafeBottom, belowSafeTop, colors, SAFE_TOP, u } from '../../theme';
 import { appAsset } from '../../utils/images';
+import { askForJobNotices } from '../../utils/jobNoticesWiring';
 import { logError } from '../../utils/log';
 import * as utils from '../../utils/utils';
 import { AuthImage } from '../../widgets/authImage';
 import { BottomSheet } from '../../widgets/bottomSheet';
-// Shared with the home page, which this page returns to: its own loading then keeps the indicator.
-import { homeLoading } from '../../widgets/homeLoading';
 import { JobIdCopy2Board } from '../../widgets/jobIdCopy2board';
 import { PrimaryGradientButton } from '../../widgets/primaryGradientButton';
+// Shared with the home page, which this page returns to: its own loading then keeps the indicator.
+import { homeLoading } from '../../widgets/homeLoading';
 import { SelectImageWidget } from './components/SelectImageWidget';
-import { askForJobNotices } from '../../utils/jobNoticesWiring';
-import {
-  _extractPathFromUrl,
-  buildSamplePics,
-  imageAt,
-  pageForScroll,
-  pageIndicator,
-  readPhotoViewArgs,
-  templateIdAt,
-} from './photoViewLogic';
+import { PhotoViewController } from './photoViewController';
+import { pageForScroll, pageIndicator, readPhotoViewArgs } from './photoViewLogic';
 import './photoView.css';
-import { useLabel } from '../../translate/labels';
 
 const PAGE = '/photoPage';
 
@@ -34,19 +28,29 @@ export default function PhotoViewPage() {
   const t = useTr();
   const l = useLabel();
   const rawArgs = useRouteArgs();
-  const [args] = useState(() => readPhotoViewArgs(rawArgs));
+  const [controller] = useState(
+    () =>
+      new PhotoViewController(readPhotoViewArgs(rawArgs), {
+        getModelList: (recipeId) => apiMethodIns.getModelList(recipeId),
+        saveImage: (url) => utils.saveImage(url),
+        shareImage: async (url, title) => {
+          // Loaded on the first tap: the share code is not needed to show the pictures.
+          const { shareImage } = await import('../../utils/shareImage');
+          await shareImage(url, title);
+        },
+        jobMoreSimilar: (jobId, imagePath) => apiMethodIns.jobMoreSimilar(jobId, imagePath),
+        jobCreateInference: (recipeId) => apiMethodIns.jobCreateInference(recipeId),
+        askForJobNotices,
+        setTabIndex: (index) => globalIns.setTabIndex(index),
+        navigator: appNavigator,
+        loading: homeLoading,
+        tr,
+        log: (method, error) => logError(PAGE, method, error),
+      }),
+  );
+  const { args, noTemplates } = controller;
   const { images } = args;
-
-  const [selectedTemplateIndex, setSelectedTemplateIndex] = useState(0);
-  const [currentPage, setCurrentPage] = useState(args.index + 1);
-  const [samplePics, setSamplePics] = useState<{ samplePicList: string[]; templateIds: string[] }>({ samplePicList: [], templateIds: [] });
-  // Whether the related templates came: the sheet says so when they could not be loaded.
-  const [templatesState, setTemplatesState] = useState<'loading' | 'ready' | 'failed'>('loading');
-  const [sheetOpen, setSheetOpen] = useState(false);
-  // Each opening makes a new picker, which starts on the first picture.
-  const [sheetKey, setSheetKey] = useState(0);
-  const alive = useRef(true);
-  const busy = useRef({ save: false, share: false, similar: false, create: false });
+  const { currentPage, samplePics, templatesState, sheetOpen, sheetKey } = useObservable(controller);
 
   const pager = useRef<HTMLDivElement>(null);
 
@@ -58,7 +62,7 @@ export default function PhotoViewPage() {
     let shown = args.index;
     const onScroll = () => {
       shown = pageForScroll(el.scrollLeft, el.clientWidth, images.length);
-      setCurrentPage(shown + 1);
+      controller.showPage(shown);
     };
     const observer = new ResizeObserver(() => {
       el.scrollLeft = shown * el.clientWidth;
@@ -69,113 +73,27 @@ export default function PhotoViewPage() {
       observer.disconnect();
       el.removeEventListener('scroll', onScroll);
     };
-  }, [args.index, images.length]);
-
-  /**
-   * The related templates, asked for when the page opens; the sheet shows whatever has arrived.
-   * When they could not be loaded, opening the sheet asks again.
-   */
-  const getModelListHandler = useCallback(async () => {
-    setTemplatesState('loading');
-    const reply = await apiMethodIns.getModelList(args.recipeId);
-    if (!alive.current) return;
-    if (!reply) {
-      setTemplatesState('failed');
-      return;
-    }
-    try {
-      setSamplePics(buildSamplePics(reply.data?.recipeList));
-      setTemplatesState('ready');
-    } catch (error) {
-      logError(PAGE, 'getModelListHandler', error);
-      setTemplatesState('failed');
-    }
-  }, [args.recipeId]);
+  }, [controller, args.index, images.length]);
 
   useEffect(() => {
-    alive.current = true;
-    void getModelListHandler();
-    return () => {
-      alive.current = false;
-    };
-  }, [getModelListHandler]);
+    controller.start();
+    return () => controller.stop();
+  }, [controller]);
 
-  /**
-   * Runs one handler at a time per button: a second tap meanwhile would start the work twice.
-   * Work that asks the service for a new job shows the loading indicator while it runs.
-   */
-  const once = async (name: keyof typeof busy.current, work: () => Promise<void>, loading = false) => {
-    if (busy.current[name]) return;
-    busy.current[name] = true;
-    const release = loading ? homeLoading.hold(tr('loading_digitalAvatar_handling')) : undefined;
-    try {
-      await work();
-    } catch (error) {
-      logError(PAGE, name, error);
-    } finally {
-      busy.current[name] = false;
-      release?.();
-    }
-  };
-
-  const downloadHandle = () => once('save', async () => {
-    await utils.saveImage(imageAt(images, currentPage));
-  });
-
-  const shareHandle = () => once('share', async () => {
-    // Loaded on the first tap: the share code is not needed to show the pictures.
-    const { shareImage } = await import('../../utils/shareImage');
-    await shareImage(imageAt(images, currentPage), typeof args.title === 'string' ? args.title : '');
-  });
-
-  const moreLikeMeHandle = () => once('similar', async () => {
-    const imagePath = _extractPathFromUrl(imageAt(images, currentPage));
-    const reply = await apiMethodIns.jobMoreSimilar(args.jobId, imagePath);
-    if (reply) askForJobNotices();
-    // The home page stays on the tab it showed (My portraits), where the new job is listed.
-    if (reply && alive.current) appNavigator.popUntilNamed('/homePage');
-  }, true);
-
-  const _createModelHandle = () => once('create', async () => {
-    const recipeId = templateIdAt(samplePics.templateIds, selectedTemplateIndex);
-    if (recipeId === null) return; // no related template: nothing to start
-    const reply = await apiMethodIns.jobCreateInference(recipeId);
-    if (reply) askForJobNotices();
-    if (!reply || !alive.current) return;
-    globalIns.setTabIndex(0);
-    setSheetOpen(false);
-    appNavigator.popUntilNamed('/homePage');
-  }, true);
-
-  const _toAllTemplateHandle = () => {
-    globalIns.setTabIndex(1);
-    setSheetOpen(false);
-    appNavigator.popUntilNamed('/homePage');
-  };
-
-  const openSheet = () => {
-    if (templatesState === 'failed') void getModelListHandler();
-    setSelectedTemplateIndex(0);
-    setSheetKey((k) => k + 1);
-    setSheetOpen(true);
-  };
-
-  const closeSheet = useCallback((open: boolean) => {
-    if (!open) setSheetOpen(false);
-  }, []);
-
-  // Nothing to start from: "Start Generating" is visibly unavailable and the sheet says why.
-  const noTemplates = templatesState === 'failed' || (templatesState === 'ready' && samplePics.templateIds.length === 0);
+  const downloadHandle = () => controller.downloadHandle();
+  const shareHandle = () => controller.shareHandle();
+  const moreLikeMeHandle = () => controller.moreLikeMeHandle();
+  const _createModelHandle = () => controller._createModelHandle();
+  const _toAllTemplateHandle = () => controller._toAllTemplateHandle();
+  const openSheet = () => controller.openSheet();
+  const closeSheet = controller.closeSheet;
 
   const _generateSheetBottom = () => (
     <div style={{ display: 'flex', justifyContent: 'center', gap: u(20), marginTop: u(80) }}>
       <button
         type="button"
         className="tappable"
-        onClick={() => {
-          setSelectedTemplateIndex(0);
-          setSheetOpen(false);
-        }}
+        onClick={() => controller.cancelSheet()}
         style={{ ...outlinedButton, background: 'transparent' }}
       >
         {t('page_photoView_bottom_dialog_left_button')}
@@ -214,7 +132,7 @@ export default function PhotoViewPage() {
           </button>
         </div>
         <div style={{ marginTop: u(31), maxHeight: '55vh', overflowY: 'auto' }}>
-          <SelectImageWidget key={sheetKey} imageList={samplePics.samplePicList} onSelect={setSelectedTemplateIndex} />
+          <SelectImageWidget key={sheetKey} imageList={samplePics.samplePicList} onSelect={controller.setSelectedTemplateIndex} />
         </div>
         {noTemplates && (
           <p

@@ -1,10 +1,12 @@
 // Step 1 of 2 of the digital avatar: one clear frontal photo, compressed, checked by the service
 // under a scanning line. Accepted → the multi-angle page; rejected → the failure panel.
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { API, apiMethodIns } from '../../http/api';
+import { useObservable } from '../../hooks/useObservable';
 import { appNavigator, useRoute, useRouteArgs } from '../../routers/navigator';
 import { aboveSafeBottom, belowSafeTop, SAFE_TOP, u } from '../../theme';
 import { tr, useTr } from '../../translate/LangManager';
+import { useLabel } from '../../translate/labels';
 import { CompressImage } from '../../utils/imageCompress';
 import { pickImages } from '../../utils/imagePicker';
 import { filterImage } from '../../utils/imageTools';
@@ -12,16 +14,15 @@ import { staticAsset } from '../../utils/images';
 import type { LocalFile } from '../../utils/localFile';
 import { debugPrint, logError } from '../../utils/log';
 import { designBoxInDevicePixels } from '../../utils/photo/pixelBox';
-import { QueueManager } from '../../utils/queueManager';
 import { FixImageloader } from '../../widgets/fixImageloader';
 import { PhotoThumb } from '../../widgets/photoThumb';
 import { showToast } from '../../widgets/overlays';
 import { PrimaryGradientButton } from '../../widgets/primaryGradientButton';
 import { ModelBottomWidget } from './components/bottomModelWidget';
 import { ArrowBackIcon } from '../../widgets/icons/filledIcons';
-import { DECORATOR_SCANNING, DECORATOR_TIPS, ImageDecorator } from './components/imageDecoratorWidget';
-import { FaceJob, recipeIdFromArgs } from './uploadFaceLogic';
-import { useLabel } from '../../translate/labels';
+import { ImageDecorator } from './components/imageDecoratorWidget';
+import { UploadFaceController } from './uploadFaceController';
+import { recipeIdFromArgs } from './uploadFaceLogic';
 
 const PAGE = '/uploadFacePage';
 
@@ -39,113 +40,34 @@ export default function UploadFacePage() {
   const args = useRouteArgs();
   const route = useRoute();
 
-  // State that outlives renders: the queue, the compressor and the job live as long as the page.
-  const [queue] = useState(() => new QueueManager<LocalFile>());
-  // The compression also makes the copy the 540 × 600 frame shows.
-  const [compressor] = useState(() => new CompressImage({ thumbnailBox: () => designBoxInDevicePixels(540, 600) }));
-  // The page's own API for the job and the upload; the status update goes through the shared one.
-  const [job] = useState(() => new FaceJob(new API(), apiMethodIns, recipeIdFromArgs(args), showToast));
-  const mounted = useRef(false);
-  const picking = useRef(false);
-
-  const [decoratorStatus, setDecoratorStatus] = useState(DECORATOR_TIPS);
-  const [showImageFile, setShowImageFile] = useState<File | null>(null);
-  const [isLoading, setIsLoading] = useState(false);
-  const [panelOpen, setPanelOpen] = useState(false);
-
-  /** Leaves for the multi-angle page; if the user already left this page, it opens on top. */
-  const goToUploadMore = useCallback(() => {
-    const moreArgs = job.uploadMoreArgs;
-    if (appNavigator.current?.key === route.key) void appNavigator.offNamed('/uploadMorePage', moreArgs);
-    else void appNavigator.pushNamed('/uploadMorePage', moreArgs);
-  }, [job, route.key]);
-
-  const chooseHanlde = useCallback(async () => {
-    if (picking.current) return;
-    picking.current = true;
-    try {
-      const files = await pickImages(1);
-      if (files.length === 0) return;
-      const kept = filterImage(files);
-      if (kept.length === 0) {
-        showToast(tr('toast_uploadMain_picture_unsupport'));
-        return;
-      }
-      queue.joinQueue(kept);
-      queue.applyToWork();
-    } catch (error) {
-      logError(PAGE, 'chooseHanlde', error);
-    } finally {
-      picking.current = false;
-    }
-  }, [queue]);
-
-  /** The failure panel's button: close the panel, then pick again. */
-  const reselectHandle = useCallback(() => {
-    setPanelOpen(false);
-    // A moment for the panel to start closing; short enough to keep the tap's permission to open the picker.
-    setTimeout(() => void chooseHanlde(), 1);
-  }, [chooseHanlde]);
-
-  /** Opens the failure panel (tips overlay back on the photo). */
-  const modelBottomWidget = useCallback(() => {
-    setDecoratorStatus(DECORATOR_TIPS);
-    setPanelOpen(true);
-  }, []);
-
-  const singleUploadHandler = useCallback(
-    async (file: File) => {
-      const outcome = await job.singleUploadHandler(file);
-      if (outcome === 'accepted') goToUploadMore();
-      else if (outcome === 'rejected' && mounted.current) modelBottomWidget();
-    },
-    [job, goToUploadMore, modelBottomWidget],
-  );
-
-  const photoTask = useCallback(
-    async (photo: LocalFile): Promise<boolean> => {
-      if (mounted.current) setIsLoading(true);
-      try {
-        const compressed = await compressor.compressHandle(photo);
-        if (!compressed) {
-          if (mounted.current) {
-            setIsLoading(false);
-            showToast(tr('toast_uploadMain_picture_unsupport'));
-          }
-          return false;
-        }
-        if (mounted.current) {
-          setDecoratorStatus(DECORATOR_SCANNING);
-          setShowImageFile(compressed);
-        }
-        await singleUploadHandler(compressed);
-        if (mounted.current) setIsLoading(false);
-        return true;
-      } catch (error) {
-        // A file named like a photo that is not one (or is empty) cannot be compressed: say so.
-        logError(PAGE, 'photoTask', error);
-        if (mounted.current) {
-          setIsLoading(false);
-          showToast(tr('toast_uploadMain_picture_unsupport'));
-        }
-        return false;
-      }
-    },
-    [compressor, singleUploadHandler],
-  );
-
-  const latestTask = useRef(photoTask);
-  latestTask.current = photoTask;
+  const [controller] = useState(() => {
+    // The compression also makes the copy the 540 × 600 frame shows.
+    const compressor = new CompressImage({ thumbnailBox: () => designBoxInDevicePixels(540, 600) });
+    return new UploadFaceController<LocalFile>({
+      pickImages: (limit) => pickImages(limit),
+      filterImage,
+      compress: (file) => compressor.compressHandle(file),
+      // The page's own API for the job and the upload; the status update goes through the shared one.
+      api: new API(),
+      statusApi: apiMethodIns,
+      recipeId: recipeIdFromArgs(args),
+      navigator: appNavigator,
+      routeKey: route.key,
+      toast: (text) => showToast(text),
+      tr,
+      log: (method, error) => logError(PAGE, method, error),
+      debugPrint,
+    });
+  });
+  const { decoratorStatus, showImageFile, isLoading, panelOpen } = useObservable(controller);
 
   useEffect(() => {
-    mounted.current = true;
-    queue.task = (photo) => latestTask.current(photo);
-    const imageHandleIns = queue.onExecuted.listen((event) => debugPrint(`[${PAGE}] queue ${event}`));
-    return () => {
-      mounted.current = false;
-      imageHandleIns.cancel();
-    };
-  }, [queue]);
+    controller.start();
+    return () => controller.stop();
+  }, [controller]);
+
+  const chooseHanlde = () => controller.chooseHanlde();
+  const reselectHandle = () => controller.reselectHandle();
 
   const imageFileLoader = () =>
     showImageFile ? (
@@ -207,7 +129,7 @@ export default function UploadFacePage() {
         <div style={{ height: aboveSafeBottom(u(30)) }} />
       </div>
 
-      <ModelBottomWidget open={panelOpen} onClose={() => setPanelOpen(false)} onReselect={reselectHandle} />
+      <ModelBottomWidget open={panelOpen} onClose={() => controller.closePanel()} onReselect={reselectHandle} />
     </div>
   );
 }

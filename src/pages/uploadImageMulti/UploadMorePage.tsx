@@ -1,62 +1,36 @@
 // Step 2 of 2 of the digital avatar: photos from other angles, screened (type, duplicates,
 // proportions), compressed and checked by the service up to 11 at a time, until enough are
 // accepted for "Generate Now".
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { API, apiMethodIns } from '../../http/api';
 import { delCdnPath } from '../../http/picturePaths';
 import { appNavigator, useRouteArgs } from '../../routers/navigator';
 import { aboveSafeBottom, belowSafeTop, SAFE_TOP, u } from '../../theme';
 import { currentLocale, tr, useTr } from '../../translate/LangManager';
+import { label, useLabel } from '../../translate/labels';
+import { networkOnline, whenOnline } from '../../utils/connectivity';
 import { CompressImage } from '../../utils/imageCompress';
 import { pickImagesCounted } from '../../utils/imagePicker';
 import { filterImage, getImageHash, getImageInfo } from '../../utils/imageTools';
 import { appAsset } from '../../utils/images';
-import type { LocalFile } from '../../utils/localFile';
 import { logError } from '../../utils/log';
 import { designBoxInDevicePixels } from '../../utils/photo/pixelBox';
-import { QueueManager } from '../../utils/queueManager';
+import { FitRow } from '../../widgets/fitRow';
 import { EasyLoading, showToastsInTurn } from '../../widgets/overlays';
 import { PrimaryGradientButton } from '../../widgets/primaryGradientButton';
 import { ArrowBackIcon } from '../../widgets/icons/filledIcons';
 import { ImageDemoWidget } from './components/imageDemoWidget';
 import { UserImageControlWidget } from './components/userImageControlWidget';
 import { ImageFailTipsWidget } from './components/userImageFailTipsWidget';
-import { oncePerItem, retryUpload, runPhotoTask, screenPick, type RejectTexts, type TaskOutcome } from './uploadMoreFlow';
 import { WaitingUploadWidget } from './components/waitingUploadWidget';
-import { networkOnline, whenOnline } from '../../utils/connectivity';
-import { label, useLabel } from '../../translate/labels';
-import { FitRow } from '../../widgets/fitRow';
-import {
-  buttonState,
-  contentState,
-  descriptionText,
-  pickLimit,
-  readLimits,
-  remainingCount,
-  removeAccepted,
-  titleState,
-  type Digested,
-  type FailEntry,
-  type SuccessEntry,
-} from './uploadMoreLogic';
+import { UploadMoreController } from './uploadMoreController';
+import { buttonState, contentState, descriptionText, readLimits, remainingCount, titleState, type PageLimits, type SuccessEntry } from './uploadMoreLogic';
+import { useObservable } from '../../hooks/useObservable';
 
 const PAGE = '/uploadMorePage';
 /** The thumbnails' side in design units. */
 const THUMB_UNITS = 156;
 const PINK = '#F4308A';
-
-/** A photo whose upload got no verdict: its compressed file waits to be sent again. */
-interface WaitingEntry {
-  file: File;
-  hashId: string;
-}
-
-interface Lists {
-  successUploadedList: SuccessEntry<File>[];
-  failUploadedList: FailEntry<File>[];
-  hashIdList: string[];
-  waitingList: WaitingEntry[];
-}
 
 /** Resolves the next time the network comes back after a loss. */
 function nextReturn(): Promise<void> {
@@ -74,11 +48,32 @@ function nextReturn(): Promise<void> {
   });
 }
 
-const rejectTexts = (): RejectTexts => ({
-  nonCompliance: tr('widget_card_verfication_NON_COMPLIANCE'),
-  unsupported: tr('toast_uploadMain_picture_unsupport'),
-  noVerdict: tr('widget_card_upload_failed'),
-});
+/** The controller with the app's tools: the picker, the photo tools, the page's own API. */
+function makeController(limits: PageLimits): UploadMoreController {
+  // Each compression also makes the copy its thumbnail shows, fitted to the 156 × 156 box.
+  const compressor = new CompressImage({ thumbnailBox: () => designBoxInDevicePixels(THUMB_UNITS, THUMB_UNITS) });
+  // Uploads and deletions go through the page's own API; the status update through the shared one.
+  const pageApi = new API();
+  return new UploadMoreController<File>(limits, {
+    pickImages: (limit) => pickImagesCounted(limit),
+    filterImage,
+    getImageHash,
+    getImageInfo,
+    compress: (file) => compressor.compressHandle(file),
+    upload: (file, fields) => pageApi.uploadImageAttempt(file, fields),
+    delCdnPath: (cdnPath) => delCdnPath(pageApi, cdnPath),
+    jobStatusUpdate: (jobId, status) => apiMethodIns.jobStatusUpdate(jobId, status),
+    loading: EasyLoading,
+    toastsInTurn: (texts) => showToastsInTurn(texts),
+    texts: { tr, pickOverLimit: (max, n) => label('pickOverLimit', currentLocale.value, { max, n }) },
+    online: () => networkOnline.value,
+    whenOnline,
+    nextReturn,
+    navigator: appNavigator,
+    askForJobNotices: () => void import('../../utils/jobNoticesWiring').then((m) => m.askForJobNotices()),
+    log: (method, error) => logError(PAGE, method, error),
+  });
+}
 
 const titleStyle: CSSProperties = { color: '#fff', fontSize: u(60), fontWeight: 500, wordSpacing: u(6), margin: 0, padding: `0 ${u(30)}`, alignSelf: 'stretch', textAlign: 'center', lineHeight: 1.25, overflowWrap: 'anywhere' };
 
@@ -90,237 +85,21 @@ export default function UploadMorePage() {
   const t = useTr();
   const l = useLabel();
   const args = useRouteArgs();
-  const [{ jobId, minLimit, maxLimit }] = useState(() => readLimits(args));
-
-  const [queue] = useState(() => new QueueManager<Digested<LocalFile>>());
-  // Each compression also makes the copy its thumbnail shows, fitted to the 156 × 156 box.
-  const [compressor] = useState(() => new CompressImage({ thumbnailBox: () => designBoxInDevicePixels(THUMB_UNITS, THUMB_UNITS) }));
-  // A photo's compression starts as soon as screening has passed it, ahead of its place in the
-  // queue, so the workers stay busy while the queue's tasks wait on uploads; its task picks up
-  // the same result.
-  const [compressOnce] = useState(() => oncePerItem((file: LocalFile) => compressor.compressHandle(file)));
-  // Uploads and deletions go through the page's own API; the status update through the shared one.
-  const [pageApi] = useState(() => new API());
-
-  const [pageStatus, setPageStatus] = useState(0);
-  const [isLoading, setIsLoading] = useState(false);
-  const [lists, setLists] = useState<Lists>({ successUploadedList: [], failUploadedList: [], hashIdList: [], waitingList: [] });
-  // Tasks finish in any order and after awaits: they read and write the lists through this ref.
-  const listsRef = useRef(lists);
-  /** Digests of photos on their way (screened, not yet accepted or rejected): they count as taken. */
-  const inFlight = useRef(new Map<string, number>());
-  const mounted = useRef(false);
-  const picking = useRef(false);
-  const deleting = useRef(new Set<SuccessEntry<File>>());
-  const generating = useRef(false);
-
-  const updateLists = useCallback((change: (current: Lists) => Lists) => {
-    listsRef.current = change(listsRef.current);
-    if (mounted.current) setLists(listsRef.current);
-  }, []);
-
-  const queueIdle = () => queue.runningQueue.length === 0 && queue.waitingQueue.length === 0;
-
-  /** Ends a pick's own waiting state, unless an upload burst is still under way. */
-  const settlePick = () => {
-    if (!queueIdle()) return;
-    EasyLoading.dismiss();
-    if (mounted.current) setIsLoading(false);
-  };
-
-  const holdInFlight = (hash: string, delta: number) => {
-    const n = (inFlight.current.get(hash) ?? 0) + delta;
-    if (n > 0) inFlight.current.set(hash, n);
-    else inFlight.current.delete(hash);
-  };
-
-  /** `leftOut`: how many chosen photos the pick limit left out before screening. */
-  const _imageFilterFunc = async (files: LocalFile[], leftOut = 0): Promise<Digested<LocalFile>[]> => {
-    EasyLoading.show(tr('loading_uploadMore_handling'));
-    const taken = [...listsRef.current.hashIdList, ...inFlight.current.keys()];
-    const result = await screenPick<LocalFile>(
-      files,
-      taken,
-      {
-        filterImage,
-        getImageHash,
-        getImageInfo,
-        compress: compressOnce,
-        willUpload: (file) => void compressOnce(file).catch(() => undefined),
-      },
-      rejectTexts(),
-    );
-    // One message per reason a photo of this pick was left out, each to be read in turn.
-    const messages: string[] = [];
-    if (result.duplicates > 0) messages.push(tr('toast_uploadMore_remove_duplicates'));
-    if (result.unsupportedType > 0) messages.push(tr('toast_uploadMain_picture_unsupport'));
-    if (leftOut > 0) messages.push(label('pickOverLimit', currentLocale.value, { max: maxLimit, n: leftOut }));
-    showToastsInTurn(messages);
-    if (result.rejected.length > 0) {
-      updateLists((l) => ({ ...l, failUploadedList: [...l.failUploadedList, ...result.rejected] }));
-    }
-    return result.upload;
-  };
-
-  const _chooseMoreHandler = async () => {
-    if (picking.current) return;
-    picking.current = true;
-    try {
-      EasyLoading.show(tr('loading_uploadMore_handling'));
-      setIsLoading(true);
-      const limit = pickLimit(maxLimit, listsRef.current.successUploadedList.length, [...inFlight.current.values()].reduce((a, b) => a + b, 0));
-      const { files, leftOut } = limit > 0 ? await pickImagesCounted(limit) : { files: [], leftOut: 0 };
-      if (files.length === 0) {
-        settlePick();
-        return;
-      }
-      const kept = await _imageFilterFunc(files, leftOut);
-      if (mounted.current) setPageStatus(1);
-      if (kept.length === 0) {
-        settlePick();
-        return;
-      }
-      for (const photo of kept) holdInFlight(photo.hash, 1);
-      queue.joinQueue(kept);
-      queue.applyToWork();
-    } catch (error) {
-      logError(PAGE, '_chooseMoreHandler', error);
-      settlePick();
-    } finally {
-      picking.current = false;
-    }
-  };
-
-  const _uploadImageHandle = (file: File) => pageApi.uploadImageAttempt(file, { jobId });
-
-  /** Puts a photo where its verdict says; a photo the service already listed is not shown twice. */
-  const settlePhoto = (outcome: TaskOutcome<File>) => {
-    if (outcome.kind === 'accepted') {
-      const entry = outcome.entry;
-      updateLists((l) =>
-        l.successUploadedList.some((e) => e.cdnPath !== '' && e.cdnPath === entry.cdnPath)
-          ? l
-          : { ...l, hashIdList: [...l.hashIdList, entry.hashId], successUploadedList: [...l.successUploadedList, entry] },
-      );
-    } else if (outcome.kind === 'rejected') {
-      const entry = outcome.entry;
-      updateLists((l) => ({ ...l, failUploadedList: [...l.failUploadedList, entry] }));
-    }
-  };
-
-  /**
-   * A photo that got no verdict waits, shown among the accepted ones, and is sent again with
-   * back-off or as soon as the network returns. It keeps its place in the pick limit and its
-   * digest stays taken meanwhile, so it cannot be picked and uploaded a second time.
-   */
-  const retryWaiting = async (hash: string, file: File) => {
-    const waiting: WaitingEntry = { file, hashId: hash };
-    updateLists((l) => ({ ...l, waitingList: [...l.waitingList, waiting] }));
-    try {
-      const outcome = await retryUpload<File>(
-        hash,
-        file,
-        {
-          upload: _uploadImageHandle,
-          online: () => networkOnline.value,
-          backOnline: () => (networkOnline.value ? nextReturn() : whenOnline()),
-          sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-          alive: () => mounted.current,
-        },
-        rejectTexts(),
-      );
-      settlePhoto(outcome);
-    } catch (error) {
-      logError(PAGE, 'retryWaiting', error);
-    } finally {
-      updateLists((l) => ({ ...l, waitingList: l.waitingList.filter((e) => e !== waiting) }));
-      holdInFlight(hash, -1);
-    }
-  };
-
-  const photoTask = async (photo: Digested<LocalFile>): Promise<boolean> => {
-    if (mounted.current) setIsLoading(true);
-    let waiting = false;
-    try {
-      const outcome = await runPhotoTask<File>(
-        photo,
-        { compress: compressOnce, upload: _uploadImageHandle },
-        rejectTexts(),
-      );
-      if (outcome.kind === 'waiting') {
-        waiting = true;
-        void retryWaiting(photo.hash, outcome.file);
-      } else {
-        settlePhoto(outcome);
-      }
-      return outcome.kind === 'accepted';
-    } finally {
-      if (!waiting) holdInFlight(photo.hash, -1);
-    }
-  };
-  const latestTask = useRef(photoTask);
-  latestTask.current = photoTask;
+  const [controller] = useState(() => makeController(readLimits(args)));
+  const { minLimit, maxLimit } = controller;
+  const lists = useObservable(controller);
+  const { pageStatus, isLoading } = lists;
 
   useEffect(() => {
-    mounted.current = true;
-    queue.task = (photo) => latestTask.current(photo);
-    const imageHandleIns = queue.onExecuted.listen((event) => {
-      if (event === 'START') {
-        EasyLoading.show(tr('loading_uploadMore_handling'));
-        setIsLoading(true);
-      } else {
-        EasyLoading.dismiss();
-        setIsLoading(false);
-      }
-    });
-    return () => {
-      mounted.current = false;
-      imageHandleIns.cancel();
-      // Its "FINISH" will not reach this page any more: do not leave the indicator over the next one.
-      if (queue.runningQueue.length > 0 || queue.waitingQueue.length > 0 || picking.current) EasyLoading.dismiss();
-    };
-  }, [queue]);
+    controller.start();
+    return () => controller.stop();
+  }, [controller]);
 
-  const _delCdnPathFunc = (cdnPath: string) => delCdnPath(pageApi, cdnPath);
+  const _chooseMoreHandler = () => controller._chooseMoreHandler();
+  const _delHasUploadHandle = (entry: SuccessEntry<File>) => controller._delHasUploadHandle(entry);
+  const _changeJobStatus = () => controller._changeJobStatus();
 
-  const _delHasUploadHandle = async (entry: SuccessEntry<File>) => {
-    if (deleting.current.has(entry)) return;
-    deleting.current.add(entry);
-    EasyLoading.show(tr('loading_uploadMore_del_image'));
-    try {
-      if (await _delCdnPathFunc(entry.cdnPath)) updateLists((l) => ({ ...l, ...removeAccepted(l.successUploadedList, l.hashIdList, entry) }));
-    } catch (error) {
-      logError(PAGE, '_delHasUploadHandle', error);
-    } finally {
-      deleting.current.delete(entry);
-      // Uploads still running keep their own indicator.
-      if (queueIdle()) EasyLoading.dismiss();
-      else EasyLoading.show(tr('loading_uploadMore_handling'));
-    }
-  };
-
-  const _changeJobStatus = async () => {
-    if (generating.current) return;
-    generating.current = true;
-    EasyLoading.show(tr('loading_uploadMore_handling'));
-    try {
-      if (await apiMethodIns.jobStatusUpdate(jobId, 'UPLOADIMG_SUCCESS')) {
-        // Training starts now: the moment to ask whether the app may say when it is done.
-        void import('../../utils/jobNoticesWiring').then((m) => m.askForJobNotices());
-        void appNavigator.offNamed('/digitalAvatarPage', { jobId });
-      }
-    } catch (error) {
-      logError(PAGE, '_changeJobStatus', error);
-    } finally {
-      generating.current = false;
-      EasyLoading.dismiss();
-    }
-  };
-
-  const _goBackHandle = () => {
-    if (appNavigator.canPop() && appNavigator.routes.some((route) => route.name === '/homePage')) appNavigator.popUntilNamed('/homePage');
-    else void appNavigator.offAllNamed('/homePage');
-  };
+  const _goBackHandle = () => controller._goBackHandle();
 
   const accepted = lists.successUploadedList.length;
   const remaining = remainingCount(minLimit, accepted);

@@ -2,7 +2,8 @@ import { _sendEmailData } from '../../../global/sendEmailData';
 import { useEffect, useRef, useState } from 'react';
 import { BottomSheet } from '../../../widgets/bottomSheet';
 import { PrimaryGradientButton } from '../../../widgets/primaryGradientButton';
-import { EasyLoading, showFallbackToast, showToast, toastMark } from '../../../widgets/overlays';
+import { showFallbackToast, showToast, toastMark } from '../../../widgets/overlays';
+import { useBusyHandler } from '../../../hooks/useBusyHandler';
 import { appNavigator } from '../../../routers/navigator';
 import { apiMethodIns } from '../../../http/api';
 import { tr, useTr } from '../../../translate/LangManager';
@@ -87,26 +88,20 @@ function LoginChannelPanel({ visible, onClosed }: LoginChannelPanelProps) {
     setIsEmailValid(isEmailInputValid(text));
   };
 
-  const sending = useRef(false);
-  const confirmHandler = async () => {
-    // While a code request runs, further taps do nothing: a second request would be refused.
-    if (sending.current) return;
-    sending.current = true;
-    const text = email;
-    const mark = toastMark();
-    EasyLoading.show(tr('loading_home'));
-    try {
+  // While a code request runs, further taps do nothing: a second request would be refused.
+  const confirmHandler = useBusyHandler(
+    async () => {
+      const text = email;
+      const mark = toastMark();
       if (await _sendEmailData(text, PAGE)) {
         focusNode.current?.blur();
         void appNavigator.pushNamed('/identifyingCodePage', { email: text });
       } else {
         showFallbackToast(mark, tr('toast_login_send_email_fail'));
       }
-    } finally {
-      EasyLoading.dismiss();
-      sending.current = false;
-    }
-  };
+    },
+    { log: (error) => logError(PAGE, 'confirmHandler', error), loading: () => tr('loading_home') },
+  );
 
   const _iconBackHandle = () => onClosed();
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { askForJobNotices } from '../../../../utils/jobNoticesWiring';
 import { apiMethodIns } from '../../../../http/api';
 import { appNavigator } from '../../../../routers/navigator';
@@ -10,6 +10,7 @@ import { useEndOfList } from '../../components/useEndOfList';
 import type { AvatarData } from '../../homeRouting';
 import { TemplateCard } from './components/TemplateCard';
 import { DiscoveryPageState, type TemplateEntry } from './discoveryPageState';
+import { useObservable } from '../../../../hooks/useObservable';
 import styles from './DiscoveryPage.module.css';
 
 export interface DiscoveryPageProps {
@@ -49,7 +50,7 @@ export default function DiscoveryPage({ avatarData, onChangeTab }: DiscoveryPage
         avatarData,
       ),
   );
-  const recipeList = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const recipeList = useObservable(state);
 
   useEffect(() => {
     void state.getRecipeListHandler();

@@ -1,6 +1,7 @@
 // The state and handlers of the templates tab, apart from the page that draws them: paging the
 // template list, and "Capture Similar" with the avatar classification that decides where it leads.
 import type { ResponseData } from '../../../../http/responseData';
+import type { RouteName } from '../../../../routers/navigator';
 import type { AvatarData } from '../../homeRouting';
 import { isUnfinishedAvatarStatus, isUnsubmittedAvatar } from '../../homeRouting';
 
@@ -23,7 +24,7 @@ export interface DiscoveryDeps {
   getRecipeList(query: RecipeQuery): Promise<ResponseData<{ recipeList?: unknown }> | null>;
   getAvatarJobId(): Promise<ResponseData<object> | null>;
   jobCreateInference(recipeId: string): Promise<ResponseData | null>;
-  pushNamed(name: string, args: Record<string, unknown>): void;
+  pushNamed(name: RouteName, args: Record<string, unknown>): void;
   /** Shows the loading indicator; the returned function takes it away again. */
   showLoading(): () => void;
   /** Takes away a loading indicator that nothing holds. */

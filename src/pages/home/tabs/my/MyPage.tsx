@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { jobNotices, jobState } from '../../../../utils/jobNoticesWiring';
 import { watchConnectivity } from '../../../../utils/connectivity';
 import { apiMethodIns } from '../../../../http/api';
@@ -17,6 +17,7 @@ import { MyJobRows } from './components/MyJobRows';
 import { MyPhotoPortrait } from './components/MyPhotoPortrait';
 import type { PortraitEntry } from './jobListMerge';
 import { canOpenPicture, decideResetDigitalAvatar, MyPageState } from './myPageState';
+import { useObservable } from '../../../../hooks/useObservable';
 import styles from './MyPage.module.css';
 
 export interface MyPageProps {
@@ -44,7 +45,7 @@ export default function MyPage({ isActive, avatarData, revision = 0, onShowTempl
         log: (method, error) => logError(PAGE, method, error),
       }),
   );
-  const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const view = useObservable(state);
   const avatarRef = useRef(avatarData);
   useEffect(() => {
     avatarRef.current = avatarData;

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { busyHandler, type LoadingHold } from './busyHandler';
+
+/** An indicator that records what it shows, and a piece of work the test finishes by hand. */
+function setup() {
+  const shown: string[] = [];
+  const indicator: LoadingHold = {
+    hold(status) {
+      shown.push(status);
+      return () => shown.push('(released)');
+    },
+  };
+  const logged: unknown[] = [];
+  const calls: Array<{ args: unknown[]; finish: (error?: Error) => void }> = [];
+  const work = (...args: unknown[]) =>
+    new Promise<void>((resolve, reject) => calls.push({ args, finish: (error) => (error ? reject(error) : resolve()) }));
+  return { shown, indicator, logged, calls, work, log: (error: unknown) => logged.push(error) };
+}
+
+describe('busyHandler', () => {
+  it('runs once at a time, with the indicator held until the run ends', async () => {
+    const t = setup();
+    let status = 'Processing';
+    const handler = busyHandler(t.work, { log: t.log, loading: () => status, indicator: t.indicator });
+    const first = handler('a');
+    expect(t.shown).toEqual(['Processing']);
+    expect(handler.busy).toBe(true);
+    await handler('b'); // a second tap meanwhile: nothing
+    expect(t.calls.map((c) => c.args)).toEqual([['a']]);
+    t.calls[0].finish();
+    await first;
+    expect(t.shown).toEqual(['Processing', '(released)']);
+    expect(handler.busy).toBe(false);
+    // The status text is read when a run starts.
+    status = '처리 중';
+    void handler('c');
+    expect(t.shown.at(-1)).toBe('처리 중');
+  });
+
+  it.each([
+    ['a rejected promise', (t: ReturnType<typeof setup>) => t.work],
+    ['a synchronous throw', () => () => { throw new Error('boom'); }],
+  ])('logs %s instead of rejecting, releases the indicator and is usable again', async (_, makeWork) => {
+    const t = setup();
+    const handler = busyHandler(makeWork(t), { log: t.log, loading: () => 'Busy', indicator: t.indicator });
+    const run = handler();
+    t.calls[0]?.finish(new Error('boom'));
+    await expect(run).resolves.toBeUndefined();
+    expect(t.logged.map((e) => (e as Error).message)).toEqual(['boom']);
+    expect(t.shown).toEqual(['Busy', '(released)']);
+    expect(handler.busy).toBe(false);
+  });
+
+  it('keeps calls with different keys apart: one run per key', async () => {
+    const t = setup();
+    const handler = busyHandler(t.work, { log: t.log, key: (entry: { id: number }) => entry, indicator: t.indicator });
+    const one = { id: 1 };
+    void handler(one);
+    void handler(one);
+    void handler({ id: 2 });
+    expect(t.calls.map((c) => c.args[0])).toEqual([{ id: 1 }, { id: 2 }]);
+    // Without a status text no indicator shows.
+    expect(t.shown).toEqual([]);
+    t.calls[0].finish();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    void handler(one);
+    expect(t.calls).toHaveLength(3);
+  });
+});

@@ -1,0 +1,179 @@
+// The verification-code page's logic apart from the page that draws it: the six boxes, the
+// verification when they are full, the 60-second countdown and the resend. The page focuses the
+// boxes where `inputCodeItem` says and draws the snapshot.
+import { busyHandler } from '../../hooks/busyHandler';
+import type { AppNavigator, RouteName } from '../../routers/navigator';
+import { CODE_LENGTH, countdownTick, inputCodeItemRule, tapFocusIndex, type CodeEditOutcome } from './codeInput';
+
+export const COUNTDOWN_SECONDS = 60;
+
+/** What the page draws. A new object after every change. */
+export interface IdentifyingCodeView {
+  /** The address the code went to. */
+  email: string;
+  codeControllers: readonly string[];
+  isCodeError: boolean;
+  countdown: number;
+  canResend: boolean;
+}
+
+export interface IdentifyingCodeDeps {
+  /** 1 signed in, 0 a wrong code, anything else no verdict (the request layer spoke). */
+  loginByEmail(email: string, code: string): Promise<number>;
+  /** Asks the service to mail a code: true when any reply came back. */
+  sendEmailData(email: string): Promise<boolean>;
+  /** The e-mail test of the login panel. */
+  containsVerification(text: string): boolean;
+  navigator: Pick<AppNavigator<RouteName>, 'offAllNamed' | 'pop'>;
+  loading: { show(status: string): void; dismiss(): void };
+  tr(key: string): string;
+  log(method: string, error: unknown): void;
+  setInterval?(fn: () => void, ms: number): unknown;
+  clearInterval?(handle: unknown): void;
+}
+
+export class IdentifyingCodeController {
+  private view: IdentifyingCodeView;
+  private readonly listeners = new Set<() => void>();
+  private readonly deps: IdentifyingCodeDeps;
+  /** The address a resend goes to. */
+  private readonly emailController: string;
+  /** The code typed so far, as the boxes show it. */
+  private codeStr = '';
+  private _timer: unknown = undefined;
+  private alive = false;
+
+  constructor(email: string, deps: IdentifyingCodeDeps) {
+    this.deps = deps;
+    this.emailController = email;
+    this.view = { email, codeControllers: Array(CODE_LENGTH).fill(''), isCodeError: false, countdown: COUNTDOWN_SECONDS, canResend: false };
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): IdentifyingCodeView => this.view;
+
+  /** The page is shown: the countdown of the code mailed before it opened runs. */
+  start(): void {
+    this.alive = true;
+    if (this.view.email !== '') this._startTimer();
+  }
+
+  /** The page has gone: no timer, and late replies change nothing. */
+  stop(): void {
+    this.alive = false;
+    this.clearTimer();
+  }
+
+  /**
+   * One user edit of box `index` (`replaced`: the edit replaced the box's text as a whole, as an
+   * autofill does). Answers where the focus goes; a completed code is verified at once.
+   */
+  inputCodeItem(index: number, data: string, replaced = false): CodeEditOutcome['focus'] {
+    const outcome = inputCodeItemRule(this.view.codeControllers, index, data, replaced);
+    this.codeStr = outcome.codeStr;
+    this.update({ codeControllers: outcome.boxes });
+    if (outcome.check) this._checkCode();
+    return outcome.focus;
+  }
+
+  /** The box a tap on the boxes focuses. */
+  _tapToFocusHandle(): number {
+    return tapFocusIndex(this.codeStr);
+  }
+
+  _checkCode(): void {
+    if (this.codeStr.length === CODE_LENGTH) void this._sendIdentifyingCode();
+  }
+
+  /** True when the code signed the user in (the home page is then the only route). */
+  async _sendIdentifyingCode(): Promise<boolean> {
+    try {
+      const result = await this.deps.loginByEmail(this.view.email, this.codeStr);
+      if (result === 1) {
+        // Only the home page stays: the login page, the panel and this page are gone.
+        void this.deps.navigator.offAllNamed('/homePage');
+        return true;
+      }
+      // The boxes keep their characters and turn red; Resend shows at once.
+      if (result === 0 && this.alive) this.update({ isCodeError: true, canResend: true });
+      return false;
+    } catch (error) {
+      this.deps.log('_sendIdentifyingCode', error);
+      return false;
+    }
+  }
+
+  /** Mails a new code; a resend that cannot go out, or fails, offers the Resend link again. */
+  async sendCodeHandle(): Promise<void> {
+    const text = this.emailController;
+    if (!this.deps.containsVerification(text)) {
+      this.update({ canResend: true });
+      return;
+    }
+    if (await this.deps.sendEmailData(text)) {
+      if (!this.alive) return;
+      this.update({ email: text });
+      this._startTimer();
+    } else if (this.alive) {
+      this.update({ canResend: true });
+    }
+  }
+
+  /** "Resend": empty boxes, a fresh countdown, a new code; further taps meanwhile do nothing. */
+  readonly resendIdentifyingCode = busyHandler(
+    async () => {
+      this.codeStr = '';
+      this.update({ codeControllers: Array(CODE_LENGTH).fill(''), countdown: COUNTDOWN_SECONDS, canResend: false, isCodeError: false });
+      await this.sendCodeHandle();
+    },
+    {
+      log: (error) => this.deps.log('resendIdentifyingCode', error),
+      loading: () => this.deps.tr('loading_home'),
+      indicator: {
+        hold: (status) => {
+          this.deps.loading.show(status);
+          return () => this.deps.loading.dismiss();
+        },
+      },
+    },
+  );
+
+  _goBackHandle(): void {
+    this.deps.navigator.pop();
+  }
+
+  /** The 1-second countdown; at 0 it stops and Resend shows. */
+  _startTimer(): void {
+    this.clearTimer();
+    this.update({ canResend: false });
+    const setTimer = this.deps.setInterval ?? ((fn, ms) => setInterval(fn, ms));
+    this._timer = setTimer(() => {
+      const next = countdownTick(this.view.countdown);
+      if (next.stop) {
+        this.update({ canResend: true });
+        this.clearTimer();
+      } else {
+        this.update({ countdown: next.countdown });
+      }
+    }, 1000);
+  }
+
+  private clearTimer(): void {
+    if (this._timer === undefined) return;
+    const clear = this.deps.clearInterval ?? ((handle) => clearInterval(handle as ReturnType<typeof setInterval>));
+    clear(this._timer);
+    this._timer = undefined;
+  }
+
+  private update(change: Partial<IdentifyingCodeView>): void {
+    const prev = this.view;
+    const next = { ...prev, ...change };
+    if ((Object.keys(next) as (keyof IdentifyingCodeView)[]).every((key) => Object.is(prev[key], next[key]))) return;
+    this.view = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
