@@ -4,7 +4,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { fittedCopyOf } from '../utils/imageCompress';
 import { debugPrint } from '../utils/log';
-import { createObjectUrl } from '../utils/objectUrl';
 import { photoWorkerPool } from '../utils/photo/photoWorkerPool';
 import { devicePixelBox } from '../utils/photo/pixelBox';
 import styles from './photoThumb.module.css';
@@ -47,9 +46,11 @@ export function PhotoThumb({ file, width, height, alt = '', className }: PhotoTh
     const el = box.current;
     void pictureFor(file, el ? devicePixelBox(el) : null).then((picture) => {
       if (!live) return;
-      const url = createObjectUrl(picture);
-      revoke = () => url.revoke();
-      setShown({ file, url: url.url });
+      // The address pins the copy's bytes until it is revoked, when the file changes or the
+      // thumbnail goes.
+      const url = URL.createObjectURL(picture);
+      revoke = () => URL.revokeObjectURL(url);
+      setShown({ file, url });
     });
     return () => {
       live = false;
