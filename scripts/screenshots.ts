@@ -99,7 +99,7 @@ async function walk(browser: Browser, service: Stack, { lang, locale, account }:
     await page.getByTestId('loading').waitFor({ state: 'detached' });
     await settleImages(page);
     await shot('upload-more-done');
-    await top(page).evaluate((el) => el.querySelector('[style*="overflow"]')?.scrollTo({ top: 10_000 }));
+    await top(page).evaluate((el) => el.querySelector('[data-testid="upload-more-scroll"]')?.scrollTo({ top: 10_000 }));
     await shot('upload-more-done-bottom');
     await resetScenarios(service.url);
 

@@ -2,6 +2,8 @@ import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { Capacitor } from '@capacitor/core';
 import { openKeyValueStore, kvStore } from './platform/keyValueStore';
+import { screenOrientationPlatform } from './platform/screenOrientation';
+import { deviceLanguagePlatform } from './platform/deviceLanguage';
 import { setPrintHook } from './utils/log';
 import { setRequestHooks } from './http/requestHooks';
 import { appRequestHooks } from './utils/requestHooksWiring';
@@ -14,29 +16,6 @@ import { preloadBottomSheet } from './widgets/bottomSheet';
 import { startConnectivity } from './utils/connectivity';
 import './tokens.css';
 import './styles.css';
-
-/** Locks portrait. A browser without the Screen Orientation lock (most desktops) counts as accepted. */
-async function lockPortrait(): Promise<void> {
-  if (Capacitor.isNativePlatform()) {
-    const { ScreenOrientation } = await import('@capacitor/screen-orientation');
-    await ScreenOrientation.lock({ orientation: 'portrait' });
-    return;
-  }
-  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
-  try {
-    await orientation?.lock?.('portrait');
-  } catch {
-    // Unsupported outside an installed app; the stylesheet keeps the portrait layout.
-  }
-}
-
-async function deviceLanguageTag(): Promise<string | undefined> {
-  if (Capacitor.isNativePlatform()) {
-    const { Device } = await import('@capacitor/device');
-    return (await Device.getLanguageTag()).value;
-  }
-  return navigator.language;
-}
 
 /** After the first frame: switch to the stored language, without waiting for the switch. */
 function restoreLanguage(): void {
@@ -59,7 +38,7 @@ function registerServiceWorker(): void {
 export async function main(): Promise<void> {
   setRequestHooks(appRequestHooks);
   await openKeyValueStore();
-  await lockPortrait();
+  await (await screenOrientationPlatform()).lockPortrait();
   setPrintHook(() => {});
 
   // The document's language follows the app's, for screen readers and the right CJK glyphs.
@@ -67,7 +46,7 @@ export async function main(): Promise<void> {
     const locale = currentLocale.value;
     if (locale) document.documentElement.lang = [locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean).join('-');
   });
-  updateLocale(parseLanguageTag(await deviceLanguageTag()) ?? FALLBACK_LOCALE);
+  updateLocale(parseLanguageTag(await (await deviceLanguagePlatform()).languageTag()) ?? FALLBACK_LOCALE);
   appNavigator.setResolver(appRoute.resolve);
   appNavigator.start(AppRoute.INITIAL);
   // Load the first page's code before the first frame, so that frame shows the page.

@@ -9,37 +9,17 @@ export const u = (n: number | string): string => `calc(var(--u) * ${n})`;
 /** n vertical design units. */
 export const hu = (n: number | string): string => `calc(var(--hu) * ${n})`;
 
-const token = <const N extends string>(name: N) => `var(--${name})` as const;
-
+// Plain literals: helper calls here would be kept in every chunk that imports this module.
 export const colors = {
-  gradientStart: token('color-gradient-start'),
-  gradientEnd: token('color-gradient-end'),
-  accent: token('color-accent'),
-  accentStrong: token('color-accent-strong'),
-  dialogGrey: token('color-ink-grey'),
-  ruleGrey: token('color-rule'),
-  ink: token('color-ink'),
-  black: token('color-black'),
-  white: token('color-white'),
-  good: token('color-good'),
-  bad: token('color-bad'),
+  accent: 'var(--color-accent)',
+  dialogGrey: 'var(--color-ink-grey)',
+  ink: 'var(--color-ink)',
+  black: 'var(--color-black)',
+  white: 'var(--color-white)',
+  good: 'var(--color-good)',
+  bad: 'var(--color-bad)',
   /** The mask laid over a disabled primary button. */
-  disabledMask: token('color-white-a60'),
-  /** The shade behind a bottom sheet. */
-  sheetOverlay: token('color-black-a54'),
-} as const;
-
-export const primaryGradient = token('gradient-primary');
-
-/** The type scale (design units), for font sizes chosen at run time. */
-export const text = {
-  xs: u(token('text-xs')),
-  sm: u(token('text-sm')),
-  md: u(token('text-md')),
-  lg: u(token('text-lg')),
-  xl: u(token('text-xl')),
-  '2xl': u(token('text-2xl')),
-  '4xl': u(token('text-4xl')),
+  disabledMask: 'var(--color-white-a60)',
 } as const;
 
 // Safe areas: the frame publishes the screen's insets (status bar, notch, home indicator) as

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { colors, primaryGradient, text } from './theme';
+import { colors } from './theme';
 
 // Every stylesheet of the app, by path under src/ (the tokens file included).
 const SRC = join(import.meta.dirname, '.');
@@ -32,7 +32,7 @@ describe('design tokens', () => {
 
   it('theme.ts names only tokens that tokens.css declares', () => {
     const own = declared(tokens);
-    const values = [...Object.values(colors), primaryGradient, ...Object.values(text)];
+    const values = Object.values(colors);
     expect(values.flatMap(referenced).filter((name) => !own.has(name) && !FRAME.includes(name))).toEqual([]);
   });
 

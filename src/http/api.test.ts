@@ -4,7 +4,7 @@ import { config, overrideConfig } from '../config';
 import { API, apiMethodIns, calculateHmacSha256, PATHS } from './api';
 import { faceErrorMessage } from './const';
 import { ResponseData, UPLOAD_PATH } from './httpRequest';
-import { cdnObjectPath, delCdnPath, picturePath } from './picturePaths';
+import { cdnObjectPath, delCdnPath } from './picturePaths';
 import { setUpRequestLayer, signIn, tr } from '../../test/app/http/testHarness';
 import { envelope, raw, type ReceivedRequest } from '../../test/app/http/testServer';
 
@@ -420,14 +420,5 @@ describe('picture paths', () => {
 
     h.server.respond(envelope(5004, 'x'));
     expect(await delCdnPath(api, 'http://127.0.0.1:8787/cdn.com/u/p.jpg?token=abc')).toBe(false);
-  });
-
-  it.each([
-    ['https://cdn.example.com/a/b.jpg?token=1#f', '/a/b.jpg'],
-    ['http://127.0.0.1:8787/cdn.com/x.png#frag', '/cdn.com/x.png'],
-    ['ftp://host/a.jpg', ''],
-    ['https://host', ''],
-  ])('picture path of %s is %j', (url, path) => {
-    expect(picturePath(url)).toBe(path);
   });
 });

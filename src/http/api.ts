@@ -251,7 +251,7 @@ export class API {
     return this.settle('getModelList', null, () => this.http.get<TemplateList>(PATHS.modelList, { scene: 'camera_inter', recipeId }));
   }
 
-  /** Asks for variants of a portrait; `imagePath` is the picture's path (see `picturePath`). */
+  /** Asks for variants of a portrait; `imagePath` is the picture's path (see `_extractPathFromUrl`). */
   jobMoreSimilar(jobId: string, imagePath: string): Promise<ResponseData | null> {
     return this.settle('jobMoreSimilar', null, () => this.http.post(PATHS.moreSimilar, { jobId, imagePath }));
   }

@@ -5,6 +5,7 @@
 import { v1 as uuidv1 } from 'uuid';
 import { config } from '../config';
 import { localeToString, lookup } from '../translate/LangManager';
+import { extensionOf } from '../utils/fileExtension';
 import { logError } from '../utils/log';
 import { ConnectionError, NetworkException, ReplyFormatError, RequestTimeout, TransmissionError } from './errors';
 import { requestHooks, type RequestHooks } from './requestHooks';
@@ -109,7 +110,7 @@ export class HttpRequest {
     for (const [key, value] of Object.entries(fields)) form.append(key, value);
     const blob = 'blob' in file ? file.blob : file;
     const part = new Blob([blob], { type: 'application/octet-stream' });
-    form.append('data', part, uuidv1() + fileExtension(file.name));
+    form.append('data', part, uuidv1() + extensionOf(file.name));
 
     // No Content-Type here: the encoder sets "multipart/form-data" with its boundary.
     const headers: Record<string, string> = {};
@@ -258,11 +259,4 @@ function decoderFor(contentType: string | null): TextDecoder {
     }
   }
   return new TextDecoder('utf-8');
-}
-
-/** The file's extension with its dot and its case (".JPG"), or "" when it has none. */
-export function fileExtension(name: string): string {
-  const base = name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
-  const dot = base.lastIndexOf('.');
-  return dot > 0 ? base.slice(dot) : '';
 }

@@ -25,11 +25,3 @@ export async function delCdnPath(api: API, url: string): Promise<boolean> {
     return false;
   }
 }
-
-/**
- * The path of a picture's address with its leading "/", up to the first "?" or "#"; "" for an
- * address that is not http(s).
- */
-export function picturePath(url: string): string {
-  return /https?:\/\/[^/]+(\/[^?#]*)/.exec(url)?.[1] ?? '';
-}

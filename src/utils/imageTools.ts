@@ -1,7 +1,8 @@
 // Measuring, digesting and type-filtering photos. The work happens in the photo workers: one read
 // of a photo's bytes yields both its MD5 and its size, and is shared by every later call for the
 // same file object, so the multi-angle page's digest, measure and compress steps read it once.
-import { extensionOf, hasAcceptedExtension } from './photo/imageRules';
+import { extensionOf } from './fileExtension';
+import { hasAcceptedExtension } from './photo/imageRules';
 import { filePath } from './localFile';
 import { debugPrint } from './log';
 import type { AnalyseResult } from './photo/photoWork';

@@ -7,6 +7,7 @@ import { tr } from '../translate/LangManager';
 import { showToast } from '../widgets/overlays';
 import { checkPhotoPermission } from './imagePicker';
 import { logError } from './log';
+import { LruCache } from './lruCache';
 
 type Fetcher = (url: string, init: { headers: Record<string, string> }) => Promise<Response>;
 
@@ -15,41 +16,18 @@ type Fetcher = (url: string, init: { headers: Record<string, string> }) => Promi
  * first), so saving a picture twice downloads it once. Failed downloads are not kept.
  */
 export class NetworkFileCache {
-  private readonly entries = new Map<string, Promise<Blob>>();
-  private readonly sizes = new Map<string, number>();
-  private bytes = 0;
+  private readonly entries: LruCache<Blob>;
   private readonly fetcher: Fetcher;
-  private readonly maxBytes: number;
 
   constructor(fetcher: Fetcher = (url, init) => fetch(url, init), maxBytes = 64 * 1024 * 1024) {
     this.fetcher = fetcher;
-    this.maxBytes = maxBytes;
+    this.entries = new LruCache<Blob>({ maxWeight: maxBytes, weigh: (blob) => blob.size });
   }
 
   /** The file at `url`, from the cache when it holds one; rejects on any failed download. */
   getSingleFile(url: string, headers: Record<string, string> = {}): Promise<Blob> {
     // The key holds the headers: another user's token must not be answered from this user's copy.
-    const key = `${JSON.stringify(headers)}\n${url}`;
-    const hit = this.entries.get(key);
-    if (hit) {
-      this.entries.delete(key);
-      this.entries.set(key, hit);
-      return hit;
-    }
-    const download = this.download(url, headers);
-    this.entries.set(key, download);
-    download.then(
-      (blob) => {
-        if (this.entries.get(key) !== download) return;
-        this.sizes.set(key, blob.size);
-        this.bytes += blob.size;
-        this.evict();
-      },
-      () => {
-        if (this.entries.get(key) === download) this.entries.delete(key);
-      },
-    );
-    return download;
+    return this.entries.get(`${JSON.stringify(headers)}\n${url}`, () => this.download(url, headers));
   }
 
   get size(): number {
@@ -63,17 +41,6 @@ export class NetworkFileCache {
     const blob = await response.blob();
     if (blob.size === 0) throw new Error('picture download failed: empty body');
     return blob;
-  }
-
-  private evict(): void {
-    for (const key of this.entries.keys()) {
-      if (this.bytes <= this.maxBytes || this.entries.size <= 1) break;
-      const size = this.sizes.get(key);
-      if (size === undefined) continue; // still downloading
-      this.entries.delete(key);
-      this.sizes.delete(key);
-      this.bytes -= size;
-    }
   }
 }
 

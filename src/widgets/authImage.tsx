@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { kvStore } from '../platform/keyValueStore';
 import { staticAsset } from '../utils/images';
 import { debugPrint } from '../utils/log';
+import { LruCache } from '../utils/lruCache';
 import { useLabel } from '../translate/labels';
 import { photoWorkerPool } from '../utils/photo/photoWorkerPool';
 import { devicePixelBox, rectInDevicePixels } from '../utils/photo/pixelBox';
@@ -28,29 +29,8 @@ export function authImageHeaders(url: string, token: string | null): Record<stri
 // Protected pictures are fetched once per address and token and shared by every image on screen,
 // so lists that re-render on every poll do not fetch them again.
 const MAX_CACHED = 300;
-const cache = new Map<string, Promise<string>>();
-
-/**
- * The promise cached under `key`, made by `make` on a miss; a failure is forgotten. Beyond
- * MAX_CACHED the least recently used entries go, and `release` is given their values.
- */
-function cachedPromise<V>(map: Map<string, Promise<V>>, key: string, make: () => Promise<V>, release: (value: V) => void): Promise<V> {
-  const hit = map.get(key);
-  if (hit) {
-    map.delete(key);
-    map.set(key, hit);
-    return hit;
-  }
-  const made = make();
-  made.catch(() => map.delete(key));
-  map.set(key, made);
-  while (map.size > MAX_CACHED) {
-    const [oldKey, oldValue] = map.entries().next().value as [string, Promise<V>];
-    map.delete(oldKey);
-    void oldValue.then(release, () => {});
-  }
-  return made;
-}
+const revoke = (objectUrl: string) => URL.revokeObjectURL(objectUrl);
+const cache = new LruCache<string>({ maxEntries: MAX_CACHED, release: revoke });
 
 /** The picture's bytes, fetched with its access header. */
 async function fetchPictureBytes(url: string, token: string | null): Promise<Blob> {
@@ -60,10 +40,9 @@ async function fetchPictureBytes(url: string, token: string | null): Promise<Blo
 }
 
 const fullKey = (url: string, token: string | null) => `${token ?? ''}\n${url}`;
-const revoke = (objectUrl: string) => URL.revokeObjectURL(objectUrl);
 
 export function fetchProtectedPicture(url: string, token: string | null): Promise<string> {
-  return cachedPromise(cache, fullKey(url, token), () => fetchPictureBytes(url, token).then((blob) => URL.createObjectURL(blob)), revoke);
+  return cache.get(fullKey(url, token), () => fetchPictureBytes(url, token).then((blob) => URL.createObjectURL(blob)));
 }
 
 // Copies sized for their box, by address, token and box; null where no copy is worth making (the
@@ -73,7 +52,8 @@ export function fetchProtectedPicture(url: string, token: string | null): Promis
 // copy as a data: address: a list mounting rows while it scrolls would otherwise spend its
 // interface thread on each picture's fetch, its bytes' trip to the worker and back, and making
 // and loading a blob: address (each a round trip to the browser).
-const fittedCache = new Map<string, Promise<string | null>>();
+// data: addresses hold nothing to release.
+const fittedCache = new LruCache<string | null>({ maxEntries: MAX_CACHED });
 
 /** Box sizes are rounded up to this step, so slightly different layouts share one copy. */
 const BOX_STEP = 32;
@@ -81,8 +61,7 @@ const BOX_STEP = 32;
 export function fetchProtectedPictureForBox(url: string, token: string | null, boxWidth: number, boxHeight: number): Promise<string> {
   const width = Math.ceil(boxWidth / BOX_STEP) * BOX_STEP;
   const height = Math.ceil(boxHeight / BOX_STEP) * BOX_STEP;
-  const fitted = cachedPromise(
-    fittedCache,
+  const fitted = fittedCache.get(
     `${fullKey(url, token)}\n${width}x${height}`,
     async () => {
       // Resolved here: the worker would resolve a relative address against its own script's.
@@ -98,10 +77,9 @@ export function fetchProtectedPictureForBox(url: string, token: string | null, b
       const { dataUrl, fetched } = copy;
       if (dataUrl) return dataUrl;
       // The full picture is what the box shows: its cache keeps the bytes already fetched.
-      if (fetched) void cachedPromise(cache, fullKey(url, token), async () => URL.createObjectURL(fetched), revoke);
+      if (fetched) void cache.get(fullKey(url, token), async () => URL.createObjectURL(fetched));
       return null;
     },
-    () => {},
   );
   return fitted.then((copy) => copy ?? fetchProtectedPicture(url, token));
 }

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type CSSProperties, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 
 export interface BottomSheetProps {
   open: boolean;
@@ -13,7 +13,6 @@ export interface BottomSheetProps {
   children: ReactNode;
   /** The caller's class for the sheet's surface (background, corners, width). */
   contentClassName?: string;
-  contentStyle?: CSSProperties;
   overlayColor?: string;
 }
 

@@ -3,7 +3,6 @@ import { Drawer } from 'vaul';
 import { registerBackHandler } from '../routers/backStack';
 import { useFrameElement } from './frameContext';
 import type { BottomSheetProps } from './bottomSheet';
-import { colors } from '../theme';
 import styles from './bottomSheetImpl.module.css';
 
 /** The sheet itself (vaul), loaded on first use. */
@@ -15,8 +14,7 @@ export default function BottomSheetImpl({
   title,
   children,
   contentClassName,
-  contentStyle,
-  overlayColor = colors.sheetOverlay,
+  overlayColor,
 }: BottomSheetProps) {
   const container = useFrameElement();
   const content = useRef<HTMLDivElement>(null);
@@ -32,7 +30,7 @@ export default function BottomSheetImpl({
   return (
     <Drawer.Root open={open} onOpenChange={onOpenChange} dismissible={dismissible} repositionInputs={false}>
       <Drawer.Portal container={container}>
-        <Drawer.Overlay className={styles.overlay} style={{ background: overlayColor }} />
+        <Drawer.Overlay className={styles.overlay} style={overlayColor ? { background: overlayColor } : undefined} />
         <Drawer.Content
           ref={content}
           aria-describedby={undefined}
@@ -60,7 +58,6 @@ export default function BottomSheetImpl({
             if (el?.isConnected && !el.closest('[inert]')) el.focus({ preventScroll: true });
           }}
           className={contentClassName ? `${styles.content} ${contentClassName}` : styles.content}
-          style={contentStyle}
         >
           <Drawer.Title className={styles.title}>
             {title}

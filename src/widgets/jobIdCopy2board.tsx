@@ -1,4 +1,4 @@
-import { copyText } from '../platform/clipboard';
+import { clipboardPlatform } from '../platform/clipboard';
 import { showToast } from './overlays';
 import { tr, useTr } from '../translate/LangManager';
 import { logError } from '../utils/log';
@@ -9,7 +9,7 @@ import styles from './jobIdCopy2board.module.css';
 /** Copies the job's serial number; a failure is only logged. */
 export async function cobyEvent(jobId: string): Promise<void> {
   try {
-    await copyText(jobId);
+    await (await clipboardPlatform()).writeText(jobId);
     showToast(tr('toast_clipbord_selected'));
   } catch (error) {
     logError('JobIdCopy2Board', 'cobyEvent', error);

@@ -1,10 +1,9 @@
 // A photo of the intake (a picked or compressed file) shown in a box as a copy fitted to the box
 // in device pixels: a thumbnail of a 1 MP photo would otherwise keep the whole decoded photo
 // (about 4 MB) in memory for a box of a few hundred pixels.
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { fittedCopyOf } from '../utils/imageCompress';
 import { debugPrint } from '../utils/log';
-import { createObjectUrl } from '../utils/objectUrl';
 import { photoWorkerPool } from '../utils/photo/photoWorkerPool';
 import { devicePixelBox } from '../utils/photo/pixelBox';
 import styles from './photoThumb.module.css';
@@ -14,8 +13,8 @@ export interface PhotoThumbProps {
   width: number | string;
   height: number | string;
   alt?: string;
+  /** The caller's class (corners); the size above stays on the element. */
   className?: string;
-  style?: CSSProperties;
 }
 
 /**
@@ -37,7 +36,7 @@ async function pictureFor(file: Blob, box: { width: number; height: number } | n
 }
 
 /** `file` covering a `width` × `height` box (as "object-fit: cover"); empty until its copy is ready. */
-export function PhotoThumb({ file, width, height, alt = '', className, style }: PhotoThumbProps) {
+export function PhotoThumb({ file, width, height, alt = '', className }: PhotoThumbProps) {
   const box = useRef<HTMLDivElement>(null);
   const [shown, setShown] = useState<{ file: Blob; url: string } | null>(null);
 
@@ -47,9 +46,11 @@ export function PhotoThumb({ file, width, height, alt = '', className, style }: 
     const el = box.current;
     void pictureFor(file, el ? devicePixelBox(el) : null).then((picture) => {
       if (!live) return;
-      const url = createObjectUrl(picture);
-      revoke = () => url.revoke();
-      setShown({ file, url: url.url });
+      // The address pins the copy's bytes until it is revoked, when the file changes or the
+      // thumbnail goes.
+      const url = URL.createObjectURL(picture);
+      revoke = () => URL.revokeObjectURL(url);
+      setShown({ file, url });
     });
     return () => {
       live = false;
@@ -58,7 +59,7 @@ export function PhotoThumb({ file, width, height, alt = '', className, style }: 
   }, [file]);
 
   return (
-    <div ref={box} className={className ? `${styles.box} ${className}` : styles.box} style={{ width, height, ...style }}>
+    <div ref={box} className={className ? `${styles.box} ${className}` : styles.box} style={{ width, height }}>
       {shown?.file === file && (
         <img src={shown.url} alt={alt} decoding="async" draggable={false} className={styles.image} />
       )}

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import styles from './primaryGradientButton.module.css';
 
 export interface PrimaryGradientButtonProps {
@@ -8,7 +8,6 @@ export interface PrimaryGradientButtonProps {
   disabledColor: string;
   /** Type, padding and colour of the label (a CSS Module class). */
   textClassName?: string;
-  textStyle?: CSSProperties;
   width: number | string;
   height: number | string;
   borderRadius?: number | string;
@@ -23,7 +22,6 @@ export function PrimaryGradientButton({
   onPressed,
   disabledColor,
   textClassName,
-  textStyle,
   width,
   height,
   borderRadius = 2,
@@ -42,7 +40,6 @@ export function PrimaryGradientButton({
         <button
           type="button"
           className={`tappable hit-44 ${styles.label}${onPressed ? '' : ` ${styles.idle}`}${textClassName ? ` ${textClassName}` : ''}`}
-          style={textStyle}
           aria-label={ariaLabel}
           aria-disabled={isDisabled || undefined}
           tabIndex={isDisabled ? -1 : undefined}

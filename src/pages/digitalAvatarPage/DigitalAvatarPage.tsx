@@ -1,11 +1,11 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
 import { apiMethodIns } from '../../http/api';
 import { useObservable } from '../../hooks/useObservable';
 import { appNavigator, useRouteArgs } from '../../routers/navigator';
 import { useRouteAware } from '../../routers/routerUtils';
 import { tr, useTr } from '../../translate/LangManager';
 import { useLabel } from '../../translate/labels';
-import { belowSafeTop, SAFE_BOTTOM, SAFE_TOP, u } from '../../theme';
+import { u } from '../../theme';
 import { watchConnectivity } from '../../utils/connectivity';
 import { appAsset, staticAsset } from '../../utils/images';
 import { askForJobNotices, jobNotices, jobState } from '../../utils/jobNoticesWiring';
@@ -16,12 +16,10 @@ import { EasyLoading, showFallbackToast, toastMark } from '../../widgets/overlay
 import { AvaterCardWidget } from '../../widgets/AvaterCardWidget';
 import { cardPlaces, waitingLine } from './avatarJobState';
 import { DigitalAvatarController } from './digitalAvatarController';
+import styles from './DigitalAvatarPage.module.css';
 
 const PAGE = '/digitalAvatarPage';
-const PINK = '#F4308A';
 
-const titleStyle: CSSProperties = { color: '#fff', fontSize: u(60), fontWeight: 500, margin: 0, textAlign: 'center', lineHeight: 1.3 };
-const subtitleStyle: CSSProperties = { color: 'rgba(255, 255, 255, 0.8)', fontSize: u(26), margin: 0, textAlign: 'center', lineHeight: 1.45 };
 
 /**
  * Follows the avatar job until the personal model is trained, then lets the user choose one of
@@ -77,15 +75,14 @@ export default function DigitalAvatarPage() {
     ));
 
   const header = (
-    <div style={{ height: belowSafeTop(u(100)), paddingTop: SAFE_TOP, display: 'flex', alignItems: 'center', flex: 'none', paddingLeft: u(20) }}>
+    <div className={styles.bar}>
       <button
         type="button"
         aria-label={l('back')}
         onClick={() => appNavigator.pop()}
-        className="tappable hit-44"
-        style={{ padding: u(12), border: 0, background: 'none', display: 'flex' }}
+        className={`tappable hit-44 ${styles.back}`}
       >
-        <img src={appAsset('images/icon/icon_back.png')} alt="" style={{ width: u(36), height: u(36) }} />
+        <img src={appAsset('images/icon/icon_back.png')} alt="" className={styles.backIcon} />
       </button>
     </div>
   );
@@ -95,33 +92,31 @@ export default function DigitalAvatarPage() {
   if (view.pageStatus === 1) {
     upper = (
       <>
-        <h1 style={titleStyle}>{t('page_digitalAvatarPage_digital_generation_successful')}</h1>
-        <p style={{ ...subtitleStyle, marginTop: u(16), padding: `0 ${u(40)}` }}>{t('page_digitalAvatarPage_generate_an_avatar')}</p>
-        <div style={{ marginTop: u(20) }}>
+        <h1 className={styles.title}>{t('page_digitalAvatarPage_digital_generation_successful')}</h1>
+        <p className={styles.subtitle}>{t('page_digitalAvatarPage_generate_an_avatar')}</p>
+        <div className={styles.serial}>
           <JobIdCopy2Board jobId={view.jobId} />
         </div>
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%' }}>
-          <div data-testid="avatar-cards" style={{ display: 'flex', flexWrap: 'wrap', gap: u(20), justifyContent: 'center', width: u(668) }}>
+        <div className={styles.cardsArea}>
+          <div data-testid="avatar-cards" className={styles.cards}>
             {_showCardWidget()}
           </div>
         </div>
       </>
     );
     lower = (
-      <div style={{ display: 'flex', justifyContent: 'center', gap: u(20), paddingBottom: u(60) }}>
+      <div className={styles.actions}>
         <button
           type="button"
-          className="tappable"
+          className={`tappable ${styles.bottomButton} ${styles.outlined}`}
           onClick={_reBuildModelHandle}
-          style={{ ...bottomButton, border: `${u(4)} solid ${PINK}`, color: PINK, background: 'transparent' }}
         >
           {t('page_digitalAvatarPage_left_button_rebuild_model')}
         </button>
         <button
           type="button"
-          className="tappable"
+          className={`tappable ${styles.bottomButton} ${styles.filled}`}
           onClick={() => void _createPortraitHandle()}
-          style={{ ...bottomButton, border: 0, color: '#fff', background: PINK }}
         >
           {t('page_digitalAvatarPage_right_button_confirm_generate_avatar')}
         </button>
@@ -132,24 +127,23 @@ export default function DigitalAvatarPage() {
     const failed = view.pageStatus === -1;
     upper = (
       <>
-        <h1 style={titleStyle}>{t(failed ? 'page_digitalAvatarPage_digital_generation_failed' : 'page_digitalAvatarPage_not_submitted_title')}</h1>
+        <h1 className={styles.title}>{t(failed ? 'page_digitalAvatarPage_digital_generation_failed' : 'page_digitalAvatarPage_not_submitted_title')}</h1>
         {!failed && (
-          <p style={{ ...subtitleStyle, marginTop: u(16), padding: `0 ${u(40)}` }}>{t('page_digitalAvatarPage_not_submitted_subtitle')}</p>
+          <p className={styles.subtitle}>{t('page_digitalAvatarPage_not_submitted_subtitle')}</p>
         )}
         {view.jobId !== '' && (
-          <div style={{ marginTop: u(20) }}>
+          <div className={styles.serial}>
             <JobIdCopy2Board jobId={view.jobId} />
           </div>
         )}
       </>
     );
     lower = (
-      <div style={{ display: 'flex', justifyContent: 'center', paddingBottom: u(60) }}>
+      <div className={styles.action}>
         <button
           type="button"
-          className="tappable"
+          className={`tappable ${styles.bottomButton} ${styles.filled} ${styles.wide}`}
           onClick={_reBuildModelHandle}
-          style={{ ...bottomButton, width: u(450), border: 0, color: '#fff', background: PINK }}
         >
           {t(failed ? 'page_digitalAvatarPage_left_button_rebuild_model' : 'page_digitalAvatarPage_not_submitted_button')}
         </button>
@@ -159,24 +153,24 @@ export default function DigitalAvatarPage() {
     const line = waitingLine(view);
     upper = (
       <>
-        <h1 style={titleStyle}>{t('page_digitalAvatarPage_title_digital_generation')}</h1>
-        <p style={{ ...subtitleStyle, marginTop: u(16), whiteSpace: 'pre-wrap' }} data-testid="estimated-wait">
+        <h1 className={styles.title}>{t('page_digitalAvatarPage_title_digital_generation')}</h1>
+        <p className={styles.estimatedWait} data-testid="estimated-wait">
           {line.kind === 'estimating'
             ? t('page_digitalAvatarPage_subtitle_estimating')
             : line.kind === 'almostDone'
               ? t('page_digitalAvatarPage_subtitle_almost_done')
               : t('page_digitalAvatarPage_subtitle_estimated_wait') + ' ' + line.minutes + ' ' + t('page_digitalAvatarPage_subtitle_estimated_minute')}
         </p>
-        <div style={{ marginTop: u(20) }}>
+        <div className={styles.serial}>
           <JobIdCopy2Board jobId={view.jobId} />
         </div>
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div className={styles.waitingArea}>
           <FixImageloader source={staticAsset('loading-animation-v3.png')} fit="fitWidth" width={u(330)} alt="" />
         </div>
       </>
     );
     lower = (
-      <p style={{ color: 'rgba(255, 255, 255, 0.6)', fontSize: u(26), fontWeight: 300, textAlign: 'center', margin: 0, padding: `0 ${u(40)} ${u(60)}` }}>
+      <p className={styles.photoNote}>
         {t('page_digitalAvatarPage_button_subtitle_photos_for_avatar')}
       </p>
     );
@@ -187,32 +181,17 @@ export default function DigitalAvatarPage() {
       data-testid="digital-avatar-page"
       data-page-status={view.pageStatus}
       data-poll-seconds={pollSeconds ?? ''}
-      style={{
-        position: 'relative',
-        height: '100%',
-        background: `#000 url(${appAsset('images/common/background_decoration.png')}) top center / cover no-repeat`,
-        display: 'flex',
-        flexDirection: 'column',
-        paddingBottom: SAFE_BOTTOM,
-      }}
+      className={styles.root}
+      // The picture's address depends on where the app is served from.
+      style={{ backgroundImage: `url(${appAsset('images/common/background_decoration.png')})` }}
     >
       {header}
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%', minHeight: 0, overflowY: 'auto' }}>
-        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%', paddingTop: u(40) }}>{upper}</div>
+      <div className={styles.body}>
+        <div className={styles.upper}>{upper}</div>
         {lower}
       </div>
     </div>
   );
 }
-
-const bottomButton: CSSProperties = {
-  width: u(335),
-  height: u(94),
-  borderRadius: u(8),
-  fontSize: u(28),
-  fontWeight: 500,
-  padding: `0 ${u(12)}`,
-  lineHeight: 1.2,
-};
 
 export { DigitalAvatarPage as digitalAvatarPage };

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { apiMethodIns } from '../../http/api';
 import { useObservable } from '../../hooks/useObservable';
 import { appNavigator, useRouteArgs } from '../../routers/navigator';
-import { belowSafeTop, u } from '../../theme';
+import { colors, u } from '../../theme';
 import { tr, useTr } from '../../translate/LangManager';
 import { useLabel } from '../../translate/labels';
 import { logError } from '../../utils/log';
@@ -14,9 +14,9 @@ import { _sendEmailData } from '../../global/sendEmailData';
 import { CODE_LENGTH } from './codeInput';
 import { IdentifyingCodeController } from './identifyingCodeController';
 import './identifyingCode.css';
+import styles from './IdentifyingCodePage.module.css';
 
 const PAGE = '/identifyingCodePage';
-const ERROR_RED = '#E03E34';
 
 export default function IdentifyingCodePage() {
   const t = useTr();
@@ -75,15 +75,15 @@ export default function IdentifyingCodePage() {
   const _goBackHandle = () => controller._goBackHandle();
 
   const _verificationArea = () => (
-    <div style={{ position: 'relative', width: u(750), marginTop: u(80), display: 'flex', justifyContent: 'center' }}>
-      <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: u(24), pointerEvents: 'none' }}>
+    <div className={styles.codeArea}>
+      <div className={styles.codeBoxes}>
         {codeControllers.map((text, i) => (
           <input
             key={i}
             ref={(el) => {
               codeFocusNodes.current[i] = el;
             }}
-            className="code-box"
+            className={`code-box ${styles.codeBox}${isCodeError ? ` ${styles.codeBoxError}` : ''}`}
             data-testid={`code-box-${i}`}
             aria-label={l('codeBox', { n: i + 1, count: CODE_LENGTH })}
             type="text"
@@ -108,21 +108,6 @@ export default function IdentifyingCodePage() {
               const end = box.value.length;
               if (box.selectionStart !== end || box.selectionEnd !== end) box.setSelectionRange(end, end);
             }}
-            style={{
-              width: u(85),
-              maxWidth: u(85),
-              padding: 0,
-              margin: 0,
-              textAlign: 'center',
-              fontSize: u(60),
-              fontWeight: 500,
-              lineHeight: 1.67,
-              color: isCodeError ? ERROR_RED : '#fff',
-              background: 'transparent',
-              border: `${u(2)} solid rgba(255,255,255,0.2)`,
-              borderRadius: 0,
-              outline: 'none',
-            }}
           />
         ))}
       </div>
@@ -130,45 +115,34 @@ export default function IdentifyingCodePage() {
       <div
         data-testid="code-tap-area"
         onClick={_tapToFocusHandle}
-        style={{ position: 'absolute', left: '50%', top: '50%', width: u(750), height: u(130), transform: 'translate(-50%, -50%)', background: 'transparent', cursor: 'text' }}
+        className={styles.codeTapArea}
       />
     </div>
   );
 
   return (
-    <div style={{ position: 'absolute', inset: 0, background: '#000', color: '#fff', overflowY: 'auto' }}>
-      <div style={{ height: belowSafeTop(u(20)) }} />
-      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <button
-          type="button"
-          className="tappable"
-          aria-label={l('close')}
-          onClick={_goBackHandle}
-          style={{ width: u(100), height: u(100), display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'none', border: 0, padding: 0 }}
-        >
-          <CloseRoundedIcon size={u(50)} color="#fff" />
+    <div className={styles.root}>
+      <div className={styles.safeTop} />
+      <div className={styles.closeRow}>
+        <button type="button" className={`tappable ${styles.close}`} aria-label={l('close')} onClick={_goBackHandle}>
+          <CloseRoundedIcon size={u(50)} color={colors.white} />
         </button>
       </div>
-      <div style={{ height: u(20) }} />
-      <h1 style={{ margin: `0 ${u(30)}`, fontSize: u(60), fontWeight: 500, color: '#fff' }}>{t('page_identifying_code_verification_sent')}</h1>
-      <p data-testid="code-sent-to" style={{ margin: `${u(28)} ${u(30)} 0`, fontSize: u(26), color: 'rgba(255,255,255,0.8)', overflowWrap: 'anywhere' }}>
+      <div className={styles.gapBelowClose} />
+      <h1 className={styles.title}>{t('page_identifying_code_verification_sent')}</h1>
+      <p data-testid="code-sent-to" className={styles.sentTo}>
         {t('page_identifying_code_verification_sent_to') + email + t('page_identifying_code_verification_sent_verification_code')}
       </p>
       {_verificationArea()}
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: u(30), gap: u(12), fontSize: u(26) }}>
-        {isCodeError && <div role="alert" style={{ color: ERROR_RED }}>{t('page_identifying_code_verification_code_error')}</div>}
+      <div className={styles.status}>
+        {isCodeError && <div role="alert" className={styles.codeError}>{t('page_identifying_code_verification_code_error')}</div>}
         {canResend ? (
-          <button
-            type="button"
-            className="tappable"
-            onClick={() => void resendIdentifyingCode()}
-            style={{ display: 'flex', alignItems: 'center', gap: u(8), background: 'none', border: 0, padding: u(10), color: '#fff', fontSize: u(26) }}
-          >
+          <button type="button" className={`tappable ${styles.resend}`} onClick={() => void resendIdentifyingCode()}>
             <FixImageloader source="images/icon/icon_refresh.png" fit="contain" width={u(40)} height={u(40)} />
             <span>{t('page_identifying_code_resend_verification_code')}</span>
           </button>
         ) : (
-          <div data-testid="code-countdown" style={{ color: '#6C6C6C', padding: `${u(10)} 0` }}>
+          <div data-testid="code-countdown" className={styles.countdown}>
             {countdown}
             {t('page_identifying_code_countdown_text')}
           </div>

@@ -1,11 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { apiMethodIns } from '../../http/api';
 import { globalIns } from '../../global/statusConfig';
 import { useObservable } from '../../hooks/useObservable';
 import { appNavigator, useRouteArgs } from '../../routers/navigator';
 import { tr, useTr } from '../../translate/LangManager';
 import { useLabel } from '../../translate/labels';
-import { aboveSafeBottom, belowSafeTop, colors, SAFE_TOP, u } from '../../theme';
+import { colors, u } from '../../theme';
 import { appAsset } from '../../utils/images';
 import { askForJobNotices } from '../../utils/jobNoticesWiring';
 import { logError } from '../../utils/log';
@@ -20,6 +20,7 @@ import { SelectImageWidget } from './components/SelectImageWidget';
 import { PhotoViewController } from './photoViewController';
 import { pageForScroll, pageIndicator, readPhotoViewArgs } from './photoViewLogic';
 import './photoView.css';
+import styles from './PhotoViewPage.module.css';
 
 const PAGE = '/photoPage';
 
@@ -89,13 +90,8 @@ export default function PhotoViewPage() {
   const closeSheet = controller.closeSheet;
 
   const _generateSheetBottom = () => (
-    <div style={{ display: 'flex', justifyContent: 'center', gap: u(20), marginTop: u(80) }}>
-      <button
-        type="button"
-        className="tappable"
-        onClick={() => controller.cancelSheet()}
-        style={{ ...outlinedButton, background: 'transparent' }}
-      >
+    <div className={styles.sheetActions}>
+      <button type="button" className={`tappable ${styles.outlined}`} onClick={() => controller.cancelSheet()}>
         {t('page_photoView_bottom_dialog_left_button')}
       </button>
       <PrimaryGradientButton
@@ -106,7 +102,7 @@ export default function PhotoViewPage() {
         width={u(335)}
         height={u(94)}
         borderRadius={u(8)}
-        textStyle={{ color: '#fff', fontSize: u(30), fontWeight: 500 }}
+        textClassName={styles.createLabel}
       />
     </div>
   );
@@ -116,29 +112,28 @@ export default function PhotoViewPage() {
       open={sheetOpen}
       onOpenChange={closeSheet}
       title={t('page_photoView_bottom_dialog_header_profiling')}
-      contentStyle={{ background: '#fff', borderTopLeftRadius: u(16), borderTopRightRadius: u(16), width: '100%' }}
+      contentClassName={styles.sheet}
     >
-      <div data-testid="hairstyle-sheet" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: aboveSafeBottom(u(97)) }}>
-        <div style={{ width: u(670), marginTop: u(40), display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <span style={{ color: colors.accent, fontSize: u(36), fontWeight: 600 }}>{t('page_photoView_bottom_dialog_header_profiling')}</span>
+      <div data-testid="hairstyle-sheet" className={styles.sheetBody}>
+        <div className={styles.sheetHeader}>
+          <span className={styles.sheetTitle}>{t('page_photoView_bottom_dialog_header_profiling')}</span>
           <button
             type="button"
-            className="tappable hit-44"
+            className={`tappable hit-44 ${styles.allTemplates}`}
             onClick={_toAllTemplateHandle}
-            style={{ display: 'flex', alignItems: 'center', gap: u(6), border: 0, background: 'none', padding: `${u(8)} 0`, color: ALL_TEMPLATES_GREY, fontSize: u(26) }}
           >
             {t('page_photoView_bottom_dialog_header_template')}
-            <img src={appAsset('images/icon/icon_forward.png')} alt="" style={{ width: u(24), height: u(24) }} />
+            <img src={appAsset('images/icon/icon_forward.png')} alt="" className={styles.allTemplatesIcon} />
           </button>
         </div>
-        <div style={{ marginTop: u(31), maxHeight: '55vh', overflowY: 'auto' }}>
+        <div className={styles.templates}>
           <SelectImageWidget key={sheetKey} imageList={samplePics.samplePicList} onSelect={controller.setSelectedTemplateIndex} />
         </div>
         {noTemplates && (
           <p
             data-testid="hairstyle-sheet-note"
             role="status"
-            style={{ width: u(670), margin: `${u(24)} 0 0`, color: ALL_TEMPLATES_GREY, fontSize: u(26), lineHeight: 1.45, textAlign: 'center', wordBreak: 'keep-all', overflowWrap: 'anywhere' }}
+            className={styles.sheetNote}
           >
             {t(templatesState === 'failed' ? 'page_photoView_bottom_dialog_templates_failed' : 'page_photoView_bottom_dialog_templates_empty')}
           </p>
@@ -149,28 +144,27 @@ export default function PhotoViewPage() {
   );
 
   return (
-    <div data-testid="photo-view-page" style={{ height: '100%', background: '#000', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ position: 'relative', height: belowSafeTop(u(100)), paddingTop: SAFE_TOP, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div data-testid="photo-view-page" className={styles.root}>
+      <div className={styles.bar}>
         <button
           type="button"
-          className="tappable hit-44"
+          className={`tappable hit-44 ${styles.back}`}
           aria-label={l('back')}
           onClick={() => appNavigator.pop()}
-          style={{ position: 'absolute', left: u(20), padding: u(12), border: 0, background: 'none', display: 'flex' }}
         >
-          <img src={appAsset('images/icon/icon_back.png')} alt="" style={{ width: u(36), height: u(36) }} />
+          <img src={appAsset('images/icon/icon_back.png')} alt="" className={styles.backIcon} />
         </button>
-        <h1 style={{ margin: 0, color: '#fff', fontSize: u(36), fontWeight: 700, maxWidth: u(520), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <h1 className={styles.title}>
           {args.title}
         </h1>
       </div>
-      <div style={{ display: 'flex', justifyContent: 'center', flex: 'none' }}>
+      <div className={styles.serial}>
         <JobIdCopy2Board jobId={args.jobId} />
       </div>
-      <div style={{ height: u(30), flex: 'none' }} />
+      <div className={styles.gapAbovePager} />
 
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <div style={{ position: 'relative', width: u(750), height: '100%', minHeight: u(750), maxHeight: u(1125) }}>
+      <div className={styles.pagerArea}>
+        <div className={styles.pagerFrame}>
           <div
             ref={pager}
             className="photo-pager"
@@ -200,16 +194,16 @@ export default function PhotoViewPage() {
             <ShareIcon />
           </button>
           <button type="button" className="tappable hit-44 photo-download" aria-label={l('download')} onClick={() => void downloadHandle()}>
-            <img src={appAsset('images/icon/icon_download.png')} alt="" style={{ width: u(72), height: u(72) }} />
+            <img src={appAsset('images/icon/icon_download.png')} alt="" className={styles.downloadIcon} />
           </button>
         </div>
       </div>
 
-      <div style={{ display: 'flex', justifyContent: 'center', gap: u(20), marginTop: u(30), marginBottom: aboveSafeBottom(u(98)), flex: 'none' }}>
-        <button type="button" className="tappable" onClick={openSheet} style={{ ...outlinedButton, background: 'transparent' }}>
+      <div className={styles.actions}>
+        <button type="button" className={`tappable ${styles.outlined}`} onClick={openSheet}>
           {t('page_photoView_bottom_page_left_button')}
         </button>
-        <button type="button" className="tappable" onClick={() => void moreLikeMeHandle()} style={{ ...outlinedButton, background: 'transparent' }}>
+        <button type="button" className={`tappable ${styles.outlined}`} onClick={() => void moreLikeMeHandle()}>
           {t('page_photoView_bottom_page_right_button')}
         </button>
       </div>
@@ -218,29 +212,14 @@ export default function PhotoViewPage() {
   );
 }
 
-// "All Templates" on the white sheet: the darker grey of the app's other secondary texts, readable
-// at 4.5:1 (#8A8A8A was 3.45:1).
-const ALL_TEMPLATES_GREY = colors.dialogGrey;
-
 /** The share mark, drawn like the download icon beside it: a grey disc, a tray and an arrow out of it. */
 function ShareIcon() {
   return (
-    <svg viewBox="0 0 72 72" aria-hidden="true" style={{ width: u(72), height: u(72), display: 'block' }}>
-      <circle cx="36" cy="36" r="34" fill="rgba(0, 0, 0, 0.45)" />
-      <path d="M36 17v27M25 28l11-11 11 11" fill="none" stroke="#fff" strokeWidth="5" strokeLinecap="round" strokeLinejoin="round" />
-      <path d="M22 38v14h28V38" fill="none" stroke="#fff" strokeWidth="5" strokeLinecap="round" strokeLinejoin="round" />
+    <svg viewBox="0 0 72 72" aria-hidden="true" className={styles.shareIcon}>
+      <circle cx="36" cy="36" r="34" className={styles.shareDisc} />
+      <path d="M36 17v27M25 28l11-11 11 11" fill="none" className={styles.shareLines} strokeWidth="5" strokeLinecap="round" strokeLinejoin="round" />
+      <path d="M22 38v14h28V38" fill="none" className={styles.shareLines} strokeWidth="5" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
 }
 
-const outlinedButton: CSSProperties = {
-  width: u(335),
-  height: u(94),
-  border: `${u(2)} solid ${colors.accent}`,
-  borderRadius: u(8),
-  color: colors.accent,
-  fontSize: u(30),
-  fontWeight: 500,
-  padding: `0 ${u(12)}`,
-  lineHeight: 1.2,
-};

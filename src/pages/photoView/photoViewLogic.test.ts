@@ -15,6 +15,8 @@ describe('_extractPathFromUrl', () => {
     ['http://127.0.0.1:8787/cdn.com/u/1/a.jpg?token=abc&x=1', '/cdn.com/u/1/a.jpg'],
     ['https://h.com/p/a.png#frag', '/p/a.png'],
     ['https://h.com/p/a.png?x=1#frag', '/p/a.png'],
+    ['https://cdn.example.com/a/b.jpg?token=1#f', '/a/b.jpg'],
+    ['http://127.0.0.1:8787/cdn.com/x.png#frag', '/cdn.com/x.png'],
     ['https://h.com/', '/'],
     ['https://h.com', ''],
     ['ftp://h.com/a.jpg', ''],

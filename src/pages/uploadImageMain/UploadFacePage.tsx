@@ -1,10 +1,10 @@
 // Step 1 of 2 of the digital avatar: one clear frontal photo, compressed, checked by the service
 // under a scanning line. Accepted → the multi-angle page; rejected → the failure panel.
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
 import { API, apiMethodIns } from '../../http/api';
 import { useObservable } from '../../hooks/useObservable';
 import { appNavigator, useRoute, useRouteArgs } from '../../routers/navigator';
-import { aboveSafeBottom, belowSafeTop, SAFE_TOP, u } from '../../theme';
+import { colors, u } from '../../theme';
 import { tr, useTr } from '../../translate/LangManager';
 import { useLabel } from '../../translate/labels';
 import { CompressImage } from '../../utils/imageCompress';
@@ -23,16 +23,9 @@ import { ArrowBackIcon } from '../../widgets/icons/filledIcons';
 import { ImageDecorator } from './components/imageDecoratorWidget';
 import { UploadFaceController } from './uploadFaceController';
 import { recipeIdFromArgs } from './uploadFaceLogic';
+import styles from './UploadFacePage.module.css';
 
 const PAGE = '/uploadFacePage';
-
-const whiteText = (size: number | string, extra: CSSProperties = {}): CSSProperties => ({
-  color: '#fff',
-  fontSize: typeof size === 'number' ? u(size) : size,
-  margin: 0,
-  textAlign: 'center',
-  ...extra,
-});
 
 export default function UploadFacePage() {
   const t = useTr();
@@ -77,56 +70,50 @@ export default function UploadFacePage() {
     );
 
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#000', color: '#fff' }}>
-      <header style={{ height: belowSafeTop(u(100)), paddingTop: SAFE_TOP, flex: 'none', display: 'flex', alignItems: 'center', position: 'relative', background: '#000' }}>
-        <button
-          type="button"
-          className="tappable"
-          aria-label={l('back')}
-          onClick={() => appNavigator.pop()}
-          style={{ width: u(100), height: '100%', border: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 1 }}
-        >
-          <ArrowBackIcon size={u(36)} color="#fff" />
+    <div className={styles.root}>
+      <header className={styles.header}>
+        <button type="button" className={`tappable ${styles.back}`} aria-label={l('back')} onClick={() => appNavigator.pop()}>
+          <ArrowBackIcon size={u(36)} color={colors.white} />
         </button>
-        <span style={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', color: '#fff', fontSize: 16 }}>1/2</span>
+        <span className={styles.step}>1/2</span>
       </header>
 
-      <div style={{ height: u(20), flex: 'none' }} />
-      <div style={{ flex: 'none' }}>
-        <div style={{ width: u(750), minHeight: u(100), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <h1 style={whiteText(60, { fontWeight: 500, lineHeight: 1.2 })}>{t('page_uploadMain_header_title')}</h1>
+      <div className={styles.gapBelowHeader} />
+      <div className={styles.heading}>
+        <div className={styles.titleRow}>
+          <h1 className={styles.title}>{t('page_uploadMain_header_title')}</h1>
         </div>
-        <p style={whiteText(26, { color: 'rgba(255, 255, 255, 0.8)', padding: `0 ${u(40)}`, lineHeight: 1.4 })}>{t('page_uploadMain_header_description')}</p>
+        <p className={styles.description}>{t('page_uploadMain_header_description')}</p>
       </div>
 
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div style={{ height: u(145), flex: 'none' }} />
-        <p style={whiteText(26, { color: 'rgba(255, 255, 255, 0.6)' })}>{t('page_uploadMain_content_example')}</p>
-        <div style={{ height: u(30), flex: 'none' }} />
-        <div data-testid="photo-frame" style={{ position: 'relative', width: u(540), height: u(600), overflow: 'hidden', flex: 'none' }}>
+      <div className={styles.content}>
+        <div className={styles.gapAboveExample} />
+        <p className={styles.example}>{t('page_uploadMain_content_example')}</p>
+        <div className={styles.gap} />
+        <div data-testid="photo-frame" className={styles.photoFrame}>
           {imageFileLoader()}
-          <div style={{ position: 'absolute', left: 0, top: 0 }}>
+          <div className={styles.decorator}>
             <ImageDecorator status={decoratorStatus} />
           </div>
         </div>
-        <div style={{ height: u(30), flex: 'none' }} />
+        <div className={styles.gap} />
       </div>
 
-      <div style={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div style={{ height: u(20) }} />
+      <div className={styles.bottom}>
+        <div className={styles.gapAboveButton} />
         <PrimaryGradientButton
           text={t('page_uploadMain_bottom_button')}
           onPressed={() => void chooseHanlde()}
-          disabledColor="rgba(255, 255, 255, 0.6)"
-          textStyle={{ color: '#fff', fontSize: 16 }}
+          disabledColor={colors.disabledMask}
+          textClassName={styles.chooseLabel}
           width={u(562)}
           height={u(94)}
           borderRadius={2}
           disabled={isLoading}
         />
-        <div style={{ height: u(30) }} />
-        <p style={whiteText(26, { color: 'rgba(255, 255, 255, 0.6)', fontWeight: 100, padding: `0 ${u(40)}` })}>{t('page_uploadMain_bottom_tips')}</p>
-        <div style={{ height: aboveSafeBottom(u(30)) }} />
+        <div className={styles.gapBelowButton} />
+        <p className={styles.tips}>{t('page_uploadMain_bottom_tips')}</p>
+        <div className={styles.bottomPad} />
       </div>
 
       <ModelBottomWidget open={panelOpen} onClose={() => controller.closePanel()} onReselect={reselectHandle} />

@@ -1,11 +1,11 @@
 // Step 2 of 2 of the digital avatar: photos from other angles, screened (type, duplicates,
 // proportions), compressed and checked by the service up to 11 at a time, until enough are
 // accepted for "Generate Now".
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { API, apiMethodIns } from '../../http/api';
 import { delCdnPath } from '../../http/picturePaths';
 import { appNavigator, useRouteArgs } from '../../routers/navigator';
-import { aboveSafeBottom, belowSafeTop, SAFE_TOP, u } from '../../theme';
+import { colors, u } from '../../theme';
 import { currentLocale, tr, useTr } from '../../translate/LangManager';
 import { label, useLabel } from '../../translate/labels';
 import { networkOnline, whenOnline } from '../../utils/connectivity';
@@ -26,11 +26,11 @@ import { WaitingUploadWidget } from './components/waitingUploadWidget';
 import { UploadMoreController } from './uploadMoreController';
 import { buttonState, contentState, descriptionText, readLimits, remainingCount, titleState, type PageLimits, type SuccessEntry } from './uploadMoreLogic';
 import { useObservable } from '../../hooks/useObservable';
+import styles from './UploadMorePage.module.css';
 
 const PAGE = '/uploadMorePage';
 /** The thumbnails' side in design units. */
 const THUMB_UNITS = 156;
-const PINK = '#F4308A';
 
 /** Resolves the next time the network comes back after a loss. */
 function nextReturn(): Promise<void> {
@@ -75,10 +75,9 @@ function makeController(limits: PageLimits): UploadMoreController {
   });
 }
 
-const titleStyle: CSSProperties = { color: '#fff', fontSize: u(60), fontWeight: 500, wordSpacing: u(6), margin: 0, padding: `0 ${u(30)}`, alignSelf: 'stretch', textAlign: 'center', lineHeight: 1.25, overflowWrap: 'anywhere' };
-
+/** A vertical space of h design units (each call site its own height). */
 function Gap({ h }: { h: number }) {
-  return <div style={{ height: u(h), flex: 'none' }} />;
+  return <div className={styles.gap} style={{ height: u(h) }} />;
 }
 
 export default function UploadMorePage() {
@@ -106,27 +105,26 @@ export default function UploadMorePage() {
 
   const _titleControlArea = (): ReactNode => {
     const title = titleState(pageStatus, remaining);
-    if (title.kind === 'intro') return <h1 style={titleStyle}>{t('page_uploadMore_header_title')}</h1>;
-    if (title.kind === 'success') return <h1 style={titleStyle}>{t('page_uploadMore_header_title_success')}</h1>;
+    if (title.kind === 'intro') return <h1 className={styles.title}>{t('page_uploadMore_header_title')}</h1>;
+    if (title.kind === 'success') return <h1 className={styles.title}>{t('page_uploadMore_header_title_success')}</h1>;
     if (title.kind === 'none') return null;
-    const part: CSSProperties = { color: '#fff', fontSize: u(60), fontWeight: 500, letterSpacing: u(6), whiteSpace: 'pre' };
     return (
-      <h1 data-testid="upload-more-title" style={titleStyle}>
+      <h1 data-testid="upload-more-title" className={styles.title}>
         <FitRow>
-          <span style={part}>{t('page_uploadMore_header_title_ing_prefix')}</span>
-          <span style={{ width: u(30) }} />
-          <span style={part}>{t('page_uploadMore_header_title_ing_suffix_1')}</span>
-          <span data-testid="remaining-number" style={{ ...part, color: '#FF66BB', fontSize: u(72) }}>
+          <span className={styles.titlePart}>{t('page_uploadMore_header_title_ing_prefix')}</span>
+          <span className={styles.titleSpace} />
+          <span className={styles.titlePart}>{t('page_uploadMore_header_title_ing_suffix_1')}</span>
+          <span data-testid="remaining-number" className={`${styles.titlePart} ${styles.remaining}`}>
             {title.remaining}
           </span>
-          <span style={part}>{t('page_uploadMore_header_title_ing_suffix_2')}</span>
+          <span className={styles.titlePart}>{t('page_uploadMore_header_title_ing_suffix_2')}</span>
         </FitRow>
       </h1>
     );
   };
 
   const thumbsBlock = (children: ReactNode, testId: string) => (
-    <div data-testid={testId} style={{ width: u(750), padding: `0 ${u(40)}`, display: 'flex', flexWrap: 'wrap', gap: u(15) }}>
+    <div data-testid={testId} className={styles.thumbs}>
       {children}
     </div>
   );
@@ -155,18 +153,9 @@ export default function UploadMorePage() {
     if (lists.failUploadedList.length === 0) return null;
     return (
       <>
-        <div
-          style={{
-            width: u(750),
-            minHeight: u(40),
-            backgroundImage: `url(${appAsset('images/common/bg_recognize_failed_title.png')})`,
-            backgroundSize: '100% 100%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <span style={{ color: '#fff', fontSize: u(26), wordSpacing: u(16.5), textAlign: 'center' }}>{t('page_uploadMore_content_example_fail_title')}</span>
+        {/* The picture's address depends on where the app is served from. */}
+        <div className={styles.failTitle} style={{ backgroundImage: `url(${appAsset('images/common/bg_recognize_failed_title.png')})` }}>
+          <span className={styles.failTitleText}>{t('page_uploadMore_content_example_fail_title')}</span>
         </div>
         <Gap h={27} />
         {thumbsBlock(
@@ -179,7 +168,6 @@ export default function UploadMorePage() {
   };
 
   const description = descriptionText(pageStatus, t('page_uploadMore_header_description_prefix'), minLimit, t('page_uploadMore_header_description_suffix'));
-  const sectionHeading: CSSProperties = { color: 'rgba(255, 255, 255, 0.6)', fontSize: u(26), fontWeight: 300, margin: 0, textAlign: 'center' };
 
   const _pageContentControl = (): ReactNode => {
     const content = contentState(pageStatus);
@@ -189,15 +177,15 @@ export default function UploadMorePage() {
         <>
           <Gap h={36} />
           {_titleControlArea()}
-          <p data-testid="upload-more-description" style={{ color: '#fff', fontSize: u(26), fontWeight: 300, margin: `${u(16)} ${u(40)} 0`, textAlign: 'center', whiteSpace: 'pre-wrap' }}>
+          <p data-testid="upload-more-description" className={styles.descriptionIntro}>
             {description}
           </p>
           <Gap h={70} />
-          <p style={sectionHeading}>{t('page_uploadMore_content_example_success')}</p>
+          <p className={styles.sectionHeading}>{t('page_uploadMore_content_example_success')}</p>
           <Gap h={28} />
           <ImageDemoWidget good />
           <Gap h={65} />
-          <p style={sectionHeading}>{t('page_uploadMore_content_example_fail')}</p>
+          <p className={styles.sectionHeading}>{t('page_uploadMore_content_example_fail')}</p>
           <Gap h={30} />
           <ImageDemoWidget good={false} />
           <Gap h={30} />
@@ -208,10 +196,7 @@ export default function UploadMorePage() {
       <>
         <Gap h={36} />
         {_titleControlArea()}
-        <p
-          data-testid="upload-more-description"
-          style={{ color: 'rgba(255, 255, 255, 0.8)', fontSize: u(26), fontWeight: 400, wordSpacing: u(2), margin: `${u(16)} ${u(40)} 0`, textAlign: 'center', whiteSpace: 'pre-wrap' }}
-        >
+        <p data-testid="upload-more-description" className={styles.description}>
           {description}
         </p>
         <Gap h={80} />
@@ -228,8 +213,8 @@ export default function UploadMorePage() {
         <PrimaryGradientButton
           text={`${t('page_uploadMore_bottom_default_prefix')}${buttons.remaining}${t('page_uploadMore_bottom_default_suffix')}`}
           onPressed={() => void _chooseMoreHandler()}
-          disabledColor="rgba(255, 255, 255, 0.6)"
-          textStyle={{ color: '#fff', fontSize: u(32), fontWeight: 400 }}
+          disabledColor={colors.disabledMask}
+          textClassName={styles.selectLabel}
           width={u(562)}
           height={u(94)}
           borderRadius={2}
@@ -238,15 +223,14 @@ export default function UploadMorePage() {
       );
     }
     return (
-      <div style={{ display: 'flex', justifyContent: 'center', gap: u(20) }}>
-        <div style={{ position: 'relative', width: u(335), height: u(94) }}>
+      <div className={styles.actions}>
+        <div className={styles.continueBox}>
           <button
             type="button"
-            className="tappable"
+            className={`tappable ${styles.continue}`}
             onClick={() => void _chooseMoreHandler()}
             aria-disabled={buttons.continueInert || undefined}
             tabIndex={buttons.continueInert ? -1 : undefined}
-            style={{ width: '100%', height: '100%', padding: `0 ${u(12)}`, border: `${u(4)} solid ${PINK}`, background: 'transparent', boxShadow: 'none', color: PINK, fontSize: u(32), fontWeight: 400, borderRadius: u(2) }}
           >
             {/* One row, scaled down when the language's text is wider than the button. */}
             <FitRow testId="continue-label">{t('page_uploadMore_bottom_has_enough_button')}</FitRow>
@@ -256,15 +240,15 @@ export default function UploadMorePage() {
               data-testid="continue-mask"
               onClick={(e) => e.stopPropagation()}
               onPointerDown={(e) => e.stopPropagation()}
-              style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.5)' }}
+              className={styles.continueMask}
             />
           )}
         </div>
         <PrimaryGradientButton
           text={t('page_uploadMore_bottom_has_create_now_button')}
           onPressed={() => void _changeJobStatus()}
-          disabledColor="rgba(255, 255, 255, 0.6)"
-          textStyle={{ color: '#fff', fontSize: u(32) }}
+          disabledColor={colors.disabledMask}
+          textClassName={styles.createLabel}
           width={u(335)}
           height={u(94)}
           borderRadius={2}
@@ -274,41 +258,26 @@ export default function UploadMorePage() {
   };
 
   return (
-    <div
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        color: '#fff',
-        backgroundColor: '#000',
-        backgroundImage: `url(${appAsset('images/common/background_decoration.png')})`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'top center',
-        backgroundRepeat: 'no-repeat',
-      }}
-    >
-      <header style={{ height: belowSafeTop(u(100)), paddingTop: SAFE_TOP, flex: 'none', display: 'flex', alignItems: 'center', position: 'relative', background: '#000' }}>
-        <button
-          type="button"
-          className="tappable"
-          aria-label={l('back')}
-          onClick={_goBackHandle}
-          style={{ width: u(100), height: '100%', border: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 1 }}
-        >
-          <ArrowBackIcon size={u(36)} color="#fff" />
+    // The picture's address depends on where the app is served from.
+    <div className={styles.root} style={{ backgroundImage: `url(${appAsset('images/common/background_decoration.png')})` }}>
+      <header className={styles.header}>
+        <button type="button" className={`tappable ${styles.back}`} aria-label={l('back')} onClick={_goBackHandle}>
+          <ArrowBackIcon size={u(36)} color={colors.white} />
         </button>
-        <span style={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', fontSize: u(36) }}>
-          <span style={{ color: '#8E8E93' }}>2</span>
-          <span style={{ color: '#fff' }}>/2</span>
+        <span className={styles.step}>
+          <span className={styles.stepCurrent}>2</span>
+          <span className={styles.stepTotal}>/2</span>
         </span>
       </header>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>{_pageContentControl()}</div>
-      <div style={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div data-testid="upload-more-scroll" className={styles.content}>
+        {_pageContentControl()}
+      </div>
+      <div className={styles.bottom}>
         <Gap h={20} />
         {_buttonControl()}
         <Gap h={30} />
-        <p style={{ color: 'rgba(255, 255, 255, 0.6)', fontSize: u(26), fontWeight: 100, margin: `0 ${u(40)}`, textAlign: 'center' }}>{t('page_uploadMore_bottom_tips')}</p>
-        <div style={{ height: aboveSafeBottom(u(30)), flex: 'none' }} />
+        <p className={styles.tips}>{t('page_uploadMore_bottom_tips')}</p>
+        <div className={styles.bottomPad} />
       </div>
     </div>
   );

@@ -1,6 +1,16 @@
-import { Clipboard } from '@capacitor/clipboard';
+import { Capacitor } from '@capacitor/core';
+import type { ClipboardPlatform } from './definitions';
+import { WebClipboard } from './web';
 
-/** Puts plain text on the clipboard (the plugin's web side uses the browser's clipboard). */
-export async function copyText(text: string): Promise<void> {
-  await Clipboard.write({ string: text });
+export type { ClipboardPlatform } from './definitions';
+
+let platform: ClipboardPlatform | null = Capacitor.isNativePlatform() ? null : new WebClipboard();
+
+/** The clipboard of this platform (the native plugin loads only on a phone). */
+export async function clipboardPlatform(): Promise<ClipboardPlatform> {
+  if (!platform) {
+    const { NativeClipboard } = await import('./native');
+    platform = new NativeClipboard();
+  }
+  return platform;
 }

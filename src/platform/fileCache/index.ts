@@ -3,7 +3,7 @@ import type { FileCache } from './definitions';
 import { NativeFileCache } from './native';
 import { WebFileCache } from './web';
 
-export type { FileCache } from './definitions';
+export type { CacheEntity, FileCache } from './definitions';
 
 /** The temporary directory of this platform. */
 export const fileCache: FileCache = Capacitor.isNativePlatform() ? new NativeFileCache() : new WebFileCache();

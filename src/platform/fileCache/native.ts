@@ -1,5 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { FileCache } from './definitions';
+import { blobToBase64 } from '../../utils/base64';
+import type { CacheEntity, FileCache } from './definitions';
 
 /** On a phone: the app's cache directory (Android's cacheDir, iOS's Library/Caches). */
 export class NativeFileCache implements FileCache {
@@ -20,21 +21,48 @@ export class NativeFileCache implements FileCache {
     const { uri } = await Filesystem.writeFile({
       directory: Directory.Cache,
       path: name,
-      data: await toBase64(data),
+      data: await blobToBase64(data, 'could not read the compressed photo'),
       recursive: true,
     });
     return uri;
   }
-}
 
-function toBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => {
-      const url = String(reader.result);
-      resolve(url.slice(url.indexOf(',') + 1));
-    };
-    reader.onerror = () => reject(reader.error ?? new Error('could not read the compressed photo'));
-    reader.readAsDataURL(blob);
-  });
+  async temporaryDirectory(): Promise<CacheEntity> {
+    return { path: await this.directoryPath(), isDirectory: true };
+  }
+
+  async list(directory: CacheEntity): Promise<CacheEntity[]> {
+    const path = await this.relative(directory);
+    const { files } = await Filesystem.readdir({ path, directory: Directory.Cache });
+    const base = directory.path.replace(/\/+$/, '');
+    return files.map((f) => ({ path: `${base}/${f.name}`, isDirectory: f.type === 'directory' }));
+  }
+
+  async length(file: CacheEntity): Promise<number> {
+    const { size } = await Filesystem.stat({ path: await this.relative(file), directory: Directory.Cache });
+    return size;
+  }
+
+  async delete(entity: CacheEntity): Promise<void> {
+    const path = await this.relative(entity);
+    if (entity.isDirectory) await Filesystem.rmdir({ path, directory: Directory.Cache, recursive: false });
+    else await Filesystem.deleteFile({ path, directory: Directory.Cache });
+  }
+
+  async exists(entity: CacheEntity): Promise<boolean> {
+    try {
+      await Filesystem.stat({ path: await this.relative(entity), directory: Directory.Cache });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The path relative to the cache directory that the plugin's calls take. */
+  protected async relative(entity: CacheEntity): Promise<string> {
+    const root = await this.directoryPath();
+    if (entity.path === root) return '';
+    if (!entity.path.startsWith(root + '/')) throw new Error(`outside the cache directory: ${entity.path}`);
+    return entity.path.slice(root.length + 1);
+  }
 }

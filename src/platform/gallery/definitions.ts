@@ -15,20 +15,3 @@ export interface GalleryPlatform {
    */
   savePicture(picture: GalleryPicture): Promise<string>;
 }
-
-/** The file extension for an image type ("jpg" when the type is unknown). */
-export function extensionFor(type: string): string {
-  const subtype = /^image\/([a-z0-9.+-]+)/i.exec(type)?.[1]?.toLowerCase();
-  switch (subtype) {
-    case 'png':
-      return 'png';
-    case 'webp':
-      return 'webp';
-    case 'gif':
-      return 'gif';
-    case 'heic':
-      return 'heic';
-    default:
-      return 'jpg';
-  }
-}

@@ -1,25 +1,17 @@
 import { Capacitor } from '@capacitor/core';
 import { Media } from '@capacitor-community/media';
+import { blobToDataUrl } from '../../utils/base64';
 import type { GalleryPicture, GalleryPlatform } from './definitions';
 
 /** The album the app's pictures go to on Android, which saves only into a named album. */
 const ALBUM_NAME = 'Zentava Camera';
-
-function toDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error ?? new Error('could not read the picture'));
-    reader.readAsDataURL(blob);
-  });
-}
 
 /** The phone's gallery through @capacitor-community/media. */
 export class NativeGallery implements GalleryPlatform {
   private albumIdentifier: Promise<string> | null = null;
 
   async savePicture({ bytes, name }: GalleryPicture): Promise<string> {
-    const path = await toDataUrl(bytes.type ? bytes : new Blob([bytes], { type: 'image/jpeg' }));
+    const path = await blobToDataUrl(bytes.type ? bytes : new Blob([bytes], { type: 'image/jpeg' }));
     const albumIdentifier = Capacitor.getPlatform() === 'android' ? await this.androidAlbum() : undefined;
     const saved = await Media.savePhoto({ path, albumIdentifier, fileName: name });
     return saved.filePath ?? saved.identifier ?? '';

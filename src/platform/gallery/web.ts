@@ -1,4 +1,5 @@
-import { extensionFor, type GalleryPicture, type GalleryPlatform } from './definitions';
+import { extensionFor } from '../../utils/fileExtension';
+import type { GalleryPicture, GalleryPlatform } from './definitions';
 
 /** In a browser the "gallery" is the downloads folder: the picture is offered as a file download. */
 export class WebGallery implements GalleryPlatform {

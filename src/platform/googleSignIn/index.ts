@@ -2,24 +2,16 @@
 // current-user-changed events of the platform's Google client. The implementation is picked by
 // configuration: Google's own when a client id is set, the local development sign-in otherwise.
 import { config } from '../../config';
-import { GOOGLE_SIGN_IN_SCOPES, type GoogleAccount, type GoogleSignInPlugin } from './definitions';
+import type { GoogleAccount, GoogleSignInAccount, GoogleSignInPlugin } from './definitions';
 
-export type { GoogleAccount, GoogleSignInPlugin } from './definitions';
-export { GOOGLE_SIGN_IN_SCOPES } from './definitions';
+export type { GoogleAccount, GoogleSignInAccount, GoogleSignInAuthentication, GoogleSignInPlugin } from './definitions';
 
-export interface GoogleSignInAuthentication {
-  idToken: string | null;
-  accessToken: string | null;
-}
-
-/** A signed-in account; its authentication data is fetched separately, as on the phone SDKs. */
-export interface GoogleSignInAccount {
-  id: string;
-  email: string | null;
-  displayName: string | null;
-  photoUrl: string | null;
-  readonly authentication: Promise<GoogleSignInAuthentication>;
-}
+/** OpenID, the basic profile and the e-mail address: the scopes every sign-in asks for. */
+export const GOOGLE_SIGN_IN_SCOPES: readonly string[] = [
+  'openid',
+  'https://www.googleapis.com/auth/userinfo.profile',
+  'https://www.googleapis.com/auth/userinfo.email',
+];
 
 let plugin: Promise<GoogleSignInPlugin> | null = null;
 

@@ -3,7 +3,13 @@
 import { Capacitor } from '@capacitor/core';
 import { SocialLogin } from '@capgo/capacitor-social-login';
 import { config } from '../../config';
-import { isCancellation, type GoogleAccount, type GoogleSignInOptions, type GoogleSignInPlugin } from './definitions';
+import type { GoogleAccount, GoogleSignInOptions, GoogleSignInPlugin } from './definitions';
+
+/** The platforms report a closed account chooser as an error; its text is all there is to go by. */
+export function isCancellation(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return /cancel|popup (was )?closed|closed by (the )?user/i.test(message);
+}
 
 export class NativeGoogleSignIn implements GoogleSignInPlugin {
   private initialized: Promise<void> | null = null;

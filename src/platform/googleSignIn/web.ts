@@ -3,7 +3,26 @@
 // with a postMessage. Used whenever no Google client id is configured.
 import { config } from '../../config';
 import { registerBackHandler } from '../../routers/backStack';
-import { DEV_SIGN_IN_MESSAGE_TYPE, parseAccount, type GoogleAccount, type GoogleSignInOptions, type GoogleSignInPlugin } from './definitions';
+import type { GoogleAccount, GoogleSignInOptions, GoogleSignInPlugin } from './definitions';
+
+/** The message the development sign-in page posts to the app. */
+export const DEV_SIGN_IN_MESSAGE_TYPE = 'zentava-dev-signin';
+
+/** Reads an account from an untrusted message; null when it is not a usable account. */
+export function parseAccount(value: unknown): GoogleAccount | null {
+  if (!value || typeof value !== 'object') return null;
+  const v = value as Record<string, unknown>;
+  if (typeof v.id !== 'string' || v.id === '') return null;
+  const text = (x: unknown): string | null => (typeof x === 'string' ? x : null);
+  return {
+    idToken: text(v.idToken),
+    id: v.id,
+    email: text(v.email),
+    displayName: text(v.displayName),
+    photoUrl: text(v.photoUrl),
+    accessToken: text(v.accessToken),
+  };
+}
 
 export class DevGoogleSignIn implements GoogleSignInPlugin {
   private pending: Promise<GoogleAccount | null> | null = null;

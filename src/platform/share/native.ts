@@ -1,22 +1,11 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import { extensionFor } from '../gallery/definitions';
+import { blobToBase64 } from '../../utils/base64';
+import { extensionFor } from '../../utils/fileExtension';
 import type { SharePicture, SharePlatform, ShareOutcome } from './definitions';
 
 /** Both platforms' plugins reject with this text when the user closes the sheet. */
 const CANCELLED = /cancel/i;
-
-function toBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => {
-      const url = String(reader.result);
-      resolve(url.slice(url.indexOf(',') + 1));
-    };
-    reader.onerror = () => reject(reader.error ?? new Error('could not read the picture'));
-    reader.readAsDataURL(blob);
-  });
-}
 
 /**
  * On a phone: the picture is written to the app's cache directory (which the app's file provider
@@ -28,7 +17,7 @@ export class NativeShare implements SharePlatform {
     const { uri } = await Filesystem.writeFile({
       directory: Directory.Cache,
       path: `share/${name}.${extensionFor(bytes.type)}`,
-      data: await toBase64(bytes),
+      data: await blobToBase64(bytes),
       recursive: true,
     });
     try {

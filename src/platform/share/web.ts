@@ -1,4 +1,4 @@
-import { extensionFor } from '../gallery/definitions';
+import { extensionFor } from '../../utils/fileExtension';
 import type { SharePicture, SharePlatform, ShareOutcome } from './definitions';
 
 /**

@@ -1,6 +1,7 @@
 // The decisions of the photo intake as plain functions: which files pass the type filter, which
 // proportions the service accepts, how far a photo is scaled down, how outputs are named. They
 // need no DOM, so tests call them directly; imageTools and imageCompress wire them to real files.
+import { extensionOf } from '../fileExtension';
 
 /** Photos of this many bytes or more are compressed; the size the compression aims at. */
 export const TARGET_BYTES = 500 * 1024;
@@ -10,16 +11,6 @@ export const JPEG_QUALITY = 0.99;
 
 /** The extensions the service accepts, compared without regard to case. */
 export const ACCEPTED_EXTENSIONS = ['.png', '.jpg', '.jpeg'] as const;
-
-/**
- * The extension of a path: its last component from the last "." on, dot included; "" when the
- * last component has no dot.
- */
-export function extensionOf(path: string): string {
-  const name = path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? '' : name.slice(dot);
-}
 
 /**
  * Whether the type filter keeps a file of this path. Case does not matter: phones commonly name

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { u } from '../../../theme';
 import { CheckMark } from '../../../widgets/CheckMark';
 import { useLabel } from '../../../translate/labels';
+import css from './SelectImageWidget.module.css';
 
 export interface SelectImageWidgetProps {
   /** The sample pictures' addresses, in order. */
@@ -34,7 +34,7 @@ export function SelectImageWidget({ imageList, onSelect }: SelectImageWidgetProp
       role="listbox"
       aria-label={l('styles')}
       data-testid="select-image-widget"
-      style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', columnGap: u(35), rowGap: u(30), width: u(670) }}
+      className={css.grid}
     >
       {imageList.map((address, index) => {
         // Pictures that arrived after the picker was created: the first stays chosen until a tap.
@@ -46,20 +46,14 @@ export function SelectImageWidget({ imageList, onSelect }: SelectImageWidgetProp
             role="option"
             aria-selected={selected}
             aria-label={l('style', { n: index + 1 })}
-            className="tappable"
+            className={`tappable ${css.sample}`}
             onClick={() => choose(index)}
-            style={{ position: 'relative', padding: 0, border: 0, background: '#f2f2f2', borderRadius: u(4), overflow: 'hidden', aspectRatio: '3 / 4' }}
           >
-            <img src={address} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+            <img src={address} alt="" draggable={false} className={css.picture} />
             {selected && (
               <>
                 <span
-                  style={{
-                    position: 'absolute',
-                    inset: 0,
-                    background: 'linear-gradient(to bottom right, rgba(214, 49, 133, 0.85) 0%, rgba(214, 49, 133, 0) 70%)',
-                    pointerEvents: 'none',
-                  }}
+                  className={css.selectedShade}
                 />
                 <CheckMark />
               </>

@@ -1,12 +1,13 @@
 // The panel that opens when the face check rejects the frontal photo: what a good photo avoids,
 // and "Reselect". A tap outside does not close it; its close icon and system back do.
-import { aboveSafeBottom, SAFE_BOTTOM, u } from '../../../theme';
+import { colors, u } from '../../../theme';
 import { useTr } from '../../../translate/LangManager';
 import { staticAsset } from '../../../utils/images';
 import { BottomSheet } from '../../../widgets/bottomSheet';
 import { FixImageloader } from '../../../widgets/fixImageloader';
 import { CloseIcon, CloseMarkIcon } from '../../../widgets/icons/filledIcons';
 import { useLabel } from '../../../translate/labels';
+import styles from './bottomModelWidget.module.css';
 
 const FAILED_EXAMPLES = [
   { image: 'example/image-V2-wrong-1.jpg', caption: 'page_uploadMain_bottom_upImage_error_occlusion' },
@@ -25,10 +26,10 @@ function FailedImageDemo() {
   return (
     <>
       {FAILED_EXAMPLES.map((example) => (
-        <div key={example.image} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: u(200) }}>
+        <div key={example.image} className={styles.example}>
           <FixImageloader source={staticAsset(example.image)} fit="cover" width={u(200)} height={u(230)} />
-          <span style={{ color: '#191D25', fontSize: u(30), marginTop: u(12), textAlign: 'center' }}>{captions[example.caption]}</span>
-          <CloseMarkIcon size={u(30)} style={{ marginTop: u(5) }} />
+          <span className={styles.caption}>{captions[example.caption]}</span>
+          <CloseMarkIcon size={u(30)} className={styles.markIcon} />
         </div>
       ))}
     </>
@@ -60,57 +61,29 @@ export function ModelBottomWidget({ open, onClose, onReselect }: ModelBottomWidg
       }}
       dismissible={false}
       title={t('page_uploadMain_fail_panel_title')}
-      contentStyle={{ background: 'transparent' }}
+      contentClassName={styles.sheet}
     >
-      <div
-        data-testid="upload-fail-panel"
-        style={{
-          position: 'relative',
-          width: u(750),
-          height: aboveSafeBottom(u(820)),
-          paddingBottom: SAFE_BOTTOM,
-          background: '#fff',
-          borderTopLeftRadius: u(10),
-          borderTopRightRadius: u(10),
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
+      <div data-testid="upload-fail-panel" className={styles.panel}>
         <button
           type="button"
           aria-label={l('close')}
           onClick={onClose}
-          className="tappable hit-44"
-          style={{ position: 'absolute', top: u(10), right: u(10), padding: u(16), border: 0, background: 'transparent' }}
+          className={`tappable hit-44 ${styles.close}`}
         >
-          <CloseIcon size={u(36)} color="#191D25" />
+          <CloseIcon size={u(36)} color={colors.ink} />
         </button>
-        <div style={{ height: u(38), flex: 'none' }} />
-        <div style={{ color: '#000', fontSize: u(36), fontWeight: 700, textAlign: 'center' }}>{t('page_uploadMain_fail_panel_title')}</div>
-        <div style={{ height: u(22), flex: 'none' }} />
-        <div style={{ color: '#73757A', fontSize: u(26), fontWeight: 300, textAlign: 'center', padding: `0 ${u(40)}` }}>
+        <div className={styles.gapAboveTitle} />
+        <div className={styles.title}>{t('page_uploadMain_fail_panel_title')}</div>
+        <div className={styles.gapBelowTitle} />
+        <div className={styles.message}>
           {t('page_uploadMain_fail_panel_description')}
         </div>
-        <div style={{ height: u(80), flex: 'none' }} />
-        <div style={{ display: 'flex', justifyContent: 'space-around', width: '100%' }}>{failedImageDemoWidget()}</div>
+        <div className={styles.gapAboveExamples} />
+        <div className={styles.examples}>{failedImageDemoWidget()}</div>
         <button
           type="button"
-          className="tappable"
+          className={`tappable ${styles.reselect}`}
           onClick={onReselect}
-          style={{
-            position: 'absolute',
-            left: u(94),
-            right: u(94),
-            bottom: aboveSafeBottom(u(30)),
-            padding: u(10),
-            minHeight: u(88),
-            border: 0,
-            borderRadius: u(8),
-            background: '#F4308A',
-            color: '#fff',
-            fontSize: u(32),
-          }}
         >
           {t('page_uploadMain_fail_panel_button')}
         </button>

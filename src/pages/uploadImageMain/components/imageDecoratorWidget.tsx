@@ -1,9 +1,9 @@
 // What lies over the frontal photo: the three tips before a check, the scanning line during it.
 import { useEffect, useRef, useState } from 'react';
-import { hu, u } from '../../../theme';
 import { useTr } from '../../../translate/LangManager';
 import { appAsset } from '../../../utils/images';
 import { scanFrameAfter } from '../scanAnimation';
+import styles from './imageDecoratorWidget.module.css';
 
 export const DECORATOR_NONE = 0;
 export const DECORATOR_TIPS = 1;
@@ -20,15 +20,15 @@ export function ImageDecorator({ status }: { status: number }) {
 }
 
 function FaceTag({ text, iconFirst }: { text: string; iconFirst: boolean }) {
-  const icon = <img src={appAsset('images/icon/icon_face_tag.png')} alt="" style={{ width: u(26), height: u(26), flex: 'none' }} />;
+  const icon = <img src={appAsset('images/icon/icon_face_tag.png')} alt="" className={styles.faceTagIcon} />;
   const label = (
     // A dark backing keeps the text readable over any photo (at least 5:1 even over white).
-    <span style={{ color: 'rgba(255, 255, 255, 0.8)', fontSize: u(22), textAlign: 'center', whiteSpace: 'nowrap', background: 'rgba(0, 0, 0, 0.65)', borderRadius: u(6), padding: `${u(2)} ${u(8)}` }}>
+    <span className={styles.faceTagText}>
       {text}
     </span>
   );
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: u(8) }}>
+    <div className={styles.faceTag}>
       {iconFirst ? icon : label}
       {iconFirst ? label : icon}
     </div>
@@ -39,14 +39,14 @@ function FaceTag({ text, iconFirst }: { text: string; iconFirst: boolean }) {
 export function ImageTipsDecoratorWidget() {
   const t = useTr();
   return (
-    <div data-testid="image-tips-decorator" style={{ position: 'relative', width: u(540), height: u(600), pointerEvents: 'none' }}>
-      <div style={{ position: 'absolute', top: hu(62), right: u(17) }}>
+    <div data-testid="image-tips-decorator" className={styles.frame}>
+      <div className={styles.tagTop}>
         <FaceTag text={t('page_uploadMain_image_decorator_hair')} iconFirst />
       </div>
-      <div style={{ position: 'absolute', top: hu(297), left: u(11) }}>
+      <div className={styles.tagMiddle}>
         <FaceTag text={t('page_uploadMain_image_decorator_face')} iconFirst={false} />
       </div>
-      <div style={{ position: 'absolute', bottom: hu(172), right: u(20) }}>
+      <div className={styles.tagBottom}>
         <FaceTag text={t('page_uploadMain_image_decorator_body')} iconFirst />
       </div>
     </div>
@@ -75,13 +75,13 @@ export function ScanAnimationWidget() {
     return () => cancelAnimationFrame(frame);
   }, []);
   return (
-    <div data-testid="scan-animation" style={{ position: 'relative', width: u(540), height: u(600), pointerEvents: 'none' }}>
+    <div data-testid="scan-animation" className={styles.frame}>
       <img
         ref={lineRef}
         data-testid="scan-line"
         src={appAsset('images/common/scan_line.png')}
         alt=""
-        style={{ position: 'absolute', left: 0, top: 0, width: u(540), height: u(240), objectFit: 'contain', willChange: 'transform', transform: `translateY(${u(-240)}) rotate(180deg)` }}
+        className={styles.scanLine}
       />
     </div>
   );

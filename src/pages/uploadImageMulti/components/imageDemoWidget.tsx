@@ -4,6 +4,7 @@ import { useTr } from '../../../translate/LangManager';
 import { staticAsset } from '../../../utils/images';
 import { FixImageloader } from '../../../widgets/fixImageloader';
 import { CheckMarkIcon, CloseMarkIcon } from '../../../widgets/icons/filledIcons';
+import styles from './imageDemoWidget.module.css';
 
 interface Example {
   image: string;
@@ -31,12 +32,12 @@ export function ImageDemoWidget({ good }: { good: boolean }) {
   const sets = useExampleSets();
   const examples = good ? sets.success : sets.fail;
   return (
-    <div style={{ width: u(750), display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: u(24) }}>
+    <div className={styles.examples}>
       {examples.map((example) => (
-        <div key={example.image} style={{ width: u(200), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div key={example.image} className={styles.example}>
           <FixImageloader source={staticAsset(example.image)} fit="cover" width={u(200)} height={u(230)} />
-          <span style={{ color: '#fff', fontSize: u(30), marginTop: u(12), textAlign: 'center' }}>{example.caption}</span>
-          <div style={{ height: u(24) }} />
+          <span className={styles.caption}>{example.caption}</span>
+          <div className={styles.gapBelowCaption} />
           {good ? <CheckMarkIcon size={u(30)} /> : <CloseMarkIcon size={u(30)} />}
         </div>
       ))}

@@ -1,6 +1,9 @@
 // A rejected photo's thumbnail with the reason along its bottom.
 import { u } from '../../../theme';
 import { PhotoThumb } from '../../../widgets/photoThumb';
+import styles from './userImageFailTipsWidget.module.css';
+
+const BLUR = `blur(${u(30)})`;
 
 export interface ImageFailTipsWidgetProps {
   /** What is drawn: the small copy of the photo, or null when it cannot be drawn at all. */
@@ -11,28 +14,16 @@ export interface ImageFailTipsWidgetProps {
 /** 156 × 156, darkened, with `errorText` on a blurred strip at the bottom. */
 export function ImageFailTipsWidget({ file, errorText }: ImageFailTipsWidgetProps) {
   return (
-    <div
-      data-testid="fail-thumb"
-      style={{ position: 'relative', width: u(156), height: u(156), borderRadius: u(4), overflow: 'hidden', flex: 'none', background: '#2a2a2e' }}
-    >
+    <div data-testid="fail-thumb" className={styles.root}>
       {file && <PhotoThumb file={file} width={u(156)} height={u(156)} />}
-      <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.3)' }} />
+      <div className={styles.shade} />
       <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          minHeight: u(30),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          backdropFilter: `blur(${u(30)})`,
-          WebkitBackdropFilter: `blur(${u(30)})`,
-          background: 'rgba(0, 0, 0, 0.15)',
-        }}
+        className={styles.reasonBar}
+        // Inline, so both spellings reach the element: the CSS minifier keeps only the unprefixed
+        // one, and Safari before 18 knows only the prefixed one.
+        style={{ backdropFilter: BLUR, WebkitBackdropFilter: BLUR }}
       >
-        <span data-testid="fail-reason" style={{ color: 'rgba(255, 255, 255, 0.9)', fontSize: u(22), lineHeight: 1.3, textAlign: 'center', padding: `0 ${u(4)}` }}>
+        <span data-testid="fail-reason" className={styles.failReason}>
           {errorText}
         </span>
       </div>

@@ -1,6 +1,7 @@
 // A photo whose upload got no answer: shown among the accepted ones, dimmed, until it is sent again.
 import { u } from '../../../theme';
 import { PhotoThumb } from '../../../widgets/photoThumb';
+import styles from './waitingUploadWidget.module.css';
 
 export interface WaitingUploadWidgetProps {
   /** The compressed photo that waits to be sent again. */
@@ -15,21 +16,11 @@ export function WaitingUploadWidget({ file, label }: WaitingUploadWidgetProps) {
       data-testid="waiting-thumb"
       role="img"
       aria-label={label}
-      style={{ position: 'relative', width: u(156), height: u(156), borderRadius: u(4), overflow: 'hidden', flex: 'none', background: '#2a2a2e' }}
+      className={styles.root}
     >
       <PhotoThumb file={file} width={u(156)} height={u(156)} />
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: 'rgba(0, 0, 0, 0.55)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: u(8),
-        }}
-      >
-        <span style={{ color: '#fff', fontSize: u(22), lineHeight: 1.3, textAlign: 'center', wordBreak: 'keep-all' }}>{label}</span>
+      <div className={styles.shade}>
+        <span className={styles.label}>{label}</span>
       </div>
     </div>
   );

@@ -77,9 +77,7 @@ export default function DiscoveryPage({ avatarData, onChangeTab }: DiscoveryPage
 
   return (
     <div ref={setScroller} data-testid="discovery-list" className={styles.list}>
-      <div
-        className={styles.grid}
-      >
+      <div className={styles.grid}>
         {recipeList.map((template, i) => (
           <TemplateCard key={i} template={template} onCapture={buildArtworkHandle} />
         ))}

@@ -117,10 +117,7 @@ export default function MyPage({ isActive, avatarData, revision = 0, onShowTempl
         >
           <MyJobRows photoList={view.photoList} scroller={scroller} onOpen={_navigateToPhotoPage} />
           {view.noPortraits && (
-            <div
-              data-testid="my-no-portraits"
-              className={styles.noPortraits}
-            >
+            <div data-testid="my-no-portraits" className={styles.noPortraits}>
               <span className={styles.noPortraitsText}>
                 {t('page_home_subPage_mine_no_portraits')}
               </span>
@@ -137,10 +134,7 @@ export default function MyPage({ isActive, avatarData, revision = 0, onShowTempl
           )}
         </div>
       ) : (
-        <div
-          data-testid="my-empty"
-          className={styles.empty}
-        >
+        <div data-testid="my-empty" className={styles.empty}>
           <img src={appAsset('images/ic_empty_status.png')} alt="" className={styles.emptyImage} />
           <span className={styles.emptyText}>{t('page_home_subPage_mine_noData')}</span>
         </div>

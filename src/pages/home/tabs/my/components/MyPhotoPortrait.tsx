@@ -15,10 +15,7 @@ export interface MyPhotoPortraitProps {
 export function MyPhotoPortrait({ avatarUrl, statusText, onAvatarTap }: MyPhotoPortraitProps) {
   const t = useTr();
   return (
-    <div
-      data-testid="my-avatar-header"
-      className={styles.header}
-    >
+    <div data-testid="my-avatar-header" className={styles.header}>
       <div className={styles.ring}>
         <div className={styles.ringGap}>
           <AuthImage url={avatarUrl} width={u(72)} height={u(72)} radius="50%" alt="" />

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isCancellation, parseAccount } from './definitions';
+import { parseAccount } from './web';
 
 describe('parseAccount (the development sign-in answer)', () => {
   const full = { idToken: 'jwt', id: '42', email: 'a@gmail.com', displayName: 'A', photoUrl: 'http://x/p.png', accessToken: 'at' };
@@ -12,18 +12,5 @@ describe('parseAccount (the development sign-in answer)', () => {
     ['null', null, null],
   ])('%s', (_name, value, expected) => {
     expect(parseAccount(value)).toEqual(expected);
-  });
-});
-
-describe('isCancellation', () => {
-  it.each([
-    ['Google Sign-In failed: activity is cancelled by the user.', true],
-    ['The user canceled the sign-in flow.', true],
-    ['Popup closed by user', true],
-    ['User cancelled the OAuth flow', true],
-    ['Google Sign-In failed: Client ID is not set', false],
-    ['Failed to fetch', false],
-  ])('%j → %s', (message, expected) => {
-    expect(isCancellation(new Error(message))).toBe(expected);
   });
 });
