@@ -62,7 +62,7 @@ async function discardableByProcess(browser: Browser): Promise<Map<number, numbe
   const events: { ph?: string; pid?: number; args?: { dumps?: { allocators?: Record<string, { attrs?: { size?: { value: string } } }> } } }[] = [];
   session.on('Tracing.dataCollected', (e: { value: typeof events }) => events.push(...e.value));
   const complete = new Promise((resolve) => session.once('Tracing.tracingComplete', resolve));
-  await session.send('Tracing.start', { traceConfig: { includedCategories: ['disabled-by-default-memory-infra'], memoryDumpConfig: { triggers: [] } }, transferMode: 'ReportEvents' });
+  await session.send('Tracing.start', { traceConfig: { includedCategories: ['disabled-by-default-memory-infra'], memoryDumpConfig: { triggers: [] } as unknown as Record<string, string> }, transferMode: 'ReportEvents' });
   await session.send('Tracing.requestMemoryDump', { deterministic: false, levelOfDetail: 'detailed' });
   await session.send('Tracing.end');
   await complete;
