@@ -253,8 +253,15 @@ describe('the guard\'s snackbar', () => {
       })
       .toBe(true);
     if (!box) throw new Error('no box');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    // The spot must reach the control itself (not a layer above it, nor the page while it is
+    // still inert under the route that was just popped) before the tap is sent.
+    await expect
+      .poll(() => target.evaluate((el, [px, py]) => el.contains(document.elementFromPoint(px, py)), [x, y] as const), { timeout: 2000 })
+      .toBe(true);
     expect(await page.getByTestId('snackbar').isVisible()).toBe(true);
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.click(x, y);
   }
 
   it('leaves the web view\'s back arrow usable while it is shown', async () => {
