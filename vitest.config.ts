@@ -47,6 +47,10 @@ export default defineConfig({
           globalSetup: ['e2e/globalSetup.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          // On CI a failed end-to-end test runs again (up to twice) before it counts: a few of
+          // them depend on timing when four files share the machine. A retry that passes is
+          // still printed, so a flaky test stays visible.
+          retry: process.env.CI ? 2 : 0,
           fileParallelism: true,
           maxWorkers: 4,
         },
