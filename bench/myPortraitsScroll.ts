@@ -70,20 +70,22 @@ async function openList(token: string, jobs: number): Promise<{ page: Page; clos
   await list.waitFor();
   const rows = section.getByTestId('my-job-rows');
   const listed = async () => Number((await rows.getAttribute('data-count')) ?? 0);
-  // Page the whole list in, the way a user does: at the end, keep pulling.
-  const cdp = await context.newCDPSession(page);
+  // Page the whole list in, the way a user does: at the end, keep pulling. The pulls are wheel
+  // events sent inside the page (the list pages on a pull at its end, wheel or finger): no pointer
+  // is left over the list, and no round trip to the browser is spent per pull, so 3,000 jobs page
+  // in within seconds.
   const pagingStarted = Date.now();
-  while ((await listed()) < jobs && Date.now() - pagingStarted < 600_000) {
-    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
-    // A short finger pull at the end (a phone has no pointer hovering over the list).
-    const box = (await list.boundingBox())!;
-    const x = box.x + box.width / 2;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + box.height * 0.7 }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + box.height * 0.5 }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForTimeout(60);
-  }
-  await cdp.detach();
+  // A plain script: the page must not depend on helpers that the bundler adds to named functions.
+  await page.evaluate(`(async () => {
+    const el = document.querySelector('section[data-top="true"] [data-testid="my-job-list"]');
+    const rows = el.querySelector('[data-testid="my-job-rows"]');
+    const started = performance.now();
+    while (Number(rows.getAttribute('data-count') || 0) < ${jobs} && performance.now() - started < 600000) {
+      el.scrollTop = el.scrollHeight;
+      el.dispatchEvent(new WheelEvent('wheel', { deltaY: 100 }));
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  })()`);
   console.log(`paged in ${await listed()} jobs in ${((Date.now() - pagingStarted) / 1000).toFixed(1)} s`);
   await list.evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
   await page.waitForTimeout(500);
@@ -220,14 +222,19 @@ const percentile = (xs: number[], p: number) => {
 const GOAL_MS = 1000 / 60;
 const JITTER_MS = 0.5;
 
-// ZENTAVA_BENCH_TRACE=<file>: a Chromium trace of the 4× run (of the first length), for looking at where frames go.
+// ZENTAVA_BENCH_TRACE=<file>: a Chromium trace of the 4× run (of the first length), for looking at
+// where frames go; ZENTAVA_BENCH_TRACE_CPU picks another rate, ZENTAVA_BENCH_TRACE_JS=0 leaves the
+// JS sampling profile out (it slows a throttled page down noticeably).
 const traceFile = process.env.ZENTAVA_BENCH_TRACE;
+const traceRate = Number(process.env.ZENTAVA_BENCH_TRACE_CPU ?? 4);
+const traceCategories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'cc', 'blink'];
+if (process.env.ZENTAVA_BENCH_TRACE_JS !== '0') traceCategories.push('disabled-by-default-v8.cpu_profiler');
 for (const jobs of LENGTHS) {
   const token = await seededUser(jobs);
   const { page, close } = await openList(token, jobs);
   for (const rate of RATES) {
-    const tracing = traceFile && rate === 4 && jobs === LENGTHS[0];
-    if (tracing) await browser.startTracing(page, { path: traceFile, screenshots: false, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler', 'cc', 'blink'] });
+    const tracing = traceFile && rate === traceRate && jobs === LENGTHS[0];
+    if (tracing) await browser.startTracing(page, { path: traceFile, screenshots: false, categories: traceCategories });
     const { frames, rowsPassed, mountedMost } = await measure(page, rate);
     if (tracing) await browser.stopTracing();
     const p50 = percentile(frames, 50);

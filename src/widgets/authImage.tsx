@@ -119,54 +119,47 @@ function whenNearScreen(el: Element, onNear: (rect: DOMRectReadOnly) => void): (
 
 export const waitingPicture = () => staticAsset('image-bg-waiting-v2.png');
 
-/** A picture served by the service; the waiting picture while no address is known. */
+/**
+ * A picture served by the service; the waiting picture while no address is known. A protected
+ * picture is loaded once its frame comes near the screen and handed to its image element
+ * directly: rows mounted while a list scrolls render once, not again for each step of loading.
+ */
 export function AuthImage({ url, width, height, radius = 0, alt = '' }: AuthImageProps) {
   const showPicSource = url !== '';
   const withToken = showPicSource && needsToken(url);
   const frame = useRef<HTMLDivElement>(null);
+  const image = useRef<HTMLImageElement>(null);
   const l = useLabel();
-  const [visible, setVisible] = useState(false);
-  const nearRect = useRef<DOMRectReadOnly | null>(null);
-  const [src, setSrc] = useState<string | null>(null);
-  const [failed, setFailed] = useState(false);
+  // The address that failed: a new address is tried afresh.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const failed = failedUrl === url;
+  const setFailed = () => setFailedUrl(url);
 
-  // Load only once the frame comes near the screen.
   useEffect(() => {
     const el = frame.current;
-    if (!el || visible) return;
-    return whenNearScreen(el, (rect) => {
-      nearRect.current = rect;
-      setVisible(true);
-    });
-  }, [visible]);
-
-  useEffect(() => {
-    setFailed(false);
-    if (!showPicSource) {
-      setSrc(null);
-      return;
-    }
-    if (!withToken) {
-      setSrc(url);
-      return;
-    }
-    if (!visible) return;
+    const img = image.current;
+    if (!withToken || !el || !img) return;
+    img.removeAttribute('src');
     let live = true;
-    setSrc(null);
-    const token = kvStore.read('Authorization');
-    const box = (nearRect.current && rectInDevicePixels(nearRect.current)) ?? (frame.current ? devicePixelBox(frame.current) : null);
-    const loading = box ? fetchProtectedPictureForBox(url, token, box.width, box.height) : fetchProtectedPicture(url, token);
-    loading.then(
-      (objectUrl) => live && setSrc(objectUrl),
-      (error) => {
-        debugPrint(`[ERROR][widget=AuthImage][exception=${String(error)}]`);
-        if (live) setFailed(true);
-      },
-    );
+    const cancel = whenNearScreen(el, (rect) => {
+      const token = kvStore.read('Authorization');
+      const box = rectInDevicePixels(rect) ?? devicePixelBox(el);
+      const loading = box ? fetchProtectedPictureForBox(url, token, box.width, box.height) : fetchProtectedPicture(url, token);
+      loading.then(
+        (src) => {
+          if (live) img.src = src;
+        },
+        (error) => {
+          debugPrint(`[ERROR][widget=AuthImage][exception=${String(error)}]`);
+          if (live) setFailedUrl(url);
+        },
+      );
+    });
     return () => {
       live = false;
+      cancel();
     };
-  }, [url, showPicSource, withToken, visible]);
+  }, [url, withToken, failed]);
 
   // The size and corners are the caller's, so they stay on the element.
   const frameStyle = { width, height, borderRadius: radius };
@@ -184,17 +177,11 @@ export function AuthImage({ url, width, height, radius = 0, alt = '' }: AuthImag
 
   return (
     <div ref={frame} className={styles.frame} style={frameStyle}>
-      {showPicSource ? (
-        src && (
-          <img
-            src={src}
-            alt={alt}
-            decoding="async"
-            draggable={false}
-            onError={() => setFailed(true)}
-            className={styles.image}
-          />
-        )
+      {withToken ? (
+        // Its address is set once the picture is at hand (hidden until then).
+        <img ref={image} alt={alt} decoding="async" draggable={false} onError={setFailed} className={styles.image} />
+      ) : showPicSource ? (
+        <img src={url} alt={alt} decoding="async" draggable={false} onError={setFailed} className={styles.image} />
       ) : (
         // Covers its frame: the picture's own proportions differ a little from most frames, and
         // letterboxing left dark bands at the sides.

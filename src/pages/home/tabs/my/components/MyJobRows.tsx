@@ -1,10 +1,11 @@
 // The rows of the My portraits list, windowed: only the jobs near the visible part of the list
 // are mounted, whatever its length, each measured as it is drawn. The scroller stays the list's
 // own element, so paging at its end and everything else that listens to it work as before.
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import type { PortraitEntry } from '../jobListMerge';
 import { MyPhotoEntry } from './MyPhotoEntry';
+import css from './MyJobRows.module.css';
 
 export interface MyJobRowsProps {
   photoList: readonly PortraitEntry[];
@@ -19,6 +20,27 @@ const ROW_UNITS = 461;
 const OVERSCAN = 3;
 
 const keyOf = (entry: PortraitEntry | undefined, index: number) => (entry ? String(entry.jobId) : `#${index}`);
+
+interface RowProps {
+  index: number;
+  start: number;
+  entry: PortraitEntry;
+  measure: (element: Element | null) => void;
+  onOpen: (entry: PortraitEntry, index: number) => void;
+}
+
+/** One placed row, drawn again only when its job, place or index changes (not on every range change). */
+const Row = memo(function Row({ index, start, entry, measure, onOpen }: RowProps) {
+  return (
+    // Absolutely placed, so each row is its own formatting context and its bottom gap is part of
+    // what is measured. Placed by its top rather than a transform: rows then share the list's
+    // paint properties, and a row coming or going does not make the browser sort the list's
+    // layers again. Only the place is set on the element; the rest is the row's class.
+    <div ref={measure} data-index={index} className={css.row} style={{ top: start }}>
+      <MyPhotoEntry entry={entry} onOpen={onOpen} />
+    </div>
+  );
+});
 
 export function MyJobRows({ photoList, scroller, onOpen }: MyJobRowsProps) {
   // The shortest row measured at the list's width: a plain row, the most common kind. Rows not
@@ -77,24 +99,10 @@ export function MyJobRows({ photoList, scroller, onOpen }: MyJobRowsProps) {
 
   const rows = virtualizer.getVirtualItems();
   return (
-    <div data-testid="my-job-rows" data-count={photoList.length} style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-      {rows.map((row) => {
-        const entry = photoList[row.index];
-        return (
-          <div
-            key={row.key}
-            ref={virtualizer.measureElement}
-            data-index={row.index}
-            // Absolutely placed, so each row is its own formatting context and its bottom gap
-            // is part of what is measured. Placed by its top rather than a transform: rows then
-            // share the list's paint properties, and a row coming or going does not make the
-            // browser sort the list's layers again.
-            style={{ position: 'absolute', top: row.start, left: 0, width: '100%' }}
-          >
-            <MyPhotoEntry entry={entry} onOpen={onOpen} />
-          </div>
-        );
-      })}
+    <div data-testid="my-job-rows" data-count={photoList.length} className={css.rows} style={{ height: virtualizer.getTotalSize() }}>
+      {rows.map((row) => (
+        <Row key={row.key} index={row.index} start={row.start} entry={photoList[row.index]} measure={virtualizer.measureElement} onOpen={onOpen} />
+      ))}
     </div>
   );
 }

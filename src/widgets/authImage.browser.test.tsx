@@ -1,0 +1,57 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { AuthImage } from './authImage';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let host: HTMLDivElement;
+let root: Root;
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+const render = (url: string) => act(() => root.render(<AuthImage url={url} width={120} height={160} />));
+
+/** Waits until `check` holds, letting the picture load meanwhile. */
+async function until(check: () => boolean, what: string): Promise<void> {
+  const started = Date.now();
+  while (!check()) {
+    if (Date.now() - started > 5000) throw new Error(`not within 5 s: ${what}`);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  }
+}
+
+const shownPicture = () => {
+  const img = host.querySelector('img');
+  return img && img.complete && img.naturalWidth > 0 ? img : null;
+};
+const errorShown = () => host.querySelector('[data-testid="auth-image-error"]') !== null;
+
+describe('AuthImage', () => {
+  it('shows a protected picture once loaded, the error mark for one that fails, and tries a new address afresh in the same frame', async () => {
+    render('/images/no-such-picture.png?token=t');
+    await until(errorShown, 'the error mark');
+
+    render('/images/ic_empty_status.png?token=t');
+    await until(() => shownPicture() !== null, 'the picture');
+    expect(errorShown()).toBe(false);
+
+    // Back to no address: the waiting picture, not the last one shown.
+    render('');
+    expect(host.querySelector('img')?.getAttribute('src')).toContain('image-bg-waiting');
+  });
+
+  it('shows nothing of an image element while its picture is still on its way', () => {
+    render('/images/ic_empty_status.png?token=t');
+    const img = host.querySelector('img')!;
+    expect(img.hasAttribute('src')).toBe(false);
+    expect(getComputedStyle(img).visibility).toBe('hidden');
+  });
+});
