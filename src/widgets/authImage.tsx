@@ -108,7 +108,9 @@ function whenNearScreen(el: Element, onNear: (rect: DOMRectReadOnly) => void): (
         callback?.(entry.boundingClientRect);
       }
     },
-    { rootMargin: '400px' },
+    // The root margin widens the screen only; a frame inside a scrolling list is clipped by the
+    // list, so the scroll margin widens the list's view as well (where the browser knows it).
+    { rootMargin: '400px', scrollMargin: '400px' } as IntersectionObserverInit,
   );
   nearScreen.set(el, onNear);
   nearScreenObserver.observe(el);
