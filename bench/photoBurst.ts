@@ -38,6 +38,11 @@ try {
     if (response.status() >= 400 && !response.url().endsWith('/favicon.ico')) console.error(`page: ${response.status()} for ${response.url()}`);
   });
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  // PHOTO_BURST_CORES=<n>: the page is told it has n logical cores (the pool sizes itself from that).
+  if (process.env.PHOTO_BURST_CORES) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setHardwareConcurrencyOverride', { hardwareConcurrency: Number(process.env.PHOTO_BURST_CORES) });
+  }
   await page.goto(new URL('bench/photoBurst.html', base).href);
   await page.waitForFunction(() => typeof window.runPhotoBurst === 'function', undefined, { timeout: 60_000 });
   const cores = await page.evaluate(() => navigator.hardwareConcurrency);
