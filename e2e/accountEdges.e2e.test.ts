@@ -264,9 +264,12 @@ describe('the guard\'s snackbar', () => {
           spot = reached ? { x, y } : null;
           return reached;
         },
-        { timeout: 5000, message: () => `the control never rested under its own spot; its places: ${seen.join(' ')}` },
+        { timeout: 5000 },
       )
-      .toBe(true);
+      .toBe(true)
+      .catch((error: unknown) => {
+        throw new Error(`the control never rested under its own spot; its places: ${seen.join(' ')}`, { cause: error });
+      });
     expect(await page.getByTestId('snackbar').isVisible()).toBe(true);
     await page.mouse.click(spot!.x, spot!.y);
   }
