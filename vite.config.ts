@@ -42,5 +42,16 @@ export default defineConfig({
   },
   preview: { port: 4173 },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rollupOptions: {
+      onwarn(warning, warn) {
+        // main.tsx takes the login page into the entry on purpose; the route table's import of
+        // it by name is meant to find it there.
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && warning.message.includes('src/pages/login/LoginPage')) return;
+        warn(warning);
+      },
+    },
+  },
 });

@@ -23,7 +23,18 @@ for (let run = 0; run < RUNS; run++) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await page.goto(service.url + '/', { waitUntil: 'commit' });
-  // The login page is drawn when its route section holds content.
+  // The login page is drawn when its route section holds content and the app has marked its first
+  // frame. Asked over the protocol a few times a second: a selector wait would load the test
+  // driver's own script into the page while it starts (about 150 ms of its main thread at 4×),
+  // which no phone runs. ZENTAVA_BENCH_PAINT_WAIT=selector waits the earlier way.
+  if (process.env.ZENTAVA_BENCH_PAINT_WAIT !== 'selector') {
+    const drawn = `document.querySelector('section[data-route="/loginPage"] *') !== null && performance.getEntriesByName('zentava:first-frame').length > 0`;
+    for (let at = Date.now(); Date.now() - at < 30_000; ) {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const { result } = await cdp.send('Runtime.evaluate', { expression: drawn, returnByValue: true });
+      if (result.value === true) break;
+    }
+  }
   await page.waitForSelector('section[data-route="/loginPage"] *', { timeout: 30_000 });
   await page.waitForTimeout(300);
   const figures = await page.evaluate(() => {

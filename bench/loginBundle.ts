@@ -1,6 +1,7 @@
 // Builds the app for production and prints the gzip size of the JS and CSS that the login route
 // loads: the entry chunk, everything it imports statically, and the login page's chunk with its
-// static imports. Goal: at most 90 KB of JS.
+// static imports (where it has one of its own: the app takes the page into its entry). Goal: at
+// most 90 KB of JS.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -43,6 +44,7 @@ for (const file of [...files].sort()) {
 }
 console.log('Login route, production build:');
 console.log(rows.join('\n'));
+if (!manifest['src/pages/login/LoginPage.tsx']) console.log('  (the login page comes in the entry chunk)');
 console.log(`JS  gzip: ${(js / 1024).toFixed(1)} KB (goal ≤ 90 KB) ${js <= 90 * 1024 ? 'OK' : 'OVER'}`);
 console.log(`CSS gzip: ${(css / 1024).toFixed(1)} KB`);
 rmSync(outDir, { recursive: true, force: true });

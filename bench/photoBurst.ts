@@ -4,7 +4,9 @@
 // browser-image-compression (maxSizeMB 0.488, its own worker) and against the single-thread
 // floor (decoding each photo once, one after another). Prints the figures; asserts nothing.
 // Goals: ≥ 10× faster than the library, ≤ 0.3× the floor, no main-thread task over 50 ms. The
-// photo workers are as many as the app gives this device (printed).
+// photo workers are as many as the app gives this device (printed). A single round varies by
+// ±40 % on a shared machine, so the three passes run back to back in several rounds (3 unless
+// PHOTO_BURST_ROUNDS says otherwise) and the goals are judged on the medians of the rounds' figures.
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import { chromium } from 'playwright-core';
@@ -12,6 +14,7 @@ import { findChromium, CHROMIUM_ARGS } from '../e2e/chromium.ts';
 import type { BurstFigures } from './photoBurstPage.ts';
 
 const PHOTOS = Number(process.env.PHOTO_BURST_COUNT ?? 30);
+const ROUNDS = Math.max(1, Number(process.env.PHOTO_BURST_ROUNDS ?? 3));
 // Also time the library called one photo after another (adds about a minute).
 const LIBRARY_ONE_BY_ONE = process.env.PHOTO_BURST_LIBRARY_ONE_BY_ONE === '1';
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -35,6 +38,11 @@ try {
     if (response.status() >= 400 && !response.url().endsWith('/favicon.ico')) console.error(`page: ${response.status()} for ${response.url()}`);
   });
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  // PHOTO_BURST_CORES=<n>: the page is told it has n logical cores (the pool sizes itself from that).
+  if (process.env.PHOTO_BURST_CORES) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setHardwareConcurrencyOverride', { hardwareConcurrency: Number(process.env.PHOTO_BURST_CORES) });
+  }
   await page.goto(new URL('bench/photoBurst.html', base).href);
   await page.waitForFunction(() => typeof window.runPhotoBurst === 'function', undefined, { timeout: 60_000 });
   const cores = await page.evaluate(() => navigator.hardwareConcurrency);
@@ -45,28 +53,42 @@ try {
   if (traceFile) {
     await browser.startTracing(page, { path: traceFile, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler', 'v8', 'blink'] });
   }
-  const f: BurstFigures = await page.evaluate(([n, one]) => window.runPhotoBurst(n, one), [PHOTOS, LIBRARY_ONE_BY_ONE] as const);
+  const f: BurstFigures = await page.evaluate(([n, r, one]) => window.runPhotoBurst(n, r, one), [PHOTOS, ROUNDS, LIBRARY_ONE_BY_ONE] as const);
   if (traceFile) await browser.stopTracing();
 
   const mb = (b: number) => (b / 1e6).toFixed(2);
   const ms = (t: number) => `${t.toFixed(0)} ms`;
-  const speedup = f.libraryMs / f.oursMs;
-  const ofFloor = f.oursMs / f.floorMs;
-  const overTarget = f.oursOutputBytes.filter((b) => b >= 512_000).length;
-  console.log(`photos: ${f.photos} × 4000×3000 JPEG, ${mb(f.minBytes)}–${mb(f.maxBytes)} MB; ${cores} logical cores, device memory ${deviceMemory} GB`);
-  console.log(`ours (digest + measure + compress, queue of 11): ${ms(f.oursMs)} (screening decided at ${ms(f.oursPrepareMs)}, compressions already running; ${f.workers} photo workers, the size the app gives this device)`);
-  console.log(`browser-image-compression (maxSizeMB 0.488, own worker, queue of 11): ${ms(f.libraryMs)}${f.libraryErrors ? ` (${f.libraryErrors} failed)` : ''}`);
+  const median = (xs: number[]) => {
+    const sorted = [...xs].sort((a, b) => a - b);
+    const mid = Math.floor(sorted.length / 2);
+    return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  };
+  const spread = (xs: number[]) => (xs.length > 1 ? ` (rounds: ${xs.map((x) => x.toFixed(xs[0] < 20 ? 2 : 0)).join(', ')})` : '');
+  const rounds = f.rounds;
+  const of = (pick: (r: (typeof rounds)[number]) => number) => rounds.map(pick);
+  const speedups = of((r) => r.libraryMs / r.oursMs);
+  const ofFloors = of((r) => r.oursMs / r.floorMs);
+  const longest = of((r) => r.longestTaskOursMs);
+  const oursOut = rounds.flatMap((r) => r.oursOutputBytes);
+  const libOut = rounds.flatMap((r) => r.libraryOutputBytes).filter((b) => b >= 0);
+  const libraryErrors = rounds.reduce((n, r) => n + r.libraryErrors, 0);
+  const speedup = median(speedups);
+  const ofFloor = median(ofFloors);
+  const longestTask = median(longest);
+  const taskMs = (t: number) => (t ? ms(t) : 'none over 50 ms');
+  console.log(`photos: ${f.photos} × 4000×3000 JPEG, ${mb(f.minBytes)}–${mb(f.maxBytes)} MB; ${cores} logical cores, device memory ${deviceMemory} GB; ${f.workers} photo workers (the size the app gives this device); ${rounds.length} rounds, medians below`);
+  console.log(`ours (pick, digest + measure + compress, queue of 11): ${ms(median(of((r) => r.oursMs)))}${spread(of((r) => r.oursMs))}; screening decided at ${ms(median(of((r) => r.oursPrepareMs)))}, compressions already running`);
+  console.log(`browser-image-compression (maxSizeMB 0.488, own worker, queue of 11): ${ms(median(of((r) => r.libraryMs)))}${spread(of((r) => r.libraryMs))}${libraryErrors ? ` (${libraryErrors} failed)` : ''}`);
   if (f.libraryOneByOneMs !== null) {
-    console.log(`browser-image-compression one photo after another: ${ms(f.libraryOneByOneMs)} (ours ${(f.libraryOneByOneMs / f.oursMs).toFixed(1)}× faster)`);
+    console.log(`browser-image-compression one photo after another: ${ms(f.libraryOneByOneMs)} (ours ${(f.libraryOneByOneMs / median(of((r) => r.oursMs))).toFixed(1)}× faster)`);
   }
-  console.log(`single-thread decode floor (createImageBitmap, one after another): ${ms(f.floorMs)}`);
-  console.log(`speed-up over the library (both through the queue of 11): ${speedup.toFixed(1)}× (goal ≥ 10×) ${speedup >= 10 ? 'OK' : 'MISSED'}`);
-  console.log(`ours ÷ floor: ${ofFloor.toFixed(2)} (goal ≤ 0.3) ${ofFloor <= 0.3 ? 'OK' : 'MISSED'}`);
-  console.log(`longest main-thread task during our run: ${f.longestTaskOursMs ? ms(f.longestTaskOursMs) : 'none over 50 ms'} (goal ≤ 50 ms) ${f.longestTaskOursMs <= 50 ? 'OK' : 'MISSED'}`);
-  console.log(`longest main-thread task during the library's run: ${f.longestTaskLibraryMs ? ms(f.longestTaskLibraryMs) : 'none over 50 ms'}`);
-  console.log(`our outputs: ${mb(Math.min(...f.oursOutputBytes))}–${mb(Math.max(...f.oursOutputBytes))} MB, ${overTarget} at or over 512,000 bytes`);
-  const lib = f.libraryOutputBytes.filter((b) => b >= 0);
-  if (lib.length) console.log(`library outputs: ${mb(Math.min(...lib))}–${mb(Math.max(...lib))} MB`);
+  console.log(`single-thread decode floor (createImageBitmap, one after another): ${ms(median(of((r) => r.floorMs)))}${spread(of((r) => r.floorMs))}`);
+  console.log(`speed-up over the library (both through the queue of 11), median of the rounds: ${speedup.toFixed(1)}×${spread(speedups)} (goal ≥ 10×) ${speedup >= 10 ? 'OK' : 'MISSED'}`);
+  console.log(`ours ÷ floor, median of the rounds: ${ofFloor.toFixed(2)}${spread(ofFloors)} (goal ≤ 0.3) ${ofFloor <= 0.3 ? 'OK' : 'MISSED'}`);
+  console.log(`longest main-thread task during our run, median of the rounds: ${taskMs(longestTask)} (rounds: ${longest.map(taskMs).join(', ')}) (goal ≤ 50 ms) ${longestTask <= 50 ? 'OK' : 'MISSED'}`);
+  console.log(`longest main-thread task during the library's run: ${taskMs(Math.max(...of((r) => r.longestTaskLibraryMs)))}`);
+  console.log(`our outputs: ${mb(Math.min(...oursOut))}–${mb(Math.max(...oursOut))} MB, ${oursOut.filter((b) => b >= 512_000).length} at or over 512,000 bytes`);
+  if (libOut.length) console.log(`library outputs: ${mb(Math.min(...libOut))}–${mb(Math.max(...libOut))} MB`);
 } finally {
   await browser.close();
   await server.close();

@@ -11,17 +11,12 @@ import { setPrintHook } from '../src/utils/log';
 import { photoWorkerPool } from '../src/utils/photo/photoWorkerPool';
 import { QueueManager } from '../src/utils/queueManager';
 
-export interface BurstFigures {
-  photos: number;
-  workers: number;
-  minBytes: number;
-  maxBytes: number;
+/** One round: the three passes over the same photos, back to back. */
+export interface BurstRound {
   oursMs: number;
   /** When the screening (type filter, digests, measures) had decided on every photo. */
   oursPrepareMs: number;
   libraryMs: number;
-  /** The library called one photo after another (only when asked for). */
-  libraryOneByOneMs: number | null;
   floorMs: number;
   longestTaskOursMs: number;
   longestTaskLibraryMs: number;
@@ -30,9 +25,19 @@ export interface BurstFigures {
   libraryErrors: number;
 }
 
+export interface BurstFigures {
+  photos: number;
+  workers: number;
+  minBytes: number;
+  maxBytes: number;
+  rounds: BurstRound[];
+  /** The library called one photo after another (only when asked for, once). */
+  libraryOneByOneMs: number | null;
+}
+
 declare global {
   interface Window {
-    runPhotoBurst: (count: number, libraryOneByOne: boolean) => Promise<BurstFigures>;
+    runPhotoBurst: (count: number, rounds: number, libraryOneByOne: boolean) => Promise<BurstFigures>;
   }
 }
 
@@ -42,7 +47,12 @@ const say = (line: string) => {
   console.log(line);
 };
 setPrintHook(() => {}); // as in the shipped app
-photoWorkerPool.warmUp(); // as the upload pages do when they open
+
+/**
+ * The upload pages start the photo workers when the system picker opens (warmWhile), and the user
+ * spends at least this long in it; each of our passes begins with such a pick.
+ */
+const PICKER_MS = 1000;
 
 /** A 12-megapixel "camera photo": gradient, shapes and sensor-like noise; half stored sideways. */
 async function makePhoto(index: number): Promise<File> {
@@ -109,7 +119,7 @@ function burst<T>(files: File[], work: (file: File) => Promise<T>): Promise<T[]>
   });
 }
 
-window.runPhotoBurst = async (count: number, libraryOneByOne: boolean): Promise<BurstFigures> => {
+window.runPhotoBurst = async (count: number, rounds: number, libraryOneByOne: boolean): Promise<BurstFigures> => {
   say(`making ${count} photos…`);
   const sources: File[] = [];
   for (let i = 0; i < count; i++) sources.push(await makePhoto(i));
@@ -118,81 +128,85 @@ window.runPhotoBurst = async (count: number, libraryOneByOne: boolean): Promise<
   // Each pass gets its own File objects over the same bytes, so no pass profits from another's
   // per-file caches.
   const copies = () => sources.map((f) => asLocalFile(new File([f], f.name, { type: f.type })));
-
-  // (b) The single-thread floor: decode each photo once, one after another.
-  await pause(200);
-  const floorFiles = copies();
-  const floorStart = performance.now();
-  for (const file of floorFiles) (await createImageBitmap(file)).close();
-  const floorMs = performance.now() - floorStart;
-  say(`floor: ${floorMs.toFixed(0)} ms`);
-
-  // Ours, as the multi-angle page does it: the pick is screened (type filter, digests for the
-  // duplicate check, proportions) with every photo read at once, each photo's compression starts
-  // the moment screening has passed it, and the queue of 11 then works through the photos.
-  await pause(200);
-  const ourFiles = copies();
-  const compressor = new CompressImage();
-  const compressOnce = oncePerItem((file: File) => compressor.compressHandle(file));
-  const oursStart = performance.now();
-  const screened = await screenPick<File>(
-    ourFiles,
-    [],
-    { filterImage, getImageHash, getImageInfo, compress: compressOnce, willUpload: (file) => void compressOnce(file).catch(() => undefined) },
-    { nonCompliance: 'proportions', unsupported: 'unsupported', noVerdict: 'no verdict' },
-  );
-  if (screened.upload.length !== ourFiles.length) throw new Error('every generated photo should pass the screening');
-  const measuredAt = performance.now();
-  const outputs = await burst(screened.upload.map((d) => d.item), (file) => compressOnce(file));
-  const oursMs = performance.now() - oursStart;
-  await pause(300); // long-task entries arrive after the task
-  const longestTaskOursMs = longestTaskBetween(oursStart, oursStart + oursMs);
-  const oursPrepareMs = measuredAt - oursStart;
-  say(`ours: ${oursMs.toFixed(0)} ms, longest main-thread task ${longestTaskOursMs.toFixed(0)} ms`);
-
-  // (a) The library, with its own worker per photo, through the same queue of 11.
-  await pause(200);
-  const libFiles = copies();
-  let libraryErrors = 0;
-  const viaLibrary = async (file: File) => {
+  const viaLibrary = (errors: { count: number }) => async (file: File) => {
     try {
       return await imageCompression(file, { maxSizeMB: 0.488, useWebWorker: true, libURL: new URL(libUrl, location.href).href });
     } catch (error) {
-      libraryErrors++;
+      errors.count++;
       console.error(error);
       return null;
     }
   };
-  const libStart = performance.now();
-  const libOutputs = await burst(libFiles, viaLibrary);
-  const libraryMs = performance.now() - libStart;
+
+  const results: BurstRound[] = [];
+  for (let round = 0; round < rounds; round++) {
+    // (b) The single-thread floor: decode each photo once, one after another.
+    await pause(200);
+    const floorFiles = copies();
+    const floorStart = performance.now();
+    for (const file of floorFiles) (await createImageBitmap(file)).close();
+    const floorMs = performance.now() - floorStart;
+
+    // Ours, as the multi-angle page does it: a pick (the workers start while the picker is open),
+    // then the pick is screened (type filter, digests for the duplicate check, proportions) with
+    // every photo read at once, each photo's compression starts the moment screening has passed
+    // it, and the queue of 11 then works through the photos.
+    const ourFiles = await photoWorkerPool.warmWhile(pause(PICKER_MS).then(copies));
+    const compressor = new CompressImage();
+    const compressOnce = oncePerItem((file: File) => compressor.compressHandle(file));
+    const oursStart = performance.now();
+    const screened = await screenPick<File>(
+      ourFiles,
+      [],
+      { filterImage, getImageHash, getImageInfo, compress: compressOnce, willUpload: (file) => void compressOnce(file).catch(() => undefined) },
+      { nonCompliance: 'proportions', unsupported: 'unsupported', noVerdict: 'no verdict' },
+    );
+    if (screened.upload.length !== ourFiles.length) throw new Error('every generated photo should pass the screening');
+    const measuredAt = performance.now();
+    const outputs = await burst(screened.upload.map((d) => d.item), (file) => compressOnce(file));
+    const oursMs = performance.now() - oursStart;
+    await pause(300); // long-task entries arrive after the task
+
+    // (a) The library, with its own worker per photo, through the same queue of 11.
+    await pause(200);
+    const libFiles = copies();
+    const errors = { count: 0 };
+    const libStart = performance.now();
+    const libOutputs = await burst(libFiles, viaLibrary(errors));
+    const libraryMs = performance.now() - libStart;
+    await pause(300);
+
+    results.push({
+      oursMs,
+      oursPrepareMs: measuredAt - oursStart,
+      libraryMs,
+      floorMs,
+      longestTaskOursMs: longestTaskBetween(oursStart, oursStart + oursMs),
+      longestTaskLibraryMs: longestTaskBetween(libStart, libStart + libraryMs),
+      oursOutputBytes: outputs.map((f) => f?.size ?? -1),
+      libraryOutputBytes: libOutputs.map((f) => f?.size ?? -1),
+      libraryErrors: errors.count,
+    });
+    say(`round ${round + 1}: floor ${floorMs.toFixed(0)} ms, ours ${oursMs.toFixed(0)} ms, library ${libraryMs.toFixed(0)} ms`);
+  }
+
   let libraryOneByOneMs: number | null = null;
   if (libraryOneByOne) {
     await pause(200);
     const files = copies();
     const start = performance.now();
-    for (const file of files) await viaLibrary(file);
+    const one = viaLibrary({ count: 0 });
+    for (const file of files) await one(file);
     libraryOneByOneMs = performance.now() - start;
   }
-  await pause(300);
-  const longestTaskLibraryMs = longestTaskBetween(libStart, libStart + libraryMs);
-  say(`library: ${libraryMs.toFixed(0)} ms`);
 
   return {
     photos: count,
     workers: photoWorkerPool.size,
     minBytes: Math.min(...sizes),
     maxBytes: Math.max(...sizes),
-    oursMs,
-    oursPrepareMs,
-    libraryMs,
+    rounds: results,
     libraryOneByOneMs,
-    floorMs,
-    longestTaskOursMs,
-    longestTaskLibraryMs,
-    oursOutputBytes: outputs.map((f) => f?.size ?? -1),
-    libraryOutputBytes: libOutputs.map((f) => f?.size ?? -1),
-    libraryErrors,
   };
 };
 

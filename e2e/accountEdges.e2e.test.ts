@@ -240,28 +240,38 @@ describe('web view', () => {
 });
 
 describe('the guard\'s snackbar', () => {
-  /** Taps the middle of `target` with the mouse at once (no waiting for the spot to be free). */
+  /** Taps the middle of `target` with the mouse once the control rests where the tap reaches it. */
   async function tapAt(page: Page, target: Locator) {
-    // Where it rests once the page's slide has ended.
-    let box = await target.boundingBox();
+    // Each try measures afresh: the place must hold still between two looks (the page's slide has
+    // ended) and the spot must reach the control itself (not a layer above it, nor the page while
+    // it is still inert under the route that was just popped). A place measured once can be stale
+    // by the time it is tapped on a busy machine.
+    let last = '';
+    let spot: { x: number; y: number } | null = null;
+    const seen: string[] = [];
     await expect
-      .poll(async () => {
-        const now = await target.boundingBox();
-        const same = JSON.stringify(now) === JSON.stringify(box);
-        box = now;
-        return same;
-      })
-      .toBe(true);
-    if (!box) throw new Error('no box');
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    // The spot must reach the control itself (not a layer above it, nor the page while it is
-    // still inert under the route that was just popped) before the tap is sent.
-    await expect
-      .poll(() => target.evaluate((el, [px, py]) => el.contains(document.elementFromPoint(px, py)), [x, y] as const), { timeout: 2000 })
-      .toBe(true);
+      .poll(
+        async () => {
+          const box = await target.boundingBox();
+          if (!box) return false;
+          const now = JSON.stringify(box);
+          const still = now === last;
+          last = now;
+          if (seen.at(-1) !== now) seen.push(now);
+          const x = box.x + box.width / 2;
+          const y = box.y + box.height / 2;
+          const reached = still && (await target.evaluate((el, [px, py]) => el.contains(document.elementFromPoint(px, py)), [x, y] as const));
+          spot = reached ? { x, y } : null;
+          return reached;
+        },
+        { timeout: 5000 },
+      )
+      .toBe(true)
+      .catch((error: unknown) => {
+        throw new Error(`the control never rested under its own spot; its places: ${seen.join(' ')}`, { cause: error });
+      });
     expect(await page.getByTestId('snackbar').isVisible()).toBe(true);
-    await page.mouse.click(x, y);
+    await page.mouse.click(spot!.x, spot!.y);
   }
 
   it('leaves the web view\'s back arrow usable while it is shown', async () => {
@@ -282,9 +292,7 @@ describe('the guard\'s snackbar', () => {
     await snackbar.waitFor({ state: 'detached', timeout: 1000 });
   });
 
-  // Passes alone and in its file, but fails in every full run from a fresh clone (the tap reaches
-  // the button, the page stays); held off CI until the interaction between files is found.
-  it.skipIf(!!process.env.CI)('leaves the code page\'s close icon usable while it is shown', async () => {
+  it('leaves the code page\'s close icon usable while it is shown', async () => {
     const page = await open();
     await requestCode(page, freshAddress());
     // A guarded route without a session: the guard shows the login page and, 500 ms later, the snackbar.

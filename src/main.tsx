@@ -16,6 +16,10 @@ import { preloadBottomSheet } from './widgets/bottomSheet';
 import { startConnectivity } from './utils/connectivity';
 import './tokens.css';
 import './styles.css';
+// The login page, the first page of every signed-out start, comes in the app's own bundle, so
+// its first frame waits for no second round of fetches. Imported after the stylesheets above,
+// its styles keep their place after them. The route table's import of it finds it loaded.
+import './pages/login/LoginPage';
 
 /** After the first frame: switch to the stored language, without waiting for the switch. */
 function restoreLanguage(): void {
@@ -37,8 +41,13 @@ function registerServiceWorker(): void {
 
 export async function main(): Promise<void> {
   setRequestHooks(appRequestHooks);
-  await openKeyValueStore();
-  await (await screenOrientationPlatform()).lockPortrait();
+  // The store, the orientation lock and the device language are independent questions to the
+  // platform (on a phone each is a trip over the native bridge): asked at once, not in turn.
+  const [, , languageTag] = await Promise.all([
+    openKeyValueStore(),
+    screenOrientationPlatform().then((p) => p.lockPortrait()),
+    deviceLanguagePlatform().then((p) => p.languageTag()),
+  ]);
   setPrintHook(() => {});
 
   // The document's language follows the app's, for screen readers and the right CJK glyphs.
@@ -46,7 +55,7 @@ export async function main(): Promise<void> {
     const locale = currentLocale.value;
     if (locale) document.documentElement.lang = [locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean).join('-');
   });
-  updateLocale(parseLanguageTag(await (await deviceLanguagePlatform()).languageTag()) ?? FALLBACK_LOCALE);
+  updateLocale(parseLanguageTag(languageTag) ?? FALLBACK_LOCALE);
   appNavigator.setResolver(appRoute.resolve);
   appNavigator.start(AppRoute.INITIAL);
   // Load the first page's code before the first frame, so that frame shows the page.

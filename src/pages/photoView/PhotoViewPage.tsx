@@ -212,13 +212,14 @@ export default function PhotoViewPage() {
   );
 }
 
-/** The share mark, drawn like the download icon beside it: a grey disc, a tray and an arrow out of it. */
+/** The share mark, drawn like the download icon beside it: a grey disc with a thin light rim, a tray and an arrow out of it. */
 function ShareIcon() {
   return (
     <svg viewBox="0 0 72 72" aria-hidden="true" className={styles.shareIcon}>
-      <circle cx="36" cy="36" r="34" className={styles.shareDisc} />
-      <path d="M36 17v27M25 28l11-11 11 11" fill="none" className={styles.shareLines} strokeWidth="5" strokeLinecap="round" strokeLinejoin="round" />
-      <path d="M22 38v14h28V38" fill="none" className={styles.shareLines} strokeWidth="5" strokeLinecap="round" strokeLinejoin="round" />
+      <circle cx="36" cy="36" r="35" className={styles.shareDisc} />
+      <circle cx="36" cy="36" r="34.4" fill="none" strokeWidth="1.2" className={styles.shareRim} />
+      <path d="M36 17v27M25 28l11-11 11 11" fill="none" className={styles.shareLines} strokeWidth="4.4" strokeLinecap="round" strokeLinejoin="round" />
+      <path d="M22 38v14h28V38" fill="none" className={styles.shareLines} strokeWidth="4.4" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
 }

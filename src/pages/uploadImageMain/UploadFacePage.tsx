@@ -14,6 +14,7 @@ import { staticAsset } from '../../utils/images';
 import type { LocalFile } from '../../utils/localFile';
 import { debugPrint, logError } from '../../utils/log';
 import { designBoxInDevicePixels } from '../../utils/photo/pixelBox';
+import { photoWorkerPool } from '../../utils/photo/photoWorkerPool';
 import { FixImageloader } from '../../widgets/fixImageloader';
 import { PhotoThumb } from '../../widgets/photoThumb';
 import { showToast } from '../../widgets/overlays';
@@ -37,7 +38,8 @@ export default function UploadFacePage() {
     // The compression also makes the copy the 540 × 600 frame shows.
     const compressor = new CompressImage({ thumbnailBox: () => designBoxInDevicePixels(540, 600) });
     return new UploadFaceController<LocalFile>({
-      pickImages: (limit) => pickImages(limit),
+      // The photo workers load while the picker is open.
+      pickImages: (limit) => photoWorkerPool.warmWhile(pickImages(limit)),
       filterImage,
       compress: (file) => compressor.compressHandle(file),
       // The page's own API for the job and the upload; the status update goes through the shared one.

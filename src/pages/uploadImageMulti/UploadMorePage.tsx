@@ -15,6 +15,7 @@ import { filterImage, getImageHash, getImageInfo } from '../../utils/imageTools'
 import { appAsset } from '../../utils/images';
 import { logError } from '../../utils/log';
 import { designBoxInDevicePixels } from '../../utils/photo/pixelBox';
+import { photoWorkerPool } from '../../utils/photo/photoWorkerPool';
 import { FitRow } from '../../widgets/fitRow';
 import { EasyLoading, showToastsInTurn } from '../../widgets/overlays';
 import { PrimaryGradientButton } from '../../widgets/primaryGradientButton';
@@ -55,7 +56,8 @@ function makeController(limits: PageLimits): UploadMoreController {
   // Uploads and deletions go through the page's own API; the status update through the shared one.
   const pageApi = new API();
   return new UploadMoreController<File>(limits, {
-    pickImages: (limit) => pickImagesCounted(limit),
+    // The photo workers load while the picker is open.
+    pickImages: (limit) => photoWorkerPool.warmWhile(pickImagesCounted(limit)),
     filterImage,
     getImageHash,
     getImageInfo,

@@ -105,4 +105,32 @@ describe('PhotoWorkerPool', () => {
     vi.advanceTimersByTime(600);
     expect([FakeWorker.made.length, pool.workers]).toEqual([1, 1]);
   });
+
+  it('starts every worker for a pick and keeps them while it is open, however long, then stops them after the idle time', async () => {
+    vi.useFakeTimers();
+    const pool = fakePool(3, 1_000);
+    let close!: (files: string[]) => void;
+    const pick = pool.warmWhile(new Promise<string[]>((resolve) => (close = resolve)));
+    expect(FakeWorker.made.map((w) => w.posted.map((m) => m.request.op))).toEqual([['warmUp'], ['warmUp'], ['warmUp']]);
+    vi.advanceTimersByTime(60_000);
+    expect(pool.workers).toBe(3);
+    close(['a.jpg']);
+    await expect(pick).resolves.toEqual(['a.jpg']);
+    // The photos' first job finds the same workers.
+    void pool.run(job('a'));
+    expect(FakeWorker.made).toHaveLength(3);
+    FakeWorker.made[0].finish();
+    vi.advanceTimersByTime(999);
+    expect(pool.workers).toBe(3);
+    vi.advanceTimersByTime(1);
+    expect(pool.workers).toBe(0);
+  });
+
+  it('lets its workers go after a pick that failed', async () => {
+    vi.useFakeTimers();
+    const pool = fakePool(1, 1_000);
+    await expect(pool.warmWhile(Promise.reject(new Error('no permission')))).rejects.toThrow('no permission');
+    vi.advanceTimersByTime(1_000);
+    expect([pool.workers, FakeWorker.made[0].terminated]).toEqual([0, true]);
+  });
 });

@@ -84,6 +84,8 @@ export class PhotoWorkerPool {
   /** Set when module workers cannot be created: jobs then run on this thread. */
   private inThread = false;
   private idleTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Unsettled promises that warmWhile holds the workers for. */
+  private holds = 0;
   private readonly idleMs: number;
   private readonly createWorker: () => Worker;
   readonly size: number;
@@ -128,6 +130,22 @@ export class PhotoWorkerPool {
     this.whenIdle();
   }
 
+  /**
+   * Starts the workers (as warmUp) and keeps them, idle or not, until `pending` settles; then the
+   * idle time runs as usual. For the photo picker: the user spends at least a moment in it, so the
+   * workers are loaded by the time the photos arrive, however long the choosing took.
+   */
+  warmWhile<T>(pending: Promise<T>): Promise<T> {
+    this.holds++;
+    this.warmUp();
+    const release = () => {
+      this.holds--;
+      this.whenIdle();
+    };
+    pending.then(release, release);
+    return pending;
+  }
+
   /** Stops every worker; jobs that were running or waiting fail. */
   terminate(): void {
     this.cancelIdle();
@@ -153,7 +171,7 @@ export class PhotoWorkerPool {
   /** With nothing running or waiting, stops the workers after the idle time. */
   private whenIdle(): void {
     this.cancelIdle();
-    if (this.idleMs <= 0 || this.waiting.length > 0 || this.slots.some((s) => s.job !== null)) return;
+    if (this.idleMs <= 0 || this.holds > 0 || this.waiting.length > 0 || this.slots.some((s) => s.job !== null)) return;
     this.idleTimer = setTimeout(() => {
       this.idleTimer = null;
       if (this.waiting.length === 0 && this.slots.every((s) => s.job === null)) this.terminate();
