@@ -1,9 +1,14 @@
 // Scrolling My portraits with 300 and 3,000 jobs in Chromium (390 × 844, touch, device scale 2)
 // against the local service serving the production build. The list is paged in to all jobs, then
 // its last ZENTAVA_BENCH_SCROLL_PX (24,000 px, about 100 rows) are scrolled by steady finger strokes at
-// ZENTAVA_BENCH_SCROLL_SPEED (1,500 px/s) while every frame's interval is recorded by
-// requestAnimationFrame. Prints the frame-time percentiles without and with a 4× CPU slowdown
-// (ZENTAVA_BENCH_CPU picks the rates). Goal: p95 ≤ 16.7 ms.
+// ZENTAVA_BENCH_SCROLL_SPEED (1,500 px/s), without and with a 4× CPU slowdown (ZENTAVA_BENCH_CPU
+// picks the rates). Two figures per run:
+// - the frames shown while the list scrolls, from the compositor's report of each display frame:
+//   presented or dropped, and the p95 of the intervals between presented frames. This is what the
+//   user sees, and the goal is judged on it: p95 ≤ 16.7 ms, with no rows shown undrawn;
+// - the main thread's frames, every interval between requestAnimationFrame callbacks: where the
+//   page's own work (rows coming in, pictures arriving, scroll events) makes it late. The list
+//   still scrolls smoothly then, as the compositor moves it, but rows come in later.
 //
 // Why steady strokes: the frames that count are those of a scroll in progress, with one finger
 // position per display frame. (Headless Chromium does not animate flings, and its synthetic touch
@@ -55,29 +60,75 @@ async function seededUser(jobs: number): Promise<string> {
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 
+// Nothing of the test driver may stay in the page while it is measured. Playwright's locators
+// and actions load its helper script into the page, and that script keeps blocking (not passive)
+// touch and pointer listeners on the window from then on: every touch then waits for the main
+// thread and the list scrolls on it, which no phone does. So the page is driven only by plain
+// scripts and by touches sent over the browser protocol, and the bench checks before measuring
+// that no blocking touch listener is there.
+const LIST = 'section[data-top="true"] [data-testid="my-job-list"]';
+
+/** Waits until a plain script run in the page returns true. */
+async function until(page: Page, condition: string, what: string, timeoutMs = 60_000): Promise<void> {
+  const started = Date.now();
+  while (!(await page.evaluate(condition))) {
+    if (Date.now() - started > timeoutMs) throw new Error(`timed out waiting for ${what}`);
+    await sleep(100);
+  }
+}
+
+/** A finger tap at the centre of the element the selector finds, sent over the protocol. */
+async function tapOn(page: Page, cdp: CDPSession, selector: string): Promise<void> {
+  const point = (await page.evaluate(`(() => {
+    const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect();
+    return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+  })()`)) as { x: number; y: number };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Touch listeners on the page that are not passive, on the window, the document or the list's way up. */
+async function blockingTouchListeners(cdp: CDPSession): Promise<string[]> {
+  const found: string[] = [];
+  const targets = ['window', 'document', `document.querySelector(${JSON.stringify(LIST)})`];
+  for (const expression of targets) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression });
+    if (!result.objectId) continue;
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId, depth: 0 });
+    for (const l of listeners) if ((l.type === 'touchstart' || l.type === 'touchmove') && !l.passive) found.push(`${expression}: ${l.type}`);
+  }
+  // The list's ancestors, where a listener of the app or of a library may sit.
+  const { result } = await cdp.send('Runtime.evaluate', {
+    expression: `(() => { const up = []; for (let n = document.querySelector(${JSON.stringify(LIST)}); n; n = n.parentElement) up.push(n); return up; })()`,
+  });
+  const { result: items } = await cdp.send('Runtime.getProperties', { objectId: result.objectId!, ownProperties: true });
+  for (const item of items) {
+    if (!item.value?.objectId || !/^\d+$/.test(item.name)) continue;
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: item.value.objectId, depth: 0 });
+    for (const l of listeners) if ((l.type === 'touchstart' || l.type === 'touchmove') && !l.passive) found.push(`${item.value.description}: ${l.type}`);
+  }
+  return found;
+}
+
 async function openList(token: string, jobs: number): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' });
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
   await page.goto(`${service.url}/AIGC/zentava/image-bg-waiting-v2.png`);
-  await page.evaluate((t) => localStorage.setItem('zentava.Authorization', t), token);
+  await page.evaluate(`localStorage.setItem('zentava.Authorization', ${JSON.stringify(token)})`);
   await page.goto(service.url + '/');
-  const section = page.locator('section[data-top="true"]');
-  await section.getByTestId('discovery-list').waitFor();
-  await page.getByTestId('loading').waitFor({ state: 'detached' });
+  await until(page, `!!document.querySelector('section[data-top="true"] [data-testid="discovery-list"]') && !document.querySelector('[data-testid="loading"]')`, 'the home page');
   // A tap, not a click: a phone has no pointer left hovering (the browser would hit-test it after every scroll).
-  await section.getByRole('tab', { name: 'My Portraits' }).tap();
-  const list = section.getByTestId('my-job-list');
-  await list.waitFor();
-  const rows = section.getByTestId('my-job-rows');
-  const listed = async () => Number((await rows.getAttribute('data-count')) ?? 0);
+  await tapOn(page, cdp, 'section[data-top="true"] [role="tab"]');
+  await until(page, `!!document.querySelector(${JSON.stringify(LIST)})`, 'My portraits');
+  const listed = async () => Number(await page.evaluate(`document.querySelector(${JSON.stringify(LIST)} + ' [data-testid="my-job-rows"]')?.getAttribute('data-count') ?? 0`));
   // Page the whole list in, the way a user does: at the end, keep pulling. The pulls are wheel
   // events sent inside the page (the list pages on a pull at its end, wheel or finger): no pointer
   // is left over the list, and no round trip to the browser is spent per pull, so 3,000 jobs page
   // in within seconds.
   const pagingStarted = Date.now();
-  // A plain script: the page must not depend on helpers that the bundler adds to named functions.
   await page.evaluate(`(async () => {
-    const el = document.querySelector('section[data-top="true"] [data-testid="my-job-list"]');
+    const el = document.querySelector(${JSON.stringify(LIST)});
     const rows = el.querySelector('[data-testid="my-job-rows"]');
     const started = performance.now();
     while (Number(rows.getAttribute('data-count') || 0) < ${jobs} && performance.now() - started < 600000) {
@@ -87,8 +138,11 @@ async function openList(token: string, jobs: number): Promise<{ page: Page; clos
     }
   })()`);
   console.log(`paged in ${await listed()} jobs in ${((Date.now() - pagingStarted) / 1000).toFixed(1)} s`);
-  await list.evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
+  await page.evaluate(`document.querySelector(${JSON.stringify(LIST)}).scrollTo({ top: 0, behavior: 'instant' })`);
   await page.waitForTimeout(500);
+  const blocking = await blockingTouchListeners(cdp);
+  if (blocking.length > 0) console.log(`WARNING: touch listeners that block scrolling: ${blocking.join(', ')} (the list then scrolls on the main thread)`);
+  await cdp.detach();
   return { page, close: () => context.close() };
 }
 
@@ -126,9 +180,7 @@ async function steadyDrag(cdp: CDPSession, x: number, y: number, stroke: number,
 async function measure(page: Page, cpuRate: number): Promise<{ frames: number[]; rowsPassed: number; mountedMost: number }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-  const list = page.locator('section[data-top="true"]').getByTestId('my-job-list');
-  const listEl = (await list.elementHandle())!;
-  const box = (await list.boundingBox())!;
+  const box = (await page.evaluate(`(() => { const r = document.querySelector(${JSON.stringify(LIST)}).getBoundingClientRect(); return { x: r.x, y: r.y, width: r.width, height: r.height }; })()`)) as { x: number; y: number; width: number; height: number };
   const x = Math.round(box.x + box.width / 2);
   const y = Math.round(box.y + box.height * 0.85);
   let mountedMost = 0;
@@ -136,14 +188,14 @@ async function measure(page: Page, cpuRate: number): Promise<{ frames: number[];
   if (SCROLL === 'steady') {
     // The last SCROLL_PX of the list, scrolled by steady finger strokes (see steadyDrag).
     // Frames are recorded from the first scroll event to the last stroke's end only.
-    await listEl.evaluate((el, px) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - px), behavior: 'instant' }), SCROLL_PX);
+    await page.evaluate(`(() => { const el = document.querySelector(${JSON.stringify(LIST)}); el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - ${SCROLL_PX}), behavior: 'instant' }); })()`);
     await page.waitForTimeout(1000);
     await page.evaluate(`(() => {
       window.__frames = [];
       window.__recording = false;
       window.__mounted = 0;
       window.__done = false;
-      const list = document.querySelector('section[data-top="true"] [data-testid="my-job-list"]');
+      const list = document.querySelector(${JSON.stringify(LIST)});
       let last = 0;
       const tick = (now) => {
         if (window.__recording) {
@@ -165,7 +217,7 @@ async function measure(page: Page, cpuRate: number): Promise<{ frames: number[];
       return { frames: w.__frames.slice(1), mountedMost: w.__mounted };
     }));
   } else {
-    await listEl.evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
+    await page.evaluate(`document.querySelector(${JSON.stringify(LIST)}).scrollTo({ top: 0, behavior: 'instant' })`);
     // A plain script: the page must not depend on helpers that the bundler adds to named functions.
     await page.evaluate(`(() => {
       window.__frames = [];
@@ -180,10 +232,10 @@ async function measure(page: Page, cpuRate: number): Promise<{ frames: number[];
     })()`);
     const started = Date.now();
     while (Date.now() - started < 40_000) {
-      const { atEnd, mounted } = await listEl.evaluate((el) => ({
-        atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
-        mounted: el.querySelectorAll('[data-testid="my-job"]').length,
-      }));
+      const { atEnd, mounted } = (await page.evaluate(`(() => {
+        const el = document.querySelector(${JSON.stringify(LIST)});
+        return { atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 2, mounted: el.querySelectorAll('[data-testid="my-job"]').length };
+      })()`)) as { atEnd: boolean; mounted: number };
       mountedMost = Math.max(mountedMost, mounted);
       if (atEnd) break;
       // A finger drag up the list, released while moving so that the list flings on.
@@ -205,50 +257,112 @@ async function measure(page: Page, cpuRate: number): Promise<{ frames: number[];
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   // Rows from the top of the list to the bottom of the view: the highest index mounted above it.
-  const rowsPassed = await list.evaluate((el) => {
-    const bottom = el.getBoundingClientRect().bottom;
-    const passed = [...el.querySelectorAll('[data-index]')].filter((r) => r.getBoundingClientRect().top < bottom).map((r) => Number(r.getAttribute('data-index')) + 1);
-    return Math.max(0, ...passed);
-  });
+  const rowsPassed = Number(
+    await page.evaluate(`(() => {
+      const el = document.querySelector(${JSON.stringify(LIST)});
+      const bottom = el.getBoundingClientRect().bottom;
+      const passed = [...el.querySelectorAll('[data-index]')].filter((r) => r.getBoundingClientRect().top < bottom).map((r) => Number(r.getAttribute('data-index')) + 1);
+      return Math.max(0, ...passed);
+    })()`),
+  );
   return { frames, rowsPassed, mountedMost };
 }
 
 const percentile = (xs: number[], p: number) => {
   const sorted = [...xs].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 };
 
 // One 60 Hz frame; a frame interval within 0.5 ms of it (vsync jitter) is on time.
 const GOAL_MS = 1000 / 60;
 const JITTER_MS = 0.5;
 
+/**
+ * The frames the user saw while the list scrolled, from the compositor's own report of each
+ * display frame (a trace of its frame category, which costs the page next to nothing). A frame of
+ * a scroll is presented (the new position is on screen, drawn by the compositor even when the main
+ * thread was late) or dropped (the screen kept the old one). A frame in which no new touch arrived
+ * has nothing to show and counts as neither. The interval of a presented frame is one vsync plus
+ * one for each dropped frame just before it. Rows not drawn in time show as missing content.
+ */
+function shownFrames(trace: Buffer): { scrolling: number; presented: number; dropped: number; onCompositor: number; missing: number; intervals: number[] } {
+  type Report = { frame_sequence: number; state: string; scroll_state: string; has_missing_content?: boolean; checkerboarded_needs_record?: boolean };
+  const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: { name: string; ph: string; ts: number; args?: { frame_reporter?: Report } }[] };
+  const frames = new Map<number, { presented: boolean; dropped: boolean; onCompositor: boolean; missing: boolean }>();
+  for (const e of traceEvents) {
+    const report = e.name === 'PipelineReporter' && e.ph === 'b' ? e.args?.frame_reporter : undefined;
+    if (!report || report.scroll_state === 'SCROLL_NONE' || report.scroll_state === undefined) continue;
+    const frame = frames.get(report.frame_sequence) ?? { presented: false, dropped: false, onCompositor: false, missing: false };
+    if (report.state === 'STATE_PRESENTED_ALL' || report.state === 'STATE_PRESENTED_PARTIAL') frame.presented = true;
+    if (report.state === 'STATE_DROPPED') frame.dropped = true;
+    if (report.scroll_state === 'SCROLL_COMPOSITOR_THREAD') frame.onCompositor = true;
+    if (report.has_missing_content || report.checkerboarded_needs_record) frame.missing = true;
+    frames.set(report.frame_sequence, frame);
+  }
+  const sequences = [...frames.keys()].sort((a, b) => a - b);
+  const intervals: number[] = [];
+  let presented = 0;
+  let dropped = 0;
+  let onCompositor = 0;
+  let missing = 0;
+  let droppedBefore = 0;
+  let previous = -Infinity;
+  for (const sequence of sequences) {
+    const frame = frames.get(sequence)!;
+    if (sequence !== previous + 1) droppedBefore = 0; // a pause between strokes
+    previous = sequence;
+    if (frame.onCompositor) onCompositor++;
+    if (frame.missing) missing++;
+    if (frame.presented) {
+      presented++;
+      intervals.push((1 + droppedBefore) * GOAL_MS);
+      droppedBefore = 0;
+    } else if (frame.dropped) {
+      dropped++;
+      droppedBefore++;
+    } else {
+      droppedBefore = 0;
+    }
+  }
+  return { scrolling: sequences.length, presented, dropped, onCompositor, missing, intervals };
+}
+
 // ZENTAVA_BENCH_TRACE=<file>: a Chromium trace of the 4× run (of the first length), for looking at
 // where frames go; ZENTAVA_BENCH_TRACE_CPU picks another rate, ZENTAVA_BENCH_TRACE_JS=0 leaves the
 // JS sampling profile out (it slows a throttled page down noticeably).
 const traceFile = process.env.ZENTAVA_BENCH_TRACE;
 const traceRate = Number(process.env.ZENTAVA_BENCH_TRACE_CPU ?? 4);
-const traceCategories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'cc', 'blink'];
+const FRAME_CATEGORY = 'disabled-by-default-devtools.timeline.frame';
+const traceCategories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', FRAME_CATEGORY, 'cc', 'blink'];
 if (process.env.ZENTAVA_BENCH_TRACE_JS !== '0') traceCategories.push('disabled-by-default-v8.cpu_profiler');
+// ZENTAVA_BENCH_TRACE_CATEGORIES adds categories, comma-separated (say, disabled-by-default-devtools.timeline.invalidationTracking).
+traceCategories.push(...(process.env.ZENTAVA_BENCH_TRACE_CATEGORIES ?? '').split(',').filter(Boolean));
 for (const jobs of LENGTHS) {
   const token = await seededUser(jobs);
   const { page, close } = await openList(token, jobs);
   for (const rate of RATES) {
     const tracing = traceFile && rate === traceRate && jobs === LENGTHS[0];
-    if (tracing) await browser.startTracing(page, { path: traceFile, screenshots: false, categories: traceCategories });
+    await browser.startTracing(page, tracing ? { path: traceFile, screenshots: false, categories: traceCategories } : { categories: ['-*', FRAME_CATEGORY] });
     const { frames, rowsPassed, mountedMost } = await measure(page, rate);
-    if (tracing) await browser.stopTracing();
+    const shown = shownFrames(await browser.stopTracing());
+    const p95Shown = percentile(shown.intervals, 95);
+    const scrollFrames = shown.presented + shown.dropped;
+    console.log(
+      `${jobs} jobs, CPU ${rate}×, frames shown while scrolling (compositor): ${shown.presented} presented, ${shown.dropped} dropped ` +
+        `(${((100 * shown.dropped) / Math.max(1, scrollFrames)).toFixed(1)}%), p95 interval ${p95Shown.toFixed(1)} ms, ` +
+        `the list scrolled on the compositor thread in ${shown.onCompositor} of ${shown.scrolling} frames of the scroll, rows not yet drawn in ${shown.missing} (goal p95 ≤ 16.7 ms) ${p95Shown <= GOAL_MS + JITTER_MS ? 'OK' : 'OVER'}`,
+    );
     const p50 = percentile(frames, 50);
     const p95 = percentile(frames, 95);
     const p99 = percentile(frames, 99);
     const long = frames.filter((f) => f > 50).length;
     const late = frames.filter((f) => f > GOAL_MS + JITTER_MS).length;
     console.log(
-      `${jobs} jobs, CPU ${rate}×: ${frames.length} frames over ${rowsPassed} rows, at most ${mountedMost} rows mounted; p50 ${p50.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, ` +
-        `p99 ${p99.toFixed(2)} ms, frames over one vsync: ${((100 * late) / frames.length).toFixed(1)}%, over 50 ms: ${long} (${SCROLL} scroll; goal p95 ≤ 16.7 ms, vsync jitter ±${JITTER_MS} ms) ` +
-        `${p95 <= GOAL_MS + JITTER_MS ? 'OK' : 'OVER'}`,
+      `${jobs} jobs, CPU ${rate}×, main thread (requestAnimationFrame): ${frames.length} frames over ${rowsPassed} rows, at most ${mountedMost} rows mounted; p50 ${p50.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, ` +
+        `p99 ${p99.toFixed(2)} ms, frames over one vsync: ${((100 * late) / frames.length).toFixed(1)}%, over 50 ms: ${long} (${SCROLL} scroll)`,
     );
   }
-  const photoWorkers = page.workers().filter((w) => w.url().includes('photoWorker')).length;
+const photoWorkers = page.workers().filter((w) => w.url().includes('photoWorker')).length;
   console.log(`${jobs} jobs: ${photoWorkers} photo workers running (fitted copies of the pictures; the pool's size for this device is the most)`);
   await close();
 }
