@@ -69,7 +69,7 @@ export class CompressImage {
     if (!target) return file;
     debugPrint(`areaProportion====${areaProportion(info.width, target.width)}`);
     const box = this.thumbnailBox();
-    const result = await photoWorkerPool.run({
+    const first = await photoWorkerPool.run({
       op: 'compress',
       // The bytes the measuring already read, where they are still held: the photo is read once.
       file: takeReadBytes(file) ?? file,
@@ -79,7 +79,10 @@ export class CompressImage {
       maxBytes: TARGET_BYTES,
       maxAttempts: MAX_ENCODE_ATTEMPTS,
       ...(box ? { thumbnail: box } : {}),
+      handOff: true,
     });
+    // A first encode that came out too large: the retries go to whichever worker is free first.
+    const result = first.more ? await photoWorkerPool.run({ op: 'compressMore', ...first.more }) : first;
     if (!result.blob) return null;
     if (result.attempts > 1) {
       debugPrint(`compress: ${result.attempts} encodes, ${result.width} × ${result.height}, ${result.blob.size} bytes`);

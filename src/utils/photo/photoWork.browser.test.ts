@@ -70,6 +70,36 @@ describe('the photo worker\'s compression', () => {
   });
 });
 
+describe('a compression handed off after its first encode', () => {
+  const request = (file: Blob) => ({
+    op: 'compress' as const, file, width: 900, height: 1200, quality: 0.99, maxBytes: TARGET_BYTES, maxAttempts: MAX_ENCODE_ATTEMPTS, thumbnail: { width: 156, height: 208 },
+  });
+
+  it('ends, its rest taken up from the picture handed back, exactly as one done in one go', async () => {
+    const photo = await noisyPhoto(2400, 1800, 8);
+    const whole = await runPhotoJob(request(photo));
+    const first = await runPhotoJob({ ...request(photo), handOff: true });
+    expect(first.more).toBeDefined();
+    expect(first.more!.source).toBeInstanceOf(ImageBitmap);
+    expect([first.more!.source.width, first.more!.source.height]).toEqual([900, 1200]);
+    expect(first.blob!.size).toBeGreaterThanOrEqual(TARGET_BYTES);
+    const rest = await runPhotoJob({ op: 'compressMore', ...first.more! });
+    expect(rest.more).toBeUndefined();
+    expect({ ...rest, blob: rest.blob!.size, thumbnail: rest.thumbnail!.size }).toEqual({ ...whole, blob: whole.blob!.size, thumbnail: whole.thumbnail!.size });
+    expect(new Uint8Array(await rest.blob!.arrayBuffer())).toEqual(new Uint8Array(await whole.blob!.arrayBuffer()));
+    // The picture is given back once the rest is done.
+    expect(first.more!.source.width).toBe(0);
+  });
+
+  it('is not handed off when the first encode is under the target', async () => {
+    const photo = await noisyPhoto(2400, 1800, 1);
+    const small = await runPhotoJob({ ...request(photo), width: 300, height: 225, handOff: true });
+    expect(small.more).toBeUndefined();
+    expect(small.attempts).toBe(1);
+    expect(small.blob!.size).toBeLessThan(TARGET_BYTES);
+  });
+});
+
 it('an analysis hands back no bytes of a photo small enough to go up as it is', async () => {
   const small = await noisyPhoto(400, 300, 1);
   expect(small.size).toBeLessThan(TARGET_BYTES);

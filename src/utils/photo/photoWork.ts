@@ -45,6 +45,30 @@ export interface CompressRequest {
   maxAttempts: number;
   /** Also make a copy for a box of this many device pixels (see ThumbnailRequest), from the same decode. */
   thumbnail?: { width: number; height: number };
+  /**
+   * When the first encode comes out too large, stop there and hand back the rest of the work
+   * (CompressResult.more) instead of doing it, so that any free worker can take it up.
+   */
+  handOff?: boolean;
+}
+
+/**
+ * The rest of a compression whose first encode came out too large: the retries and the copy,
+ * drawn from the photo as the first attempt drew it. Any worker can take it up, so the photos
+ * of a pick spread evenly over the workers instead of the last few each keeping one busy.
+ */
+export interface CompressMoreRequest {
+  op: 'compressMore';
+  /** The photo at the first attempt's size (moved between threads, not copied; closed when done). */
+  source: ImageBitmap;
+  /** The last attempt: its size, its output and how many encodes it took. */
+  size: TargetSize;
+  blob: Blob;
+  attempts: number;
+  quality: number;
+  maxBytes: number;
+  maxAttempts: number;
+  thumbnail?: { width: number; height: number };
 }
 
 export interface CompressResult {
@@ -55,6 +79,8 @@ export interface CompressResult {
   attempts: number;
   /** The copy for the box asked for; null when the JPEG itself is about that small. */
   thumbnail?: Blob | null;
+  /** With handOff, what is left to do (blob is then the first, too large attempt). */
+  more?: Omit<CompressMoreRequest, 'op'>;
 }
 
 /**
@@ -94,10 +120,10 @@ export interface WarmUpRequest {
   op: 'warmUp';
 }
 
-export type PhotoRequest = AnalyseRequest | CompressRequest | ThumbnailRequest | WarmUpRequest;
+export type PhotoRequest = AnalyseRequest | CompressRequest | CompressMoreRequest | ThumbnailRequest | WarmUpRequest;
 export type PhotoResult<R extends PhotoRequest> = R extends AnalyseRequest
   ? AnalyseResult
-  : R extends CompressRequest
+  : R extends CompressRequest | CompressMoreRequest
     ? CompressResult
     : R extends ThumbnailRequest
       ? ThumbnailResult
@@ -106,6 +132,7 @@ export type PhotoResult<R extends PhotoRequest> = R extends AnalyseRequest
 export async function runPhotoJob<R extends PhotoRequest>(request: R): Promise<PhotoResult<R>> {
   if (request.op === 'analyse') return (await analyse(request)) as PhotoResult<R>;
   if (request.op === 'compress') return (await compress(request)) as PhotoResult<R>;
+  if (request.op === 'compressMore') return (await compressMore(request)) as PhotoResult<R>;
   if (request.op === 'thumbnail') return (await thumbnail(request)) as PhotoResult<R>;
   await Promise.all([md5(new Uint8Array(0)), scaledJpegDecodeWorks()]);
   return null as PhotoResult<R>;
@@ -183,34 +210,64 @@ async function compress(request: CompressRequest): Promise<CompressResult> {
   // keeps the decode to one per photo.
   const first = await renderUpright(request.file, target);
   try {
-    let size = target;
-    let blob = await encode(first, request.quality);
-    let attempts = 1;
-    while (blob && blob.size >= request.maxBytes && attempts < request.maxAttempts) {
-      const smaller = shrinkForRetry(size, blob.size);
-      if (!smaller) break;
-      size = smaller;
-      const retry = draw(first, size);
-      blob = await encode(retry, request.quality);
-      release(retry);
-      attempts++;
+    const blob = await encode(first, request.quality);
+    const state = { size: target, blob, attempts: 1 };
+    if (request.handOff && blob && needsRetry(state, request)) {
+      const { quality, maxBytes, maxAttempts, thumbnail } = request;
+      const more = { source: first.transferToImageBitmap(), size: target, blob, attempts: 1, quality, maxBytes, maxAttempts, ...(thumbnail ? { thumbnail } : {}) };
+      return { blob, width: target.width, height: target.height, attempts: 1, more };
     }
-    const result: CompressResult = { blob, width: size.width, height: size.height, attempts };
-    if (request.thumbnail && blob) {
-      // The copy is shown in place of the JPEG, so it is drawn from the JPEG's own proportions.
-      const fitted = fittedSize(size, request.thumbnail);
-      if (fitted) {
-        const copy = draw(first, fitted);
-        result.thumbnail = await encode(copy, THUMBNAIL_QUALITY);
-        release(copy);
-      } else {
-        result.thumbnail = null;
-      }
-    }
-    return result;
+    return await finish(first, state, request);
   } finally {
+    // A handed-off photo lives on in its bitmap; the canvas's own buffer goes either way.
     release(first);
   }
+}
+
+async function compressMore(request: CompressMoreRequest): Promise<CompressResult> {
+  try {
+    return await finish(request.source, { size: request.size, blob: request.blob, attempts: request.attempts }, request);
+  } finally {
+    request.source.close();
+  }
+}
+
+interface Attempt {
+  size: TargetSize;
+  blob: Blob | null;
+  attempts: number;
+}
+
+type EncodeRules = Pick<CompressRequest, 'quality' | 'maxBytes' | 'maxAttempts' | 'thumbnail'>;
+
+/** Whether another, smaller attempt follows this one. */
+function needsRetry({ size, blob, attempts }: Attempt, rules: EncodeRules): boolean {
+  return !!blob && blob.size >= rules.maxBytes && attempts < rules.maxAttempts && shrinkForRetry(size, blob.size) !== null;
+}
+
+/** The retries after an attempt, then the copy, all drawn from `source` (the photo at the first attempt's size). */
+async function finish(source: CanvasImageSource, last: Attempt, rules: EncodeRules): Promise<CompressResult> {
+  let { size, blob, attempts } = last;
+  while (blob && needsRetry({ size, blob, attempts }, rules)) {
+    size = shrinkForRetry(size, blob.size)!;
+    const retry = draw(source, size);
+    blob = await encode(retry, rules.quality);
+    release(retry);
+    attempts++;
+  }
+  const result: CompressResult = { blob, width: size.width, height: size.height, attempts };
+  if (rules.thumbnail && blob) {
+    // The copy is shown in place of the JPEG, so it is drawn from the JPEG's own proportions.
+    const fitted = fittedSize(size, rules.thumbnail);
+    if (fitted) {
+      const copy = draw(source, fitted);
+      result.thumbnail = await encode(copy, THUMBNAIL_QUALITY);
+      release(copy);
+    } else {
+      result.thumbnail = null;
+    }
+  }
+  return result;
 }
 
 /** Below this share of the picture's sides a copy is worth making. */

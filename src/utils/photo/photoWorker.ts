@@ -16,9 +16,10 @@ scope.onmessage = async (event: MessageEvent<JobMessage>) => {
   const { id, request } = event.data;
   try {
     const result = await runPhotoJob(request);
-    // Bytes handed back are moved to the page, not copied.
-    const bytes = result && typeof result === 'object' && 'bytes' in result ? result.bytes : undefined;
-    scope.postMessage({ id, ok: true, result } satisfies ReplyMessage, bytes instanceof ArrayBuffer ? [bytes] : []);
+    // Bytes and pictures handed back are moved to the page, not copied.
+    const reply = (result ?? {}) as { bytes?: unknown; more?: { source?: unknown } };
+    const moved = [reply.bytes, reply.more?.source].filter((x): x is ArrayBuffer | ImageBitmap => x instanceof ArrayBuffer || x instanceof ImageBitmap);
+    scope.postMessage({ id, ok: true, result } satisfies ReplyMessage, moved);
   } catch (error) {
     const name = error instanceof Error ? error.name : 'Error';
     const message = error instanceof Error ? error.message : String(error);

@@ -30,12 +30,14 @@ class FakeWorker {
   onmessage: ((event: MessageEvent) => void) | null = null;
   onerror: ((event: ErrorEvent) => void) | null = null;
   posted: Array<{ id: number; request: { op: string; tag?: string } }> = [];
+  moved: unknown[][] = [];
   terminated = false;
   constructor() {
     FakeWorker.made.push(this);
   }
-  postMessage(message: { id: number; request: { op: string } }) {
+  postMessage(message: { id: number; request: { op: string } }, transfer: unknown[] = []) {
     this.posted.push(message);
+    this.moved.push(transfer);
   }
   terminate() {
     this.terminated = true;
@@ -70,6 +72,27 @@ describe('PhotoWorkerPool', () => {
     await Promise.resolve();
     expect(tags(worker)).toEqual(['a', 'urgent', 'b', 'c']);
     expect(done).toEqual(['a', 'urgent', 'b', 'c']);
+  });
+
+  it('queues the rests of compressions in turn until half a pool of them waits, then ahead; their pictures move to the worker', async () => {
+    class Picture {}
+    vi.stubGlobal('ImageBitmap', Picture);
+    try {
+      const pool = fakePool(4, 0);
+      const rest = (tag: string) => ({ op: 'compressMore', source: new Picture(), tag }) as unknown as Parameters<typeof pool.run>[0];
+      for (const tag of ['a', 'b', 'c', 'd', 'e']) void pool.run(job(tag));
+      for (const tag of ['rest1', 'rest2', 'rest3']) void pool.run(rest(tag));
+      const [first] = FakeWorker.made;
+      expect(FakeWorker.made).toHaveLength(4);
+      // Waiting: rest3 (two rests were already waiting), e, rest1, rest2.
+      for (let i = 0; i < 4; i++) first.finish();
+      await Promise.resolve();
+      expect(tags(first)).toEqual(['a', 'rest3', 'e', 'rest1', 'rest2']);
+      const sent = first.posted.findIndex((m) => m.request.tag === 'rest1');
+      expect(first.moved[sent]).toEqual([(first.posted[sent].request as unknown as { source: Picture }).source]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('stops its workers once idle for the idle time, and starts new ones for the next job', async () => {

@@ -3,7 +3,7 @@
 // jobs wait in order for the first free worker, urgent ones (small copies for the screen) ahead
 // of the rest. Workers start on first use and are stopped once the pool has been idle a while,
 // which gives back everything their heaps still hold.
-import type { AnalyseRequest, AnalyseResult, CompressRequest, CompressResult, PhotoRequest, PhotoResult, ThumbnailRequest, ThumbnailResult } from './photoWork';
+import type { AnalyseRequest, AnalyseResult, CompressMoreRequest, CompressRequest, CompressResult, PhotoRequest, PhotoResult, ThumbnailRequest, ThumbnailResult } from './photoWork';
 import type { JobMessage, ReplyMessage } from './photoWorker';
 
 interface Job {
@@ -96,6 +96,20 @@ export class PhotoWorkerPool {
     this.createWorker = options.createWorker ?? photoWorker;
   }
 
+  /**
+   * The rest of a compression (compressMore) waits its turn like any job, so that the first
+   * encodes of a pick go first and the rests then spread over every worker; but each one waiting
+   * holds a photo's pixels (about 5.6 MB for a 12-megapixel one), so past half a pool's worth
+   * they go ahead of the other jobs.
+   */
+  private get heldCompressionsMost(): number {
+    return Math.max(1, Math.ceil(this.size / 2));
+  }
+
+  private waitingOf(op: PhotoRequest['op']): number {
+    return this.waiting.reduce((n, job) => n + (job.request.op === op ? 1 : 0), 0);
+  }
+
   /** Workers running now (they start on demand and stop when idle). */
   get workers(): number {
     return this.slots.length;
@@ -103,14 +117,14 @@ export class PhotoWorkerPool {
 
   /** Runs one job on the first free worker. */
   run(request: AnalyseRequest, options?: RunOptions): Promise<AnalyseResult>;
-  run(request: CompressRequest, options?: RunOptions): Promise<CompressResult>;
+  run(request: CompressRequest | CompressMoreRequest, options?: RunOptions): Promise<CompressResult>;
   run(request: ThumbnailRequest, options?: RunOptions): Promise<ThumbnailResult>;
   run<R extends PhotoRequest>(request: R, options?: RunOptions): Promise<PhotoResult<R>>;
   run<R extends PhotoRequest>(request: R, options: RunOptions = {}): Promise<PhotoResult<R>> {
     if (this.inThread || (typeof Worker === 'undefined' && this.createWorker === photoWorker)) return this.runInThread(request);
     return new Promise<PhotoResult<R>>((resolve, reject) => {
       const job: Job = { id: this.nextId++, request, resolve: resolve as (r: unknown) => void, reject };
-      if (options.urgent) this.waiting.unshift(job);
+      if (options.urgent || (request.op === 'compressMore' && this.waitingOf('compressMore') >= this.heldCompressionsMost)) this.waiting.unshift(job);
       else this.waiting.push(job);
       this.dispatch();
     });
@@ -189,9 +203,10 @@ export class PhotoWorkerPool {
       }
       const job = this.waiting.shift() as Job;
       slot.job = job;
-      // Bytes sent along are moved to the worker, not copied.
-      const file = 'file' in job.request ? job.request.file : undefined;
-      slot.worker.postMessage({ id: job.id, request: job.request } satisfies JobMessage, file instanceof ArrayBuffer ? [file] : []);
+      // Bytes and pictures sent along are moved to the worker, not copied.
+      const { file, source } = job.request as { file?: unknown; source?: unknown };
+      const moved = [file, source].filter((x): x is ArrayBuffer | ImageBitmap => x instanceof ArrayBuffer || (typeof ImageBitmap !== 'undefined' && x instanceof ImageBitmap));
+      slot.worker.postMessage({ id: job.id, request: job.request } satisfies JobMessage, moved);
     }
     this.whenIdle();
   }
