@@ -268,10 +268,29 @@ describe('the guard\'s snackbar', () => {
       )
       .toBe(true)
       .catch((error: unknown) => {
-        throw new Error(`the control never rested under its own spot; its places: ${seen.join(' ')}`, { cause: error });
+        const message = `the control never rested under its own spot; its places: ${seen.join(' ')}`;
+        // Written out as well: when a retry passes, the runner shows only the retry's outcome.
+        console.log(message);
+        throw new Error(message, { cause: error });
       });
     expect(await page.getByTestId('snackbar').isVisible()).toBe(true);
-    await page.mouse.click(spot!.x, spot!.y);
+    const tapped = spot as { x: number; y: number } | null;
+    await page.mouse.click(tapped!.x, tapped!.y);
+    return { spot: tapped!, seen };
+  }
+
+  /** Waits for the route a tap should open; when it does not come, says where the tap went and what the page shows. */
+  async function routeAfterTap(page: Page, name: string, tap: { spot: { x: number; y: number }; seen: string[] }) {
+    await waitForRoute(page, name).catch(async (error: unknown) => {
+      const { x, y } = tap.spot;
+      const under = await page.evaluate(([px, py]) => {
+        const el = document.elementFromPoint(px, py);
+        return el ? `${el.tagName.toLowerCase()}${el.getAttribute('aria-label') ? `[${el.getAttribute('aria-label')}]` : ''} in ${el.closest('section')?.getAttribute('data-route') ?? 'no route'}` : 'nothing';
+      }, [x, y] as const);
+      const message = `no ${name} after the tap at ${x}, ${y} (seen at ${tap.seen.join(' ')}); under that spot now: ${under}; routes: ${(await routeStack(page)).join(' ')}`;
+      console.log(message);
+      throw new Error(message, { cause: error });
+    });
   }
 
   it('leaves the web view\'s back arrow usable while it is shown', async () => {
@@ -280,8 +299,7 @@ describe('the guard\'s snackbar', () => {
     await snackbar.waitFor();
     await top(page).getByRole('button', { name: 'User Agreement', exact: true }).click();
     await waitForRoute(page, '/webViewPage');
-    await tapAt(page, top(page).getByRole('button', { name: 'Back' }));
-    await waitForRoute(page, '/loginPage');
+    await routeAfterTap(page, '/loginPage', await tapAt(page, top(page).getByRole('button', { name: 'Back' })));
     expect(await snackbar.isVisible()).toBe(true);
     // The swipe still dismisses it.
     const card = (await snackbar.boundingBox())!;
@@ -302,8 +320,7 @@ describe('the guard\'s snackbar', () => {
     await snackbar.waitFor();
     await navigate(page, 'pop');
     await waitForRoute(page, '/identifyingCodePage');
-    await tapAt(page, top(page).getByRole('button', { name: 'Close' }));
-    await waitForRoute(page, '/loginPage');
+    await routeAfterTap(page, '/loginPage', await tapAt(page, top(page).getByRole('button', { name: 'Close' })));
     expect(await snackbar.isVisible()).toBe(true);
     expect(await routeStack(page)).toEqual(['/loginPage']);
   });
