@@ -42,6 +42,11 @@ class FakeWorker {
   terminate() {
     this.terminated = true;
   }
+  /** Answers the job of this tag. */
+  finishJob(tag: string) {
+    const job = this.posted.find((m) => m.request.tag === tag)!;
+    this.onmessage?.({ data: { id: job.id, ok: true, result: job.request } } as MessageEvent);
+  }
   /** Answers the job it is running. */
   finish() {
     const job = this.posted[this.posted.length - 1];
@@ -93,6 +98,26 @@ describe('PhotoWorkerPool', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  it('runs an analysis beside a picture job on a busy worker, but never two of a kind at once', async () => {
+    const pool = fakePool(1, 0);
+    const analysis = (tag: string) => ({ op: 'analyse', file: new Blob([tag]), tag }) as unknown as Parameters<typeof pool.run>[0];
+    for (const request of [job('picture1'), analysis('read1'), analysis('read2'), job('picture2')]) void pool.run(request);
+    const [worker] = FakeWorker.made;
+    expect(FakeWorker.made).toHaveLength(1);
+    expect(tags(worker)).toEqual(['picture1', 'read1']);
+    worker.finishJob('read1');
+    expect(tags(worker)).toEqual(['picture1', 'read1', 'read2']);
+    worker.finishJob('picture1');
+    expect(tags(worker)).toEqual(['picture1', 'read1', 'read2', 'picture2']);
+  });
+
+  it('gives a job to an idle or a new worker before putting it beside another', () => {
+    const pool = fakePool(2, 0);
+    void pool.run(job('picture'));
+    void pool.run({ op: 'analyse', file: new Blob(['x']), tag: 'read' } as unknown as Parameters<typeof pool.run>[0]);
+    expect(FakeWorker.made.map(tags)).toEqual([['picture'], ['read']]);
   });
 
   it('stops its workers once idle for the idle time, and starts new ones for the next job', async () => {

@@ -1,7 +1,8 @@
-// A few photo workers shared by the whole app. Each worker runs one job at a time (a decoded
-// 12-megapixel photo holds about 48 MB, so parallelism is bounded by workers, not by callers);
-// jobs wait in order for the first free worker, urgent ones (small copies for the screen) ahead
-// of the rest. Workers start on first use and are stopped once the pool has been idle a while,
+// A few photo workers shared by the whole app. Each worker runs one picture job at a time (a
+// decoded 12-megapixel photo holds about 48 MB, so parallelism is bounded by workers, not by
+// callers), and beside it one analysis, which mostly waits for the file's bytes to arrive and so
+// would leave the processor idle if it held the worker alone; jobs wait in order for the first
+// free worker, urgent ones (small copies for the screen) ahead of the rest. Workers start on first use and are stopped once the pool has been idle a while,
 // which gives back everything their heaps still hold.
 import type { AnalyseRequest, AnalyseResult, CompressMoreRequest, CompressRequest, CompressResult, PhotoRequest, PhotoResult, ThumbnailRequest, ThumbnailResult } from './photoWork';
 import type { JobMessage, ReplyMessage } from './photoWorker';
@@ -15,8 +16,15 @@ interface Job {
 
 interface Slot {
   worker: Worker;
+  /** The picture job it runs (decode, draw, encode). */
   job: Job | null;
+  /** The analysis it runs beside it (read and digest a file). */
+  analysis: Job | null;
 }
+
+type Lane = 'job' | 'analysis';
+const laneOf = (job: Job): Lane => (job.request.op === 'analyse' ? 'analysis' : 'job');
+const busy = (slot: Slot) => slot.job !== null || slot.analysis !== null;
 
 /** What the browser tells of the device; either may be unknown. */
 export interface DeviceFacts {
@@ -166,6 +174,7 @@ export class PhotoWorkerPool {
     for (const slot of this.slots) {
       slot.worker.terminate();
       slot.job?.reject(new Error('photo worker stopped'));
+      slot.analysis?.reject(new Error('photo worker stopped'));
     }
     for (const job of this.waiting) job.reject(new Error('photo worker stopped'));
     this.slots = [];
@@ -185,24 +194,35 @@ export class PhotoWorkerPool {
   /** With nothing running or waiting, stops the workers after the idle time. */
   private whenIdle(): void {
     this.cancelIdle();
-    if (this.idleMs <= 0 || this.holds > 0 || this.waiting.length > 0 || this.slots.some((s) => s.job !== null)) return;
+    if (this.idleMs <= 0 || this.holds > 0 || this.waiting.length > 0 || this.slots.some(busy)) return;
     this.idleTimer = setTimeout(() => {
       this.idleTimer = null;
-      if (this.waiting.length === 0 && this.slots.every((s) => s.job === null)) this.terminate();
+      if (this.waiting.length === 0 && !this.slots.some(busy)) this.terminate();
     }, this.idleMs);
   }
 
   private dispatch(): void {
     this.cancelIdle();
-    while (this.waiting.length) {
-      let slot = this.slots.find((s) => s.job === null);
-      if (!slot && this.slots.length < this.size) slot = this.spawn() ?? undefined;
+    // In order, each job to the first worker whose lane for it is free; one that finds none
+    // waits, and those behind it may still go (an analysis beside a picture job, or the reverse).
+    for (let i = 0; i < this.waiting.length; ) {
+      const job = this.waiting[i];
+      const lane = laneOf(job);
+      // An idle worker first, then a new one, then one whose other lane is taken.
+      const slot =
+        this.slots.find((s) => !busy(s)) ??
+        (this.slots.length < this.size ? this.spawn() : null) ??
+        this.slots.find((s) => s[lane] === null);
       if (!slot) {
-        if (this.inThread) this.drainInThread();
-        return;
+        if (this.inThread) {
+          this.drainInThread();
+          return;
+        }
+        i++;
+        continue;
       }
-      const job = this.waiting.shift() as Job;
-      slot.job = job;
+      this.waiting.splice(i, 1);
+      slot[lane] = job;
       // Bytes and pictures sent along are moved to the worker, not copied.
       const { file, source } = job.request as { file?: unknown; source?: unknown };
       const moved = [file, source].filter((x): x is ArrayBuffer | ImageBitmap => x instanceof ArrayBuffer || (typeof ImageBitmap !== 'undefined' && x instanceof ImageBitmap));
@@ -225,12 +245,13 @@ export class PhotoWorkerPool {
       this.inThread = this.slots.length === 0;
       return null;
     }
-    const slot: Slot = { worker, job: null };
+    const slot: Slot = { worker, job: null, analysis: null };
     worker.onmessage = (event: MessageEvent<ReplyMessage>) => {
       const reply = event.data;
-      const job = slot.job;
-      if (!job || job.id !== reply.id) return;
-      slot.job = null;
+      const lane: Lane | null = slot.job?.id === reply.id ? 'job' : slot.analysis?.id === reply.id ? 'analysis' : null;
+      if (!lane) return;
+      const job = slot[lane]!;
+      slot[lane] = null;
       if (reply.ok) job.resolve(reply.result);
       else job.reject(replyError(reply.name, reply.message));
       this.dispatch();
@@ -241,8 +262,10 @@ export class PhotoWorkerPool {
       event.preventDefault();
       worker.terminate();
       this.slots = this.slots.filter((s) => s !== slot);
-      slot.job?.reject(new Error(`photo worker failed: ${event.message || 'unknown error'}`));
-      slot.job = null;
+      for (const lane of ['job', 'analysis'] as const) {
+        slot[lane]?.reject(new Error(`photo worker failed: ${event.message || 'unknown error'}`));
+        slot[lane] = null;
+      }
       this.dispatch();
     };
     this.slots.push(slot);
