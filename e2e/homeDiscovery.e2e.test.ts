@@ -8,6 +8,8 @@ import { openAsUserWatched, popRoute, pullAtEnd, selectedTab, topRoute, waitForS
 const session = e2eSession();
 
 const cards = (page: Page) => top(page).getByTestId('home-tab-discovery').getByTestId('template-card');
+/** How many templates the list holds (only the rows near the view are mounted). */
+const listed = async (page: Page) => Number(await top(page).getByTestId('home-tab-discovery').getByTestId('template-rows').getAttribute('data-count'));
 
 describe('templates tab list', () => {
   it('shows two cards to a row, pages at the end, and after two empty pages toasts twice and asks no more', async () => {
@@ -18,7 +20,7 @@ describe('templates tab list', () => {
     session.context = opened.context;
     const { page } = opened;
     await waitForRoute(page, '/homePage');
-    await expect.poll(() => cards(page).count()).toBe(6);
+    await expect.poll(() => listed(page)).toBe(6);
     expect(recipes.map((r) => Object.fromEntries(r.query))).toEqual([{ scene: 'camera_inter', tag: 'camera_default', page: '1', pageSize: '6' }]);
 
     const [a, b, c] = await Promise.all([0, 1, 2].map(async (i) => (await cards(page).nth(i).boundingBox())!));
@@ -29,7 +31,7 @@ describe('templates tab list', () => {
     expect(a.width).toBeCloseTo((336 / 750) * 390, 0);
 
     await pullAtEnd(page, 'discovery-list');
-    await expect.poll(() => cards(page).count()).toBe(12);
+    await expect.poll(() => listed(page)).toBe(12);
     expect(recipes.map((r) => r.query.get('page'))).toEqual(['1', '2']);
     await expect(top(page).getByText('Film Roll').isVisible()).resolves.toBe(true);
 
@@ -56,7 +58,7 @@ describe('templates tab list', () => {
       'No More Templates Available',
       'No More Templates Available',
     ]);
-    expect(await cards(page).count()).toBe(12);
+    expect(await listed(page)).toBe(12);
   });
 });
 
@@ -127,6 +129,35 @@ describe('"Capture Similar"', () => {
   });
 });
 
+describe('the whole catalogue paged in', () => {
+  it('mounts only the rows near the view, and the first cards come back at the top', async () => {
+    const opened = await openAsUserWatched(session.browser, session.stack, { avatar: 'successWithSubJob' }, () => undefined);
+    session.context = opened.context;
+    const { page } = opened;
+    await waitForRoute(page, '/homePage');
+    await expect.poll(() => listed(page)).toBe(6);
+    const firstName = (await cards(page).first().innerText()).split('\n')[0];
+    let before = 0;
+    for (let pulls = 0; pulls < 12 && (await listed(page)) !== before; pulls++) {
+      before = await listed(page);
+      await pullAtEnd(page, 'discovery-list');
+      await page.waitForTimeout(300);
+    }
+    const all = await listed(page);
+    expect(all).toBeGreaterThan(18);
+    // The last row is drawn at the end; about three screens of cards are mounted, not the catalogue.
+    const mounted = await cards(page).count();
+    expect(mounted).toBeGreaterThanOrEqual(4);
+    expect(mounted).toBeLessThanOrEqual(14);
+    const names = await cards(page).evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.split('\n')[0]));
+    await expect(cards(page).last().isVisible()).resolves.toBe(true);
+    expect(names).not.toContain(firstName);
+    await top(page).getByTestId('discovery-list').evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
+    await expect.poll(async () => (await cards(page).first().innerText()).split('\n')[0]).toBe(firstName);
+    expect(await cards(page).count()).toBeLessThanOrEqual(14);
+  });
+});
+
 describe('busy taps on "Capture Similar"', () => {
   it('a second tap 0.3 s later starts no second job; the loading indicator shows meanwhile', async () => {
     let created: unknown[] = [];
@@ -136,7 +167,7 @@ describe('busy taps on "Capture Similar"', () => {
     session.context = opened.context;
     const { page } = opened;
     await waitForRoute(page, '/homePage');
-    await expect.poll(() => cards(page).count()).toBe(6);
+    await expect.poll(() => listed(page)).toBe(6);
     await page.getByTestId('loading').waitFor({ state: 'detached' });
     await setScenario(session.stack.url, { kind: 'delay', path: 'job/createInference', ms: 1500 });
     const capture = (i: number) => cards(page).nth(i).getByRole('button', { name: 'Capture Similar' });

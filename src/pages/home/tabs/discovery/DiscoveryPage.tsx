@@ -8,7 +8,7 @@ import { showToast } from '../../../../widgets/overlays';
 import { homeLoading } from '../../../../widgets/homeLoading';
 import { useEndOfList } from '../../components/useEndOfList';
 import type { AvatarData } from '../../homeRouting';
-import { TemplateCard } from './components/TemplateCard';
+import { TemplateRows } from './components/TemplateRows';
 import { DiscoveryPageState, type TemplateEntry } from './discoveryPageState';
 import { useObservable } from '../../../../hooks/useObservable';
 import styles from './DiscoveryPage.module.css';
@@ -21,7 +21,7 @@ export interface DiscoveryPageProps {
 
 const PAGE = 'DiscoveryPage';
 
-/** The templates tab: two cards to a row, paged at the end of the list. */
+/** The templates tab: two cards to a row, paged at the end of the list, only the rows near the view mounted. */
 export default function DiscoveryPage({ avatarData, onChangeTab }: DiscoveryPageProps) {
   const changeTab = useRef(onChangeTab);
   useEffect(() => {
@@ -77,11 +77,7 @@ export default function DiscoveryPage({ avatarData, onChangeTab }: DiscoveryPage
 
   return (
     <div ref={setScroller} data-testid="discovery-list" className={styles.list}>
-      <div className={styles.grid}>
-        {recipeList.map((template, i) => (
-          <TemplateCard key={i} template={template} onCapture={buildArtworkHandle} />
-        ))}
-      </div>
+      <TemplateRows templates={recipeList} scroller={scroller} onCapture={buildArtworkHandle} />
     </div>
   );
 }

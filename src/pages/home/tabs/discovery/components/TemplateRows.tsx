@@ -1,0 +1,70 @@
+// The templates in rows of two, windowed: only the rows near the visible part of the list are
+// mounted, whatever the catalogue's length. The scroller stays the list's own element, so paging
+// at its end works as before.
+import { memo } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { TemplateEntry } from '../discoveryPageState';
+import { TemplateCard } from './TemplateCard';
+import css from './TemplateRows.module.css';
+
+export interface TemplateRowsProps {
+  templates: readonly TemplateEntry[];
+  /** The list's scrolling element. */
+  scroller: HTMLElement | null;
+  onCapture: (template: TemplateEntry) => void;
+}
+
+/** A row's height in design units before it is measured: the picture, the name, the button, the gap. */
+const ROW_UNITS = 651;
+/** Space above the first row and below the last, in design units. */
+const TOP_UNITS = 32;
+const BOTTOM_UNITS = 20; // plus the last row's own gap: 40 in all
+/** Rows mounted beyond each edge of the visible part: a fling shows drawn cards, not blanks. */
+const OVERSCAN = 2;
+const PER_ROW = 2;
+
+interface RowProps {
+  index: number;
+  start: number;
+  templates: readonly TemplateEntry[];
+  measure: (element: Element | null) => void;
+  onCapture: (template: TemplateEntry) => void;
+}
+
+/** One placed row of cards, drawn again only when its templates or its place change. */
+const Row = memo(function Row({ index, start, templates, measure, onCapture }: RowProps) {
+  return (
+    <div ref={measure} data-index={index} className={css.row} style={{ top: start }}>
+      {templates.map((template, i) => (
+        <TemplateCard key={index * PER_ROW + i} template={template} onCapture={onCapture} />
+      ))}
+    </div>
+  );
+});
+
+export function TemplateRows({ templates, scroller, onCapture }: TemplateRowsProps) {
+  const unit = () => (scroller?.clientWidth || 375) / 750;
+  const virtualizer = useVirtualizer({
+    count: Math.ceil(templates.length / PER_ROW),
+    getScrollElement: () => scroller,
+    estimateSize: () => ROW_UNITS * unit(),
+    paddingStart: TOP_UNITS * unit(),
+    paddingEnd: BOTTOM_UNITS * unit(),
+    overscan: OVERSCAN,
+    useFlushSync: false,
+  });
+  return (
+    <div data-testid="template-rows" data-count={templates.length} className={css.rows} style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => (
+        <Row
+          key={row.index}
+          index={row.index}
+          start={row.start}
+          templates={templates.slice(row.index * PER_ROW, row.index * PER_ROW + PER_ROW)}
+          measure={virtualizer.measureElement}
+          onCapture={onCapture}
+        />
+      ))}
+    </div>
+  );
+}
