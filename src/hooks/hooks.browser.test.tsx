@@ -1,25 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { act, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { Observable } from '../utils/observable';
 import { loadingState } from '../widgets/overlays';
 import { useBusyHandler } from './useBusyHandler';
 import { useObservable } from './useObservable';
+import { reactRootPerTest } from '../../test/app/reactRoot';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let host: HTMLDivElement;
-let root: Root;
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
+// Registered before the root, so it runs after the unmount.
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   loadingState.set(null);
 });
+const view = reactRootPerTest();
 
 describe('useBusyHandler', () => {
   it('runs the work of the latest render, once at a time, under the app\'s loading indicator', async () => {
@@ -41,8 +32,8 @@ describe('useBusyHandler', () => {
         </>
       );
     }
-    act(() => root.render(<Form />));
-    const click = (id: string) => act(() => host.querySelector<HTMLButtonElement>(`#${id}`)!.click());
+    view.render(<Form />);
+    const click = (id: string) => act(() => view.host.querySelector<HTMLButtonElement>(`#${id}`)!.click());
     click('edit');
     click('send');
     click('send');
@@ -61,9 +52,9 @@ describe('useObservable', () => {
     function Shown() {
       return <span>{useObservable(count)}</span>;
     }
-    act(() => root.render(<Shown />));
-    expect(host.textContent).toBe('1');
+    view.render(<Shown />);
+    expect(view.host.textContent).toBe('1');
     act(() => count.set(2));
-    expect(host.textContent).toBe('2');
+    expect(view.host.textContent).toBe('2');
   });
 });

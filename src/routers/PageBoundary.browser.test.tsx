@@ -1,27 +1,20 @@
 // A page that throws while drawing shows its own message and retry; its neighbours go on.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { currentLocale } from '../translate/LangManager';
 import { LABEL_TABLES } from '../translate/labels';
 import { isLoadFailure, PageBoundary } from './PageBoundary';
+import { reactRootPerTest } from '../../test/app/reactRoot';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let host: HTMLDivElement;
-let root: Root;
+// Registered before the root, so it runs after the unmount.
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
   currentLocale.set({ languageCode: 'ko', countryCode: 'KR' });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-  vi.restoreAllMocks();
-});
+const view = reactRootPerTest();
 
 let broken = true;
 function Fragile() {
@@ -33,33 +26,31 @@ describe('PageBoundary', () => {
   it('catches a render error of its page only, and a retry draws the page again', () => {
     broken = true;
     const onRetry = vi.fn();
-    act(() =>
-      root.render(
-        <>
-          <PageBoundary route="/photoPage" canGoBack onRetry={onRetry}>
-            <Fragile />
-          </PageBoundary>
-          <p data-testid="neighbour">still here</p>
-        </>,
-      ),
+    view.render(
+      <>
+        <PageBoundary route="/photoPage" canGoBack onRetry={onRetry}>
+          <Fragile />
+        </PageBoundary>
+        <p data-testid="neighbour">still here</p>
+      </>,
     );
-    expect(host.querySelector('[role="alert"]')?.textContent).toBe(LABEL_TABLES.ko.pageFailed);
-    expect(host.querySelector('[data-testid="neighbour"]')?.textContent).toBe('still here');
-    expect(host.querySelector(`button[aria-label="${LABEL_TABLES.ko.back}"]`)).not.toBeNull();
+    expect(view.host.querySelector('[role="alert"]')?.textContent).toBe(LABEL_TABLES.ko.pageFailed);
+    expect(view.host.querySelector('[data-testid="neighbour"]')?.textContent).toBe('still here');
+    expect(view.host.querySelector(`button[aria-label="${LABEL_TABLES.ko.back}"]`)).not.toBeNull();
 
     broken = false;
-    const retry = [...host.querySelectorAll('button')].find((b) => b.textContent === LABEL_TABLES.ko.retry)!;
+    const retry = [...view.host.querySelectorAll('button')].find((b) => b.textContent === LABEL_TABLES.ko.retry)!;
     act(() => retry.click());
     expect(onRetry).toHaveBeenCalledOnce();
-    expect(host.querySelector('[data-testid="page-body"]')?.textContent).toBe('drawn');
-    expect(host.querySelector('[data-testid="page-failure"]')).toBeNull();
+    expect(view.host.querySelector('[data-testid="page-body"]')?.textContent).toBe('drawn');
+    expect(view.host.querySelector('[data-testid="page-failure"]')).toBeNull();
   });
 
   it('has no back arrow on the bottom page, where there is nothing to go back to', () => {
     broken = true;
-    act(() => root.render(<PageBoundary route="/homePage" canGoBack={false} onRetry={() => undefined}><Fragile /></PageBoundary>));
-    expect(host.querySelector('[data-testid="page-failure"]')).not.toBeNull();
-    expect(host.querySelector(`button[aria-label="${LABEL_TABLES.ko.back}"]`)).toBeNull();
+    view.render(<PageBoundary route="/homePage" canGoBack={false} onRetry={() => undefined}><Fragile /></PageBoundary>);
+    expect(view.host.querySelector('[data-testid="page-failure"]')).not.toBeNull();
+    expect(view.host.querySelector(`button[aria-label="${LABEL_TABLES.ko.back}"]`)).toBeNull();
   });
 
   it.each([

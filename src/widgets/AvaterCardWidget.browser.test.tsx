@@ -1,25 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { AvaterCardWidget } from './AvaterCardWidget';
+import { reactRootPerTest } from '../../test/app/reactRoot';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const view = reactRootPerTest({ '--u': '0.5px' });
 
-let host: HTMLDivElement;
-let root: Root;
-beforeEach(() => {
-  host = document.createElement('div');
-  host.style.setProperty('--u', '0.5px');
-  document.body.append(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
-
-const render = (node: React.ReactNode) => act(() => root.render(node));
-const card = () => host.querySelector<HTMLElement>('[data-testid="avatar-card"]')!;
+const render = (node: React.ReactNode) => view.render(node);
+const card = () => view.host.querySelector<HTMLElement>('[data-testid="avatar-card"]')!;
 const PICTURE = 'http://127.0.0.1:1/cdn.com/a.jpg';
 
 describe('AvaterCardWidget', () => {

@@ -1,23 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { AuthImage } from './authImage';
+import { reactRootPerTest } from '../../test/app/reactRoot';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const view = reactRootPerTest();
 
-let host: HTMLDivElement;
-let root: Root;
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
-
-const render = (url: string) => act(() => root.render(<AuthImage url={url} width={120} height={160} />));
+const render = (url: string) => view.render(<AuthImage url={url} width={120} height={160} />);
 
 /** Waits until `check` holds, letting the picture load meanwhile. */
 async function until(check: () => boolean, what: string): Promise<void> {
@@ -29,10 +17,10 @@ async function until(check: () => boolean, what: string): Promise<void> {
 }
 
 const shownPicture = () => {
-  const img = host.querySelector('img');
+  const img = view.host.querySelector('img');
   return img && img.complete && img.naturalWidth > 0 ? img : null;
 };
-const errorShown = () => host.querySelector('[data-testid="auth-image-error"]') !== null;
+const errorShown = () => view.host.querySelector('[data-testid="auth-image-error"]') !== null;
 
 describe('AuthImage', () => {
   it('shows a protected picture once loaded, the error mark for one that fails, and tries a new address afresh in the same frame', async () => {
@@ -45,12 +33,12 @@ describe('AuthImage', () => {
 
     // Back to no address: the waiting picture, not the last one shown.
     render('');
-    expect(host.querySelector('img')?.getAttribute('src')).toContain('image-bg-waiting');
+    expect(view.host.querySelector('img')?.getAttribute('src')).toContain('image-bg-waiting');
   });
 
   it('shows nothing of an image element while its picture is still on its way', () => {
     render('/images/ic_empty_status.png?token=t');
-    const img = host.querySelector('img')!;
+    const img = view.host.querySelector('img')!;
     expect(img.hasAttribute('src')).toBe(false);
     expect(getComputedStyle(img).visibility).toBe('hidden');
   });

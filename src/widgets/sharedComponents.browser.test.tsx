@@ -1,31 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { PrimaryGradientButton } from './primaryGradientButton';
 import { DialogHost, showResetConfirmationDialog, isDialogOpen, closeDialog } from './showDialog';
 import { FixImageloader } from './fixImageloader';
 import { JobIdCopy2Board } from './jobIdCopy2board';
 import { currentLocale } from '../translate/LangManager';
 import { appNavigator } from '../routers/navigator';
+import { reactRootPerTest } from '../../test/app/reactRoot';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let host: HTMLDivElement;
-let root: Root;
-beforeEach(() => {
-  host = document.createElement('div');
-  host.style.setProperty('--u', '0.5px');
-  document.body.append(host);
-  root = createRoot(host);
-  currentLocale.set({ languageCode: 'en', countryCode: 'US' });
-});
+// Registered before the root, so it runs after the unmount.
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   closeDialog();
 });
+beforeEach(() => {
+  currentLocale.set({ languageCode: 'en', countryCode: 'US' });
+});
+const view = reactRootPerTest({ '--u': '0.5px' });
 
-const render = (node: React.ReactNode) => act(() => root.render(node));
+const render = (node: React.ReactNode) => view.render(node);
 
 /** Clicks the element at the centre of `el`'s box, as a finger would: whatever is on top receives it. */
 function tapCentre(el: Element) {
@@ -41,19 +33,19 @@ describe('PrimaryGradientButton', () => {
       <PrimaryGradientButton text="Go" onPressed={onPressed} disabledColor="rgba(255,255,255,0.6)" width={200} height={60} disabled={disabled} />
     );
     render(button(true));
-    tapCentre(host.querySelector('button')!);
+    tapCentre(view.host.querySelector('button')!);
     expect(onPressed).not.toHaveBeenCalled();
-    expect(host.querySelector('[data-testid="primary-button-mask"]')).not.toBeNull();
+    expect(view.host.querySelector('[data-testid="primary-button-mask"]')).not.toBeNull();
 
     render(button(false));
-    expect(host.querySelector('[data-testid="primary-button-mask"]')).toBeNull();
-    tapCentre(host.querySelector('button')!);
+    expect(view.host.querySelector('[data-testid="primary-button-mask"]')).toBeNull();
+    tapCentre(view.host.querySelector('button')!);
     expect(onPressed).toHaveBeenCalledOnce();
   });
 
   it('does nothing without onPressed', () => {
     render(<PrimaryGradientButton text="Go" disabledColor="white" width={200} height={60} />);
-    expect(() => tapCentre(host.querySelector('button')!)).not.toThrow();
+    expect(() => tapCentre(view.host.querySelector('button')!)).not.toThrow();
   });
 });
 
@@ -64,7 +56,7 @@ describe('confirmation dialog', () => {
     const onConfirm = vi.fn();
     render(<DialogHost />);
     act(() => showResetConfirmationDialog('Sure?', onConfirm));
-    const dialog = host.querySelector('dialog')!;
+    const dialog = view.host.querySelector('dialog')!;
     expect(dialog.open).toBe(true);
     expect(dialog.textContent).toContain('Notice');
     expect(dialog.textContent).toContain('Sure?');
@@ -82,16 +74,16 @@ describe('confirmation dialog', () => {
   it('shows the given title, and goes away when its route is replaced', () => {
     render(<DialogHost />);
     act(() => showResetConfirmationDialog('Reset?', () => {}, { title: 'Confirm Avatar Reset' }));
-    expect(host.querySelector('dialog')!.textContent).toContain('Confirm Avatar Reset');
+    expect(view.host.querySelector('dialog')!.textContent).toContain('Confirm Avatar Reset');
     act(() => void appNavigator.offAllNamed('/loginPage'));
-    expect(host.querySelector('dialog')).toBeNull();
+    expect(view.host.querySelector('dialog')).toBeNull();
   });
 
   it('closes like Cancel on a tap on the backdrop', () => {
     const onConfirm = vi.fn();
     render(<DialogHost />);
     act(() => showResetConfirmationDialog('Sure?', onConfirm));
-    act(() => host.querySelector('dialog')!.dispatchEvent(new MouseEvent('click', { bubbles: true })));
+    act(() => view.host.querySelector('dialog')!.dispatchEvent(new MouseEvent('click', { bubbles: true })));
     expect(isDialogOpen()).toBe(false);
     expect(onConfirm).not.toHaveBeenCalled();
   });
@@ -106,10 +98,10 @@ describe('FixImageloader', () => {
     ['nothing', undefined, null],
   ])('%s', (_label, source, expected) => {
     render(<FixImageloader source={source} width={100} height={100} />);
-    const img = host.querySelector('img');
+    const img = view.host.querySelector('img');
     if (expected === null) {
       expect(img).toBeNull();
-      const box = (host.firstElementChild as HTMLElement).getBoundingClientRect();
+      const box = (view.host.firstElementChild as HTMLElement).getBoundingClientRect();
       expect([box.width, box.height]).toEqual([0, 0]);
     } else {
       expect(img!.src).toContain(expected);
@@ -118,16 +110,16 @@ describe('FixImageloader', () => {
 
   it('reads a local file through an object URL', () => {
     render(<FixImageloader source={new File([new Uint8Array([1, 2, 3])], 'a.jpg')} />);
-    expect(host.querySelector('img')!.src).toMatch(/^blob:/);
+    expect(view.host.querySelector('img')!.src).toMatch(/^blob:/);
   });
 });
 
 describe('JobIdCopy2Board', () => {
   it('takes no space without a job id, and only the icon copies', () => {
     render(<JobIdCopy2Board jobId="" />);
-    expect((host.firstElementChild as HTMLElement).getBoundingClientRect().width).toBe(0);
+    expect((view.host.firstElementChild as HTMLElement).getBoundingClientRect().width).toBe(0);
     render(<JobIdCopy2Board jobId="J-42" />);
-    expect(host.textContent).toContain('Serial Number:J-42');
-    expect(host.querySelectorAll('button')).toHaveLength(1);
+    expect(view.host.textContent).toContain('Serial Number:J-42');
+    expect(view.host.querySelectorAll('button')).toHaveLength(1);
   });
 });
