@@ -5,6 +5,7 @@ import { memo } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { TemplateEntry } from '../discoveryPageState';
 import { TemplateCard } from './TemplateCard';
+import windowed from '../../../components/windowedRows.module.css';
 import css from './TemplateRows.module.css';
 
 export interface TemplateRowsProps {
@@ -26,18 +27,18 @@ const PER_ROW = 2;
 interface RowProps {
   index: number;
   start: number;
-  templates: readonly TemplateEntry[];
+  left: TemplateEntry;
+  right: TemplateEntry | undefined;
   measure: (element: Element | null) => void;
   onCapture: (template: TemplateEntry) => void;
 }
 
 /** One placed row of cards, drawn again only when its templates or its place change. */
-const Row = memo(function Row({ index, start, templates, measure, onCapture }: RowProps) {
+const Row = memo(function Row({ index, start, left, right, measure, onCapture }: RowProps) {
   return (
-    <div ref={measure} data-index={index} className={css.row} style={{ top: start }}>
-      {templates.map((template, i) => (
-        <TemplateCard key={index * PER_ROW + i} template={template} onCapture={onCapture} />
-      ))}
+    <div ref={measure} data-index={index} className={`${windowed.row} ${css.cards}`} style={{ top: start }}>
+      <TemplateCard template={left} onCapture={onCapture} />
+      {right && <TemplateCard template={right} onCapture={onCapture} />}
     </div>
   );
 });
@@ -54,13 +55,14 @@ export function TemplateRows({ templates, scroller, onCapture }: TemplateRowsPro
     useFlushSync: false,
   });
   return (
-    <div data-testid="template-rows" data-count={templates.length} className={css.rows} style={{ height: virtualizer.getTotalSize() }}>
+    <div data-testid="template-rows" data-count={templates.length} className={windowed.rows} style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((row) => (
         <Row
           key={row.index}
           index={row.index}
           start={row.start}
-          templates={templates.slice(row.index * PER_ROW, row.index * PER_ROW + PER_ROW)}
+          left={templates[row.index * PER_ROW]}
+          right={templates[row.index * PER_ROW + 1]}
           measure={virtualizer.measureElement}
           onCapture={onCapture}
         />

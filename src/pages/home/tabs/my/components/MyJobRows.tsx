@@ -5,7 +5,7 @@ import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import type { PortraitEntry } from '../jobListMerge';
 import { MyPhotoEntry } from './MyPhotoEntry';
-import css from './MyJobRows.module.css';
+import windowed from '../../../components/windowedRows.module.css';
 
 export interface MyJobRowsProps {
   photoList: readonly PortraitEntry[];
@@ -36,7 +36,7 @@ const Row = memo(function Row({ index, start, entry, measure, onOpen }: RowProps
     // what is measured. Placed by its top rather than a transform: rows then share the list's
     // paint properties, and a row coming or going does not make the browser sort the list's
     // layers again. Only the place is set on the element; the rest is the row's class.
-    <div ref={measure} data-index={index} className={css.row} style={{ top: start }}>
+    <div ref={measure} data-index={index} className={windowed.row} style={{ top: start }}>
       <MyPhotoEntry entry={entry} onOpen={onOpen} />
     </div>
   );
@@ -99,7 +99,7 @@ export function MyJobRows({ photoList, scroller, onOpen }: MyJobRowsProps) {
 
   const rows = virtualizer.getVirtualItems();
   return (
-    <div data-testid="my-job-rows" data-count={photoList.length} className={css.rows} style={{ height: virtualizer.getTotalSize() }}>
+    <div data-testid="my-job-rows" data-count={photoList.length} className={windowed.rows} style={{ height: virtualizer.getTotalSize() }}>
       {rows.map((row) => (
         <Row key={row.key} index={row.index} start={row.start} entry={photoList[row.index]} measure={virtualizer.measureElement} onOpen={onOpen} />
       ))}
