@@ -1,4 +1,5 @@
 // Entry of one photo worker: runs the jobs that photoWorkerPool.ts posts, one message per job.
+import { movable } from './movable';
 import { runPhotoJob, type PhotoRequest } from './photoWork';
 
 export interface JobMessage {
@@ -18,8 +19,7 @@ scope.onmessage = async (event: MessageEvent<JobMessage>) => {
     const result = await runPhotoJob(request);
     // Bytes and pictures handed back are moved to the page, not copied.
     const reply = (result ?? {}) as { bytes?: unknown; more?: { source?: unknown } };
-    const moved = [reply.bytes, reply.more?.source].filter((x): x is ArrayBuffer | ImageBitmap => x instanceof ArrayBuffer || x instanceof ImageBitmap);
-    scope.postMessage({ id, ok: true, result } satisfies ReplyMessage, moved);
+    scope.postMessage({ id, ok: true, result } satisfies ReplyMessage, movable([reply.bytes, reply.more?.source]));
   } catch (error) {
     const name = error instanceof Error ? error.name : 'Error';
     const message = error instanceof Error ? error.message : String(error);

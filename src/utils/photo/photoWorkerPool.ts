@@ -6,6 +6,7 @@
 // which gives back everything their heaps still hold.
 import type { AnalyseRequest, AnalyseResult, CompressMoreRequest, CompressRequest, CompressResult, PhotoRequest, PhotoResult, ThumbnailRequest, ThumbnailResult } from './photoWork';
 import type { JobMessage, ReplyMessage } from './photoWorker';
+import { movable } from './movable';
 
 interface Job {
   id: number;
@@ -225,8 +226,7 @@ export class PhotoWorkerPool {
       slot[lane] = job;
       // Bytes and pictures sent along are moved to the worker, not copied.
       const { file, source } = job.request as { file?: unknown; source?: unknown };
-      const moved = [file, source].filter((x): x is ArrayBuffer | ImageBitmap => x instanceof ArrayBuffer || (typeof ImageBitmap !== 'undefined' && x instanceof ImageBitmap));
-      slot.worker.postMessage({ id: job.id, request: job.request } satisfies JobMessage, moved);
+      slot.worker.postMessage({ id: job.id, request: job.request } satisfies JobMessage, movable([file, source]));
     }
     this.whenIdle();
   }
