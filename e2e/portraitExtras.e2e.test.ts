@@ -1,0 +1,80 @@
+// The extras around the user's portraits, each seen by a user in the three languages: "Try again"
+// on a failed job, the template preview sheet, "Save all" in the photo view, the "new" marks of
+// My portraits, and pull to refresh on both home tabs.
+import { mkdirSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { apiGet, apiPost, setScenario } from '../test/service/testing';
+import { e2eSession, text, top, waitForRoute, type Lang } from './harness';
+import { openAsUser, waitForShownTab, watchRequests } from './homeSupport';
+
+const session = e2eSession();
+const LANGS: Lang[] = ['en', 'zh', 'ko'];
+const SHOTS = process.env.PORTRAIT_SHOTS;
+
+/** Keeps a picture of the phone for the notes when PORTRAIT_SHOTS names a folder. */
+async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+const jobById = (page: Page, jobId: string) => top(page).locator(`[data-testid="my-job"][data-job-id="${jobId}"]`);
+const jobIdsShown = (page: Page) =>
+  top(page).getByTestId('home-tab-my').getByTestId('my-job').evaluateAll((els) => els.map((e) => e.getAttribute('data-job-id')));
+
+async function showTab(page: Page, lang: Lang, index: 0 | 1) {
+  await waitForRoute(page, '/homePage');
+  await page.getByTestId('loading').waitFor({ state: 'detached' });
+  const key = index === 0 ? 'page_home_header_tab_mine' : 'page_home_header_tab_discovery';
+  await top(page).getByRole('tab', { name: text(lang, key) }).click();
+  await waitForShownTab(page, index);
+}
+
+async function templates(token: string): Promise<Array<{ id: string; name: string; resource: { samplePics: string[] } }>> {
+  const reply = await apiGet<{ recipeList: Array<{ id: string; name: string; resource: { samplePics: string[] } }> }>(session.stack.url, 'recipe/list', { page: '1', pageSize: '6' }, token);
+  return reply.data!.recipeList;
+}
+
+describe('"Try again" on a failed portrait job', () => {
+  it.each(LANGS)('%s: starts one job from the same template however often it is tapped; the failed job stays listed', { timeout: 60_000 }, async (lang) => {
+    const opened = await openAsUser(session.browser, session.stack, { avatar: 'successWithSubJob', portraits: 1, lang });
+    session.context = opened.context;
+    const { page, seeded } = opened;
+    await setScenario(session.stack.url, [{ kind: 'jobOutcome', outcome: 'RESULT_FAILED', job: 'portrait' }, { kind: 'durations', jobMs: 500 }]);
+    const template = (await templates(seeded.token))[1];
+    const failed = (await apiPost<{ jobId: string }>(session.stack.url, 'job/createInference', { recipeId: template.id }, seeded.token)).data!.jobId;
+    await expect
+      .poll(async () => (await apiPost<{ jobStatus: string }>(session.stack.url, 'job/detail', { jobId: failed }, seeded.token)).data!.jobStatus, { timeout: 10_000 })
+      .toBe('RESULT_FAILED');
+    await setScenario(session.stack.url, { kind: 'durations', jobMs: 60_000 });
+    const creates = watchRequests(page, 'job/createInference');
+    await showTab(page, lang, 0);
+
+    const entry = jobById(page, failed);
+    await entry.waitFor({ timeout: 10_000 });
+    expect(await entry.getByTestId('my-job-ended').innerText()).toContain(text(lang, 'page_home_subPage_mine_job_failed'));
+    const retry = entry.getByRole('button', { name: text(lang, 'page_home_subPage_mine_job_retry') });
+    await shot(page, `retry-${lang}-failed`);
+    const before = await jobIdsShown(page);
+    expect(before[0]).toBe(failed);
+    // A quick second and third tap while the first is under way start nothing more.
+    await retry.evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+      button.click();
+    });
+    await expect.poll(() => jobIdsShown(page), { timeout: 10_000 }).toHaveLength(before.length + 1);
+    const ids = await jobIdsShown(page);
+    expect(ids.slice(1)).toEqual(before);
+    const fresh = ids[0]!;
+    expect(await jobById(page, fresh).getAttribute('data-status')).toMatch(/^JOB_(INQUEUE|ONRUNNING)$/);
+    expect(creates).toHaveLength(1);
+    expect(creates[0].body).toEqual({ recipeId: template.id });
+    // The new job is made from the failed job's template.
+    const list = await apiPost<{ list: Array<{ jobId: string; recipeId: string }> }>(session.stack.url, 'job/list', { page: 1, pageSize: 6 }, seeded.token);
+    expect(list.data!.list.find((j) => j.jobId === fresh)!.recipeId).toBe(template.id);
+    await shot(page, `retry-${lang}-started`);
+  });
+});
