@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { apiGet, apiPost, setScenario } from '../test/service/testing';
-import { e2eSession, text, top, waitForRoute, type Lang } from './harness';
+import { e2eSession, text, top, waitForRoute, waitForSheetAtRest, type Lang } from './harness';
 import { openAsUser, waitForShownTab, watchRequests } from './homeSupport';
 
 const session = e2eSession();
@@ -20,6 +20,20 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
+/** A finger drag from one point to another, in steps, as a touch screen reports it. */
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 10, holdMs = 0): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (i: number) => ({ x: Math.round(from.x + ((to.x - from.x) * i) / steps), y: Math.round(from.y + ((to.y - from.y) * i) / steps) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
+    await page.waitForTimeout(16);
+  }
+  if (holdMs) await page.waitForTimeout(holdMs);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 const jobById = (page: Page, jobId: string) => top(page).locator(`[data-testid="my-job"][data-job-id="${jobId}"]`);
 const jobIdsShown = (page: Page) =>
   top(page).getByTestId('home-tab-my').getByTestId('my-job').evaluateAll((els) => els.map((e) => e.getAttribute('data-job-id')));
@@ -32,8 +46,11 @@ async function showTab(page: Page, lang: Lang, index: 0 | 1) {
   await waitForShownTab(page, index);
 }
 
-async function templates(token: string): Promise<Array<{ id: string; name: string; resource: { samplePics: string[] } }>> {
-  const reply = await apiGet<{ recipeList: Array<{ id: string; name: string; resource: { samplePics: string[] } }> }>(session.stack.url, 'recipe/list', { page: '1', pageSize: '6' }, token);
+const SERVICE_LANGUAGE: Record<Lang, string> = { en: 'en_US', zh: 'zh_CN', ko: 'ko_KR' };
+
+/** Page 1 of the templates, named in `lang`. */
+async function templates(token: string, lang: Lang = 'en'): Promise<Array<{ id: string; name: string; resource: { samplePics: string[] } }>> {
+  const reply = await apiGet<{ recipeList: Array<{ id: string; name: string; resource: { samplePics: string[] } }> }>(session.stack.url, 'recipe/list', { page: '1', pageSize: '6' }, token, SERVICE_LANGUAGE[lang]);
   return reply.data!.recipeList;
 }
 
@@ -76,5 +93,55 @@ describe('"Try again" on a failed portrait job', () => {
     const list = await apiPost<{ list: Array<{ jobId: string; recipeId: string }> }>(session.stack.url, 'job/list', { page: 1, pageSize: 6 }, seeded.token);
     expect(list.data!.list.find((j) => j.jobId === fresh)!.recipeId).toBe(template.id);
     await shot(page, `retry-${lang}-started`);
+  });
+});
+
+describe('the template preview sheet', () => {
+  it.each(LANGS)('%s: a tap on a card shows its example pictures to swipe through, its name and "Capture Similar"; system back closes it', { timeout: 60_000 }, async (lang) => {
+    const opened = await openAsUser(session.browser, session.stack, { avatar: 'successWithSubJob', portraits: 1, lang });
+    session.context = opened.context;
+    const { page, seeded } = opened;
+    const template = (await templates(seeded.token, lang))[1];
+    await showTab(page, lang, 1);
+    const creates = watchRequests(page, 'job/createInference');
+    const card = top(page).getByTestId('template-card').nth(1);
+    await card.getByTestId('template-card-preview').click();
+    const sheet = page.getByTestId('template-preview-sheet');
+    await sheet.waitFor({ state: 'visible' });
+    await waitForSheetAtRest(sheet);
+    // Tapping the card starts nothing; the sheet shows every example at the frame's full width.
+    expect(creates).toHaveLength(0);
+    await expect(sheet.getByRole('heading').innerText()).resolves.toBe(template.name);
+    const pictures = sheet.locator('[data-testid="template-preview-pager"] img');
+    await expect.poll(() => pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))).toEqual(template.resource.samplePics);
+    const pager = sheet.getByTestId('template-preview-pager');
+    const width = await pager.evaluate((el) => el.clientWidth);
+    expect(width).toBe(390);
+    await expect(sheet.getByTestId('template-preview-indicator').innerText()).resolves.toBe(`1/${template.resource.samplePics.length}`);
+    await shot(page, `preview-${lang}-first`);
+
+    // A swipe to the left turns to the next picture and snaps there.
+    const box = (await pager.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await touchDrag(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.2, y });
+    await expect.poll(() => pager.evaluate((el) => el.scrollLeft), { timeout: 5_000 }).toBe(width);
+    await expect(sheet.getByTestId('template-preview-indicator').innerText()).resolves.toBe(`2/${template.resource.samplePics.length}`);
+    await shot(page, `preview-${lang}-second`);
+
+    // System back closes the sheet and leaves the home page where it was.
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached', timeout: 5_000 });
+    await waitForRoute(page, '/homePage');
+    expect(creates).toHaveLength(0);
+
+    // Opened again, it starts on the first picture; its "Capture Similar" starts that template.
+    await top(page).getByTestId('template-card').nth(1).getByTestId('template-card-preview').click();
+    await sheet.waitFor({ state: 'visible' });
+    await expect(sheet.getByTestId('template-preview-indicator').innerText()).resolves.toBe(`1/${template.resource.samplePics.length}`);
+    await sheet.getByRole('button', { name: text(lang, 'page_home_subPage_discovery_button') }).click();
+    await sheet.waitFor({ state: 'detached', timeout: 5_000 });
+    await expect.poll(() => creates.length, { timeout: 10_000 }).toBe(1);
+    expect(creates[0].body).toEqual({ recipeId: template.id });
+    await waitForShownTab(page, 0);
   });
 });
