@@ -4,8 +4,9 @@
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiGet, apiPost, setScenario } from '../test/service/testing';
-import { e2eSession, text, top, waitForRoute, waitForSheetAtRest, type Lang } from './harness';
+import { apiGet, apiPost, createUserWithAvatar, setScenario } from '../test/service/testing';
+import { fillText } from '../src/translate/fill';
+import { e2eSession, openPhone, recordToasts, settleImages, text, top, waitForRoute, waitForSheetAtRest, type Lang } from './harness';
 import { openAsUser, waitForShownTab, watchRequests } from './homeSupport';
 
 const session = e2eSession();
@@ -143,5 +144,47 @@ describe('the template preview sheet', () => {
     await expect.poll(() => creates.length, { timeout: 10_000 }).toBe(1);
     expect(creates[0].body).toEqual({ recipeId: template.id });
     await waitForShownTab(page, 0);
+  });
+});
+
+describe('"Save All" in the photo view', () => {
+  const cases: Array<{ lang: Lang; pictures: number }> = [
+    { lang: 'en', pictures: 4 },
+    { lang: 'zh', pictures: 4 },
+    { lang: 'ko', pictures: 4 },
+    { lang: 'en', pictures: 2 },
+  ];
+  it.each(cases)('$lang, a job with $pictures pictures: saves each as its own download with one toast for the set', { timeout: 60_000 }, async ({ lang, pictures }) => {
+    const seeded = await createUserWithAvatar(session.stack.url, `saveall-${process.pid}-${Date.now()}@example.com`, { avatar: 'successWithSubJob', portraits: 1 });
+    const real = await apiPost<{ list: Array<{ jobId: string; images: string[] }> }>(session.stack.url, 'job/list', { page: 1, pageSize: 6 }, seeded.token);
+    const job = real.data!.list[0];
+    if (pictures < 4) {
+      // The service lists the finished job with only some of its pictures.
+      const list = real.data!.list.map((j) => (j.jobId === job.jobId ? { ...j, images: j.images.slice(0, pictures) } : j));
+      await setScenario(session.stack.url, { kind: 'status', path: 'job/list', status: 0, msg: 'success', data: { list }, always: true });
+    }
+    const phone = await openPhone(session.browser, session.stack.url, { store: { Authorization: seeded.token, lang } });
+    session.context = phone.context;
+    const { page } = phone;
+    await showTab(page, lang, 0);
+    await jobById(page, job.jobId).getByTestId('my-job-picture').first().click();
+    await waitForRoute(page, '/photoPage');
+    await settleImages(page);
+    const toasts = await recordToasts(page);
+    const downloads: string[] = [];
+    page.on('download', (d) => downloads.push(d.suggestedFilename()));
+
+    await top(page).getByRole('button', { name: text(lang, 'page_photoView_save_all') }).click();
+    const expected =
+      pictures === 4
+        ? fillText(text(lang, 'toast_common_save_all_success'), { count: 4 })
+        : fillText(text(lang, 'toast_common_save_all_partial'), { saved: pictures, count: 4, which: '3, 4' });
+    await expect.poll(toasts, { timeout: 15_000 }).toContain(expected);
+    await expect.poll(() => downloads.length, { timeout: 10_000 }).toBe(pictures);
+    expect(new Set(downloads).size).toBe(pictures);
+    for (const name of downloads) expect(name).toMatch(/\.(jpe?g|png)$/);
+    // One toast for the whole set.
+    expect((await toasts()).filter((t) => t !== expected)).toEqual([]);
+    await shot(page, `saveall-${lang}-${pictures}`);
   });
 });

@@ -223,7 +223,7 @@ export const en: Record<string, string> = {
   'page_home_subPage_discovery_preview_pictures': 'Example pictures',
   'page_photoView_save_all': 'Save All',
   'toast_common_save_all_success': 'All {count} images saved',
-  'toast_common_save_all_partial': '{failed} of {count} images could not be saved ({which})',
+  'toast_common_save_all_partial': 'Saved {saved} of {count} images. Not saved: {which}',
   'widget_pull_refresh': 'Refreshing',
 
   // Photo coach on the upload pages

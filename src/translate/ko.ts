@@ -225,7 +225,7 @@ export const ko: Record<string, string> = {
   'page_home_subPage_discovery_preview_pictures': '예시 사진',
   'page_photoView_save_all': '모두 저장',
   'toast_common_save_all_success': '이미지 {count}장을 모두 저장했습니다',
-  'toast_common_save_all_partial': '이미지 {count}장 중 {failed}장을 저장하지 못했습니다 ({which}번째)',
+  'toast_common_save_all_partial': '이미지 {count}장 중 {saved}장 저장됨. 저장 실패: {which}번째',
   'widget_pull_refresh': '새로 고치는 중',
 
   // Photo coach on the upload pages

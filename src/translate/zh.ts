@@ -223,7 +223,7 @@ export const zh: Record<string, string> = {
   'page_home_subPage_discovery_preview_pictures': '示例图片',
   'page_photoView_save_all': '全部保存',
   'toast_common_save_all_success': '{count} 张图片已全部保存',
-  'toast_common_save_all_partial': '{count} 张图片中有 {failed} 张保存失败（第 {which} 张）',
+  'toast_common_save_all_partial': '已保存 {saved}/{count} 张图片，第 {which} 张保存失败',
   'widget_pull_refresh': '正在刷新',
 
   // Photo coach on the upload pages
