@@ -56,7 +56,7 @@ describe('saveImages', () => {
     expect(toastState.value?.text ?? null).toBe(toast);
     // Each saved picture is its own new file.
     expect(new Set(fake.saved).size).toBe(saved.length);
-    if (setup.permission === -1) expect(fake.downloads).toEqual([]);
+    if (setup?.permission === -1) expect(fake.downloads).toEqual([]);
   });
 
   it('the texts it fills are the catalogue\'s', () => {
