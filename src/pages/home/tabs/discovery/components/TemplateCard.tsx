@@ -23,12 +23,12 @@ export const TemplateCard = memo(function TemplateCard({ template, onCapture, on
         type="button"
         data-testid="template-card-preview"
         className={`tappable ${styles.preview}`}
-        aria-label={name}
         onClick={() => onPreview?.(template)}
       >
         {/* Fitted to the box height and centred: the picture's sides are cut, never letterboxed. */}
         <div className={styles.pictureBox}>
-          <FixImageloader source={templatePicture(template)} fit="fitHeight" height="100%" alt={name} className={styles.picture} />
+          {/* The name below says what the button shows; the picture adds no words. */}
+          <FixImageloader source={templatePicture(template)} fit="fitHeight" height="100%" alt="" className={styles.picture} />
         </div>
         <div className={styles.name}>{name}</div>
       </button>

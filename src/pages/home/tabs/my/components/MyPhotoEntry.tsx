@@ -79,12 +79,8 @@ export const MyPhotoEntry = memo(function MyPhotoEntry({ entry, onOpen, onRetry,
         )}
       </div>
       {ended && (
-        <div
-          data-testid="my-job-ended"
-          role="status"
-          className={css.ended}
-        >
-          <span>{entry.status === 'RESULT_PORN' ? t('page_home_subPage_mine_job_porn') : t('page_home_subPage_mine_job_failed')}</span>
+        <div className={css.ended}>
+          <span data-testid="my-job-ended" role="status">{entry.status === 'RESULT_PORN' ? t('page_home_subPage_mine_job_porn') : t('page_home_subPage_mine_job_failed')}</span>
           {onRetry && canRetry(entry) && (
             <button type="button" data-testid="my-job-retry" className={`tappable hit-44 ${css.retry}`} onClick={() => onRetry(entry)}>
               {t('page_home_subPage_mine_job_retry')}
