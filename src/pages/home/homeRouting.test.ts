@@ -52,6 +52,7 @@ describe('userSettingArgs', () => {
     [null, null],
     [{ jobId: 'job-1' }, 'job-1'],
     [{ jobStatus: 'RESULT_SUCCESS' }, null],
+    [{ jobId: '', jobStatus: '', hasSubJob: 0 }, null],
   ])('%j → jobId %j', (data, jobId) => {
     expect(userSettingArgs(data)).toEqual({ jobId });
   });

@@ -80,7 +80,8 @@ export function decideAvatarRoute(avatarData: AvatarData | null | undefined): Av
   return { kind: 'stay' };
 }
 
-/** The settings page's arguments: the avatar job's id, or null without avatar data. */
+/** The settings page's arguments: the avatar job's id, or null without one. */
 export function userSettingArgs(avatarData: AvatarData | null | undefined): { jobId: unknown } {
-  return { jobId: avatarData ? (avatarData.jobId ?? null) : null };
+  const jobId = avatarData?.jobId;
+  return { jobId: jobId === undefined || jobId === '' ? null : jobId };
 }
