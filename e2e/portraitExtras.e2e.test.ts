@@ -188,3 +188,59 @@ describe('"Save All" in the photo view', () => {
     await shot(page, `saveall-${lang}-${pictures}`);
   });
 });
+
+describe('"new" marks in My portraits', () => {
+  it.each(LANGS)('%s: a portrait finished while the app was closed gives the tab a dot and carries the mark until the list is seen', { timeout: 60_000 }, async (lang) => {
+    const opened = await openAsUser(session.browser, session.stack, { avatar: 'successWithSubJob', portraits: 1, lang });
+    session.context = opened.context;
+    const { page, seeded } = opened;
+    await waitForRoute(page, '/homePage');
+    // The first list this account shows here: what is finished already is not news.
+    const seenRecord = () => page.evaluate(() => JSON.parse(localStorage.getItem('zentava.seenPortraits') ?? '{}') as Record<string, string[]>);
+    await expect.poll(async () => Object.values(await seenRecord()).flat().length, { timeout: 10_000 }).toBeGreaterThan(0);
+    const before = Object.values(await seenRecord()).flat();
+    const dot = top(page).getByTestId('home-tab-dot');
+    expect(await dot.count()).toBe(0);
+
+    // A job that finishes while the app is closed.
+    await page.goto(`${session.stack.url}/AIGC/zentava/image-bg-waiting-v2.png`);
+    await setScenario(session.stack.url, { kind: 'durations', jobMs: 500 });
+    const template = (await templates(seeded.token))[0];
+    const fresh = (await apiPost<{ jobId: string }>(session.stack.url, 'job/createInference', { recipeId: template.id }, seeded.token)).data!.jobId;
+    await expect
+      .poll(async () => (await apiPost<{ jobStatus: string }>(session.stack.url, 'job/detail', { jobId: fresh }, seeded.token)).data!.jobStatus, { timeout: 10_000 })
+      .toBe('RESULT_SUCCESS');
+    await page.goto(session.stack.url + '/');
+    await waitForRoute(page, '/homePage');
+    await page.getByTestId('loading').waitFor({ state: 'detached' });
+
+    // The templates tab is shown; the My tab carries the dot, named for screen readers.
+    await waitForShownTab(page, 1);
+    await dot.waitFor({ timeout: 10_000 });
+    await expect(top(page).getByRole('tab', { name: text(lang, 'page_home_header_tab_mine_new') }).count()).resolves.toBe(1);
+    await shot(page, `new-${lang}-dot`);
+
+    await top(page).getByRole('tab', { name: text(lang, 'page_home_header_tab_mine') }).click();
+    await waitForShownTab(page, 0);
+    const entry = jobById(page, fresh);
+    await entry.waitFor();
+    await expect(entry.getByTestId('my-job-new').innerText()).resolves.toBe(text(lang, 'page_home_subPage_mine_job_new'));
+    for (const old of before) expect(await jobById(page, old).getByTestId('my-job-new').count()).toBe(0);
+    await dot.waitFor({ state: 'detached' });
+    // Kept per account: this user's record now holds the new job.
+    expect((await seenRecord())[seeded.userId]).toContain(fresh);
+    await shot(page, `new-${lang}-marked`);
+
+    // Seen: after the next look the mark is gone, and stays gone after a restart.
+    await top(page).getByRole('tab', { name: text(lang, 'page_home_header_tab_discovery') }).click();
+    await waitForShownTab(page, 1);
+    await top(page).getByRole('tab', { name: text(lang, 'page_home_header_tab_mine') }).click();
+    await waitForShownTab(page, 0);
+    await expect.poll(() => entry.getByTestId('my-job-new').count()).toBe(0);
+    await page.reload();
+    await waitForRoute(page, '/homePage');
+    await page.getByTestId('loading').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    expect(await dot.count()).toBe(0);
+  });
+});
