@@ -22,6 +22,7 @@ import { homeLoading } from '../../../../widgets/homeLoading';
 import { PortraitRetry } from './portraitRetry';
 import { NewPortraitMarks, newPortraitsDot } from './newPortraitMarks';
 import { kvStore } from '../../../../platform/keyValueStore';
+import { PullToRefresh } from '../../../../widgets/pullToRefresh';
 import styles from './MyPage.module.css';
 
 export interface MyPageProps {
@@ -184,6 +185,7 @@ export default function MyPage({ isActive, avatarData, revision = 0, shown = isA
           data-testid="my-job-list"
           className={styles.jobList}
         >
+          <PullToRefresh scroller={scroller} onRefresh={() => state.getJobListHandler({ page: 1, pageSize: state.query.pageSize })} />
           <MyJobRows photoList={view.photoList} scroller={scroller} onOpen={_navigateToPhotoPage} onRetry={retryHandle} newJobIds={newMarks.marked} />
           {view.noPortraits && <MyEmptyStep step={emptyStep(avatarStage(avatarData))} placement="list" onAction={emptyStepHandle} />}
         </div>
