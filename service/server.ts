@@ -16,7 +16,7 @@ import { Store } from './db';
 import { API_PREFIX, fail, ServiceError, Status } from './envelope';
 import { GoogleTokens } from './google';
 import { devPageHeaders, fixedHeaders, securityHeaders } from './headers';
-import { CorsPolicy, HostNames, isLocalRequest } from './network';
+import { CorsPolicy, decodedPath, HostNames, isLocalRequest, requestPath, targetAuthority } from './network';
 import { languageOf } from './i18n';
 import { JobEngine } from './jobs';
 import { Mailer } from './mailer';
@@ -139,19 +139,25 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
   const hostNames = new HostNames(settings);
   const cors = new CorsPolicy(settings);
   const serviceWideHeaders = fixedHeaders(securityHeaders(settings));
+  // What a route is comes from the path it was registered with, so the checks below hold however a
+  // request spells its address (percent-encoding, an absolute-form target, a query): the router
+  // decodes before it matches.
   app.addHook('onRoute', (route) => {
     if (route.helmet === undefined && (isApi(route.url) || route.url.startsWith('/cdn.com/'))) {
       route.helmet = false;
       route.config = Object.assign(route.config ?? {}, { fixedSecurityHeaders: true });
     }
+    if (route.url.startsWith('/dev/')) route.config = Object.assign(route.config ?? {}, { devOnly: true });
   });
   app.addHook('onRequest', (request, reply, done) => {
-    if (!hostNames.allows(request.host)) {
+    const authority = targetAuthority(request);
+    if (!hostNames.allows(request.host) || (authority !== undefined && !hostNames.allows(authority))) {
       if (request.raw.httpVersionMajor < 2) reply.header('connection', 'close');
       reply.code(403).type('text/plain; charset=utf-8').send('Unknown host name');
       return;
     }
-    if (request.url.startsWith('/dev/') && !settings.devRemote && !isLocalRequest(request)) {
+    const config = request.routeOptions.config as { devOnly?: boolean; fixedSecurityHeaders?: boolean };
+    if (config.devOnly && !settings.devRemote && !isLocalRequest(request)) {
       reply
         .code(403)
         .type('text/plain; charset=utf-8')
@@ -159,7 +165,7 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
       return;
     }
     if (cors.answer(request, reply)) return;
-    if ((request.routeOptions.config as { fixedSecurityHeaders?: boolean }).fixedSecurityHeaders) serviceWideHeaders(reply.raw);
+    if (config.fixedSecurityHeaders) serviceWideHeaders(reply.raw);
     done();
   });
   // Preflights reach a route so that the hook above can answer them; any other OPTIONS request
@@ -183,7 +189,9 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
   // Scripted outcomes, when enabled, apply to the service's own areas.
   if (settings.scenarios) {
     app.addHook('onRequest', async (request, reply) => {
-      const url = request.url.split('?')[0];
+      // Rules name whole paths: a route's own, or for a route of many paths the one asked for.
+      const route = requestPath(request);
+      const url = route.includes('*') || route.includes(':') ? decodedPath(request.raw.url ?? '') : route;
       if (!isApi(url) && !url.startsWith('/cdn.com/') && !url.startsWith('/AIGC/') && !url.startsWith('/webssr/')) return;
       if (request.method === 'OPTIONS') return;
       const key = normalisePath(url);
@@ -208,7 +216,7 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
   }
 
   app.setErrorHandler((error: FastifyError | ServiceError, request, reply) => {
-    const url = request.url.split('?')[0];
+    const url = requestPath(request);
     if (error instanceof ServiceError) return reply.code(200).send(fail(error.status, error.messageIn(languageOf(request)), error.data));
     const statusCode = (error as FastifyError).statusCode ?? 500;
     if (isApi(url) && statusCode >= 400 && statusCode < 500) {
@@ -250,7 +258,7 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
   }
 
   app.setNotFoundHandler((request, reply) => {
-    const url = request.url.split('?')[0];
+    const url = requestPath(request);
     if (isApi(url)) return reply.code(404).send(fail(Status.NOT_FOUND, 'Unknown endpoint'));
     const serviceArea = SERVICE_PREFIXES.some((p) => url.startsWith(p));
     // The app routes by history, so unknown page addresses get the app itself.
