@@ -44,6 +44,40 @@ const SERVICE_PREFIXES = [API_PREFIX, '/AIGC/', '/webssr/', '/cdn.com/', '/dev/'
 
 const isApi = (url: string) => url.startsWith(API_PREFIX + '/') || url === API_PREFIX;
 
+/** Room for the multipart framing and the small fields around an upload's largest photo. */
+const UPLOAD_OVERHEAD_BYTES = 1024 * 1024;
+
+/**
+ * Reads and discards what is left of a request's body; true once it has all arrived, false when
+ * more than `limit` bytes were still coming (or the connection went first). Nothing is kept.
+ */
+function drained(request: IncomingMessage, limit: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    let seen = 0;
+    const finish = (complete: boolean) => {
+      request.off('data', count);
+      request.off('end', ended);
+      request.off('close', closed);
+      request.off('error', closed);
+      if (!complete) request.pause();
+      resolve(complete);
+    };
+    const count = (chunk: Buffer) => {
+      seen += chunk.length;
+      if (seen > limit) finish(false);
+    };
+    const ended = () => finish(true);
+    const closed = () => finish(request.complete);
+    request.on('data', count);
+    request.once('end', ended);
+    request.once('close', closed);
+    request.once('error', closed);
+    // Whatever was reading it (the upload parser that refused it) lets go.
+    request.unpipe();
+    request.resume();
+  });
+}
+
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -176,12 +210,17 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
   await app.register(helmet, securityHeaders(settings));
   await app.register(rateLimit, { global: false });
   await app.register(multipart);
-  // A reply given before its request's body was read (a refused upload) ends the connection:
-  // the unread rest would otherwise hold the next request on it. (HTTP/2 streams do not share
-  // one, and it has no Connection header.)
-  app.addHook('onSend', (request, reply, payload, done) => {
-    if (!request.raw.complete && request.raw.httpVersionMajor < 2) reply.header('connection', 'close');
-    done(null, payload);
+  // A reply given before its request's body was read (a refused upload: no session, a limit)
+  // waits until the client has sent the rest, read and thrown away, up to a bound. Closing
+  // while the client still sends makes its system reset the connection, and the reset takes the
+  // reply with it ("Failed to fetch" in a browser, EPIPE in Node), so the app never learns that
+  // its session has expired. A client that sends more than the bound, or stalls, is cut off as
+  // before (the request and idle time-outs still hold). HTTP/2 streams end on their own.
+  const drainLimit = settings.maxUploadBytes + UPLOAD_OVERHEAD_BYTES;
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.raw.complete || request.raw.httpVersionMajor >= 2) return payload;
+    if (!(await drained(request.raw, drainLimit))) reply.header('connection', 'close');
+    return payload;
   });
   // Text replies (the app's scripts, JSON, pages) go compressed; pictures are already compact.
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });

@@ -3,12 +3,11 @@
 import fs from 'node:fs';
 import sharp from 'sharp';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { requireUser, type Ctx } from '../context';
+import { requireUser, sessionUser, type Ctx } from '../context';
 import type { JobRow, PictureRow, UserRow } from '../db';
 import { API_PREFIX, ok, ServiceError, Status } from '../envelope';
 import { checkFace, decodePhoto, PixelBudget, pixelsOf } from '../imaging';
-import { clientAddress, rateLimited } from '../network';
-import { sha256Hex } from '../crypto';
+import { addressKey, clientAddress, rateLimited } from '../network';
 import { objectPathFrom, pictureBase, pictureUrl, publicUrl } from '../pictures';
 import { relatedTemplates, templateById, TEMPLATES, DEFAULT_TEMPLATE, type Template } from '../templates';
 import { languageOf, templateName, type Language, type MessageKey } from '../i18n';
@@ -25,10 +24,17 @@ const FACE_STATUS_TEXT: Record<number, MessageKey> = {
  */
 const photoWork = new PixelBudget(16_000_000);
 
-/** Uploads are counted per session (a user may upload from several addresses). */
-function uploaderKey(request: FastifyRequest): string {
-  const token = request.headers.authorization;
-  return typeof token === 'string' && token.trim() && token.trim() !== 'null' ? `t:${sha256Hex(token.trim())}` : `a:${clientAddress(request)}`;
+/**
+ * Uploads are counted per account, whichever of its sessions and addresses they come from; a
+ * request without a live session by its client's address (it is refused anyway, but not for free).
+ */
+function uploaderKey(ctx: Ctx): (request: FastifyRequest) => string {
+  return (request) => {
+    const header = request.headers.authorization;
+    const token = typeof header === 'string' ? header.trim().replace(/^Bearer\s+/i, '') : '';
+    const user = sessionUser(ctx, token);
+    return user ? `u:${user.id}` : `a:${addressKey(clientAddress(request))}`;
+  };
 }
 
 function body(request: FastifyRequest): Record<string, unknown> {
@@ -143,7 +149,7 @@ export function jobRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ jobId: job.id, jobStatus: view.status, estimatedTime: view.estimatedTime });
   });
 
-  app.post(`${API_PREFIX}/operation/upload/image`, rateLimited(ctx.settings.uploadsPerMinute, 60_000, uploaderKey), async (request) => {
+  app.post(`${API_PREFIX}/operation/upload/image`, rateLimited(ctx.settings.uploadsPerMinute, 60_000, uploaderKey(ctx)), async (request) => {
     const user = requireUser(ctx, request);
     if (!request.isMultipart()) throw new ServiceError(Status.PARAM_ERROR, 'A multipart upload is expected');
     const fields: Record<string, string> = {};
