@@ -23,14 +23,22 @@ const AVATAR_STATES = [
   'page_photoView_bottom_dialog_templates_failed', 'page_photoView_bottom_dialog_templates_empty',
 ];
 
+/** Keys of the hints that name a new user's next step: the e-mail field's, the empty tabs'. */
+const NEXT_STEPS = [
+  'page_login_panel_email_accepted_hint', 'page_login_panel_email_too_long',
+  'page_home_subPage_mine_empty_no_avatar', 'page_home_subPage_mine_empty_training', 'page_home_subPage_mine_empty_training_button',
+  'page_home_subPage_mine_empty_choosing', 'page_home_subPage_mine_empty_choosing_button', 'page_home_subPage_mine_empty_failed',
+  'page_home_subPage_mine_empty_failed_button', 'toast_home_avatar_failed_retry',
+];
+
 const CATALOGUE = new Set([...Object.keys(en), NOT_IN_ZH_EN]);
 const TABLES = { zh, en, ko } as const;
 const MISSING: Record<keyof typeof TABLES, string> = { zh: NOT_IN_ZH_EN, en: NOT_IN_ZH_EN, ko: NOT_IN_KO };
 
 describe('key sets', () => {
   it('holds the whole catalogue', () => {
-    expect(CATALOGUE.size).toBe(145 + ADDED.length + AVATAR_STATES.length);
-    for (const key of [...ADDED, ...AVATAR_STATES]) expect(CATALOGUE.has(key)).toBe(true);
+    expect(CATALOGUE.size).toBe(145 + ADDED.length + AVATAR_STATES.length + NEXT_STEPS.length);
+    for (const key of [...ADDED, ...AVATAR_STATES, ...NEXT_STEPS]) expect(CATALOGUE.has(key)).toBe(true);
     expect(CATALOGUE.has(NOT_IN_KO)).toBe(true);
   });
 

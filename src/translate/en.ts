@@ -12,6 +12,8 @@ export const en: Record<string, string> = {
   'page_login_panel_email_input_placeHolder': 'Enter your email address',
   'page_login_panel_email_confrim_text': 'Continue',
   'page_login_panel_google_confrim_text': 'Register with Google account',
+  'page_login_panel_email_accepted_hint': 'Sign-in works with addresses at gmail.com, hotmail.com, outlook.com, yahoo.com or icloud.com, written in lower case.',
+  'page_login_panel_email_too_long': 'An email address can be at most 254 characters long.',
 
   // Home page
   'page_home_header_tab_mine': 'My Portraits',
@@ -29,9 +31,17 @@ export const en: Record<string, string> = {
   'page_home_subPage_mine_job_porn': 'This portrait did not pass the content review.',
   'page_home_subPage_mine_no_portraits': 'No portraits yet. Pick a template to create your first one.',
   'page_home_subPage_mine_no_portraits_button': 'Browse Templates',
+  'page_home_subPage_mine_empty_no_avatar': 'You have no digital avatar yet. Create it from your own photos, then make portraits from the templates.',
+  'page_home_subPage_mine_empty_training': 'Your digital avatar is being made. When it is ready, pick a template and your portraits will appear here.',
+  'page_home_subPage_mine_empty_training_button': 'View Progress',
+  'page_home_subPage_mine_empty_choosing': 'Your digital avatar is ready. Choose the look you like best to make your first portraits.',
+  'page_home_subPage_mine_empty_choosing_button': 'Choose My Avatar',
+  'page_home_subPage_mine_empty_failed': 'Your digital avatar could not be made. Try again with new photos.',
+  'page_home_subPage_mine_empty_failed_button': 'Try Again',
 
   // Discovery tab
   'page_home_subPage_discovery_button': 'Capture Similar',
+  'toast_home_avatar_failed_retry': 'Your digital avatar could not be made. Upload new photos to try again.',
 
   // Frontal photo page
   'page_uploadMain_header_title': 'Upload Frontal Photo',

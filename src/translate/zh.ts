@@ -12,6 +12,8 @@ export const zh: Record<string, string> = {
   'page_login_panel_email_input_placeHolder': '请输入邮箱地址',
   'page_login_panel_email_confrim_text': '继续',
   'page_login_panel_google_confrim_text': '使用Google账号注册',
+  'page_login_panel_email_accepted_hint': '可用以下邮箱登录：gmail.com、hotmail.com、outlook.com、yahoo.com、icloud.com（请用小写字母输入）。',
+  'page_login_panel_email_too_long': '邮箱地址最多 254 个字符。',
 
   // Home page
   'page_home_header_tab_mine': '我的写真',
@@ -29,9 +31,17 @@ export const zh: Record<string, string> = {
   'page_home_subPage_mine_job_porn': '这组写真未通过内容审核。',
   'page_home_subPage_mine_no_portraits': '还没有写真，选一个模板来生成第一组吧。',
   'page_home_subPage_mine_no_portraits_button': '去看看模板',
+  'page_home_subPage_mine_empty_no_avatar': '你还没有数字分身。先用自己的照片创建一个，之后就能用模板生成写真了。',
+  'page_home_subPage_mine_empty_training': '数字分身正在生成中。完成后选一个模板，写真就会出现在这里。',
+  'page_home_subPage_mine_empty_training_button': '查看进度',
+  'page_home_subPage_mine_empty_choosing': '数字分身已生成。选一个你最喜欢的形象，就能生成第一组写真。',
+  'page_home_subPage_mine_empty_choosing_button': '去选择形象',
+  'page_home_subPage_mine_empty_failed': '数字分身没有生成成功。请换一组照片再试一次。',
+  'page_home_subPage_mine_empty_failed_button': '重新创建',
 
   // Discovery tab
   'page_home_subPage_discovery_button': '拍同款',
+  'toast_home_avatar_failed_retry': '数字分身没有生成成功，请重新上传照片再试一次。',
 
   // Frontal photo page
   'page_uploadMain_header_title': '上 传 正 面 照 片',

@@ -43,6 +43,7 @@ export default function DiscoveryPage({ avatarData, onChangeTab }: DiscoveryPage
           showLoading: () => homeLoading.hold(tr('loading_home')),
           dismissLoading: () => homeLoading.dismissIdle(),
           toastNoMoreTemplates: () => showToast(tr('toast_home_no_anthor_template')),
+          toastAvatarFailed: () => showToast(tr('toast_home_avatar_failed_retry')),
           changeTab: () => changeTab.current(),
           log: (method, error) => logError(PAGE, method, error),
           language: () => localeToString(currentLocale.value),
