@@ -104,9 +104,10 @@ export function jobRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get(`${API_PREFIX}/user/getAvatarJobId`, async (request) => {
     const user = requireUser(ctx, request);
     // The newest job whose photos were submitted: one created and left during the upload is no
-    // avatar. No data at all without one: the app then starts with avatar creation.
+    // avatar. Without one, the summary of no job (an empty "jobId"): the app then starts with
+    // avatar creation.
     const job = store.latestSubmittedAvatarJob(user.id);
-    if (!job) return ok(null);
+    if (!job) return ok({ jobId: '', jobStatus: '', hasSubJob: 0, avatarId: '' });
     return ok({ jobId: job.id, jobStatus: jobs.view(job).status, hasSubJob: job.sub_jobs, avatarId: job.id });
   });
 

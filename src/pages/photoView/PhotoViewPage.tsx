@@ -18,6 +18,7 @@ import { PrimaryGradientButton } from '../../widgets/primaryGradientButton';
 import { homeLoading } from '../../widgets/homeLoading';
 import { SelectImageWidget } from './components/SelectImageWidget';
 import { PhotoViewController } from './photoViewController';
+import { useBusyHandler } from '../../hooks/useBusyHandler';
 import { pageForScroll, pageIndicator, readPhotoViewArgs } from './photoViewLogic';
 import './photoView.css';
 import styles from './PhotoViewPage.module.css';
@@ -54,6 +55,21 @@ export default function PhotoViewPage() {
   const { currentPage, samplePics, templatesState, sheetOpen, sheetKey } = useObservable(controller);
 
   const pager = useRef<HTMLDivElement>(null);
+
+  // "Save All": the job's pictures at once, one run at a time; the button rests meanwhile.
+  const [savingAll, setSavingAll] = useState(false);
+  const saveAllHandle = useBusyHandler(
+    async () => {
+      setSavingAll(true);
+      try {
+        const { saveImages } = await import('../../utils/saveImages');
+        await saveImages(images);
+      } finally {
+        setSavingAll(false);
+      }
+    },
+    { log: (error) => logError(PAGE, 'saveAllHandle', error) },
+  );
 
   // Start on the tapped picture, and stay on the shown one when the frame changes size.
   useLayoutEffect(() => {
@@ -157,6 +173,16 @@ export default function PhotoViewPage() {
         <h1 className={styles.title}>
           {args.title}
         </h1>
+        <button
+          type="button"
+          data-testid="photo-save-all"
+          className={`tappable hit-44 ${styles.saveAll}`}
+          aria-busy={savingAll || undefined}
+          disabled={savingAll}
+          onClick={() => void saveAllHandle()}
+        >
+          {t('page_photoView_save_all')}
+        </button>
       </div>
       <div className={styles.serial}>
         <JobIdCopy2Board jobId={args.jobId} />
