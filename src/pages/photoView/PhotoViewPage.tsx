@@ -12,6 +12,7 @@ import { logError } from '../../utils/log';
 import * as utils from '../../utils/utils';
 import { AuthImage } from '../../widgets/authImage';
 import { BottomSheet } from '../../widgets/bottomSheet';
+import { FitRow } from '../../widgets/fitRow';
 import { JobIdCopy2Board } from '../../widgets/jobIdCopy2board';
 import { PrimaryGradientButton } from '../../widgets/primaryGradientButton';
 // Shared with the home page, which this page returns to: its own loading then keeps the indicator.
@@ -108,7 +109,7 @@ export default function PhotoViewPage() {
   const _generateSheetBottom = () => (
     <div className={styles.sheetActions}>
       <button type="button" className={`tappable ${styles.outlined}`} onClick={() => controller.cancelSheet()}>
-        {t('page_photoView_bottom_dialog_left_button')}
+        <FitRow>{t('page_photoView_bottom_dialog_left_button')}</FitRow>
       </button>
       <PrimaryGradientButton
         text={t('page_photoView_bottom_dialog_right_button')}
@@ -225,12 +226,12 @@ export default function PhotoViewPage() {
         </div>
       </div>
 
-      <div className={styles.actions}>
+      <div className={styles.actions} data-testid="page-actions">
         <button type="button" className={`tappable ${styles.outlined}`} onClick={openSheet}>
-          {t('page_photoView_bottom_page_left_button')}
+          <FitRow>{t('page_photoView_bottom_page_left_button')}</FitRow>
         </button>
         <button type="button" className={`tappable ${styles.outlined}`} onClick={() => void moreLikeMeHandle()}>
-          {t('page_photoView_bottom_page_right_button')}
+          <FitRow>{t('page_photoView_bottom_page_right_button')}</FitRow>
         </button>
       </div>
       {_modelBottomSheet}
