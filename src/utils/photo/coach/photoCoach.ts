@@ -16,10 +16,16 @@ interface Pending {
   resolve: (measures: CoachMeasures | null) => void;
 }
 
+interface Queued extends Pending {
+  job: CoachJob;
+}
+
 export class PhotoCoach {
   private worker: Worker | null = null;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  /** Photos waiting for the worker: it is given one at a time, so each takes the worker whole. */
+  private readonly queued: Queued[] = [];
   private readonly results = new Map<Blob, CoachMeasures>();
   private readonly asked = new WeakSet<Blob>();
   private readonly listeners = new Set<() => void>();
@@ -43,7 +49,7 @@ export class PhotoCoach {
 
   /** Starts the worker and loads the detector, ahead of the first photo. */
   warmUp(): void {
-    this.post({ id: this.nextId++ });
+    this.enqueue({ id: this.nextId++ }, () => undefined);
   }
 
   /** Measures a photo in the background; the page reads the outcome with `measuresOf`. */
@@ -65,14 +71,25 @@ export class PhotoCoach {
   /** Measures one photo; null when it cannot be (no worker, an unreadable file). */
   measure(file: Blob): Promise<CoachMeasures | null> {
     if (this.disposed) return Promise.resolve(null);
-    return new Promise((resolve) => {
-      const id = this.nextId++;
-      this.pending.set(id, { resolve });
-      if (!this.post({ id, file })) {
-        this.pending.delete(id);
-        resolve(null);
-      }
-    });
+    return new Promise((resolve) => this.enqueue({ id: this.nextId++, file }, resolve));
+  }
+
+  private enqueue(job: CoachJob, resolve: (measures: CoachMeasures | null) => void): void {
+    this.queued.push({ job, resolve });
+    this.next();
+  }
+
+  /** Gives the worker the next photo when it has none. */
+  private next(): void {
+    if (this.pending.size > 0) return;
+    const item = this.queued.shift();
+    if (!item) return;
+    this.pending.set(item.job.id, item);
+    if (!this.post(item.job)) {
+      this.pending.delete(item.job.id);
+      item.resolve(null);
+      this.next();
+    }
   }
 
   /** Stops the worker; photos still waiting get no measures. */
@@ -80,8 +97,9 @@ export class PhotoCoach {
     this.disposed = true;
     this.worker?.terminate();
     this.worker = null;
-    for (const { resolve } of this.pending.values()) resolve(null);
+    for (const { resolve } of [...this.pending.values(), ...this.queued]) resolve(null);
     this.pending.clear();
+    this.queued.length = 0;
     this.listeners.clear();
   }
 
@@ -109,11 +127,14 @@ export class PhotoCoach {
       } else {
         waiting.resolve(null);
       }
+      this.next();
     };
     worker.onerror = () => {
       // A worker that cannot start (or died) gives no advice; the page works as without it.
-      for (const { resolve } of this.pending.values()) resolve(null);
+      this.disposed = true;
+      for (const { resolve } of [...this.pending.values(), ...this.queued]) resolve(null);
       this.pending.clear();
+      this.queued.length = 0;
     };
     return worker;
   }
