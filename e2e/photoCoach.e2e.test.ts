@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { createUserWithAvatar } from '../test/service/testing';
+import { createUserWithAvatar, setScenario } from '../test/service/testing';
 import { fillText } from '../src/translate/fill';
 import { coachPhotos } from './fixtures/coachPhotos';
 import { e2eSession, navigate, openPhone, pickPhotos, text, top, waitForRoute, type Lang } from './harness';
@@ -54,5 +54,26 @@ describe('the photo coach', () => {
     await expect.poll(() => accepted(page).count(), { timeout: 20_000 }).toBe(1);
     expect(await marks(page)).toEqual([]);
     expect(await summary.count()).toBe(0);
+  });
+});
+
+describe('the photo coach on the frontal photo page', () => {
+  it.each(['en', 'zh', 'ko'] as Lang[])('%s: says under the photo being checked why it may not help; the check goes on', { timeout: 60_000 }, async (lang) => {
+    const { token } = await createUserWithAvatar(session.stack.url, `coachfront${++users}-${Date.now()}@example.com`, { avatar: 'none' });
+    const phone = await openPhone(session.browser, session.stack.url, { store: { Authorization: token, lang } });
+    session.context = phone.context;
+    const page = phone.page;
+    await waitForRoute(page, '/homePage');
+    await navigate(page, 'pushNamed', '/uploadFacePage');
+    await waitForRoute(page, '/uploadFacePage');
+    // The face check takes its time, as it can on a phone network.
+    await setScenario(session.stack.url, { kind: 'delay', path: 'operation/upload/image', ms: 8_000, times: 1 });
+    await pickPhotos(page, () => top(page).getByRole('button', { name: text(lang, 'page_uploadMain_bottom_button') }).click(), [await coachPhotos.noFace()]);
+    const hint = top(page).getByTestId('coach-hint');
+    await hint.waitFor({ timeout: 20_000 });
+    expect(await hint.innerText()).toBe(fillText(text(lang, 'page_photoCoach_frontal_hint'), { reasons: text(lang, 'page_photoCoach_reason_no_face') }));
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/coach-frontal-${lang}.png` });
+    // The service still decides: the photo passes its check and the multi-angle page follows.
+    await waitForRoute(page, '/uploadMorePage', 30_000);
   });
 });

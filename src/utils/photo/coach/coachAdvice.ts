@@ -2,7 +2,7 @@
 // near-copy of an earlier one), the words of a photo's mark, and the page's one-line summary.
 import { trFill } from '../../../translate/fill';
 import { currentLocale, tr } from '../../../translate/LangManager';
-import { coachSummary, mainReason, nearCopies, reasonsFor, type CoachMeasures, type CoachReason } from './coachRules';
+import { COACH_REASONS, coachSummary, mainReason, nearCopies, reasonsFor, type CoachMeasures, type CoachReason } from './coachRules';
 
 /** The reasons of every photo measured so far, by key, in the pick's order. */
 export function pickAdvice<K>(photos: ReadonlyArray<{ key: K; measures: CoachMeasures | undefined }>): Map<K, CoachReason[]> {
@@ -53,4 +53,11 @@ export function summaryText(advice: Iterable<readonly CoachReason[]>): string | 
     // Chinese lists with its own comma.
     .join(currentLocale.value?.languageCode === 'zh' ? '，' : ', ');
   return trFill(flagged === 1 ? 'page_photoCoach_summary_one' : 'page_photoCoach_summary_other', { n: flagged, reasons });
+}
+
+/** The frontal page's line on its one photo ("This photo may not help: No face, Blurry"), or null. */
+export function frontalHint(reasons: readonly CoachReason[] | undefined): string | null {
+  if (!reasons || reasons.length === 0) return null;
+  const words = COACH_REASONS.filter((r) => reasons.includes(r)).map((r) => tr(MARK_KEYS[r]));
+  return trFill('page_photoCoach_frontal_hint', { reasons: words.join(currentLocale.value?.languageCode === 'zh' ? '，' : ', ') });
 }
