@@ -120,12 +120,28 @@ function LoginChannelPanel({ visible, onClosed }: LoginChannelPanelProps) {
     updateAdvice(text);
   };
 
+  // Closed (back, the close icon, a tap outside) while a code request ran: the user has left, and
+  // the code page must not open over the login page afterwards.
+  const closed = useRef(false);
+  useEffect(() => {
+    closed.current = false;
+    return () => {
+      closed.current = true;
+    };
+  }, []);
+  const closeHandle = () => {
+    closed.current = true;
+    onClosed();
+  };
+
   // While a code request runs, further taps do nothing: a second request would be refused.
   const confirmHandler = useBusyHandler(
     async () => {
       const text = email;
       const mark = toastMark();
-      if (await _sendEmailData(text, PAGE)) {
+      const sent = await _sendEmailData(text, PAGE);
+      if (closed.current) return;
+      if (sent) {
         focusNode.current?.blur();
         void appNavigator.pushNamed('/identifyingCodePage', { email: text });
       } else {
@@ -135,7 +151,7 @@ function LoginChannelPanel({ visible, onClosed }: LoginChannelPanelProps) {
     { log: (error) => logError(PAGE, 'confirmHandler', error), loading: () => tr('loading_home') },
   );
 
-  const _iconBackHandle = () => onClosed();
+  const _iconBackHandle = () => closeHandle();
 
   // The keyboard's Enter / Go key: "Continue" when it is enabled, else the reason at once.
   const onEmailSubmit = (event: FormEvent<HTMLFormElement>) => {
@@ -148,7 +164,7 @@ function LoginChannelPanel({ visible, onClosed }: LoginChannelPanelProps) {
     <BottomSheet
       open={visible}
       onOpenChange={(open) => {
-        if (!open) onClosed();
+        if (!open) closeHandle();
       }}
       title={t('page_login_panel_email_text')}
       contentClassName={styles.sheet}
