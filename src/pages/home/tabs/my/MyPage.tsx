@@ -17,6 +17,9 @@ import { MyPhotoPortrait } from './components/MyPhotoPortrait';
 import type { PortraitEntry } from './jobListMerge';
 import { canOpenPicture, decideResetDigitalAvatar, MyPageState } from './myPageState';
 import { useObservable } from '../../../../hooks/useObservable';
+import { askForJobNotices } from '../../../../utils/jobNoticesWiring';
+import { homeLoading } from '../../../../widgets/homeLoading';
+import { PortraitRetry } from './portraitRetry';
 import styles from './MyPage.module.css';
 
 export interface MyPageProps {
@@ -73,7 +76,34 @@ export default function MyPage({ isActive, avatarData, revision = 0, onShowTempl
   // Offline, the poll waits; when the network or the user comes back, the list is asked for at once.
   useEffect(() => watchConnectivity({ onOffline: () => state.pausePoll(), onBack: () => state.refreshNow() }), [state]);
 
+  // "Try again" on a failed job: the templates tab's way of starting a job, then page 1 again.
+  const [retry] = useState(
+    () =>
+      new PortraitRetry({
+        jobCreateInference: async (recipeId) => {
+          const reply = await apiMethodIns.jobCreateInference(recipeId);
+          if (reply) askForJobNotices();
+          return reply;
+        },
+        showLoading: () => homeLoading.hold(tr('loading_home')),
+        reloadFirstPage: () => state.getJobListHandler({ page: 1, pageSize: state.query.pageSize }),
+        isListed: (jobId) => state.photoList.some((entry) => entry.jobId === jobId),
+        log: (method, error) => logError(PAGE, method, error),
+      }),
+  );
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const scrollerRef = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    scrollerRef.current = scroller;
+  });
+  // The new job is listed on top: the list goes there, so the user sees it being made.
+  const retryHandle = useCallback(
+    (entry: PortraitEntry) =>
+      void retry.retry(entry).then((jobId) => {
+        if (jobId) scrollerRef.current?.scrollTo({ top: 0, behavior: 'smooth' });
+      }),
+    [retry],
+  );
   useEndOfList(scroller, (offset) => state._scrollEndHandle(offset));
 
   const _resetDigitalAvatar = () => {
@@ -128,7 +158,7 @@ export default function MyPage({ isActive, avatarData, revision = 0, onShowTempl
           data-testid="my-job-list"
           className={styles.jobList}
         >
-          <MyJobRows photoList={view.photoList} scroller={scroller} onOpen={_navigateToPhotoPage} />
+          <MyJobRows photoList={view.photoList} scroller={scroller} onOpen={_navigateToPhotoPage} onRetry={retryHandle} />
           {view.noPortraits && <MyEmptyStep step={emptyStep(avatarStage(avatarData))} placement="list" onAction={emptyStepHandle} />}
         </div>
       ) : (
