@@ -111,6 +111,9 @@ export default function MyPage({ isActive, avatarData, revision = 0, onShowTempl
     <div className={styles.root} data-testid="my-page">
       {view.hasAvatar ? (
         <div
+          // Keys of their own: the list must not take over the empty state's element, which
+          // would move it (as a layout shift) from the empty state's place to the list's.
+          key="list"
           ref={setScroller}
           data-testid="my-job-list"
           className={styles.jobList}
@@ -134,7 +137,7 @@ export default function MyPage({ isActive, avatarData, revision = 0, onShowTempl
           )}
         </div>
       ) : (
-        <div data-testid="my-empty" className={styles.empty}>
+        <div key="empty" data-testid="my-empty" className={styles.empty}>
           <img src={appAsset('images/ic_empty_status.png')} alt="" className={styles.emptyImage} />
           <span className={styles.emptyText}>{t('page_home_subPage_mine_noData')}</span>
         </div>
