@@ -3,6 +3,9 @@ import { flushSync } from 'react-dom';
 import { Capacitor } from '@capacitor/core';
 import { openKeyValueStore, kvStore } from './platform/keyValueStore';
 import { screenOrientationPlatform } from './platform/screenOrientation';
+import { statusBarPlatform } from './platform/statusBar';
+import { followPageTops } from './routers/pageTops';
+import { debugPrint } from './utils/log';
 import { deviceLanguagePlatform } from './platform/deviceLanguage';
 import { setPrintHook } from './utils/log';
 import { setRequestHooks } from './http/requestHooks';
@@ -58,6 +61,8 @@ export async function main(): Promise<void> {
   updateLocale(parseLanguageTag(languageTag) ?? FALLBACK_LOCALE);
   appNavigator.setResolver(appRoute.resolve);
   appNavigator.start(AppRoute.INITIAL);
+  // The status bar's text follows the page on top: dark over the white pages, light elsewhere.
+  void statusBarPlatform().then((bar) => followPageTops(appNavigator.stack, bar, (error) => debugPrint(`[ERROR][method=statusBar][exception=${String(error)}]`)));
   // Load the first page's code before the first frame, so that frame shows the page.
   // A failure shows on the page itself (its error boundary offers a retry).
   await appRoute.lookup(appNavigator.currentName ?? AppRoute.INITIAL).load().catch(() => undefined);
