@@ -103,7 +103,9 @@ try {
   if (!page) throw new Error('the flow tab was not found');
   page.on('filechooser', () => undefined);
 
-  const flow = await startFlow(puppeteerPage, { name: 'Zentava Camera, every page a user reaches' });
+  // Lighthouse is typed against its own copy of Puppeteer; the page of the project's copy speaks
+  // the same protocol.
+  const flow = await startFlow(puppeteerPage as unknown as Parameters<typeof startFlow>[0], { name: 'Zentava Camera, every page a user reaches' });
   const road: Road = { page, url: service.url, lang: 'en', shot: async () => undefined, defects: [] };
   const measured = (name: string) => ONLY.length === 0 || ONLY.some((word) => name.includes(word));
   const steps: string[] = [];
