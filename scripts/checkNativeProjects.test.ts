@@ -110,6 +110,13 @@ describe('each fault is reported by its rule', () => {
     ['the sign-in plugin as a fresh install leaves it', 'sign-in-providers', publishedPlugin],
     ['opened addresses not handed to Google\'s sign-in', 'ios-google-sign-in', replaceIn('ios/App/App/AppDelegate.swift', /if GIDSignIn\.sharedInstance\.handle\(url\) \{[\s\S]*?\}\n/, '')],
     ['another client id\'s Google URL scheme', 'ios-google-sign-in', (dir) => writeGoogleUrlScheme(dir, '999-old.apps.googleusercontent.com')],
+    ['notices with the system\'s info icon', 'android-notice-icon', replaceIn('capacitor.config.ts', "smallIcon: 'ic_stat_zentava', ", '')],
+    ['a notice icon that is not drawn', 'android-notice-icon', (dir) => rmSync(join(dir, 'android/app/src/main/res/drawable/ic_stat_zentava.xml'))],
+    ['a coloured notice icon', 'android-notice-icon', replaceIn('android/app/src/main/res/drawable/ic_stat_zentava.xml', 'android:strokeColor="#FFFFFFFF"', 'android:strokeColor="#FFF4308A"')],
+    ['a notice icon as an opaque picture', 'android-notice-icon', async (dir) => {
+      rmSync(join(dir, 'android/app/src/main/res/drawable/ic_stat_zentava.xml'));
+      await sharp({ create: { width: 48, height: 48, channels: 4, background: '#FFFFFFFF' } }).png().toFile(join(dir, 'android/app/src/main/res/drawable-xxxhdpi/ic_stat_zentava.png'));
+    }],
     ['a plugin added without a sync', 'plugins-synced', replaceIn('ios/App/Podfile', /\n\s*pod 'CapacitorStatusBar'[^\n]*/, '')],
     ['every sign-in provider bundled', 'sign-in-providers', replaceIn('capacitor.config.ts', 'facebook: false', 'facebook: true')],
     ['the template\'s white launch screen on iOS', 'launch-screen', replaceIn('ios/App/App/Base.lproj/LaunchScreen.storyboard', 'red="0.0" green="0.0" blue="0.0"', 'red="1" green="1" blue="1"')],

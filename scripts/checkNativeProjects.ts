@@ -70,7 +70,11 @@ interface CapacitorSettings {
   backgroundColor?: string;
   server?: { cleartext?: boolean; androidScheme?: string };
   android?: { adjustMarginsForEdgeToEdge?: string };
-  plugins?: { SocialLogin?: { providers?: Record<string, boolean> }; StatusBar?: { style?: string; overlaysWebView?: boolean } };
+  plugins?: {
+    SocialLogin?: { providers?: Record<string, boolean> };
+    StatusBar?: { style?: string; overlaysWebView?: boolean };
+    LocalNotifications?: { smallIcon?: string };
+  };
 }
 
 class Project {
@@ -366,6 +370,36 @@ function checkEdgeToEdge(p: Project, capacitor: CapacitorSettings, styles: Eleme
 }
 
 /**
+ * Android's notices: a small icon of the app's own (else the system's info icon shows), white on
+ * transparent, since Android draws it from its alpha alone.
+ */
+async function checkNoticeIcon(p: Project, capacitor: CapacitorSettings, deps: Set<string>): Promise<void> {
+  if (!deps.has('@capacitor/local-notifications')) return;
+  const name = capacitor.plugins?.LocalNotifications?.smallIcon;
+  if (!name) return p.fail('android-notice-icon', 'capacitor.config names no LocalNotifications.smallIcon, so notices show the system\'s info icon');
+  if (!/^ic_stat_\w+$/.test(name)) p.fail('android-notice-icon', `the small icon ${name} is not named ic_stat_*`);
+  const res = p.path('android/app/src/main/res');
+  const found = readdirSync(res).filter((dir) => dir.startsWith('drawable')).flatMap((dir) => ['xml', 'png'].map((ext) => join(dir, `${name}.${ext}`))).filter((file) => existsSync(join(res, file)));
+  if (found.length === 0) return p.fail('android-notice-icon', `no drawable ${name} (npx tsx scripts/drawAssets.ts draws it)`);
+  for (const file of found) {
+    if (file.endsWith('.xml')) {
+      const colours = [...(p.read('android/app/src/main/res', file) ?? '').matchAll(/android:(?:fill|stroke)Color="([^"]*)"/g)].map((m) => m[1]);
+      const visible = colours.filter((c) => !/^#00[0-9A-F]{6}$/i.test(c));
+      if (visible.length === 0 || visible.some((c) => !/^#(FF)?FFFFFF$/i.test(c))) p.fail('android-notice-icon', `${file} is not a white silhouette (${colours.join(', ')})`);
+    } else {
+      const { data, info } = await sharp(join(res, file)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+      let shown = 0;
+      for (let i = 0; i < data.length; i += info.channels) {
+        if (data[i + 3] === 0) continue;
+        shown++;
+        if (data[i] < 250 || data[i + 1] < 250 || data[i + 2] < 250) return p.fail('android-notice-icon', `${file} is not a white silhouette`);
+      }
+      if (shown === 0 || shown === data.length / info.channels) p.fail('android-notice-icon', `${file} is not a silhouette on transparent`);
+    }
+  }
+}
+
+/**
  * Every plugin in package.json is in both committed native projects (Gradle settings and build,
  * Podfile), as `npx cap sync` writes them: a plugin added without a sync is missing from the
  * store build, and its calls fail there.
@@ -489,6 +523,7 @@ export async function checkNativeProjects(root = '.', options: CheckOptions = {}
   checkEdgeToEdge(p, capacitor, styles);
   checkSignInProviders(p, capacitor, deps);
   checkPluginsSynced(p, deps);
+  await checkNoticeIcon(p, capacitor, deps);
   const infoText = p.read('ios/App/App/Info.plist');
   const info = infoText ? (plist.parse(infoText) as Plist) : null;
   checkStatusBar(p, capacitor, info, deps);
