@@ -100,6 +100,9 @@ export async function main(): Promise<void> {
   // A page started in the background draws no frame until it is shown; its requests need not wait.
   setTimeout(restoreOnce, 250);
   registerServiceWorker();
+  // Compressed photos that a page could not delete (the app was closed while it was open) go a
+  // day later, once the app is idle.
+  setTimeout(() => (window.requestIdleCallback ?? setTimeout)(() => void import('./utils/localCacheTools').then((m) => m.localCacheTools.sweepStaleCopies())), 3000);
   // Fetch the sheet code at the first touch (most sheets open on a tap) or once the app is idle.
   const preload = () => {
     preloadBottomSheet();
