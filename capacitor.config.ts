@@ -15,6 +15,9 @@ const config: CapacitorConfig = {
   backgroundColor: '#000000',
   server: plainHttpService ? { androidScheme: 'http' } : {},
   android: {
+    // The first System WebView with every Web API the app uses (scripts/webCompat.ts); an older
+    // one gets Capacitor's page asking to update it instead of an app that fails on every photo.
+    minWebViewVersion: 102,
     // Android 15 (SDK 35) draws the app under both system bars; the web view is kept clear of them.
     adjustMarginsForEdgeToEdge: 'auto',
   },
