@@ -181,6 +181,9 @@ export default function MyPage({ isActive, avatarData, revision = 0, shown = isA
     <div className={styles.root} data-testid="my-page">
       {view.hasAvatar ? (
         <div
+          // Keys of their own: the list must not take over the empty state's element, which
+          // would move it (as a layout shift) from the empty state's place to the list's.
+          key="list"
           ref={setScroller}
           data-testid="my-job-list"
           className={styles.jobList}
@@ -190,7 +193,7 @@ export default function MyPage({ isActive, avatarData, revision = 0, shown = isA
           {view.noPortraits && <MyEmptyStep step={emptyStep(avatarStage(avatarData))} placement="list" onAction={emptyStepHandle} />}
         </div>
       ) : (
-        <MyEmptyStep step={emptyStep(avatarStage(avatarData))} placement="page" onAction={emptyStepHandle} />
+        <MyEmptyStep key="empty" step={emptyStep(avatarStage(avatarData))} placement="page" onAction={emptyStepHandle} />
       )}
       <div className={styles.avatarHeader}>
         <MyPhotoPortrait avatarUrl={view.avatarUrl} statusText={view.statusText} onAvatarTap={_resetDigitalAvatar} />
