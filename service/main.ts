@@ -3,6 +3,7 @@
 // service/README.md).
 import { startServer } from './server';
 import type { ServiceOptions } from './config';
+import { DataFolderInUse } from './dataLock';
 
 const env = process.env;
 
@@ -68,7 +69,14 @@ const options: ServiceOptions = {
     : undefined,
 };
 
-const service = await startServer(options);
+// A start that cannot go on says why in one line: another service holds the folder or the port.
+const service = await startServer(options).catch((error: unknown) => {
+  const code = (error as NodeJS.ErrnoException).code;
+  if (error instanceof DataFolderInUse) console.error(error.message);
+  else if (code === 'EADDRINUSE') console.error(`Port ${options.port} is in use by another program: stop it, or start the service with another ZENTAVA_PORT.`);
+  else throw error;
+  process.exit(1);
+});
 const settings = service.settings;
 const local = settings.devRemote ? '' : ' (this machine only)';
 console.log(`Zentava local service: ${service.url}`);

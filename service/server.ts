@@ -26,7 +26,8 @@ import { accountRoutes } from './routes/account';
 import { devRoutes } from './routes/dev';
 import { hostRoutes } from './routes/hosts';
 import { jobRoutes } from './routes/jobs';
-import { fastifyFor, makeDevCertificate } from './tls';
+import { fastifyFor, makeDevCertificate, type DevCertificate } from './tls';
+import { lockDataFolder, type DataFolderLock } from './dataLock';
 
 export type { ServiceOptions } from './config';
 
@@ -144,6 +145,17 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
   }, tls);
   closeConnectionsPromptly(app, tls !== null);
 
+  // Before anything in the data folder is touched: another service may be using it.
+  const lock = lockDataFolder(settings.dataDir);
+  try {
+    return await buildOnFolder(app, settings, lock, tls);
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
+}
+
+async function buildOnFolder(app: FastifyInstance, settings: Settings, lock: DataFolderLock, tls: DevCertificate | null): Promise<{ app: FastifyInstance; ctx: Ctx; certificate?: string }> {
   const store = new Store(settings.dataDir);
   const scenarios = new Scenarios();
   const print = settings.quiet ? () => undefined : (line: string) => console.log(line);
@@ -311,6 +323,7 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
     await jobs.idle();
     ctx.mailer.close();
     store.close();
+    lock.release();
   });
 
   const swept = pictures.sweep();
