@@ -216,6 +216,38 @@ describe('one service per data folder', () => {
   }, 60_000);
 });
 
+describe('a database whose write lock another process holds', () => {
+  it('answers writes 2003 at once and every other request as usual, and writes again once it is free', async () => {
+    const user = await createUserWithAvatar(svc.url, 'held-lock@gmail.com', { avatar: 'none' });
+    // A database tool in another process holds the write lock for three seconds.
+    const holder = spawn(
+      process.execPath,
+      ['-e', `const db = new (require('better-sqlite3'))(${JSON.stringify(path.join(svc.dataDir, 'zentava.sqlite'))}); db.exec('BEGIN IMMEDIATE'); console.log('held'); setTimeout(() => { db.exec('ROLLBACK'); console.log('released'); }, 3000);`],
+      { cwd: projectRoot, stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    const events: string[] = [];
+    await new Promise<void>((resolve) =>
+      holder.stdout!.on('data', (chunk: Buffer) => {
+        for (const line of chunk.toString().split('\n').filter(Boolean)) {
+          events.push(line);
+          if (line === 'held') resolve();
+        }
+      }),
+    );
+    const create = () => apiPost(svc.url, 'job/create', { jobParams: { jobType: 3, recipeId: '' } }, user.token);
+    const [write, read] = await Promise.all([
+      create().then((r) => (events.push('write answered'), r)),
+      apiGet(svc.url, 'user/info', {}, user.token).then((r) => (events.push('read answered'), r)),
+    ]);
+    expect(write.status).toBe(2003);
+    expect(read.status).toBe(0);
+    await new Promise((resolve) => holder.once('exit', resolve));
+    // Both were answered while the lock was still held.
+    expect(events).toEqual(['held', expect.stringMatching(/answered/), expect.stringMatching(/answered/), 'released']);
+    expect((await create()).status).toBe(0);
+  });
+});
+
 /** Every file under the users' folder has its row and every row its file; deleted users have no folder. */
 function checkFilesMatchRows(dataDir: string): { files: number } {
   const store = new Store(dataDir);

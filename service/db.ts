@@ -4,6 +4,15 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
+/** How long a write waits for a write lock held by another process before it gives up. */
+export const WRITE_WAIT_MS = 100;
+
+/** Whether an error is SQLite's "the database is locked by someone else" (worth trying again later). */
+export function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
+}
+
 export type JobKind = 'avatar' | 'portrait';
 /** Stored phase of a job; the shown status of a started job follows from the clock. */
 export type JobPhase = 'INIT' | 'UPLOADIMG_ONGOING' | 'STARTED';
@@ -154,7 +163,11 @@ export class Store {
     this.db = new Database(path.join(dataDir, 'zentava.sqlite'));
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
-    this.db.pragma('busy_timeout = 5000');
+    // Only another process (a database tool, a backup) can hold the write lock: this one is the
+    // folder's only service. Every statement runs on the event loop, so a write waits for such a
+    // holder only briefly and then fails with "busy" (answered 2003) instead of holding every
+    // other request up for as long as it would wait.
+    this.db.pragma(`busy_timeout = ${WRITE_WAIT_MS}`);
     this.db.exec(SCHEMA);
     // Data folders made before codes kept their earlier siblings.
     const codeColumns = this.db.prepare('PRAGMA table_info(codes)').all() as Array<{ name: string }>;

@@ -12,7 +12,7 @@ import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import { resolveSettings, type ServiceOptions, type Settings } from './config';
 import type { Ctx } from './context';
-import { Store } from './db';
+import { isBusy, Store } from './db';
 import { API_PREFIX, fail, ServiceError, Status } from './envelope';
 import { GoogleTokens } from './google';
 import { devPageHeaders, fixedHeaders, securityHeaders } from './headers';
@@ -269,6 +269,12 @@ async function buildOnFolder(app: FastifyInstance, settings: Settings, lock: Dat
   app.setErrorHandler((error: FastifyError | ServiceError, request, reply) => {
     const url = requestPath(request);
     if (error instanceof ServiceError) return reply.code(200).send(fail(error.status, error.messageIn(languageOf(request)), error.data));
+    if (isBusy(error)) {
+      // Another process holds the database's write lock; the request may simply be tried again.
+      request.log.warn('database busy: its write lock is held by another process');
+      if (isApi(url)) return reply.code(200).send(fail(Status.SERVICE_ERROR, 'The service is busy, please try again'));
+      return reply.code(503).header('retry-after', '1').type('text/plain; charset=utf-8').send('Busy, try again');
+    }
     const statusCode = (error as FastifyError).statusCode ?? 500;
     if (isApi(url) && statusCode >= 400 && statusCode < 500) {
       // Malformed JSON, wrong content type, oversized body: a parameter error for the app.
