@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API, apiGet, apiPost, createUserWithAvatar, samplePhoto } from '../test/service/testing';
 import { Store } from './db';
 import { projectRoot } from './config';
+import { SERVICE_MALLOC_ENV } from './allocator';
 import { eventually, startTestService, tempDir, type TestService } from '../test/service/testSupport';
 
 let svc: TestService;
@@ -318,7 +319,8 @@ describe('after a crash', () => {
     const dataDir = tempDir();
     const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
       cwd: projectRoot,
-      env: { ...process.env, ZENTAVA_PORT: '0', ZENTAVA_DATA_DIR: dataDir, ZENTAVA_SCENARIOS: '1', ZENTAVA_MIN_UPLOAD: '2' },
+      // With the allocator setting, as `npm run service` starts it: the process killed is the service.
+      env: { ...process.env, ...SERVICE_MALLOC_ENV, ZENTAVA_PORT: '0', ZENTAVA_DATA_DIR: dataDir, ZENTAVA_SCENARIOS: '1', ZENTAVA_MIN_UPLOAD: '2' },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     try {

@@ -229,10 +229,12 @@ async function buildOnFolder(app: FastifyInstance, settings: Settings, lock: Dat
   // its session has expired. A client that sends more than the bound, or stalls, is cut off as
   // before (the request and idle time-outs still hold). HTTP/2 streams end on their own.
   const drainLimit = settings.maxUploadBytes + UPLOAD_OVERHEAD_BYTES;
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (request.raw.complete || request.raw.httpVersionMajor >= 2) return payload;
-    if (!(await drained(request.raw, drainLimit))) reply.header('connection', 'close');
-    return payload;
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (request.raw.complete || request.raw.httpVersionMajor >= 2) return done(null, payload);
+    void drained(request.raw, drainLimit).then((complete) => {
+      if (!complete) reply.header('connection', 'close');
+      done(null, payload);
+    });
   });
   // Text replies (the app's scripts, JSON, pages) go compressed; pictures are already compact.
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
