@@ -90,6 +90,9 @@ export async function main(): Promise<void> {
   void startConnectivity();
   // On a phone a tap on a job notice may be what launches the app: listen for it from the start.
   if (Capacitor.isNativePlatform()) setTimeout(() => void import('./utils/jobNoticesWiring').then((m) => m.jobNotices()), 0);
+  // Copies a share left behind when the app was closed with the sheet open (each share deletes
+  // its own once the sheet returns).
+  if (Capacitor.isNativePlatform()) setTimeout(() => void import('./platform/share').then((m) => m.sharePlatform()).then((p) => p.clearShared()), 1000);
   requestAnimationFrame(() => {
     performance.mark('zentava:first-frame');
     setTimeout(restoreOnce, 0);
@@ -97,6 +100,9 @@ export async function main(): Promise<void> {
   // A page started in the background draws no frame until it is shown; its requests need not wait.
   setTimeout(restoreOnce, 250);
   registerServiceWorker();
+  // Compressed photos that a page could not delete (the app was closed while it was open) go a
+  // day later, once the app is idle.
+  setTimeout(() => (window.requestIdleCallback ?? setTimeout)(() => void import('./utils/localCacheTools').then((m) => m.localCacheTools.sweepStaleCopies())), 3000);
   // Fetch the sheet code at the first touch (most sheets open on a tap) or once the app is idle.
   const preload = () => {
     preloadBottomSheet();
