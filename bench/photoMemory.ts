@@ -101,6 +101,33 @@ async function discardableByProcess(browser: Browser): Promise<Map<number, numbe
   return sizes;
 }
 
+/**
+ * The renderers' memory by allocator (a Chromium memory dump), largest first: where a peak lies.
+ * PHOTO_MEMORY_DUMP_AT=<ms> takes one that long after the pick.
+ */
+async function allocatorsOf(browser: Browser, renderers: number[]): Promise<string> {
+  const session = await browser.newBrowserCDPSession();
+  const events: { ph?: string; pid?: number; args?: { dumps?: { allocators?: Record<string, { attrs?: { size?: { value: string } } }> } } }[] = [];
+  session.on('Tracing.dataCollected', (e: { value: typeof events }) => events.push(...e.value));
+  const complete = new Promise((resolve) => session.once('Tracing.tracingComplete', resolve));
+  await session.send('Tracing.start', { traceConfig: { includedCategories: ['disabled-by-default-memory-infra'], memoryDumpConfig: { triggers: [] } as unknown as Record<string, string> }, transferMode: 'ReportEvents' });
+  await session.send('Tracing.requestMemoryDump', { deterministic: false, levelOfDetail: 'detailed' });
+  await session.send('Tracing.end');
+  await complete;
+  await session.detach();
+  const sizes = new Map<string, number>();
+  for (const e of events) {
+    if (e.ph !== 'v' || e.pid === undefined || !renderers.includes(e.pid)) continue;
+    for (const [name, a] of Object.entries(e.args?.dumps?.allocators ?? {})) {
+      const depth = name.split('/').length;
+      const size = a.attrs?.size?.value;
+      if (size === undefined || depth > Number(process.env.PHOTO_MEMORY_DUMP_DEPTH ?? 2)) continue;
+      sizes.set(name, (sizes.get(name) ?? 0) + parseInt(size, 16));
+    }
+  }
+  return [...sizes].sort((a, b) => b[1] - a[1]).slice(0, 24).map(([n, v]) => `${n} ${(v / 1e6).toFixed(1)}`).join(', ');
+}
+
 async function readMemory(browser: Browser, page: Page): Promise<Reading> {
   const { renderers, gpu } = await processes(browser);
   const cdp = await page.context().newCDPSession(page);
@@ -219,7 +246,16 @@ try {
           const baseRenderer = rest.reduce((s, x) => s + x.renderer, 0) / rest.length;
           let workers = 0;
           const countWorkers = setInterval(() => (workers = Math.max(workers, photoWorkersOf(page))), 250);
+          const dumpAt = process.env.PHOTO_MEMORY_DUMP_AT ? Number(process.env.PHOTO_MEMORY_DUMP_AT) : null;
+          const dump =
+            dumpAt === null
+              ? null
+              : page
+                  .waitForFunction(() => (window as unknown as { __probe: { pickAt: number | null } }).__probe.pickAt !== null, undefined, { polling: 10, timeout: 60_000 })
+                  .then(() => new Promise((resolve) => setTimeout(resolve, dumpAt)))
+                  .then(async () => allocatorsOf(browser, (await processes(browser)).renderers));
           const burst = await timedPick(page, photos, 0);
+          if (dump) console.log(`renderer allocators ${dumpAt} ms after the pick (MB): ${await dump}`);
           const pickAt = burst.pickEpochMs;
           const lastAt = pickAt + burst.wallMs;
           const atLast = await readMemory(browser, page);

@@ -77,6 +77,19 @@ export function shrinkForRetry(current: TargetSize, encodedBytes: number): Targe
   return { width, height };
 }
 
+/**
+ * The most memory a compression of a `photo` (pixel size, byte size) to `target` holds at once:
+ * the file's bytes, the decoded picture (a JPEG is decoded at the smallest eighth of its size that
+ * covers the target, so at most a quarter more in each side than the target; anything else at full
+ * size) in two forms (as decoded and as a bitmap), and the canvas it is drawn on.
+ */
+export function compressionMemory(photo: { width: number; height: number; size: number }, target: TargetSize, jpeg: boolean): number {
+  const full = photo.width * photo.height;
+  const targetPixels = target.width * target.height;
+  const decoded = jpeg ? Math.min(full, targetPixels * 1.6) : full;
+  return photo.size + decoded * 4 * 2 + targetPixels * 4;
+}
+
 /** How many times the compressor may encode one photo before it hands back its last result. */
 export const MAX_ENCODE_ATTEMPTS = 5;
 

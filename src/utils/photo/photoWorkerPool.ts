@@ -72,9 +72,20 @@ function replyError(name: string, message: string): Error {
 /** How long the pool waits without work before it stops its workers. */
 export const IDLE_STOP_MS = 5_000;
 
+/**
+ * Bytes that the photos being compressed may hold at once (their bytes, decoded pixels and
+ * canvases; see `admit`). A 12-megapixel camera photo takes about 15 MB, so a pool of 7 keeps
+ * nearly all its workers on compressions while the whole pick stays below what a phone's system
+ * tolerates of a web view: the workers' count alone left 14 decodes holding 400 MB at the start
+ * of a burst.
+ */
+export const COMPRESSION_MEMORY_BUDGET = 96 * 1024 * 1024;
+
 export interface PoolOptions {
   /** Stop the workers after this long without work; 0 keeps them. */
   idleMs?: number;
+  /** Bytes the admitted compressions may hold together (see `admit`). */
+  memoryBudget?: number;
   /** Makes one worker (tests give their own). */
   createWorker?: () => Worker;
 }
@@ -98,9 +109,14 @@ export class PhotoWorkerPool {
   private readonly idleMs: number;
   private readonly createWorker: () => Worker;
   readonly size: number;
+  readonly memoryBudget: number;
+  /** Bytes the admitted compressions hold, and those that wait for room, in order. */
+  private admitted = 0;
+  private readonly admissions: { bytes: number; enter: () => void }[] = [];
 
   constructor(size = defaultPoolSize(), options: PoolOptions = {}) {
     this.size = size;
+    this.memoryBudget = options.memoryBudget ?? COMPRESSION_MEMORY_BUDGET;
     this.idleMs = options.idleMs ?? IDLE_STOP_MS;
     this.createWorker = options.createWorker ?? photoWorker;
   }
@@ -117,6 +133,45 @@ export class PhotoWorkerPool {
 
   private waitingOf(op: PhotoRequest['op']): number {
     return this.waiting.reduce((n, job) => n + (job.request.op === op ? 1 : 0), 0);
+  }
+
+  /**
+   * Waits until a compression that will hold `bytes` at most fits in the memory budget beside the
+   * ones admitted before it, and resolves with the function that gives its room back (call it
+   * once the compression, retries included, has ended). In order of asking; one compression is
+   * always let in, however large. Admission is apart from the workers: a compression is handed to
+   * the pool only once admitted, so the workers' other work (digests, copies for lists) goes on.
+   */
+  admit(bytes: number): Promise<() => void> {
+    const cost = Math.max(0, bytes);
+    return new Promise((resolve) => {
+      const enter = () => {
+        this.admitted += cost;
+        let released = false;
+        resolve(() => {
+          if (released) return;
+          released = true;
+          this.admitted -= cost;
+          this.admitWaiting();
+        });
+      };
+      this.admissions.push({ bytes: cost, enter });
+      this.admitWaiting();
+    });
+  }
+
+  /** Bytes held by the compressions admitted now. */
+  get admittedBytes(): number {
+    return this.admitted;
+  }
+
+  private admitWaiting(): void {
+    while (this.admissions.length > 0) {
+      const next = this.admissions[0];
+      if (this.admitted > 0 && this.admitted + next.bytes > this.memoryBudget) return;
+      this.admissions.shift();
+      next.enter();
+    }
   }
 
   /** Workers running now (they start on demand and stop when idle). */
