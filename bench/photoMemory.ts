@@ -267,7 +267,7 @@ try {
           const peak = curve.reduce((best, x) => (x.renderer + x.gpu > best.renderer + best.gpu ? x : best), curve[0]);
           const peakGrowth = peak.renderer + peak.gpu - base;
           const rendererPeak = Math.max(...curve.map((x) => x.renderer)) - baseRenderer;
-          console.log(`photo workers: ${workers} at most (the size the app gives this device)`);
+          console.log(`photo workers: ${workers} ran at most (the pool the app gives ${told} cores: their count less one, at most as many as its memory budget keeps busy)`);
           console.log(`at the last thumbnail:    ${describe(atLast)} (${burst.accepted} accepted, ${burst.rejected} rejected, all shown in ${s1(burst.wallMs)})`);
           // The curve, one figure a second: the highest sample of each second after the pick.
           const bySecond: string[] = [];
@@ -276,13 +276,19 @@ try {
             if (inSecond.length) bySecond.push(`${((Math.max(...inSecond.map((x) => x.renderer + x.gpu)) - base) / 1e6).toFixed(0)}`);
           }
           console.log(`curve, renderer + GPU over the page at rest, highest of each second after the pick (MB): ${bySecond.join(' ')}`);
+          // PHOTO_MEMORY_FINE=<ms>: every sample of the first <ms> after the pick too.
+          const fine = Number(process.env.PHOTO_MEMORY_FINE ?? 0);
+          if (fine > 0) {
+            const early = sampler.samples.filter((x) => x.at >= pickAt - 500 && x.at <= pickAt + fine);
+            console.log(`samples from 0.5 s before the pick (ms: MB): ${early.map((x) => `${(x.at - pickAt).toFixed(0)}: ${((x.renderer + x.gpu - base) / 1e6).toFixed(0)}`).join(', ')}`);
+          }
           const verdict = peakGrowth <= GOAL_MB * 1e6 ? 'OK' : 'OVER';
           const line =
             `peak ${mb(peakGrowth)} over the page at rest (renderer + GPU; the renderer alone ${mb(rendererPeak)}) at ${s1(peak.at - pickAt)} after the pick, ` +
             `${peak.at <= lastAt ? `${s1(lastAt - peak.at)} before` : `${s1(peak.at - lastAt)} after`} the last thumbnail (at ${s1(burst.wallMs)}); ` +
             `${curve.length} samples, at most ${Math.max(...gaps).toFixed(0)} ms apart; goal ≤ ${GOAL_MB} MB ${verdict}`;
           console.log(line);
-          peaks.push(`${workers} workers: ${mb(peakGrowth)} at ${s1(peak.at - pickAt)} (last thumbnail at ${s1(burst.wallMs)}) ${verdict}`);
+          peaks.push(`${told} cores (${workers} workers ran): ${mb(peakGrowth)} at ${s1(peak.at - pickAt)} (last thumbnail at ${s1(burst.wallMs)}) ${verdict}`);
 
           const afterBurst = await readMemory(browser, page);
           console.log(`${s1(AFTER_MS)} after the last thumbnail: ${describe(afterBurst)}; ${photoWorkersOf(page)} photo workers left`);

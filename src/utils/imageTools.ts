@@ -29,7 +29,7 @@ const HOLD_MS = 10_000;
  * holding all thirty photos of one would take over 100 MB; photos past this are read again by
  * their compression.
  */
-export const HELD_BYTES_MAX = 24 * 1024 * 1024;
+export const HELD_BYTES_MAX = 8 * 1024 * 1024;
 /** Bytes held or promised to analyses under way. */
 let heldBytes = 0;
 

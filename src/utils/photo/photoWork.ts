@@ -3,7 +3,9 @@
 // no module workers.
 import { createMD5, md5, type IHasher } from 'hash-wasm';
 import { exifOrientationSegment, readImageHeader, spliceAfterSoi, type HeaderInfo } from './imageHeader';
-import { compressTargetSize, shrinkForRetry, type TargetSize } from './imageRules';
+import { compressTargetSize, scaledDecodeSize, shrinkForRetry, type TargetSize } from './imageRules';
+
+export { scaledDecodeSize } from './imageRules';
 
 /** Digest and measurement of one photo, from a single read of its bytes. */
 export interface AnalyseRequest {
@@ -430,17 +432,6 @@ async function renderUpright(source: Blob | ArrayBuffer, target: TargetSize): Pr
   }
 }
 
-/**
- * What to ask the reduced-scale decoder for, in stored orientation. It decodes at n/8 of the
- * photo's sides and takes the largest n whose result fits in the size asked for, so asking for
- * the target itself would often hand back less (a 1028 × 1370 target of a 3000 × 4000 photo came
- * back 750 × 1000 and was stretched). Asking for the smallest n/8 that covers the target, plus a
- * pixel against rounding, keeps the decode at or above the target.
- */
-export function scaledDecodeSize(stored: TargetSize, target: TargetSize): TargetSize {
-  const n = Math.min(8, Math.max(1, Math.ceil(8 * Math.max(target.width / stored.width, target.height / stored.height))));
-  return { width: Math.ceil((stored.width * n) / 8) + 1, height: Math.ceil((stored.height * n) / 8) + 1 };
-}
 
 /**
  * The decoded frame as a bitmap, the frame closed. Drawn straight, a frame is turned into pixels

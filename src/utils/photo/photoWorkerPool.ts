@@ -81,6 +81,20 @@ export const IDLE_STOP_MS = 5_000;
  */
 export const COMPRESSION_MEMORY_BUDGET = 96 * 1024 * 1024;
 
+/**
+ * Analyses that run at once, whatever the pool's size. Each reads a file through a pipe of its
+ * own (a megabyte or two of shared memory while it lasts), and digesting is quick beside
+ * compressing: a few keep ahead of every compression a pick can run.
+ */
+export const MAX_ANALYSES = 4;
+
+/**
+ * What a compression of a camera photo typically holds (see `compressionMemory`): the budget
+ * keeps about budget ÷ this many busy, and workers past that many (and the analyses beside
+ * them) would only add each one's own memory, a few MB a thread.
+ */
+const TYPICAL_COMPRESSION_BYTES = 12 * 1024 * 1024;
+
 export interface PoolOptions {
   /** Stop the workers after this long without work; 0 keeps them. */
   idleMs?: number;
@@ -128,7 +142,7 @@ export class PhotoWorkerPool {
    * they go ahead of the other jobs.
    */
   private get heldCompressionsMost(): number {
-    return Math.max(1, Math.ceil(this.size / 2));
+    return Math.max(1, Math.ceil(this.workerLimit / 2));
   }
 
   private waitingOf(op: PhotoRequest['op']): number {
@@ -174,6 +188,11 @@ export class PhotoWorkerPool {
     }
   }
 
+  /** The most workers that run at once: the pool's size, or fewer where the memory budget could not keep more busy. */
+  get workerLimit(): number {
+    return Math.max(1, Math.min(this.size, Math.ceil(this.memoryBudget / TYPICAL_COMPRESSION_BYTES)));
+  }
+
   /** Workers running now (they start on demand and stop when idle). */
   get workers(): number {
     return this.slots.length;
@@ -200,7 +219,7 @@ export class PhotoWorkerPool {
    */
   warmUp(): void {
     if (this.inThread || (typeof Worker === 'undefined' && this.createWorker === photoWorker)) return;
-    while (this.slots.length < this.size) {
+    while (this.slots.length < this.workerLimit) {
       const slot = this.spawn();
       if (!slot) return;
       slot.worker.postMessage({ id: 0, request: { op: 'warmUp' } } satisfies JobMessage);
@@ -264,10 +283,14 @@ export class PhotoWorkerPool {
     for (let i = 0; i < this.waiting.length; ) {
       const job = this.waiting[i];
       const lane = laneOf(job);
+      if (lane === 'analysis' && this.slots.filter((s) => s.analysis !== null).length >= MAX_ANALYSES) {
+        i++;
+        continue;
+      }
       // An idle worker first, then a new one, then one whose other lane is taken.
       const slot =
         this.slots.find((s) => !busy(s)) ??
-        (this.slots.length < this.size ? this.spawn() : null) ??
+        (this.slots.length < this.workerLimit ? this.spawn() : null) ??
         this.slots.find((s) => s[lane] === null);
       if (!slot) {
         if (this.inThread) {
