@@ -3,7 +3,7 @@
 // multi-angle page runs them) against
 // browser-image-compression (maxSizeMB 0.488, its own worker) and against the single-thread
 // floor (decoding each photo once, one after another). Prints the figures; asserts nothing.
-// Goals: ≥ 10× faster than the library, ≤ 0.3× the floor, no main-thread task over 50 ms. The
+// Goals: ≥ 10× faster than the library, ≤ 0.25× the floor, no main-thread task over 50 ms. The
 // photo workers are as many as the app gives this device (printed). A single round varies by
 // ±40 % on a shared machine, so the three passes run back to back in several rounds (3 unless
 // PHOTO_BURST_ROUNDS says otherwise) and the goals are judged on the medians of the rounds' figures.
@@ -98,7 +98,7 @@ try {
   }
   console.log(`single-thread decode floor (createImageBitmap, one after another): ${ms(median(of((r) => r.floorMs)))}${spread(of((r) => r.floorMs))}`);
   console.log(`speed-up over the library (both through the queue of 11), median of the rounds: ${speedup.toFixed(1)}×${spread(speedups)} (goal ≥ 10×) ${speedup >= 10 ? 'OK' : 'MISSED'}`);
-  console.log(`ours ÷ floor, median of the rounds: ${ofFloor.toFixed(2)}${spread(ofFloors)} (goal ≤ 0.3) ${ofFloor <= 0.3 ? 'OK' : 'MISSED'}`);
+  console.log(`ours ÷ floor, median of the rounds: ${ofFloor.toFixed(2)}${spread(ofFloors)} (goal ≤ 0.25) ${ofFloor <= 0.25 ? 'OK' : 'MISSED'}`);
   console.log(`longest main-thread task during our run, median of the rounds: ${taskMs(longestTask)} (rounds: ${longest.map(taskMs).join(', ')}) (goal ≤ 50 ms) ${longestTask <= 50 ? 'OK' : 'MISSED'}`);
   console.log(`longest main-thread task during the library's run: ${taskMs(Math.max(...of((r) => r.longestTaskLibraryMs)))}`);
   console.log(`our outputs: ${mb(Math.min(...oursOut))}–${mb(Math.max(...oursOut))} MB, ${oursOut.filter((b) => b >= 512_000).length} at or over 512,000 bytes`);
