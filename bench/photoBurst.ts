@@ -3,10 +3,13 @@
 // multi-angle page runs them) against
 // browser-image-compression (maxSizeMB 0.488, its own worker) and against the single-thread
 // floor (decoding each photo once, one after another). Prints the figures; asserts nothing.
-// Goals: ≥ 10× faster than the library, ≤ 0.3× the floor, no main-thread task over 50 ms. The
+// Goals: ≥ 10× faster than the library, ≤ 0.25× the floor, no main-thread task over 50 ms. The
 // photo workers are as many as the app gives this device (printed). A single round varies by
 // ±40 % on a shared machine, so the three passes run back to back in several rounds (3 unless
 // PHOTO_BURST_ROUNDS says otherwise) and the goals are judged on the medians of the rounds' figures.
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import { chromium } from 'playwright-core';
@@ -27,7 +30,18 @@ const server = await createServer({
 });
 await server.listen();
 const base = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/';
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+// PHOTO_BURST_PIN=<n>: the whole browser (page, workers, GPU process) runs on n of the machine's
+// processors (taskset), as on a phone with n cores, instead of only being told it has them.
+const PIN = process.env.PHOTO_BURST_PIN ? Number(process.env.PHOTO_BURST_PIN) : null;
+const pinDir = PIN ? mkdtempSync(join(tmpdir(), 'zentava-pin-')) : null;
+let executablePath = findChromium();
+if (PIN && pinDir) {
+  const wrapper = join(pinDir, 'chromium');
+  writeFileSync(wrapper, `#!/bin/sh\nexec taskset -c 0-${PIN - 1} ${JSON.stringify(executablePath)} "$@"\n`);
+  chmodSync(wrapper, 0o755);
+  executablePath = wrapper;
+}
+const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 
 try {
   const page = await browser.newPage();
@@ -78,7 +92,7 @@ try {
   const ofFloor = median(ofFloors);
   const longestTask = median(longest);
   const taskMs = (t: number) => (t ? ms(t) : 'none over 50 ms');
-  console.log(`photos: ${f.photos} × 4000×3000 JPEG, ${mb(f.minBytes)}–${mb(f.maxBytes)} MB; ${cores} logical cores, device memory ${deviceMemory} GB; ${f.workers} photo workers (the size the app gives this device); ${rounds.length} rounds, medians below`);
+  console.log(`photos: ${f.photos} × 4000×3000 JPEG, ${mb(f.minBytes)}–${mb(f.maxBytes)} MB; ${cores} logical cores${PIN ? `, the browser pinned to ${PIN} processors` : ''}, device memory ${deviceMemory} GB; ${f.workers} photo workers (the size the app gives this device); ${rounds.length} rounds, medians below`);
   console.log(`ours (pick, digest + measure + compress, queue of 11): ${ms(median(of((r) => r.oursMs)))}${spread(of((r) => r.oursMs))}; screening decided at ${ms(median(of((r) => r.oursPrepareMs)))}, compressions already running`);
   console.log(`browser-image-compression (maxSizeMB 0.488, own worker, queue of 11): ${ms(median(of((r) => r.libraryMs)))}${spread(of((r) => r.libraryMs))}${libraryErrors ? ` (${libraryErrors} failed)` : ''}`);
   if (f.libraryOneByOneMs !== null) {
@@ -86,7 +100,7 @@ try {
   }
   console.log(`single-thread decode floor (createImageBitmap, one after another): ${ms(median(of((r) => r.floorMs)))}${spread(of((r) => r.floorMs))}`);
   console.log(`speed-up over the library (both through the queue of 11), median of the rounds: ${speedup.toFixed(1)}×${spread(speedups)} (goal ≥ 10×) ${speedup >= 10 ? 'OK' : 'MISSED'}`);
-  console.log(`ours ÷ floor, median of the rounds: ${ofFloor.toFixed(2)}${spread(ofFloors)} (goal ≤ 0.3) ${ofFloor <= 0.3 ? 'OK' : 'MISSED'}`);
+  console.log(`ours ÷ floor, median of the rounds: ${ofFloor.toFixed(2)}${spread(ofFloors)} (goal ≤ 0.25) ${ofFloor <= 0.25 ? 'OK' : 'MISSED'}`);
   console.log(`longest main-thread task during our run, median of the rounds: ${taskMs(longestTask)} (rounds: ${longest.map(taskMs).join(', ')}) (goal ≤ 50 ms) ${longestTask <= 50 ? 'OK' : 'MISSED'}`);
   console.log(`longest main-thread task during the library's run: ${taskMs(Math.max(...of((r) => r.longestTaskLibraryMs)))}`);
   console.log(`our outputs: ${mb(Math.min(...oursOut))}–${mb(Math.max(...oursOut))} MB, ${oursOut.filter((b) => b >= 512_000).length} at or over 512,000 bytes`);
@@ -103,4 +117,5 @@ try {
 } finally {
   await browser.close();
   await server.close();
+  if (pinDir) rmSync(pinDir, { recursive: true, force: true });
 }
