@@ -67,7 +67,9 @@ try {
   if (traceFile) {
     await browser.startTracing(page, { path: traceFile, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler', 'v8', 'blink'] });
   }
-  const f: BurstFigures = await page.evaluate(([n, r, one]) => window.runPhotoBurst(n, r, one), [PHOTOS, ROUNDS, LIBRARY_ONE_BY_ONE] as const);
+  // PHOTO_BURST_COACH=0 runs our pass without the photo coach (to compare).
+  const COACH = process.env.PHOTO_BURST_COACH !== '0';
+  const f: BurstFigures = await page.evaluate(([n, r, one, coach]) => window.runPhotoBurst(n, r, one, coach), [PHOTOS, ROUNDS, LIBRARY_ONE_BY_ONE, COACH] as const);
   if (traceFile) await browser.stopTracing();
 
   const mb = (b: number) => (b / 1e6).toFixed(2);
@@ -102,6 +104,15 @@ try {
   console.log(`longest main-thread task during our run, median of the rounds: ${taskMs(longestTask)} (rounds: ${longest.map(taskMs).join(', ')}) (goal ≤ 50 ms) ${longestTask <= 50 ? 'OK' : 'MISSED'}`);
   console.log(`longest main-thread task during the library's run: ${taskMs(Math.max(...of((r) => r.longestTaskLibraryMs)))}`);
   console.log(`our outputs: ${mb(Math.min(...oursOut))}–${mb(Math.max(...oursOut))} MB, ${oursOut.filter((b) => b >= 512_000).length} at or over 512,000 bytes`);
+  console.log(`first compression done (the first upload starts) at: ${ms(median(of((r) => r.oursFirstOutputMs)))}${spread(of((r) => r.oursFirstOutputMs))}`);
+  const coachTimes = rounds.flatMap((r) => r.coachPerPhotoMs);
+  if (coachTimes.length) {
+    const sorted = [...coachTimes].sort((a, b) => a - b);
+    console.log(`photo coach (its own worker, after each compression): ${ms(median(coachTimes))} per photo, median of ${coachTimes.length} (p90 ${ms(sorted[Math.floor(sorted.length * 0.9)])}, max ${ms(sorted.at(-1)!)}); every photo advised at ${ms(median(of((r) => r.coachDoneMs)))} after the pick${spread(of((r) => r.coachDoneMs))}`);
+    console.log(`longest main-thread task until the coach was done, median of the rounds: ${taskMs(median(of((r) => r.longestTaskWithCoachMs)))} (goal ≤ 50 ms)`);
+  } else {
+    console.log('photo coach: off (PHOTO_BURST_COACH=0)');
+  }
   if (libOut.length) console.log(`library outputs: ${mb(Math.min(...libOut))}–${mb(Math.max(...libOut))} MB`);
 } finally {
   await browser.close();
