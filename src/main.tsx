@@ -90,6 +90,9 @@ export async function main(): Promise<void> {
   void startConnectivity();
   // On a phone a tap on a job notice may be what launches the app: listen for it from the start.
   if (Capacitor.isNativePlatform()) setTimeout(() => void import('./utils/jobNoticesWiring').then((m) => m.jobNotices()), 0);
+  // Copies a share left behind when the app was closed with the sheet open (each share deletes
+  // its own once the sheet returns).
+  if (Capacitor.isNativePlatform()) setTimeout(() => void import('./platform/share').then((m) => m.sharePlatform()).then((p) => p.clearShared()), 1000);
   requestAnimationFrame(() => {
     performance.mark('zentava:first-frame');
     setTimeout(restoreOnce, 0);

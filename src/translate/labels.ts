@@ -24,6 +24,7 @@ const en = {
   pageFailed: 'Something went wrong on this page.',
   retry: 'Try again',
   pickOverLimit: 'Up to {max} photos in all: {n} were left out',
+  photoToolsMissing: 'This browser is too old to prepare photos. Please update it, or open the app in a current browser.',
 };
 
 export type LabelKey = keyof typeof en;
@@ -47,6 +48,7 @@ const zh: Record<LabelKey, string> = {
   pageFailed: '页面出了点问题。',
   retry: '重试',
   pickOverLimit: '最多 {max} 张照片，已略去 {n} 张',
+  photoToolsMissing: '此浏览器版本过旧，无法处理照片。请更新浏览器，或在新版浏览器中打开本应用。',
 };
 
 const ko: Record<LabelKey, string> = {
@@ -68,6 +70,7 @@ const ko: Record<LabelKey, string> = {
   pageFailed: '이 페이지에 문제가 생겼습니다.',
   retry: '다시 시도',
   pickOverLimit: '사진은 최대 {max}장까지예요. {n}장은 제외했어요',
+  photoToolsMissing: '이 브라우저는 너무 오래되어 사진을 준비할 수 없습니다. 브라우저를 업데이트하거나 최신 브라우저에서 앱을 열어 주세요.',
 };
 
 export const LABEL_TABLES: Record<'en' | 'zh' | 'ko', Record<LabelKey, string>> = { en, zh, ko };

@@ -66,7 +66,7 @@ const androidRoot = '/data/user/0/app/cache';
 
 describe('delCacheDir', () => {
   it('removes an Android-style cache tree, the directory itself included', async () => {
-    const fs = new MemoryFileSystem(androidRoot, { 'a.jpg': 10, 'compressed/b.jpg': 20, 'compressed/deep/c.jpg': 5, 'empty': null });
+    const fs = new MemoryFileSystem(androidRoot, { 'a.jpg': 10, 'compressed/b.jpg': 20, 'compressed/deep/c.jpg': 5, 'empty': null, 'share/zentava_1.jpg': 7 });
     expect(await localCacheTools.delCacheDir({ path: androidRoot, isDirectory: true }, fs)).toBe(true);
     expect(fs.all()).toEqual([]);
   });

@@ -106,7 +106,7 @@ export default function DigitalAvatarPage() {
       </>
     );
     lower = (
-      <div className={styles.actions} data-testid="page-actions">
+      <div className={styles.actions}>
         <button
           type="button"
           className={`tappable ${styles.bottomButton} ${styles.outlined}`}
@@ -140,7 +140,7 @@ export default function DigitalAvatarPage() {
       </>
     );
     lower = (
-      <div className={styles.action} data-testid="page-actions">
+      <div className={styles.action}>
         <button
           type="button"
           className={`tappable ${styles.bottomButton} ${styles.filled} ${styles.wide}`}
