@@ -45,6 +45,10 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // A lazily loaded chunk brings its stylesheets along, but its scripts' own imports are left to
+    // the browser, which fetches them as it reads the chunk: the list of every chunk's scripts
+    // would otherwise sit in the entry, a kilobyte of names that every start downloads first.
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
     rollupOptions: {
       onwarn(warning, warn) {
         // main.tsx takes the login page into the entry on purpose; the route table's import of

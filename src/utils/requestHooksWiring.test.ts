@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { kvStore } from '../platform/keyValueStore';
 import type { KeyValueBackend, StoreKey } from '../platform/keyValueStore/definitions';
 import { appNavigator } from '../routers/navigator';
-import { currentLocale, holdRequestsForStartupLocale } from '../translate/LangManager';
+import { currentLocale, updateLocale } from '../translate/LangManager';
 import { showFallbackToast, toastMark, toastState } from '../widgets/overlays';
 import { appRequestHooks } from './requestHooksWiring';
 
@@ -47,17 +47,16 @@ describe('the request hooks as the app answers them', () => {
     held.open();
   });
 
-  it("follows the app's locale and holds requests during start-up until the stored language applies", async () => {
-    currentLocale.set({ languageCode: 'ko' });
-    expect(appRequestHooks.locale()).toEqual({ languageCode: 'ko' });
-    const release = holdRequestsForStartupLocale();
+  it("follows the app's locale and holds requests until the first locale applies", async () => {
     let ready = false;
     void appRequestHooks.ready().then(() => (ready = true));
     await new Promise((r) => setTimeout(r, 10));
     expect(ready).toBe(false);
-    release();
+    await updateLocale({ languageCode: 'ko' });
     await appRequestHooks.ready();
     expect(ready).toBe(true);
+    expect(appRequestHooks.locale()).toEqual({ languageCode: 'ko' });
+    currentLocale.set(null);
   });
 
   it.each([
