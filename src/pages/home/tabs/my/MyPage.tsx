@@ -4,7 +4,7 @@ import { watchConnectivity } from '../../../../utils/connectivity';
 import { apiMethodIns } from '../../../../http/api';
 import { appNavigator } from '../../../../routers/navigator';
 import { useRouteAware } from '../../../../routers/routerUtils';
-import { tr, useTr } from '../../../../translate/LangManager';
+import { currentLocale, tr, useTr } from '../../../../translate/LangManager';
 import { colors, u } from '../../../../theme';
 import { appAsset } from '../../../../utils/images';
 import { logError } from '../../../../utils/log';
@@ -62,6 +62,8 @@ export default function MyPage({ isActive, avatarData, revision = 0, onShowTempl
   }, [state, isActive, avatarData, revision]);
 
   useRouteAware({ didPop: () => state.stopPageFunc() });
+  // The service names the jobs in the language of the request: a new language asks for them again.
+  useEffect(() => currentLocale.subscribe(() => state.reloadForLanguage()), [state]);
   // Tell the notices what each portrait job is doing, for the moment the user leaves the app.
   useEffect(() => {
     for (const entry of view.photoList) {
