@@ -35,7 +35,8 @@ export default defineConfig({
   plugins: [react(), serviceWorker],
   base: './',
   server: {
-    host: true,
+    // Every interface, so a phone on the LAN can open the app; ZENTAVA_APP_HOST=127.0.0.1 keeps it here.
+    host: process.env.ZENTAVA_APP_HOST || true,
     port: Number(process.env.ZENTAVA_APP_PORT ?? 5173),
     // xfwd: the service sees who is asking, so a phone on the LAN is not taken for this machine.
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: service, changeOrigin: false, xfwd: true }])),
