@@ -20,6 +20,9 @@ const config: CapacitorConfig = {
   },
   plugins: {
     SplashScreen: { launchAutoHide: true },
+    // Light text and icons from the first frame (the launch screen and most pages are black); each
+    // page then sets the style for its own top (src/routers/pageTops.ts).
+    StatusBar: { style: 'DARK', backgroundColor: '#000000' },
     // Only Google's sign-in SDK goes into the phone apps; the other providers stay out.
     SocialLogin: { providers: { google: true, facebook: false, apple: false, twitter: false } },
     // The job notices carry the app's pink on Android (the icon is the launcher's).

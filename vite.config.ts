@@ -19,7 +19,7 @@ const serviceWorker = VitePWA({
   manifest: false,
   filename: 'sw.js',
   workbox: {
-    globPatterns: ['**/*.{js,css,html,png,svg,webmanifest,wasm}'],
+    globPatterns: ['**/*.{js,css,html,png,svg,ico,webmanifest,wasm}'],
     globIgnores: ['sw-notices.js'],
     navigateFallback: 'index.html',
     navigateFallbackDenylist: proxied.map((p) => new RegExp(`^${p.replace('.', '\\.')}(/|$)`)),

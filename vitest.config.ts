@@ -58,6 +58,21 @@ export default defineConfig({
           maxWorkers: 4,
         },
       },
+      {
+        test: {
+          // The main road in WebKitGTK and Firefox ESR, one file per engine, after the Chromium tests.
+          name: 'engines',
+          environment: 'node',
+          sequence: { groupOrder: 3 },
+          include: ['e2e/engines/**/*.engines.test.ts'],
+          globalSetup: ['e2e/engines/globalSetup.ts'],
+          testTimeout: 120_000,
+          hookTimeout: 60_000,
+          retry: process.env.CI ? 1 : 0,
+          fileParallelism: true,
+          maxWorkers: 2,
+        },
+      },
     ],
   },
 });

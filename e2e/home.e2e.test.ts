@@ -140,6 +140,19 @@ describe('home page header and tabs', () => {
     await waitForShownTab(page, 1);
     await expect.poll(() => selectedTab(page)).toBe(1);
 
+    // A scroll that no gesture made (a script, a snap after a layout change) does not change the
+    // tab: the view goes back to the selected one.
+    await top(page).getByRole('tab', { name: 'My Portraits' }).click();
+    await waitForShownTab(page, 0);
+    await view.evaluate((pane) => {
+      const scroller = pane.parentElement!;
+      scroller.scrollTo({ left: scroller.clientWidth, behavior: 'instant' });
+    });
+    await waitForShownTab(page, 0);
+    await page.waitForTimeout(300);
+    expect(await shownTab(page)).toBe(0);
+    expect(await selectedTab(page)).toBe(0);
+
     await top(page).getByRole('button', { name: 'Account Settings' }).click();
     await waitForRoute(page, '/userSetting');
     expect(await topRoute(page)).toEqual({ name: '/userSetting', args: { jobId: seeded.avatarJobId } });

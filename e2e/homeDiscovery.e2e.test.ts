@@ -116,17 +116,7 @@ describe('"Capture Similar"', () => {
     await expect.poll(() => first.getAttribute('data-job-id')).toBe(reply.data.jobId);
     expect(await routeStack(page)).toEqual(['/homePage']);
   });
-
-  it('with failed training tries to start a portrait job and stays on the tab', async () => {
-    const { page, inferences } = await open('failed');
-    await waitForRoute(page, '/homePage');
-    await page.getByTestId('loading').waitFor({ state: 'detached' });
-    await cards(page).first().getByRole('button', { name: 'Capture Similar' }).click();
-    await expect.poll(() => inferences().length).toBe(1);
-    await page.getByTestId('loading').waitFor({ state: 'detached' });
-    expect(await routeStack(page)).toEqual(['/homePage']);
-    expect(await selectedTab(page)).toBe(1);
-  });
+  // With failed training: nextSteps.e2e.test.ts (the user is led to a new avatar).
 });
 
 describe('the whole catalogue paged in', () => {

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setScenario } from '../test/service/testing';
+import { en } from '../src/translate/en';
 import { e2eSession, routeStack, top, waitForRoute } from './harness';
 import { listedJobCount, listedJobIds, openAsUser, openAsUserWatched, pullAtEnd, topRoute, waitForShownTab, watchRequests } from './homeSupport';
 
@@ -127,7 +128,7 @@ describe('My portraits header', () => {
     const { page } = opened;
     await waitForRoute(page, '/homePage');
     await waitForShownTab(page, 0);
-    await expect(top(page).getByText('No data available').isVisible()).resolves.toBe(true);
+    await expect(top(page).getByTestId('my-empty').getByText(en.page_home_subPage_mine_empty_no_avatar).isVisible()).resolves.toBe(true);
     await top(page).getByRole('button', { name: 'My Digital Avatar' }).click();
     await waitForRoute(page, '/uploadFacePage');
     expect(await topRoute(page)).toEqual({ name: '/uploadFacePage', args: null });

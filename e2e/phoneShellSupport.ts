@@ -4,9 +4,9 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { apiPost, createUserWithAvatar, setScenario, type CreateUserOptions } from '../test/service/testing';
 import type { RouteArgs } from '../src/routers/navigator';
-import { en } from '../src/translate/en';
+import { LABEL_TABLES } from '../src/translate/labelTables';
 import { facePhoto } from './fixtures/photos';
-import { navigate, openPhone, pickPhotos, top, waitForRoute, type E2ESession } from './harness';
+import { navigate, openPhone, pickPhotos, text, top, waitForRoute, type E2ESession, type Lang } from './harness';
 
 /** A notched phone's insets: the status bar and the home indicator. */
 export const NOTCH = { top: 47, bottom: 34 } as const;
@@ -26,6 +26,12 @@ export async function openDevice(session: E2ESession, options: DeviceOptions = {
     session.context = phone.context;
     return phone;
   });
+}
+
+/** The language the app shows with these options: the stored one, else English (the test phone's). */
+export function langOf(options: DeviceOptions): Lang {
+  const stored = options.store?.lang;
+  return stored === 'zh' || stored === 'ko' ? stored : 'en';
 }
 
 export async function openDeviceOn(browser: Browser, url: string, options: DeviceOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
@@ -93,6 +99,8 @@ export async function openedSheet(page: Page): Promise<Locator> {
  * The sign-in pages are visited by `visitSignedOutStates`.
  */
 export async function visitSignedInStates(session: E2ESession, options: DeviceOptions, visit: (state: string, page: Page, scope: Locator) => Promise<void>): Promise<void> {
+  const lang = langOf(options);
+  const say = (key: string) => text(lang, key);
   const { page, token, avatarJobId } = await openSignedIn(session, { avatar: 'successWithSubJob', portraits: 2 }, options);
   await top(page).getByTestId('home-tab-my').locator('img').first().waitFor();
   // With an avatar and portraits the home page turns to the templates by itself; then to My portraits.
@@ -107,7 +115,7 @@ export async function visitSignedInStates(session: E2ESession, options: DeviceOp
 
   await openRoute(page, '/userSetting');
   await visit('settings', page, top(page));
-  await top(page).getByRole('button', { name: en.page_userSystem_bottom_button }).click();
+  await top(page).getByRole('button', { name: say('page_userSystem_bottom_button') }).click();
   const confirm = page.locator('dialog[open]');
   await confirm.waitFor();
   await settle(page);
@@ -119,25 +127,25 @@ export async function visitSignedInStates(session: E2ESession, options: DeviceOp
     await visit(state, page, top(page));
   }
 
-  await openRoute(page, '/webViewPage', { title: en.page_login_bottom_login_agreement_nobook, url: `${session.stack.url}/webssr/protocol?id=1` });
+  await openRoute(page, '/webViewPage', { title: say('page_login_bottom_login_agreement_nobook'), url: `${session.stack.url}/webssr/protocol?id=1` });
   await page.getByTestId('web-view').waitFor();
   await visit('web view', page, top(page));
 
   await openRoute(page, '/uploadFacePage');
   await visit('frontal photo page', page, top(page));
   await setScenario(session.stack.url, { kind: 'faceCheck', result: 'MULTI_FACE', times: 1 });
-  await pickPhotos(page, () => top(page).getByRole('button', { name: en.page_uploadMain_bottom_button }).click(), [await facePhoto(41)]);
+  await pickPhotos(page, () => top(page).getByRole('button', { name: say('page_uploadMain_bottom_button') }).click(), [await facePhoto(41)]);
   await page.getByTestId('upload-fail-panel').waitFor({ timeout: 20_000 });
   const failPanel = await openedSheet(page);
   await visit('frontal photo rejected (sheet)', page, failPanel);
-  await failPanel.getByRole('button', { name: 'Close' }).click();
+  await failPanel.getByRole('button', { name: LABEL_TABLES[lang].close }).click();
   await failPanel.waitFor({ state: 'detached' });
 
   await openRoute(page, '/uploadMorePage', { jobId: avatarJobId });
   await visit('multi-angle page', page, top(page));
 
   await openRoute(page, '/digitalAvatarPage', { jobId: avatarJobId });
-  await top(page).getByRole('button', { name: en.page_digitalAvatarPage_right_button_confirm_generate_avatar }).waitFor();
+  await top(page).getByRole('button', { name: say('page_digitalAvatarPage_right_button_confirm_generate_avatar') }).waitFor();
   await settle(page);
   await visit('avatar page, four portraits', page, top(page));
 
@@ -145,7 +153,7 @@ export async function visitSignedInStates(session: E2ESession, options: DeviceOp
   await openRoute(page, '/photoPage', { ...job, index: 0 });
   await top(page).getByTestId('photo-view-page').waitFor();
   await visit('photo view', page, top(page));
-  await top(page).getByRole('button', { name: en.page_photoView_bottom_page_left_button }).click();
+  await top(page).getByRole('button', { name: say('page_photoView_bottom_page_left_button') }).click();
   const restyle = await openedSheet(page);
   await restyle.getByRole('option').first().waitFor();
   await visit('photo view, restyling sheet', page, restyle);
@@ -153,20 +161,21 @@ export async function visitSignedInStates(session: E2ESession, options: DeviceOp
 
 /** The sign-in pages: login, its channel panel, the verification-code page. */
 export async function visitSignedOutStates(session: E2ESession, options: DeviceOptions, visit: (state: string, page: Page, scope: Locator) => Promise<void>): Promise<void> {
+  const say = (key: string) => text(langOf(options), key);
   const { page } = await openDevice(session, options);
   await waitForRoute(page, '/loginPage');
-  await top(page).getByRole('button', { name: en.page_login_bottom_login_button, exact: true }).waitFor();
+  await top(page).getByRole('button', { name: say('page_login_bottom_login_button'), exact: true }).waitFor();
   // The guard's "please login in" snackbar shows for 3 s after the start; let it go first.
   await page.getByTestId('snackbar').waitFor();
   await page.getByTestId('snackbar').waitFor({ state: 'detached', timeout: 10_000 });
   await settle(page);
   await visit('login page', page, top(page));
-  await top(page).getByRole('button', { name: en.page_login_bottom_login_button, exact: true }).click();
+  await top(page).getByRole('button', { name: say('page_login_bottom_login_button'), exact: true }).click();
   const panel = await openedSheet(page);
   await panel.getByTestId('login-channel-panel').waitFor();
   await visit('login channel panel (sheet)', page, panel);
   await panel.getByRole('textbox').fill(freshEmail('code'));
-  await panel.getByRole('button', { name: en.page_login_panel_email_confrim_text }).click();
+  await panel.getByRole('button', { name: say('page_login_panel_email_confrim_text') }).click();
   await waitForRoute(page, '/identifyingCodePage');
   await settle(page);
   await visit('verification-code page', page, top(page));

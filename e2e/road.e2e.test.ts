@@ -62,7 +62,7 @@ describe('the main road', () => {
     const avatar = await apiPost<{ jobStatus: string }>(session.stack.url, 'job/detail', { jobId }, token!);
     expect(avatar.data?.jobStatus).toBe('UPLOADIMG_ONGOING');
     // Not submitted yet, so not yet the user's avatar job.
-    expect((await apiGet(session.stack.url, 'user/getAvatarJobId', {}, token!)).data).toBeNull();
+    expect((await apiGet(session.stack.url, 'user/getAvatarJobId', {}, token!)).data).toMatchObject({ jobId: '' });
     expect(await storedPhotos(session.stack.dataDir, jobId)).toEqual({ main: 1, photo: 20 });
 
     // Training, then the second of the four portraits becomes the avatar; the first portrait

@@ -73,6 +73,8 @@ describe('each fault is reported by its rule', () => {
     ['a fixed Android version', 'android-version', replaceIn('android/app/build.gradle', 'versionCode appVersionCode', 'versionCode 1')],
     ['edge to edge not handled', 'android-edge-to-edge', replaceIn('capacitor.config.ts', "adjustMarginsForEdgeToEdge: 'auto'", "adjustMarginsForEdgeToEdge: 'disable'")],
     ['dark status bar icons over the black app', 'android-edge-to-edge', replaceIn('android/app/src/main/res/values/styles.xml', '<item name="android:windowLightStatusBar">false</item>', '')],
+    ['one status bar style for the whole iOS app', 'status-bar', replaceIn(INFO, /<key>UIViewControllerBasedStatusBarAppearance<\/key>\s*<true\/>/, '<key>UIViewControllerBasedStatusBarAppearance</key><false/>')],
+    ['dark status bar text over the black launch screen', 'status-bar', replaceIn('capacitor.config.ts', "style: 'DARK'", "style: 'DEFAULT'")],
     ['every sign-in provider bundled', 'sign-in-providers', replaceIn('capacitor.config.ts', 'facebook: false', 'facebook: true')],
     ['the template\'s white launch screen on iOS', 'launch-screen', replaceIn('ios/App/App/Base.lproj/LaunchScreen.storyboard', 'red="0.0" green="0.0" blue="0.0"', 'red="1" green="1" blue="1"')],
     ['a white Android 12 launch screen', 'launch-screen', replaceIn('android/app/src/main/res/values/colors.xml', '<color name="app_background">#000000</color>', '<color name="app_background">#FFFFFF</color>')],

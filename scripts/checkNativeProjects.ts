@@ -68,7 +68,7 @@ interface CapacitorSettings {
   backgroundColor?: string;
   server?: { cleartext?: boolean; androidScheme?: string };
   android?: { adjustMarginsForEdgeToEdge?: string };
-  plugins?: { SocialLogin?: { providers?: Record<string, boolean> } };
+  plugins?: { SocialLogin?: { providers?: Record<string, boolean> }; StatusBar?: { style?: string; overlaysWebView?: boolean } };
 }
 
 class Project {
@@ -357,6 +357,17 @@ function checkSignInProviders(p: Project, capacitor: CapacitorSettings, deps: Se
   if (providers.google !== true) p.fail('sign-in-providers', 'google is not bundled');
 }
 
+/** The status bar follows each page's top: the plugin may set its style, and it starts light on black. */
+function checkStatusBar(p: Project, capacitor: CapacitorSettings, info: Plist | null, deps: Set<string>): void {
+  if (!deps.has('@capacitor/status-bar')) return p.fail('status-bar', 'the white pages need @capacitor/status-bar to darken the status bar text');
+  // With the app-wide setting, iOS ignores every style the plugin asks for.
+  if (info && info.UIViewControllerBasedStatusBarAppearance !== true) p.fail('status-bar', 'Info.plist fixes one status bar style for the whole app (UIViewControllerBasedStatusBarAppearance is not true)');
+  const bar = capacitor.plugins?.StatusBar;
+  if (bar?.style?.toUpperCase() !== 'DARK') p.fail('status-bar', 'the status bar does not start with light text over the black launch screen (StatusBar.style DARK)');
+  // iOS pages draw under the bar and keep clear of it by the safe area.
+  if (bar?.overlaysWebView === false) p.fail('status-bar', 'StatusBar.overlaysWebView false moves the iOS web view below a bar of its own colour');
+}
+
 async function loadCapacitorConfig(p: Project): Promise<CapacitorSettings> {
   const file = p.path('capacitor.config.ts');
   if (!existsSync(file)) {
@@ -391,6 +402,8 @@ export async function checkNativeProjects(root = '.'): Promise<string[]> {
   const styles = p.xml(p.read('android/app/src/main/res/values/styles.xml') ?? '<resources/>');
   checkEdgeToEdge(p, capacitor, styles);
   checkSignInProviders(p, capacitor, deps);
+  const infoText = p.read('ios/App/App/Info.plist');
+  checkStatusBar(p, capacitor, infoText ? (plist.parse(infoText) as Plist) : null, deps);
   if (!isBlack(capacitor.backgroundColor)) p.fail('launch-screen', 'capacitor.config backgroundColor is not black (the web view flashes white)');
   await checkLaunchScreens(p, styles);
   return p.problems;

@@ -257,8 +257,39 @@ async function render(a: Asset): Promise<void> {
   console.log(`${a.path}  ${a.width}x${a.height}`);
 }
 
+/**
+ * The icon browsers ask for at /favicon.ico whatever the page links: an ICO file holding PNG
+ * images (every current browser reads PNG inside ICO), at the sizes tabs and bookmarks use.
+ */
+async function renderFavicon(): Promise<void> {
+  const sizes = [16, 32, 48];
+  const pngs = await Promise.all(
+    sizes.map((size) => sharp(Buffer.from(svg({ width: size, height: size, box: [100, 100], body: LOGO_BODY }))).png({ compressionLevel: 9 }).toBuffer()),
+  );
+  const header = Buffer.alloc(6 + 16 * sizes.length);
+  header.writeUInt16LE(0, 0); // reserved
+  header.writeUInt16LE(1, 2); // type: icon
+  header.writeUInt16LE(sizes.length, 4);
+  let offset = header.length;
+  sizes.forEach((size, i) => {
+    const entry = 6 + 16 * i;
+    header.writeUInt8(size, entry); // width (0 would mean 256)
+    header.writeUInt8(size, entry + 1); // height
+    header.writeUInt8(0, entry + 2); // no palette
+    header.writeUInt8(0, entry + 3); // reserved
+    header.writeUInt16LE(1, entry + 4); // colour planes
+    header.writeUInt16LE(32, entry + 6); // bits per pixel
+    header.writeUInt32LE(pngs[i].length, entry + 8);
+    header.writeUInt32LE(offset, entry + 12);
+    offset += pngs[i].length;
+  });
+  writeFileSync(join(PUBLIC, 'favicon.ico'), Buffer.concat([header, ...pngs]));
+  console.log(`favicon.ico  ${sizes.join(', ')}`);
+}
+
 async function main(): Promise<void> {
   for (const a of [...icons, ...decorations, ...homeIcons]) await render(a);
+  await renderFavicon();
   // The favicon and any place that wants the logo as a vector.
   writeFileSync(join(PUBLIC, 'images/logo.svg'), svg({ width: 100, height: 100, box: [100, 100], body: LOGO_BODY }) + '\n');
   console.log('images/logo.svg');

@@ -98,6 +98,62 @@ describe('refused uploads', () => {
   });
 });
 
+describe('refused uploads reach their client', () => {
+  let limited: TestService;
+  beforeAll(async () => {
+    limited = await startTestService({ uploadsPerMinute: 1 });
+  });
+  afterAll(() => limited.dispose());
+
+  /** Sends a 2 MB upload as a phone on the LAN would (through a local proxy); resolves with its envelope's status or the socket error. */
+  const upload = (url: string, token: string, jobId: string, from = '192.168.1.80') =>
+    new Promise<string>((resolve) => {
+      const boundary = 'refused-boundary';
+      const body = Buffer.concat([
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="jobId"\r\n\r\n${jobId}\r\n--${boundary}\r\nContent-Disposition: form-data; name="data"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+        Buffer.alloc(2_000_000, 3),
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]);
+      const { hostname, port } = new URL(url);
+      const request = http.request(
+        { hostname, port, method: 'POST', path: `${API}/operation/upload/image`, agent: false, headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}`, Authorization: token, 'X-Forwarded-For': from } },
+        (res) => {
+          let text = '';
+          res.on('data', (c) => (text += c));
+          res.on('end', () => resolve(String(JSON.parse(text).status)));
+          res.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? 'error'));
+        },
+      );
+      request.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? 'error'));
+      // At a phone's pace: 64 kB every few milliseconds, so the reply comes while it still sends.
+      let offset = 0;
+      const next = () => {
+        if (request.destroyed) return;
+        if (offset >= body.length) return void request.end();
+        request.write(body.subarray(offset, (offset += 65_536)));
+        setTimeout(next, 3);
+      };
+      next();
+    });
+
+  it.each([
+    ['no session token', () => 'null', '1005'],
+    ['an expired or unknown session token', () => 'not-a-session-token', '1010'],
+  ])('with %s: every one of 30 concurrent 2 MB uploads gets its envelope', async (_name, token, status) => {
+    const user = await createUserWithAvatar(limited.url, `refused-${status}@gmail.com`, { avatar: 'uploading' });
+    // From 30 phones, so that the upload limit (one a minute here) holds none of them back.
+    const replies = await Promise.all(Array.from({ length: 30 }, (_, i) => upload(limited.url, token(), user.avatarJobId, `192.168.${status === '1005' ? 2 : 3}.${i + 1}`)));
+    expect(replies).toEqual(Array(30).fill(status));
+  });
+
+  it('over the upload limit: every one of 40 concurrent 2 MB uploads gets an envelope, the ones over it 4029', async () => {
+    const user = await createUserWithAvatar(limited.url, 'refused-limit@gmail.com', { avatar: 'uploading' });
+    const replies = await Promise.all(Array.from({ length: 40 }, () => upload(limited.url, user.token, user.avatarJobId)));
+    expect(replies.filter((r) => r === '4029')).toHaveLength(39);
+    expect(replies.filter((r) => r !== '4029').every((r) => /^\d+$/.test(r))).toBe(true);
+  });
+});
+
 /** Every file under the users' folder has its row and every row its file; deleted users have no folder. */
 function checkFilesMatchRows(dataDir: string): { files: number } {
   const store = new Store(dataDir);

@@ -64,8 +64,10 @@ export interface ServiceOptions {
   keepAliveTimeoutMs?: number;
   /** Sign-in code requests one client address may make per 10 minutes. Default 10. */
   codeRequestsPerAddress?: number;
-  /** Photo uploads one signed-in user may make per minute. Default 120. */
+  /** Photo uploads one account may make per minute, from all its sessions together. Default 120. */
   uploadsPerMinute?: number;
+  /** Bytes of uploaded photos one account may keep, all its jobs together; 0 = no cap. Default 1 GB. */
+  accountStorageBytes?: number;
   /** Base of picture addresses, e.g. "https://img.example.com"; default <request origin>/cdn.com. */
   pictureBase?: string;
   /** Request logging to stdout. */
@@ -109,6 +111,7 @@ export interface Settings {
   keepAliveTimeoutMs: number;
   codeRequestsPerAddress: number;
   uploadsPerMinute: number;
+  accountStorageBytes: number;
   pictureBase: string | undefined;
   log: boolean;
   smtp: SmtpSettings | undefined;
@@ -160,6 +163,7 @@ export function resolveSettings(options: ServiceOptions = {}): Settings {
     keepAliveTimeoutMs: positive(options.keepAliveTimeoutMs, 10_000),
     codeRequestsPerAddress: Math.floor(positive(options.codeRequestsPerAddress, 10)),
     uploadsPerMinute: Math.floor(positive(options.uploadsPerMinute, 120)),
+    accountStorageBytes: Math.floor(positive(options.accountStorageBytes, 1024 * 1024 * 1024)),
     pictureBase: options.pictureBase ? options.pictureBase.replace(/\/+$/, '') : undefined,
     log: options.log ?? false,
     smtp,

@@ -51,6 +51,8 @@ export interface PictureRow {
   weight: number | null;
   position: number;
   created_at: number;
+  /** Size of the file; 0 for rows stored before sizes were kept, until the start-up sweep fills it in. */
+  bytes: number;
 }
 
 export interface CodeRow {
@@ -122,7 +124,8 @@ CREATE TABLE IF NOT EXISTS pictures (
   token TEXT NOT NULL,
   weight REAL,
   position INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  bytes INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS pictures_job ON pictures(job_id, role, position);
 CREATE INDEX IF NOT EXISTS pictures_user ON pictures(user_id);
@@ -156,6 +159,9 @@ export class Store {
     // Data folders made before codes kept their earlier siblings.
     const codeColumns = this.db.prepare('PRAGMA table_info(codes)').all() as Array<{ name: string }>;
     if (!codeColumns.some((c) => c.name === 'earlier')) this.db.exec("ALTER TABLE codes ADD COLUMN earlier TEXT NOT NULL DEFAULT '[]'");
+    // Data folders made before pictures kept their size (the start-up sweep fills it in).
+    const pictureColumns = this.db.prepare('PRAGMA table_info(pictures)').all() as Array<{ name: string }>;
+    if (!pictureColumns.some((c) => c.name === 'bytes')) this.db.exec('ALTER TABLE pictures ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0');
   }
 
   close(): void {
@@ -339,8 +345,8 @@ export class Store {
   insertPicture(row: PictureRow): void {
     this
       .statement(
-        `INSERT INTO pictures (path, user_id, job_id, role, token, weight, position, created_at)
-         VALUES (@path, @user_id, @job_id, @role, @token, @weight, @position, @created_at)`,
+        `INSERT INTO pictures (path, user_id, job_id, role, token, weight, position, created_at, bytes)
+         VALUES (@path, @user_id, @job_id, @role, @token, @weight, @position, @created_at, @bytes)`,
       )
       .run(row);
   }
@@ -362,6 +368,15 @@ export class Store {
       .statement(`SELECT COUNT(*) AS n FROM pictures WHERE job_id = ? AND role IN (${placeholders})`)
       .get(jobId, ...roles) as { n: number };
     return row.n;
+  }
+
+  /** Bytes of the photos a user uploaded and still has (the frontal and the further ones of every job). */
+  uploadedBytes(userId: string): number {
+    return this.statement("SELECT COALESCE(SUM(bytes), 0) FROM pictures WHERE user_id = ? AND role IN ('main', 'photo')").pluck().get(userId) as number;
+  }
+
+  setPictureBytes(objectPath: string, bytes: number): void {
+    this.statement('UPDATE pictures SET bytes = ? WHERE path = ?').run(bytes, objectPath);
   }
 
   /** The photo of this job that an upload with these bytes stored, if any is still there. */

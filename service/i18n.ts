@@ -44,6 +44,11 @@ export const MESSAGES = {
     zh: '此任务最多上传 {max} 张照片',
     ko: '이 작업에는 사진을 최대 {max}장까지 올릴 수 있습니다',
   },
+  storageFull: {
+    en: 'Your account has no room for more photos (at most {max} MB). Delete some photos to upload new ones.',
+    zh: '你的账号已没有空间存放更多照片（最多 {max} MB）。请删除部分照片后再上传。',
+    ko: '계정에 사진을 더 저장할 공간이 없습니다(최대 {max}MB). 사진을 일부 삭제한 뒤 다시 올려 주세요.',
+  },
   noFace: {
     en: 'No face could be found in the photo',
     zh: '照片中未检测到人脸',

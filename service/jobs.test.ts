@@ -9,6 +9,8 @@ import { encodePng, readChunks } from './apng';
 import { eventually, startTestService, tempDir, type TestService } from '../test/service/testSupport';
 
 const API = '/diffusion/api/camera_inter';
+/** The summary of a user without a submitted avatar job: the job's fields, empty. */
+const NO_AVATAR_JOB = { jobId: '', jobStatus: '', hasSubJob: 0, avatarId: '' };
 
 async function upload(baseUrl: string, token: string, bytes: Buffer, fields: Record<string, string>) {
   const form = new FormData();
@@ -39,7 +41,7 @@ describe('the avatar road', () => {
   it('goes from job creation through training to a chosen avatar and a first portrait job', async () => {
     svc.clock.t = Date.now();
     const token = await signInByEmail(svc.url, 'road@gmail.com');
-    expect((await apiGet(svc.url, 'user/getAvatarJobId', {}, token)).data).toBeNull();
+    expect((await apiGet(svc.url, 'user/getAvatarJobId', {}, token)).data).toEqual(NO_AVATAR_JOB);
 
     const created = await apiPost<{ jobId: string; minUploadImgNum: number; maxUploadImgNum: number }>(svc.url, 'job/create', { jobParams: { jobType: 3, recipeId: '' } }, token);
     expect(created.data).toMatchObject({ minUploadImgNum: 2, maxUploadImgNum: 30 });
@@ -95,9 +97,9 @@ describe('the avatar job the app is told about', () => {
 
   it('a job left before its photos were submitted is no avatar: a new user still has none', async () => {
     const seeded = await createUserWithAvatar(svc.url, 'left-early@gmail.com', { avatar: 'uploading' });
-    expect(await summary(seeded.token)).toBeNull();
+    expect(await summary(seeded.token)).toEqual(NO_AVATAR_JOB);
     await startReset(seeded.token);
-    expect(await summary(seeded.token)).toBeNull();
+    expect(await summary(seeded.token)).toEqual(NO_AVATAR_JOB);
   });
 
   it('a user who leaves a reset keeps the finished avatar, and portraits are still made from it', async () => {
@@ -358,7 +360,7 @@ describe('storage', () => {
       expect((await apiGet(second.url, 'user/info', {}, seeded.token)).status).toBe(1010);
       expect(fs.existsSync(`${dataDir}/objects/u/${userDirs[0]}`)).toBe(false);
       const again = await signInByEmail(second.url, 'restart@gmail.com');
-      expect((await apiGet(second.url, 'user/getAvatarJobId', {}, again)).data).toBeNull();
+      expect((await apiGet(second.url, 'user/getAvatarJobId', {}, again)).data).toEqual(NO_AVATAR_JOB);
     } finally {
       await second.close();
       fs.rmSync(dataDir, { recursive: true, force: true });

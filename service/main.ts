@@ -51,6 +51,7 @@ const options: ServiceOptions = {
   keepAliveTimeoutMs: seconds(env.ZENTAVA_KEEPALIVE_SECONDS),
   codeRequestsPerAddress: number(env.ZENTAVA_CODE_REQUESTS_PER_ADDRESS),
   uploadsPerMinute: number(env.ZENTAVA_UPLOADS_PER_MINUTE),
+  accountStorageBytes: env.ZENTAVA_ACCOUNT_STORAGE_MB ? (number(env.ZENTAVA_ACCOUNT_STORAGE_MB) ?? 0) * 1024 * 1024 : undefined,
   pictureBase: env.ZENTAVA_PICTURE_BASE || undefined,
   log: flag(env.ZENTAVA_LOG, false),
   outbox: env.ZENTAVA_OUTBOX ? flag(env.ZENTAVA_OUTBOX, true) : undefined,

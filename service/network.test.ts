@@ -3,6 +3,7 @@
 // answers, its limits against abuse, and the security headers of what it serves.
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API, apiPost, createUserWithAvatar, lastMailedCode, samplePhoto } from '../test/service/testing';
@@ -113,6 +114,130 @@ describe('development endpoints', () => {
       expect((await raw(real.url, { path: '/dev/google/signin' })).status).toBe(404);
     } finally {
       await real.dispose();
+    }
+  });
+});
+
+/**
+ * Sends `request` exactly as written on a socket of its own (a target the HTTP client would
+ * rewrite, such as "//dev" or an absolute form) to `host`, and returns the reply.
+ */
+function rawSocket(host: string, port: number, request: string): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect({ host, port, localAddress: host === '127.0.0.1' ? undefined : host });
+    const chunks: Buffer[] = [];
+    socket.on('data', (c: Buffer) => chunks.push(c));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      const [head, ...body] = text.split('\r\n\r\n');
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1] ?? 0);
+      resolve({ status, headers: {}, body: body.join('\r\n\r\n') });
+    });
+    // Not half-closed: a server may drop a request whose client has already ended its side.
+    socket.once('connect', () => socket.write(request));
+  });
+}
+
+describe('addresses judged by the route they reach, not by how they are spelled', () => {
+  // A client that is not this machine: a LAN address of this machine when it has one (the
+  // service sees it as a peer on the network), else a client a local proxy forwards for.
+  const stranger = lanAddress ? { host: lanAddress, forwarded: '' } : { host: '127.0.0.1', forwarded: 'X-Forwarded-For: 192.168.1.77\r\n' };
+  const send = (method: string, target: string, body = '', host = stranger.host) => {
+    const port = Number(new URL(lan.url).port);
+    const head = `${method} ${target} HTTP/1.1\r\nHost: ${host}:${port}\r\n${host === stranger.host ? stranger.forwarded : ''}Connection: close\r\n`;
+    const content = body ? `Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` : '';
+    return rawSocket(host, port, `${head}${content}\r\n${body}`);
+  };
+  let code: string;
+  beforeAll(async () => {
+    const now = Date.now();
+    expect(JSON.parse((await askCode(lan.url, 'spelled-victim@gmail.com', now)).body).status).toBe(0);
+    code = (await lastMailedCode(lan.url, 'spelled-victim@gmail.com'))!;
+  });
+
+  const seed = JSON.stringify({ email: 'spelled-victim@gmail.com', avatar: 'none' });
+  it.each([
+    ['GET', '/dev/outbox', ''],
+    ['GET', '/%64ev/outbox', ''],
+    ['GET', '/%64%65%76/outbox', ''],
+    ['GET', '/de%76/%6Futbox', ''],
+    ['GET', '/d%65v/google/jwks.json', ''],
+    ['GET', '/%64ev/outbox/last?email=spelled-victim@gmail.com', ''],
+    ['GET', '//dev/outbox', ''],
+    ['GET', '/./dev/outbox', ''],
+    ['GET', '/x/../dev/outbox', ''],
+    ['GET', '/%2e/dev/outbox', ''],
+    ['GET', '/DEV/outbox', ''],
+    ['GET', '/Dev/Outbox', ''],
+    ['GET', '/dev/outbox/', ''],
+    ['GET', '/dev/outbox?refresh=1', ''],
+    ['GET', '/%64ev/outbox?', ''],
+    ['GET', 'http://127.0.0.1:PORT/dev/outbox', ''],
+    ['GET', 'http://localhost:PORT/%64ev/outbox', ''],
+    ['POST', '/%64ev/seed', seed],
+    ['POST', '/dev/seed?x=1', seed],
+    ['POST', '/dev//seed', seed],
+  ])('%s %s from another machine shows no code and opens no session', async (method, target, body) => {
+    const reply = await send(method, target.replace('PORT', new URL(lan.url).port), body);
+    expect([403, 404]).toContain(reply.status);
+    expect(reply.body).not.toContain(code);
+    expect(reply.body).not.toContain('token');
+  });
+
+  it('still answers this machine under a spelling of the development endpoints that the router decodes', async () => {
+    const reply = await send('GET', '/%64ev/outbox', '', '127.0.0.1');
+    expect(reply.status).toBe(200);
+    expect(reply.body).toContain(code);
+  });
+
+  it.each([
+    ['a foreign name in an absolute-form target', 'http://rebound.attacker.example/PATH', 403],
+    ['a foreign name with the port in an absolute-form target', 'http://rebound.attacker.example:PORT/PATH', 403],
+    ['its own address in an absolute-form target', 'http://127.0.0.1:PORT/PATH', 200],
+  ])('checks the host of %s as well as the Host header', async (_name, target, status) => {
+    const port = new URL(lan.url).port;
+    const path = `${API}/user/info`;
+    const reply = await rawSocket('127.0.0.1', Number(port), `GET ${target.replace('PORT', port).replace('PATH', path.slice(1))} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nAuthorization: null\r\nConnection: close\r\n\r\n`);
+    expect(reply.status, reply.body).toBe(status);
+  });
+
+  it('counts one client however its address and the endpoint are spelled', async () => {
+    const now = svc.clock.now();
+    const spellings: Array<[string, string]> = [
+      ['203.0.113.20', `${API}/user/email/code`],
+      ['::ffff:203.0.113.20', `${API}/user/email/%63ode`],
+      ['203.0.113.20:5555', `${API}/user/email/code?again=1`],
+      ['[::ffff:cb00:7114]:80', `${API}/user/email/code`],
+    ];
+    const statuses = [];
+    for (const [i, [from, path]] of spellings.entries()) {
+      const email = `spelled-${i}@gmail.com`;
+      const { body, headers } = json({ email, timestamp: now, sign: signHex([email, now]) });
+      statuses.push(JSON.parse((await raw(svc.url, { method: 'POST', path, body, headers: { ...headers, 'X-Forwarded-For': from } })).body).status);
+    }
+    expect(statuses).toEqual([0, 0, 0, 4029]);
+  });
+
+  it("refuses a picture address whose token is repeated with a wrong one, or whose path is spelled out", async () => {
+    const owner = await createUserWithAvatar(svc.url, 'spelled-pictures@gmail.com', { avatar: 'uploading' });
+    const other = await createUserWithAvatar(svc.url, 'spelled-other@gmail.com', { avatar: 'none' });
+    const store = (await import('./db')).Store;
+    const db = new store(svc.dataDir);
+    const row = db.jobPictures(owner.avatarJobId, ['main'])[0];
+    db.close();
+    const path = `/cdn.com/${row.path}`;
+    const spelled = `/cdn.com/${row.path.replace(/^u\//, '%75/')}`;
+    const cases: Array<[string, string, number]> = [
+      [`${path}?token=${row.token}`, owner.token, 200],
+      [`${spelled}?token=${row.token}`, owner.token, 200],
+      [`${spelled}?token=${row.token}`, other.token, 403],
+      [`${path}?token=${row.token}&token=wrong`, owner.token, 403],
+      [`${path}?token=wrong&token=${row.token}`, owner.token, 403],
+      [`${path}?token=${row.token}&token=${row.token}`, owner.token, 200],
+    ];
+    for (const [target, token, status] of cases) {
+      expect((await raw(svc.url, { path: target, headers: { CAMERAINTERTOKEN: token } })).status, target).toBe(status);
     }
   });
 });

@@ -2,6 +2,7 @@
 // this machine sends its own name in Host and is refused), whether a request comes from this
 // machine (the development endpoints answer only those unless opened), the client address that
 // rate limits count, and the browser origins that may call the service.
+import net from 'node:net';
 import os from 'node:os';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from './config';
@@ -69,10 +70,45 @@ export class HostNames {
   }
 }
 
+/**
+ * One spelling per address: an IPv4 address however it arrives (also as "::ffff:a.b.c.d" from a
+ * dual-stack socket, or with a port from a proxy), an IPv6 address in its shortest lower-case
+ * form without zone or brackets. Anything that is not an address comes back trimmed and
+ * lower-cased.
+ */
+export function canonicalAddress(address: string): string {
+  let a = address.trim().toLowerCase();
+  const bracketed = /^\[([^\]]+)\](?::\d+)?$/.exec(a);
+  if (bracketed) a = bracketed[1];
+  else if (/^[\d.]+:\d+$/.test(a)) a = a.slice(0, a.lastIndexOf(':'));
+  a = a.replace(/%.*$/, '');
+  if (net.isIPv4(a) || !net.isIPv6(a)) return a;
+  // The URL parser writes every IPv6 spelling in one form (RFC 5952), a mapped IPv4 in hex.
+  const host = new URL(`http://[${a}]/`).hostname.slice(1, -1);
+  const mapped = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(host);
+  if (!mapped) return host;
+  const [high, low] = [parseInt(mapped[1], 16), parseInt(mapped[2], 16)];
+  return `${high >> 8}.${high & 255}.${low >> 8}.${low & 255}`;
+}
+
+/**
+ * The key rate limits count a client by: its address, and for IPv6 its /64 network (one host
+ * picks new addresses within it at will).
+ */
+export function addressKey(address: string): string {
+  const a = canonicalAddress(address);
+  if (!net.isIPv6(a)) return a;
+  const [head, tail = ''] = a.split('::');
+  const left = head ? head.split(':') : [];
+  const right = a.includes('::') && tail ? tail.split(':') : [];
+  const groups = [...left, ...Array(8 - left.length - right.length).fill('0'), ...right];
+  return `${groups.slice(0, 4).join(':')}::/64`;
+}
+
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
-  const a = address.toLowerCase();
-  return a === '::1' || a.startsWith('127.') || a.startsWith('::ffff:127.');
+  const a = canonicalAddress(address);
+  return a === '::1' || (net.isIPv4(a) && a.startsWith('127.'));
 }
 
 /** Addresses a forwarding proxy on this machine (the app's dev server) named, nearest last. */
@@ -86,18 +122,61 @@ function forwardedFor(request: FastifyRequest): string[] {
 }
 
 /**
- * The client's address. Forwarded addresses count only when the peer is this machine (the app's
- * dev server forwards with X-Forwarded-For); then the one it added, the last, is the client.
+ * The client's address, in one spelling (see `canonicalAddress`). Forwarded addresses count only
+ * when the peer is this machine (the app's dev server forwards with X-Forwarded-For); then the
+ * one it added, the last, is the client.
  */
 export function clientAddress(request: FastifyRequest): string {
   const peer = request.socket.remoteAddress ?? '';
-  if (!isLoopback(peer)) return peer;
-  return forwardedFor(request).at(-1) ?? peer;
+  if (!isLoopback(peer)) return canonicalAddress(peer);
+  return canonicalAddress(forwardedFor(request).at(-1) ?? peer);
 }
 
 /** Whether the request comes from this machine itself (directly or through a local proxy for a local browser). */
 export function isLocalRequest(request: FastifyRequest): boolean {
   return isLoopback(request.socket.remoteAddress) && forwardedFor(request).every(isLoopback);
+}
+
+/**
+ * The authority a request names in an absolute-form target ("GET http://name/path"), which
+ * stands above its Host header; undefined for the usual origin-form ("/path").
+ */
+export function targetAuthority(request: FastifyRequest): string | undefined {
+  const target = request.raw.url ?? '';
+  if (target.startsWith('/') || target === '*') return undefined;
+  try {
+    return new URL(target).host;
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * What a request asks for, by meaning: the registered path of the route that matched it
+ * ("/dev/outbox", "/cdn.com/*"), or, when none did, its path decoded (without query, scheme or
+ * host). Checks judge this, never the request's own spelling of its address.
+ */
+export function requestPath(request: FastifyRequest): string {
+  const route = request.routeOptions.url;
+  if (route) return route;
+  return decodedPath(request.raw.url ?? '');
+}
+
+/** The path of a request target, percent-decoded where that is possible. */
+export function decodedPath(target: string): string {
+  let p = target.split(/[?#]/)[0];
+  if (!p.startsWith('/')) {
+    try {
+      p = new URL(p).pathname;
+    } catch {
+      return p;
+    }
+  }
+  try {
+    return decodeURIComponent(p);
+  } catch {
+    return p;
+  }
 }
 
 /** Origins allowed to call the service from a browser: the configured ones and the app's phone builds. */
@@ -153,7 +232,7 @@ export class CorsPolicy {
  * address); requests from this machine itself are not counted. Over the limit the service
  * answers 4029 with the wait in the request's language. `max` 0 means no limit.
  */
-export function rateLimited(max: number, timeWindowMs: number, key: (request: FastifyRequest) => string = clientAddress) {
+export function rateLimited(max: number, timeWindowMs: number, key: (request: FastifyRequest) => string = (request) => addressKey(clientAddress(request))) {
   if (max <= 0) return {};
   return {
     config: {

@@ -107,7 +107,10 @@ export class PictureStore {
     }
     const lost = this.store.allPictures().filter((row) => {
       const file = this.fileOf(row.path);
-      return !file || !fs.existsSync(file);
+      const size = file ? fs.statSync(file, { throwIfNoEntry: false })?.size : undefined;
+      // Rows from before sizes were kept get theirs (the per-account storage counts them).
+      if (size !== undefined && row.bytes === 0) this.store.setPictureBytes(row.path, size);
+      return size === undefined;
     });
     for (const row of lost) {
       this.store.deletePicture(row.path);
@@ -137,6 +140,7 @@ export class PictureStore {
       weight: extra.weight ?? null,
       position: extra.position ?? 0,
       created_at: this.now(),
+      bytes: jpeg.length,
     };
     try {
       this.store.insertPicture(row);

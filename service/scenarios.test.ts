@@ -99,7 +99,7 @@ describe('seeded states', () => {
   ] as const)('puts a user in the avatar state %s', async (avatar, expected) => {
     const seeded = await createUserWithAvatar(svc.url, `seed-${avatar}@gmail.com`, { avatar });
     const data = (await apiGet(svc.url, 'user/getAvatarJobId', {}, seeded.token)).data;
-    if (expected === null) expect(data).toBeNull();
+    if (expected === null) expect(data).toEqual({ jobId: '', jobStatus: '', hasSubJob: 0, avatarId: '' });
     else expect(data).toMatchObject({ jobId: seeded.avatarJobId, ...expected });
     if (avatar === 'uploading') {
       expect((await apiPost(svc.url, 'job/detail', { jobId: seeded.avatarJobId }, seeded.token)).data).toMatchObject({ jobStatus: 'UPLOADIMG_ONGOING' });

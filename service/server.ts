@@ -16,7 +16,7 @@ import { Store } from './db';
 import { API_PREFIX, fail, ServiceError, Status } from './envelope';
 import { GoogleTokens } from './google';
 import { devPageHeaders, fixedHeaders, securityHeaders } from './headers';
-import { CorsPolicy, HostNames, isLocalRequest } from './network';
+import { CorsPolicy, decodedPath, HostNames, isLocalRequest, requestPath, targetAuthority } from './network';
 import { languageOf } from './i18n';
 import { JobEngine } from './jobs';
 import { Mailer } from './mailer';
@@ -43,6 +43,40 @@ export interface RunningService {
 const SERVICE_PREFIXES = [API_PREFIX, '/AIGC/', '/webssr/', '/cdn.com/', '/dev/'];
 
 const isApi = (url: string) => url.startsWith(API_PREFIX + '/') || url === API_PREFIX;
+
+/** Room for the multipart framing and the small fields around an upload's largest photo. */
+const UPLOAD_OVERHEAD_BYTES = 1024 * 1024;
+
+/**
+ * Reads and discards what is left of a request's body; true once it has all arrived, false when
+ * more than `limit` bytes were still coming (or the connection went first). Nothing is kept.
+ */
+function drained(request: IncomingMessage, limit: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    let seen = 0;
+    const finish = (complete: boolean) => {
+      request.off('data', count);
+      request.off('end', ended);
+      request.off('close', closed);
+      request.off('error', closed);
+      if (!complete) request.pause();
+      resolve(complete);
+    };
+    const count = (chunk: Buffer) => {
+      seen += chunk.length;
+      if (seen > limit) finish(false);
+    };
+    const ended = () => finish(true);
+    const closed = () => finish(request.complete);
+    request.on('data', count);
+    request.once('end', ended);
+    request.once('close', closed);
+    request.once('error', closed);
+    // Whatever was reading it (the upload parser that refused it) lets go.
+    request.unpipe();
+    request.resume();
+  });
+}
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -139,19 +173,25 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
   const hostNames = new HostNames(settings);
   const cors = new CorsPolicy(settings);
   const serviceWideHeaders = fixedHeaders(securityHeaders(settings));
+  // What a route is comes from the path it was registered with, so the checks below hold however a
+  // request spells its address (percent-encoding, an absolute-form target, a query): the router
+  // decodes before it matches.
   app.addHook('onRoute', (route) => {
     if (route.helmet === undefined && (isApi(route.url) || route.url.startsWith('/cdn.com/'))) {
       route.helmet = false;
       route.config = Object.assign(route.config ?? {}, { fixedSecurityHeaders: true });
     }
+    if (route.url.startsWith('/dev/')) route.config = Object.assign(route.config ?? {}, { devOnly: true });
   });
   app.addHook('onRequest', (request, reply, done) => {
-    if (!hostNames.allows(request.host)) {
+    const authority = targetAuthority(request);
+    if (!hostNames.allows(request.host) || (authority !== undefined && !hostNames.allows(authority))) {
       if (request.raw.httpVersionMajor < 2) reply.header('connection', 'close');
       reply.code(403).type('text/plain; charset=utf-8').send('Unknown host name');
       return;
     }
-    if (request.url.startsWith('/dev/') && !settings.devRemote && !isLocalRequest(request)) {
+    const config = request.routeOptions.config as { devOnly?: boolean; fixedSecurityHeaders?: boolean };
+    if (config.devOnly && !settings.devRemote && !isLocalRequest(request)) {
       reply
         .code(403)
         .type('text/plain; charset=utf-8')
@@ -159,7 +199,7 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
       return;
     }
     if (cors.answer(request, reply)) return;
-    if ((request.routeOptions.config as { fixedSecurityHeaders?: boolean }).fixedSecurityHeaders) serviceWideHeaders(reply.raw);
+    if (config.fixedSecurityHeaders) serviceWideHeaders(reply.raw);
     done();
   });
   // Preflights reach a route so that the hook above can answer them; any other OPTIONS request
@@ -170,12 +210,17 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
   await app.register(helmet, securityHeaders(settings));
   await app.register(rateLimit, { global: false });
   await app.register(multipart);
-  // A reply given before its request's body was read (a refused upload) ends the connection:
-  // the unread rest would otherwise hold the next request on it. (HTTP/2 streams do not share
-  // one, and it has no Connection header.)
-  app.addHook('onSend', (request, reply, payload, done) => {
-    if (!request.raw.complete && request.raw.httpVersionMajor < 2) reply.header('connection', 'close');
-    done(null, payload);
+  // A reply given before its request's body was read (a refused upload: no session, a limit)
+  // waits until the client has sent the rest, read and thrown away, up to a bound. Closing
+  // while the client still sends makes its system reset the connection, and the reset takes the
+  // reply with it ("Failed to fetch" in a browser, EPIPE in Node), so the app never learns that
+  // its session has expired. A client that sends more than the bound, or stalls, is cut off as
+  // before (the request and idle time-outs still hold). HTTP/2 streams end on their own.
+  const drainLimit = settings.maxUploadBytes + UPLOAD_OVERHEAD_BYTES;
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.raw.complete || request.raw.httpVersionMajor >= 2) return payload;
+    if (!(await drained(request.raw, drainLimit))) reply.header('connection', 'close');
+    return payload;
   });
   // Text replies (the app's scripts, JSON, pages) go compressed; pictures are already compact.
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
@@ -183,7 +228,9 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
   // Scripted outcomes, when enabled, apply to the service's own areas.
   if (settings.scenarios) {
     app.addHook('onRequest', async (request, reply) => {
-      const url = request.url.split('?')[0];
+      // Rules name whole paths: a route's own, or for a route of many paths the one asked for.
+      const route = requestPath(request);
+      const url = route.includes('*') || route.includes(':') ? decodedPath(request.raw.url ?? '') : route;
       if (!isApi(url) && !url.startsWith('/cdn.com/') && !url.startsWith('/AIGC/') && !url.startsWith('/webssr/')) return;
       if (request.method === 'OPTIONS') return;
       const key = normalisePath(url);
@@ -208,7 +255,7 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
   }
 
   app.setErrorHandler((error: FastifyError | ServiceError, request, reply) => {
-    const url = request.url.split('?')[0];
+    const url = requestPath(request);
     if (error instanceof ServiceError) return reply.code(200).send(fail(error.status, error.messageIn(languageOf(request)), error.data));
     const statusCode = (error as FastifyError).statusCode ?? 500;
     if (isApi(url) && statusCode >= 400 && statusCode < 500) {
@@ -250,7 +297,7 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
   }
 
   app.setNotFoundHandler((request, reply) => {
-    const url = request.url.split('?')[0];
+    const url = requestPath(request);
     if (isApi(url)) return reply.code(404).send(fail(Status.NOT_FOUND, 'Unknown endpoint'));
     const serviceArea = SERVICE_PREFIXES.some((p) => url.startsWith(p));
     // The app routes by history, so unknown page addresses get the app itself.

@@ -1,8 +1,13 @@
-// Start-up's second half, which the first frame does not wait for: following the service's
-// reachability, the system back action, the job notices on a phone, the web build's service
-// worker, and the code of the sheets and the dialog fetched ahead of the first tap.
+// Start-up's second half, which the first frame does not wait for: the status bar following the
+// page on top, following the service's reachability, the system back action, the job notices on a
+// phone, the web build's service worker, and the code of the sheets and the dialog fetched ahead
+// of the first tap.
 import { isNativePlatform } from './platform/nativePlatform';
+import { statusBarPlatform } from './platform/statusBar';
 import { installSystemBack } from './routers/backStack';
+import { appNavigator } from './routers/navigator';
+import { followPageTops } from './routers/pageTops';
+import { debugPrint } from './utils/log';
 import { startConnectivity } from './utils/reachability';
 import { loadDialogHost } from './widgets/showDialog';
 
@@ -19,6 +24,8 @@ function registerServiceWorker(): void {
 }
 
 export function afterFirstFrame(): void {
+  // The status bar's text follows the page on top: dark over the white pages, light elsewhere.
+  void statusBarPlatform().then((bar) => followPageTops(appNavigator.stack, bar, (error) => debugPrint(`[ERROR][method=statusBar][exception=${String(error)}]`)));
   void startConnectivity();
   void installSystemBack();
   // On a phone a tap on a job notice may be what launches the app: listen for it from the start.

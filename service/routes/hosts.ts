@@ -10,6 +10,7 @@ import { framedPageHeaders } from '../headers';
 import { renderStatic, templateSample } from '../imaging';
 import { validObjectPath } from '../pictures';
 import { templateById } from '../templates';
+import { safeEqual } from '../crypto';
 
 /** The header that carries the session token of a protected picture (Node lower-cases names). */
 export const PICTURE_TOKEN_HEADER = 'CAMERAINTERTOKEN'.toLowerCase();
@@ -76,8 +77,11 @@ export function hostRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!viewer) return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden');
     const row = ctx.store.picture(objectPath);
     if (!row) return notFound(reply);
+    // The address's token, when given, must be this picture's: every one of them, however many the
+    // query repeats (the parser makes a list of them).
     const queryToken = (request.query as Record<string, unknown>).token;
-    if (row.user_id !== viewer.id || (typeof queryToken === 'string' && queryToken !== row.token)) {
+    const tokens = queryToken === undefined ? [] : Array.isArray(queryToken) ? queryToken : [queryToken];
+    if (row.user_id !== viewer.id || tokens.some((t) => typeof t !== 'string' || !safeEqual(t, row.token))) {
       return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden');
     }
     const bytes = await ctx.pictures.read(row);

@@ -3,12 +3,11 @@
 import fs from 'node:fs';
 import sharp from 'sharp';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { requireUser, type Ctx } from '../context';
-import type { JobRow, PictureRow, UserRow } from '../db';
+import { requireUser, sessionUser, type Ctx } from '../context';
+import type { JobRow, PictureRole, PictureRow, UserRow } from '../db';
 import { API_PREFIX, ok, ServiceError, Status } from '../envelope';
-import { checkFace, decodePhoto, PixelBudget, pixelsOf } from '../imaging';
-import { clientAddress, rateLimited } from '../network';
-import { sha256Hex } from '../crypto';
+import { checkFace, decodePhoto, PixelBudget, pixelsOf, type DecodedPhoto } from '../imaging';
+import { addressKey, clientAddress, rateLimited } from '../network';
 import { objectPathFrom, pictureBase, pictureUrl, publicUrl } from '../pictures';
 import { relatedTemplates, templateById, TEMPLATES, DEFAULT_TEMPLATE, type Template } from '../templates';
 import { languageOf, templateName, type Language, type MessageKey } from '../i18n';
@@ -25,10 +24,22 @@ const FACE_STATUS_TEXT: Record<number, MessageKey> = {
  */
 const photoWork = new PixelBudget(16_000_000);
 
-/** Uploads are counted per session (a user may upload from several addresses). */
-function uploaderKey(request: FastifyRequest): string {
-  const token = request.headers.authorization;
-  return typeof token === 'string' && token.trim() && token.trim() !== 'null' ? `t:${sha256Hex(token.trim())}` : `a:${clientAddress(request)}`;
+/**
+ * Uploads are counted per account, whichever of its sessions and addresses they come from; a
+ * request without a live session by its client's address (it is refused anyway, but not for free).
+ */
+function uploaderKey(ctx: Ctx): (request: FastifyRequest) => string {
+  return (request) => {
+    const header = request.headers.authorization;
+    const token = typeof header === 'string' ? header.trim().replace(/^Bearer\s+/i, '') : '';
+    const user = sessionUser(ctx, token);
+    return user ? `u:${user.id}` : `a:${addressKey(clientAddress(request))}`;
+  };
+}
+
+interface StagedUpload {
+  fields: Record<string, string>;
+  photo: { file: string; bytes: number; md5: string } | undefined;
 }
 
 function body(request: FastifyRequest): Record<string, unknown> {
@@ -68,8 +79,6 @@ export function templateJson(base: string, template: Template, language: Languag
 }
 
 export function jobRoutes(app: FastifyInstance, ctx: Ctx): void {
-  /** Uploads being checked, by job and digest of their bytes. */
-  const pendingUploads = new Map<string, Promise<unknown>>();
   const { store, jobs } = ctx;
   const base = (request: FastifyRequest) => pictureBase(request, ctx.settings.pictureBase);
 
@@ -104,9 +113,10 @@ export function jobRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get(`${API_PREFIX}/user/getAvatarJobId`, async (request) => {
     const user = requireUser(ctx, request);
     // The newest job whose photos were submitted: one created and left during the upload is no
-    // avatar. No data at all without one: the app then starts with avatar creation.
+    // avatar. Without one, the summary of no job (an empty "jobId"): the app then starts with
+    // avatar creation.
     const job = store.latestSubmittedAvatarJob(user.id);
-    if (!job) return ok(null);
+    if (!job) return ok({ jobId: '', jobStatus: '', hasSubJob: 0, avatarId: '' });
     return ok({ jobId: job.id, jobStatus: jobs.view(job).status, hasSubJob: job.sub_jobs, avatarId: job.id });
   });
 
@@ -143,76 +153,143 @@ export function jobRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ jobId: job.id, jobStatus: view.status, estimatedTime: view.estimatedTime });
   });
 
-  app.post(`${API_PREFIX}/operation/upload/image`, rateLimited(ctx.settings.uploadsPerMinute, 60_000, uploaderKey), async (request) => {
+  // --- photo uploads: stage, deduplicate, check, save ------------------------------------------
+
+  /** Receives an upload's fields and streams its photo to a file of its own (the caller removes it). */
+  const stage = async (request: FastifyRequest): Promise<StagedUpload> => {
+    const fields: Record<string, string> = {};
+    let staged: StagedUpload['photo'] | undefined;
+    try {
+      for await (const part of request.parts({ limits: { fileSize: ctx.settings.maxUploadBytes, files: 2, fields: 20, fieldSize: 1024 } })) {
+        if (part.type === 'file') {
+          // The photo goes to disk as it arrives; anything else is read past.
+          if (part.fieldname === 'data' && !staged) staged = await ctx.pictures.stage(part.file);
+          else part.file.resume();
+        } else {
+          fields[part.fieldname] = String(part.value);
+        }
+      }
+    } catch (error) {
+      if (staged) await fs.promises.rm(staged.file, { force: true });
+      const code = (error as { code?: string }).code;
+      if (code === 'FST_REQ_FILE_TOO_LARGE') {
+        throw new ServiceError(Status.INVALID_FILE, `The photo is larger than ${Math.round(ctx.settings.maxUploadBytes / 1048576)} MB`);
+      }
+      throw new ServiceError(Status.PARAM_ERROR, 'The upload could not be read');
+    }
+    return { fields, photo: staged };
+  };
+
+  /**
+   * One upload of the same bytes to a job at a time: a retry (the same bytes again, after a reply
+   * that was lost) that arrives while the first is still being checked waits for it, and then
+   * finds the stored photo.
+   */
+  const pendingUploads = new Map<string, Promise<unknown>>();
+  const oneAtATime = async <T>(key: string, work: () => Promise<T>): Promise<T> => {
+    for (let pending = pendingUploads.get(key); pending; pending = pendingUploads.get(key)) await pending.catch(() => undefined);
+    const running = work();
+    pendingUploads.set(key, running);
+    try {
+      return await running;
+    } finally {
+      if (pendingUploads.get(key) === running) pendingUploads.delete(key);
+    }
+  };
+
+  /** The stored photo an earlier upload of these bytes made, answered as the first time. */
+  const deduplicate = async (request: FastifyRequest, job: JobRow, digest: string, role: PictureRole) => {
+    const known = store.uploadedPicture(job.id, digest);
+    if (!known || known.role !== role) return undefined;
+    const size = await sharp(ctx.pictures.fileOf(known.path) ?? '').metadata().catch(() => null);
+    return ok({ url: pictureUrl(base(request), known), key: known.path, width: size?.width ?? 0, height: size?.height ?? 0, faceDetectResult: [] });
+  };
+
+  /**
+   * Places in jobs and room in accounts taken by photos being saved right now. A save is awaited,
+   * so the stored rows alone would let uploads of one job that run side by side all find the
+   * last place free; a place is taken before the save, synchronously, and given back after it
+   * (the stored row then counts instead) or when it fails.
+   */
+  const savingPlaces = new Map<string, number>();
+  const savingBytes = new Map<string, number>();
+  const add = (map: Map<string, number>, key: string, by: number) => {
+    const value = (map.get(key) ?? 0) + by;
+    if (value === 0) map.delete(key);
+    else map.set(key, value);
+  };
+  const maxPhotos = () => ctx.settings.maxUploadImgNum + 1;
+  const photosIn = (job: JobRow) => store.countJobPictures(job.id, ['main', 'photo']) + (savingPlaces.get(job.id) ?? 0);
+  const refuseWhenFull = (job: JobRow) => {
+    // The frontal photo counts like the others: one job holds the frontal photo and the maximum of further ones.
+    if (photosIn(job) >= maxPhotos()) throw ServiceError.shown(Status.LIMIT_REACHED, 'tooManyPhotos', { max: ctx.settings.maxUploadImgNum });
+  };
+  const reserve = (user: UserRow, job: JobRow, bytes: number): (() => void) => {
+    refuseWhenFull(job);
+    const cap = ctx.settings.accountStorageBytes;
+    if (cap > 0 && store.uploadedBytes(user.id) + (savingBytes.get(user.id) ?? 0) + bytes > cap) {
+      throw ServiceError.shown(Status.LIMIT_REACHED, 'storageFull', { max: Math.floor(cap / 1048576) });
+    }
+    add(savingPlaces, job.id, 1);
+    add(savingBytes, user.id, bytes);
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      add(savingPlaces, job.id, -1);
+      add(savingBytes, user.id, -bytes);
+    };
+  };
+
+  /** Decodes the staged photo and runs the face check (or the scripted verdict); throws its refusal. */
+  const check = async (file: string): Promise<DecodedPhoto> => {
+    const scripted = ctx.settings.scenarios ? ctx.scenarios.takeFaceCheck() : undefined;
+    // Decoding a camera photo takes tens of MB: a few at a time keep memory bounded under a burst.
+    const { photo, verdict } = await photoWork.run(await pixelsOf(file), async () => {
+      const decoded = await decodePhoto(file);
+      if (!decoded) return { photo: null, verdict: null };
+      return { photo: decoded, verdict: scripted ? null : await checkFace(decoded) };
+    });
+    if (!photo) throw new ServiceError(Status.INVALID_FILE, 'The file is not a picture');
+    if (scripted && scripted.result !== 'PASS') {
+      const status = scripted.status ?? Status.FACE_REJECTED;
+      if (status !== Status.FACE_REJECTED) throw FACE_STATUS_TEXT[status] ? ServiceError.shown(status, FACE_STATUS_TEXT[status]) : new ServiceError(status, 'Face check failed');
+      throw new ServiceError(Status.FACE_REJECTED, 'Face check failed', { faceDetectResult: [scripted.result ?? 'NO_FACE'] });
+    }
+    if (verdict && !verdict.ok) throw new ServiceError(Status.FACE_REJECTED, 'Face check failed', { faceDetectResult: [verdict.code] });
+    return photo;
+  };
+
+  /** Stores a checked photo in its place (taken first: see `reserve`). */
+  const save = async (request: FastifyRequest, user: UserRow, job: JobRow, role: PictureRole, photo: DecodedPhoto, digest: string) => {
+    const release = reserve(user, job, photo.jpeg.length);
+    try {
+      const row = await ctx.pictures.save(user.id, job.id, role, photo.jpeg);
+      store.recordUploadDigest(job.id, digest, row.path);
+      return ok({ url: pictureUrl(base(request), row), key: row.path, width: photo.width, height: photo.height, faceDetectResult: [] });
+    } finally {
+      release();
+    }
+  };
+
+  app.post(`${API_PREFIX}/operation/upload/image`, rateLimited(ctx.settings.uploadsPerMinute, 60_000, uploaderKey(ctx)), async (request) => {
     const user = requireUser(ctx, request);
     if (!request.isMultipart()) throw new ServiceError(Status.PARAM_ERROR, 'A multipart upload is expected');
-    const fields: Record<string, string> = {};
-    let staged: { file: string; bytes: number; md5: string } | undefined;
+    const { fields, photo: staged } = await stage(request);
     try {
-      try {
-        for await (const part of request.parts({ limits: { fileSize: ctx.settings.maxUploadBytes, files: 2, fields: 20, fieldSize: 1024 } })) {
-          if (part.type === 'file') {
-            // The photo goes to disk as it arrives; anything else is read past.
-            if (part.fieldname === 'data' && !staged) staged = await ctx.pictures.stage(part.file);
-            else part.file.resume();
-          } else {
-            fields[part.fieldname] = String(part.value);
-          }
-        }
-      } catch (error) {
-        const code = (error as { code?: string }).code;
-        if (code === 'FST_REQ_FILE_TOO_LARGE') {
-          throw new ServiceError(Status.INVALID_FILE, `The photo is larger than ${Math.round(ctx.settings.maxUploadBytes / 1048576)} MB`);
-        }
-        throw new ServiceError(Status.PARAM_ERROR, 'The upload could not be read');
-      }
       if (!staged || staged.bytes === 0) throw new ServiceError(Status.INVALID_FILE, 'The photo is empty');
       const job = ownJob(user, fields.jobId, 'avatar');
       // Photos go only into a job that is taking them; the frontal photo counts like the others.
       if (job.phase !== 'UPLOADIMG_ONGOING') throw new ServiceError(Status.TASK_UPDATE_FAILED, 'This job is not taking photos');
-      const main = fields.main === '1';
-      // The same bytes again for the same job: a retry of an upload whose reply was lost. Answer
-      // with the stored photo, as the first time, instead of storing it twice. One upload of the
-      // same bytes to a job is checked at a time: a retry that arrives meanwhile waits for it.
-      const digest = staged.md5;
-      const pendingKey = `${job.id}:${digest}`;
-      for (let pending = pendingUploads.get(pendingKey); pending; pending = pendingUploads.get(pendingKey)) await pending.catch(() => undefined);
-      const known = store.uploadedPicture(job.id, digest);
-      if (known && known.role === (main ? 'main' : 'photo')) {
-        const size = await sharp(ctx.pictures.fileOf(known.path) ?? '').metadata().catch(() => null);
-        return ok({ url: pictureUrl(base(request), known), key: known.path, width: size?.width ?? 0, height: size?.height ?? 0, faceDetectResult: [] });
-      }
-      const file = staged.file;
-      const work = (async () => {
-        // The frontal photo counts like the others: one job holds the frontal photo and the maximum of further ones.
-        const full = () => store.countJobPictures(job.id, ['main', 'photo']) >= ctx.settings.maxUploadImgNum + 1;
-        if (full()) throw ServiceError.shown(Status.LIMIT_REACHED, 'tooManyPhotos', { max: ctx.settings.maxUploadImgNum });
-        const scripted = ctx.settings.scenarios ? ctx.scenarios.takeFaceCheck() : undefined;
-        // Decoding a camera photo takes tens of MB: a few at a time keep memory bounded under a burst.
-        const { photo, verdict } = await photoWork.run(await pixelsOf(file), async () => {
-          const decoded = await decodePhoto(file);
-          if (!decoded) return { photo: null, verdict: null };
-          return { photo: decoded, verdict: scripted ? null : await checkFace(decoded) };
-        });
-        if (!photo) throw new ServiceError(Status.INVALID_FILE, 'The file is not a picture');
-        if (scripted && scripted.result !== 'PASS') {
-          const status = scripted.status ?? Status.FACE_REJECTED;
-          if (status !== Status.FACE_REJECTED) throw FACE_STATUS_TEXT[status] ? ServiceError.shown(status, FACE_STATUS_TEXT[status]) : new ServiceError(status, 'Face check failed');
-          throw new ServiceError(Status.FACE_REJECTED, 'Face check failed', { faceDetectResult: [scripted.result ?? 'NO_FACE'] });
-        }
-        if (verdict && !verdict.ok) throw new ServiceError(Status.FACE_REJECTED, 'Face check failed', { faceDetectResult: [verdict.code] });
-        // Checked again after the wait: uploads of one job run side by side.
-        if (full()) throw ServiceError.shown(Status.LIMIT_REACHED, 'tooManyPhotos', { max: ctx.settings.maxUploadImgNum });
-        const row = await ctx.pictures.save(user.id, job.id, main ? 'main' : 'photo', photo.jpeg);
-        store.recordUploadDigest(job.id, digest, row.path);
-        return ok({ url: pictureUrl(base(request), row), key: row.path, width: photo.width, height: photo.height, faceDetectResult: [] });
-      })();
-      pendingUploads.set(pendingKey, work);
-      try {
-        return await work;
-      } finally {
-        if (pendingUploads.get(pendingKey) === work) pendingUploads.delete(pendingKey);
-      }
+      const role: PictureRole = fields.main === '1' ? 'main' : 'photo';
+      return await oneAtATime(`${job.id}:${staged.md5}`, async () => {
+        const stored = await deduplicate(request, job, staged.md5, role);
+        if (stored) return stored;
+        // A full job is refused before the photo is decoded, and again when its place is taken.
+        refuseWhenFull(job);
+        const photo = await check(staged.file);
+        return save(request, user, job, role, photo, staged.md5);
+      });
     } finally {
       if (staged) await fs.promises.rm(staged.file, { force: true });
     }

@@ -23,14 +23,29 @@ const AVATAR_STATES = [
   'page_photoView_bottom_dialog_templates_failed', 'page_photoView_bottom_dialog_templates_empty',
 ];
 
+/** Keys of the portrait extras (retry, new marks, template preview, save all, refresh) and the photo coach. */
+const PORTRAIT_EXTRAS = Object.keys(en).filter((k) => k.startsWith('page_photoCoach_')).concat([
+  'page_home_subPage_mine_job_retry', 'page_home_subPage_mine_job_new', 'page_home_header_tab_mine_new',
+  'page_home_subPage_discovery_preview_pictures', 'page_photoView_save_all', 'toast_common_save_all_success',
+  'toast_common_save_all_partial', 'widget_pull_refresh',
+]);
+
+/** Keys of the hints that name a new user's next step: the e-mail field's, the empty tabs'. */
+const NEXT_STEPS = [
+  'page_login_panel_email_accepted_hint', 'page_login_panel_email_too_long',
+  'page_home_subPage_mine_empty_no_avatar', 'page_home_subPage_mine_empty_training', 'page_home_subPage_mine_empty_training_button',
+  'page_home_subPage_mine_empty_choosing', 'page_home_subPage_mine_empty_choosing_button', 'page_home_subPage_mine_empty_failed',
+  'page_home_subPage_mine_empty_failed_button', 'toast_home_avatar_failed_retry',
+];
+
 const CATALOGUE = new Set([...Object.keys(en), NOT_IN_ZH_EN]);
 const TABLES = { zh, en, ko } as const;
 const MISSING: Record<keyof typeof TABLES, string> = { zh: NOT_IN_ZH_EN, en: NOT_IN_ZH_EN, ko: NOT_IN_KO };
 
 describe('key sets', () => {
   it('holds the whole catalogue', () => {
-    expect(CATALOGUE.size).toBe(145 + ADDED.length + AVATAR_STATES.length);
-    for (const key of [...ADDED, ...AVATAR_STATES]) expect(CATALOGUE.has(key)).toBe(true);
+    expect(CATALOGUE.size).toBe(145 + ADDED.length + AVATAR_STATES.length + NEXT_STEPS.length + PORTRAIT_EXTRAS.length);
+    for (const key of [...ADDED, ...AVATAR_STATES, ...NEXT_STEPS, ...PORTRAIT_EXTRAS]) expect(CATALOGUE.has(key)).toBe(true);
     expect(CATALOGUE.has(NOT_IN_KO)).toBe(true);
   });
 

@@ -12,6 +12,8 @@ export const en: Record<string, string> = {
   'page_login_panel_email_input_placeHolder': 'Enter your email address',
   'page_login_panel_email_confrim_text': 'Continue',
   'page_login_panel_google_confrim_text': 'Register with Google account',
+  'page_login_panel_email_accepted_hint': 'Sign-in works with addresses at gmail.com, hotmail.com, outlook.com, yahoo.com or icloud.com, written in lower case.',
+  'page_login_panel_email_too_long': 'An email address can be at most 254 characters long.',
 
   // Home page
   'page_home_header_tab_mine': 'My Portraits',
@@ -29,9 +31,17 @@ export const en: Record<string, string> = {
   'page_home_subPage_mine_job_porn': 'This portrait did not pass the content review.',
   'page_home_subPage_mine_no_portraits': 'No portraits yet. Pick a template to create your first one.',
   'page_home_subPage_mine_no_portraits_button': 'Browse Templates',
+  'page_home_subPage_mine_empty_no_avatar': 'You have no digital avatar yet. Create it from your own photos, then make portraits from the templates.',
+  'page_home_subPage_mine_empty_training': 'Your digital avatar is being made. When it is ready, pick a template and your portraits will appear here.',
+  'page_home_subPage_mine_empty_training_button': 'View Progress',
+  'page_home_subPage_mine_empty_choosing': 'Your digital avatar is ready. Choose the look you like best to make your first portraits.',
+  'page_home_subPage_mine_empty_choosing_button': 'Choose My Avatar',
+  'page_home_subPage_mine_empty_failed': 'Your digital avatar could not be made. Try again with new photos.',
+  'page_home_subPage_mine_empty_failed_button': 'Try Again',
 
   // Discovery tab
   'page_home_subPage_discovery_button': 'Capture Similar',
+  'toast_home_avatar_failed_retry': 'Your digital avatar could not be made. Upload new photos to try again.',
 
   // Frontal photo page
   'page_uploadMain_header_title': 'Upload Frontal Photo',
@@ -215,4 +225,36 @@ export const en: Record<string, string> = {
   'notice_avatar_ready_body': 'Open Zentava Camera to choose your portrait.',
   'notice_portrait_ready_title': 'Your portraits are ready',
   'notice_portrait_ready_body': 'Open My Portraits to see them.',
+
+  // Portrait extras: retrying a failed job, what is new, template preview, saving a set, refresh
+  'page_home_subPage_mine_job_retry': 'Try again',
+  'page_home_subPage_mine_job_new': 'New',
+  'page_home_header_tab_mine_new': 'New portraits',
+  'page_home_subPage_discovery_preview_pictures': 'Example pictures',
+  'page_photoView_save_all': 'Save All',
+  'toast_common_save_all_success': 'All {count} images saved',
+  'toast_common_save_all_partial': 'Saved {saved} of {count} images. Not saved: {which}',
+  'widget_pull_refresh': 'Refreshing',
+
+  // Photo coach on the upload pages
+  'page_photoCoach_reason_no_face': 'No face',
+  'page_photoCoach_reason_multi_face': 'More than one face',
+  'page_photoCoach_reason_small_face': 'Face too small',
+  'page_photoCoach_reason_blurry': 'Blurry',
+  'page_photoCoach_reason_dark': 'Too dark',
+  'page_photoCoach_reason_bright': 'Too bright',
+  'page_photoCoach_reason_near_copy': 'Near-copy',
+  'page_photoCoach_summary_one': '1 photo may not help: {reasons}',
+  'page_photoCoach_summary_other': '{n} photos may not help: {reasons}',
+  'page_photoCoach_count_no_face': 'no face in {n}',
+  'page_photoCoach_count_multi_face': 'more than one face in {n}',
+  'page_photoCoach_count_small_face': 'face too small in {n}',
+  'page_photoCoach_count_blurry': 'blurry {n}',
+  'page_photoCoach_count_dark': 'too dark {n}',
+  'page_photoCoach_count_bright': 'too bright {n}',
+  'page_photoCoach_count_near_copy_one': '1 near-copy',
+  'page_photoCoach_count_near_copy_other': '{n} near-copies',
+  'page_photoCoach_remove': 'Remove them',
+  'page_photoCoach_remove_one': 'Remove it',
+  'page_photoCoach_frontal_hint': 'This photo may not help: {reasons}',
 };

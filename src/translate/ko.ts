@@ -13,6 +13,8 @@ export const ko: Record<string, string> = {
   'page_login_panel_email_input_placeHolder': '이메일 주소를 입력하세요',
   'page_login_panel_email_confrim_text': '계속',
   'page_login_panel_google_confrim_text': 'Google 계정으로 가입',
+  'page_login_panel_email_accepted_hint': 'gmail.com, hotmail.com, outlook.com, yahoo.com, icloud.com 주소로 로그인할 수 있어요. 소문자로 입력해 주세요.',
+  'page_login_panel_email_too_long': '이메일 주소는 254자까지 입력할 수 있어요.',
 
   // Home page
   'page_home_header_tab_mine': '내 포트레이트',
@@ -30,9 +32,17 @@ export const ko: Record<string, string> = {
   'page_home_subPage_mine_job_porn': '이 포트레이트는 콘텐츠 검토를 통과하지 못했어요.',
   'page_home_subPage_mine_no_portraits': '아직 포트레이트가 없어요. 템플릿을 골라 첫 포트레이트를 만들어 보세요.',
   'page_home_subPage_mine_no_portraits_button': '템플릿 보기',
+  'page_home_subPage_mine_empty_no_avatar': '아직 디지털 아바타가 없어요. 내 사진으로 먼저 만들면 템플릿으로 포트레이트를 만들 수 있어요.',
+  'page_home_subPage_mine_empty_training': '디지털 아바타를 만들고 있어요. 완성되면 템플릿을 골라 주세요. 포트레이트가 여기에 표시돼요.',
+  'page_home_subPage_mine_empty_training_button': '진행 상황 보기',
+  'page_home_subPage_mine_empty_choosing': '디지털 아바타가 완성됐어요. 마음에 드는 모습을 골라 첫 포트레이트를 만들어 보세요.',
+  'page_home_subPage_mine_empty_choosing_button': '아바타 고르기',
+  'page_home_subPage_mine_empty_failed': '디지털 아바타를 만들지 못했어요. 새 사진으로 다시 시도해 주세요.',
+  'page_home_subPage_mine_empty_failed_button': '다시 만들기',
 
   // Discovery tab
   'page_home_subPage_discovery_button': '같은 스타일로 촬영',
+  'toast_home_avatar_failed_retry': '디지털 아바타를 만들지 못했어요. 새 사진을 올려 다시 시도해 주세요.',
 
   // Frontal photo page
   'page_uploadMain_header_title': '정면 사진 업로드',
@@ -218,4 +228,36 @@ export const ko: Record<string, string> = {
   'notice_avatar_ready_body': 'Zentava Camera를 열어 포트레이트를 골라 보세요.',
   'notice_portrait_ready_title': '포트레이트가 완성되었습니다',
   'notice_portrait_ready_body': '내 포트레이트에서 확인해 보세요.',
+
+  // Portrait extras: retrying a failed job, what is new, template preview, saving a set, refresh
+  'page_home_subPage_mine_job_retry': '다시 시도',
+  'page_home_subPage_mine_job_new': '새',
+  'page_home_header_tab_mine_new': '새 포트레이트',
+  'page_home_subPage_discovery_preview_pictures': '예시 사진',
+  'page_photoView_save_all': '모두 저장',
+  'toast_common_save_all_success': '이미지 {count}장을 모두 저장했습니다',
+  'toast_common_save_all_partial': '이미지 {count}장 중 {saved}장 저장됨. 저장 실패: {which}번째',
+  'widget_pull_refresh': '새로 고치는 중',
+
+  // Photo coach on the upload pages
+  'page_photoCoach_reason_no_face': '얼굴 없음',
+  'page_photoCoach_reason_multi_face': '얼굴이 여러 개',
+  'page_photoCoach_reason_small_face': '얼굴이 너무 작음',
+  'page_photoCoach_reason_blurry': '흐림',
+  'page_photoCoach_reason_dark': '너무 어두움',
+  'page_photoCoach_reason_bright': '너무 밝음',
+  'page_photoCoach_reason_near_copy': '거의 같은 사진',
+  'page_photoCoach_summary_one': '사진 1장이 도움이 안 될 수 있어요: {reasons}',
+  'page_photoCoach_summary_other': '사진 {n}장이 도움이 안 될 수 있어요: {reasons}',
+  'page_photoCoach_count_no_face': '얼굴 없음 {n}장',
+  'page_photoCoach_count_multi_face': '얼굴 여러 개 {n}장',
+  'page_photoCoach_count_small_face': '얼굴이 작음 {n}장',
+  'page_photoCoach_count_blurry': '흐림 {n}장',
+  'page_photoCoach_count_dark': '어두움 {n}장',
+  'page_photoCoach_count_bright': '너무 밝음 {n}장',
+  'page_photoCoach_count_near_copy_one': '거의 같은 사진 1장',
+  'page_photoCoach_count_near_copy_other': '거의 같은 사진 {n}장',
+  'page_photoCoach_remove': '모두 삭제',
+  'page_photoCoach_remove_one': '삭제',
+  'page_photoCoach_frontal_hint': '이 사진은 도움이 안 될 수 있어요: {reasons}',
 };

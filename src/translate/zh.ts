@@ -13,6 +13,8 @@ export const zh: Record<string, string> = {
   'page_login_panel_email_input_placeHolder': '请输入邮箱地址',
   'page_login_panel_email_confrim_text': '继续',
   'page_login_panel_google_confrim_text': '使用Google账号注册',
+  'page_login_panel_email_accepted_hint': '可用以下邮箱登录：gmail.com、hotmail.com、outlook.com、yahoo.com、icloud.com（请用小写字母输入）。',
+  'page_login_panel_email_too_long': '邮箱地址最多 254 个字符。',
 
   // Home page
   'page_home_header_tab_mine': '我的写真',
@@ -30,9 +32,17 @@ export const zh: Record<string, string> = {
   'page_home_subPage_mine_job_porn': '这组写真未通过内容审核。',
   'page_home_subPage_mine_no_portraits': '还没有写真，选一个模板来生成第一组吧。',
   'page_home_subPage_mine_no_portraits_button': '去看看模板',
+  'page_home_subPage_mine_empty_no_avatar': '你还没有数字分身。先用自己的照片创建一个，之后就能用模板生成写真了。',
+  'page_home_subPage_mine_empty_training': '数字分身正在生成中。完成后选一个模板，写真就会出现在这里。',
+  'page_home_subPage_mine_empty_training_button': '查看进度',
+  'page_home_subPage_mine_empty_choosing': '数字分身已生成。选一个你最喜欢的形象，就能生成第一组写真。',
+  'page_home_subPage_mine_empty_choosing_button': '去选择形象',
+  'page_home_subPage_mine_empty_failed': '数字分身没有生成成功。请换一组照片再试一次。',
+  'page_home_subPage_mine_empty_failed_button': '重新创建',
 
   // Discovery tab
   'page_home_subPage_discovery_button': '拍同款',
+  'toast_home_avatar_failed_retry': '数字分身没有生成成功，请重新上传照片再试一次。',
 
   // Frontal photo page
   'page_uploadMain_header_title': '上 传 正 面 照 片',
@@ -216,4 +226,36 @@ export const zh: Record<string, string> = {
   'notice_avatar_ready_body': '打开 Zentava Camera 选择你的写真。',
   'notice_portrait_ready_title': '你的写真已生成',
   'notice_portrait_ready_body': '打开「我的写真」查看。',
+
+  // Portrait extras: retrying a failed job, what is new, template preview, saving a set, refresh
+  'page_home_subPage_mine_job_retry': '重试',
+  'page_home_subPage_mine_job_new': '新',
+  'page_home_header_tab_mine_new': '有新写真',
+  'page_home_subPage_discovery_preview_pictures': '示例图片',
+  'page_photoView_save_all': '全部保存',
+  'toast_common_save_all_success': '{count} 张图片已全部保存',
+  'toast_common_save_all_partial': '已保存 {saved}/{count} 张图片，第 {which} 张保存失败',
+  'widget_pull_refresh': '正在刷新',
+
+  // Photo coach on the upload pages
+  'page_photoCoach_reason_no_face': '没有人脸',
+  'page_photoCoach_reason_multi_face': '不止一张脸',
+  'page_photoCoach_reason_small_face': '脸太小',
+  'page_photoCoach_reason_blurry': '画面模糊',
+  'page_photoCoach_reason_dark': '太暗',
+  'page_photoCoach_reason_bright': '过曝',
+  'page_photoCoach_reason_near_copy': '几乎重复',
+  'page_photoCoach_summary_one': '1 张照片可能没有帮助：{reasons}',
+  'page_photoCoach_summary_other': '{n} 张照片可能没有帮助：{reasons}',
+  'page_photoCoach_count_no_face': '{n} 张没有人脸',
+  'page_photoCoach_count_multi_face': '{n} 张不止一张脸',
+  'page_photoCoach_count_small_face': '{n} 张脸太小',
+  'page_photoCoach_count_blurry': '{n} 张模糊',
+  'page_photoCoach_count_dark': '{n} 张太暗',
+  'page_photoCoach_count_bright': '{n} 张过曝',
+  'page_photoCoach_count_near_copy_one': '1 张几乎重复',
+  'page_photoCoach_count_near_copy_other': '{n} 张几乎重复',
+  'page_photoCoach_remove': '移除这些照片',
+  'page_photoCoach_remove_one': '移除这张照片',
+  'page_photoCoach_frontal_hint': '这张照片可能没有帮助：{reasons}',
 };

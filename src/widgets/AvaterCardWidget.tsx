@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { AuthImage } from './authImage';
 import { appAsset } from '../utils/images';
-import { u } from '../theme';
 import { CheckMark } from './CheckMark';
 import styles from './AvaterCardWidget.module.css';
 
@@ -45,7 +44,7 @@ export function AvaterCardWidget({ url, isActive, onTap, label }: AvaterCardWidg
         }
       }}
     >
-      <AuthImage url={picUrl} width={u(324)} height={u(324)} radius={0} />
+      <AuthImage url={picUrl} width="100%" height="100%" radius={0} />
       {showMark && _activeDecorator()}
     </div>
   );

@@ -10,6 +10,7 @@ import { watchConnectivity } from '../../utils/connectivity';
 import { appAsset, staticAsset } from '../../utils/images';
 import { askForJobNotices, jobNotices, jobState } from '../../utils/jobNoticesWiring';
 import { logError } from '../../utils/log';
+import { FitRow } from '../../widgets/fitRow';
 import { FixImageloader } from '../../widgets/fixImageloader';
 import { JobIdCopy2Board } from '../../widgets/jobIdCopy2board';
 import { EasyLoading, showFallbackToast, toastMark } from '../../widgets/overlays';
@@ -105,20 +106,20 @@ export default function DigitalAvatarPage() {
       </>
     );
     lower = (
-      <div className={styles.actions}>
+      <div className={styles.actions} data-testid="page-actions">
         <button
           type="button"
           className={`tappable ${styles.bottomButton} ${styles.outlined}`}
           onClick={_reBuildModelHandle}
         >
-          {t('page_digitalAvatarPage_left_button_rebuild_model')}
+          <FitRow>{t('page_digitalAvatarPage_left_button_rebuild_model')}</FitRow>
         </button>
         <button
           type="button"
           className={`tappable ${styles.bottomButton} ${styles.filled}`}
           onClick={() => void _createPortraitHandle()}
         >
-          {t('page_digitalAvatarPage_right_button_confirm_generate_avatar')}
+          <FitRow>{t('page_digitalAvatarPage_right_button_confirm_generate_avatar')}</FitRow>
         </button>
       </div>
     );
@@ -139,13 +140,13 @@ export default function DigitalAvatarPage() {
       </>
     );
     lower = (
-      <div className={styles.action}>
+      <div className={styles.action} data-testid="page-actions">
         <button
           type="button"
           className={`tappable ${styles.bottomButton} ${styles.filled} ${styles.wide}`}
           onClick={_reBuildModelHandle}
         >
-          {t(failed ? 'page_digitalAvatarPage_left_button_rebuild_model' : 'page_digitalAvatarPage_not_submitted_button')}
+          <FitRow>{t(failed ? 'page_digitalAvatarPage_left_button_rebuild_model' : 'page_digitalAvatarPage_not_submitted_button')}</FitRow>
         </button>
       </div>
     );
@@ -186,10 +187,12 @@ export default function DigitalAvatarPage() {
       style={{ backgroundImage: `url(${appAsset('images/common/background_decoration.png')})` }}
     >
       {header}
+      {/* The upper part scrolls when a short screen cannot hold it; the buttons or the note stay
+          below it, on the screen, never over the pictures. */}
       <div className={styles.body}>
         <div className={styles.upper}>{upper}</div>
-        {lower}
       </div>
+      {lower}
     </div>
   );
 }

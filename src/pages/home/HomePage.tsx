@@ -10,7 +10,7 @@ import { HomeTabBar } from './components/HomeTabBar';
 import { TabView } from './components/TabView';
 import styles from './components/home.module.css';
 import { homeLoading } from '../../widgets/homeLoading';
-import { decideAvatarRoute, TAB_DISCOVERY, TAB_MY, userSettingArgs, type AvatarData } from './homeRouting';
+import { avatarSummaryOf, decideAvatarRoute, TAB_DISCOVERY, TAB_MY, userSettingArgs, type AvatarData } from './homeRouting';
 import { TabController, TabScrollProgress } from './tabController';
 import DiscoveryPage from './tabs/discovery/DiscoveryPage';
 import MyPage from './tabs/my/MyPage';
@@ -56,8 +56,9 @@ export default function HomePage() {
     try {
       const reply = await apiMethodIns.getAvatarJobId();
       answered = reply !== null;
-      if (reply?.data) {
-        avatarRef.current = reply.data as AvatarData;
+      // A reply without a summary says the user has no avatar job, as an empty "jobId" does.
+      if (reply) {
+        avatarRef.current = avatarSummaryOf(reply.data);
         setAvatarData(avatarRef.current);
       }
     } catch (error) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decideAvatarRoute, userSettingArgs, type AvatarData, type AvatarRoute } from './homeRouting';
+import { avatarStage, avatarSummaryOf, decideAvatarRoute, userSettingArgs, type AvatarData, type AvatarRoute, type AvatarStage } from './homeRouting';
 
 const toAvatarPage: AvatarRoute = { kind: 'digitalAvatarPage', delayMs: 500 };
 
@@ -16,9 +16,34 @@ describe('decideAvatarRoute', () => {
     ['failed training', { jobId: 'a', jobStatus: 'RESULT_FAILED', hasSubJob: 0 }, { kind: 'stay' }],
     // Never submitted: nothing is being made, so the user has no avatar yet.
     ['photos never submitted', { jobId: 'a', jobStatus: 'UPLOADIMG_ONGOING', hasSubJob: 0 }, { kind: 'tab', index: 0 }],
-    ['no job at all', { jobId: '', jobStatus: '' }, { kind: 'stay' }],
+    // The summary of no job at all: the same as no summary.
+    ['no job at all', { jobId: '', jobStatus: '', hasSubJob: 0 }, { kind: 'tab', index: 0 }],
   ])('%s', (_name, data, expected) => {
     expect(decideAvatarRoute(data)).toEqual(expected);
+  });
+});
+
+describe('avatarStage', () => {
+  it.each<[AvatarData | null, AvatarStage]>([
+    [null, 'unknown'],
+    [avatarSummaryOf(null), 'none'],
+    [{ jobId: '', jobStatus: 'RESULT_SUCCESS', hasSubJob: 1 }, 'none'],
+    [{ jobId: 'a', jobStatus: 'UPLOADIMG_ONGOING', hasSubJob: 0 }, 'none'],
+    [{ jobId: 'a', jobStatus: 'UPLOADIMG_SUCCESS', hasSubJob: 0 }, 'training'],
+    [{ jobId: 'a', jobStatus: 'JOB_INQUEUE', hasSubJob: 0 }, 'training'],
+    [{ jobId: 'a', jobStatus: 'JOB_ONRUNNING', hasSubJob: 0 }, 'training'],
+    [{ jobId: 'a', jobStatus: 'RESULT_SUCCESS', hasSubJob: 0 }, 'choosing'],
+    [{ jobId: 'a', jobStatus: 'RESULT_SUCCESS', hasSubJob: 2 }, 'ready'],
+    [{ jobId: 'a', jobStatus: 'RESULT_FAILED', hasSubJob: 0 }, 'failed'],
+    [{ jobId: 'a', jobStatus: 'SOMETHING_NEW' }, 'other'],
+  ])('%j → %s', (data, stage) => {
+    expect(avatarStage(data)).toBe(stage);
+  });
+
+  it('takes a reply without a summary as the summary of no job', () => {
+    for (const data of [null, undefined, [], 'x']) expect(avatarSummaryOf(data)).toEqual({ jobId: '', jobStatus: '', hasSubJob: 0 });
+    const given = { jobId: 'a' };
+    expect(avatarSummaryOf(given)).toBe(given);
   });
 });
 
@@ -27,6 +52,7 @@ describe('userSettingArgs', () => {
     [null, null],
     [{ jobId: 'job-1' }, 'job-1'],
     [{ jobStatus: 'RESULT_SUCCESS' }, null],
+    [{ jobId: '', jobStatus: '', hasSubJob: 0 }, null],
   ])('%j → jobId %j', (data, jobId) => {
     expect(userSettingArgs(data)).toEqual({ jobId });
   });

@@ -29,9 +29,47 @@ export function isUnsubmittedAvatar(avatarData: AvatarData | null | undefined): 
   return !!avatarData && avatarData.jobStatus === UNSUBMITTED_AVATAR_STATUS;
 }
 
+/** The summary of a user who has no avatar job: what the service answers then. */
+export const NO_AVATAR_SUMMARY: Readonly<AvatarData> = Object.freeze({ jobId: '', jobStatus: '', hasSubJob: 0 });
+
+/**
+ * The summary a reply to the avatar query stands for: its `data`, or, for a reply that carries
+ * none, the summary of a user without an avatar job (some services answer a new user so).
+ */
+export function avatarSummaryOf(data: unknown): AvatarData {
+  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as AvatarData) : { ...NO_AVATAR_SUMMARY };
+}
+
+/**
+ * Nothing is or was being made for this user: no summary job (an empty "jobId"), or one whose
+ * photos were never submitted. The way forward is creating the avatar.
+ */
+export function hasNoAvatarYet(avatarData: AvatarData | null | undefined): boolean {
+  if (!avatarData) return true;
+  const { jobId } = avatarData;
+  return jobId === undefined || jobId === null || jobId === '' || isUnsubmittedAvatar(avatarData);
+}
+
+/**
+ * Where the user's avatar stands, for the texts that name the next step. `unknown` while no
+ * summary has come (or the query failed); `other` for a status the app does not know.
+ */
+export type AvatarStage = 'unknown' | 'none' | 'training' | 'choosing' | 'ready' | 'failed' | 'other';
+
+export function avatarStage(avatarData: AvatarData | null | undefined): AvatarStage {
+  if (!avatarData) return 'unknown';
+  if (hasNoAvatarYet(avatarData)) return 'none';
+  const status = avatarData.jobStatus;
+  // Submitted photos wait for the training to start: to the user that is the training.
+  if (isUnfinishedAvatarStatus(status) || status === 'UPLOADIMG_SUCCESS') return 'training';
+  if (status === 'RESULT_SUCCESS') return avatarData.hasSubJob === 0 ? 'choosing' : 'ready';
+  if (status === 'RESULT_FAILED' || status === 'RESULT_PORN') return 'failed';
+  return 'other';
+}
+
 /** The routing table of `_handleAvatarData`. */
 export function decideAvatarRoute(avatarData: AvatarData | null | undefined): AvatarRoute {
-  if (!avatarData || isUnsubmittedAvatar(avatarData)) return { kind: 'tab', index: TAB_MY };
+  if (!avatarData || hasNoAvatarYet(avatarData)) return { kind: 'tab', index: TAB_MY };
   const status = avatarData.jobStatus;
   if (isUnfinishedAvatarStatus(status)) return { kind: 'digitalAvatarPage', delayMs: FIRST_NAVIGATION_DELAY_MS };
   if (status === 'RESULT_SUCCESS') {
@@ -42,7 +80,8 @@ export function decideAvatarRoute(avatarData: AvatarData | null | undefined): Av
   return { kind: 'stay' };
 }
 
-/** The settings page's arguments: the avatar job's id, or null without avatar data. */
+/** The settings page's arguments: the avatar job's id, or null without one. */
 export function userSettingArgs(avatarData: AvatarData | null | undefined): { jobId: unknown } {
-  return { jobId: avatarData ? (avatarData.jobId ?? null) : null };
+  const jobId = avatarData?.jobId;
+  return { jobId: jobId === undefined || jobId === '' ? null : jobId };
 }

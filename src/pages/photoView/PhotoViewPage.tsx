@@ -12,12 +12,14 @@ import { logError } from '../../utils/log';
 import * as utils from '../../utils/utils';
 import { AuthImage } from '../../widgets/authImage';
 import { BottomSheet } from '../../widgets/bottomSheet';
+import { FitRow } from '../../widgets/fitRow';
 import { JobIdCopy2Board } from '../../widgets/jobIdCopy2board';
 import { PrimaryGradientButton } from '../../widgets/primaryGradientButton';
 // Shared with the home page, which this page returns to: its own loading then keeps the indicator.
 import { homeLoading } from '../../widgets/homeLoading';
 import { SelectImageWidget } from './components/SelectImageWidget';
 import { PhotoViewController } from './photoViewController';
+import { useBusyHandler } from '../../hooks/useBusyHandler';
 import { pageForScroll, pageIndicator, readPhotoViewArgs } from './photoViewLogic';
 import './photoView.css';
 import styles from './PhotoViewPage.module.css';
@@ -54,6 +56,21 @@ export default function PhotoViewPage() {
   const { currentPage, samplePics, templatesState, sheetOpen, sheetKey } = useObservable(controller);
 
   const pager = useRef<HTMLDivElement>(null);
+
+  // "Save All": the job's pictures at once, one run at a time; the button rests meanwhile.
+  const [savingAll, setSavingAll] = useState(false);
+  const saveAllHandle = useBusyHandler(
+    async () => {
+      setSavingAll(true);
+      try {
+        const { saveImages } = await import('../../utils/saveImages');
+        await saveImages(images);
+      } finally {
+        setSavingAll(false);
+      }
+    },
+    { log: (error) => logError(PAGE, 'saveAllHandle', error) },
+  );
 
   // Start on the tapped picture, and stay on the shown one when the frame changes size.
   useLayoutEffect(() => {
@@ -92,7 +109,7 @@ export default function PhotoViewPage() {
   const _generateSheetBottom = () => (
     <div className={styles.sheetActions}>
       <button type="button" className={`tappable ${styles.outlined}`} onClick={() => controller.cancelSheet()}>
-        {t('page_photoView_bottom_dialog_left_button')}
+        <FitRow>{t('page_photoView_bottom_dialog_left_button')}</FitRow>
       </button>
       <PrimaryGradientButton
         text={t('page_photoView_bottom_dialog_right_button')}
@@ -157,6 +174,16 @@ export default function PhotoViewPage() {
         <h1 className={styles.title}>
           {args.title}
         </h1>
+        <button
+          type="button"
+          data-testid="photo-save-all"
+          className={`tappable hit-44 ${styles.saveAll}`}
+          aria-busy={savingAll || undefined}
+          disabled={savingAll}
+          onClick={() => void saveAllHandle()}
+        >
+          {t('page_photoView_save_all')}
+        </button>
       </div>
       <div className={styles.serial}>
         <JobIdCopy2Board jobId={args.jobId} />
@@ -199,12 +226,12 @@ export default function PhotoViewPage() {
         </div>
       </div>
 
-      <div className={styles.actions}>
+      <div className={styles.actions} data-testid="page-actions">
         <button type="button" className={`tappable ${styles.outlined}`} onClick={openSheet}>
-          {t('page_photoView_bottom_page_left_button')}
+          <FitRow>{t('page_photoView_bottom_page_left_button')}</FitRow>
         </button>
         <button type="button" className={`tappable ${styles.outlined}`} onClick={() => void moreLikeMeHandle()}>
-          {t('page_photoView_bottom_page_right_button')}
+          <FitRow>{t('page_photoView_bottom_page_right_button')}</FitRow>
         </button>
       </div>
       {_modelBottomSheet}

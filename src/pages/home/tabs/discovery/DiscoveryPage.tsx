@@ -9,6 +9,7 @@ import { homeLoading } from '../../../../widgets/homeLoading';
 import { useEndOfList } from '../../components/useEndOfList';
 import type { AvatarData } from '../../homeRouting';
 import { TemplateRows } from './components/TemplateRows';
+import { TemplatePreviewSheet } from './components/TemplatePreviewSheet';
 import { DiscoveryPageState, type TemplateEntry } from './discoveryPageState';
 import { useObservable } from '../../../../hooks/useObservable';
 import styles from './DiscoveryPage.module.css';
@@ -43,6 +44,7 @@ export default function DiscoveryPage({ avatarData, onChangeTab }: DiscoveryPage
           showLoading: () => homeLoading.hold(tr('loading_home')),
           dismissLoading: () => homeLoading.dismissIdle(),
           toastNoMoreTemplates: () => showToast(tr('toast_home_no_anthor_template')),
+          toastAvatarFailed: () => showToast(tr('toast_home_avatar_failed_retry')),
           changeTab: () => changeTab.current(),
           log: (method, error) => logError(PAGE, method, error),
           language: () => localeToString(currentLocale.value),
@@ -74,10 +76,14 @@ export default function DiscoveryPage({ avatarData, onChangeTab }: DiscoveryPage
   useEndOfList(scroller, (offset) => state._scrollEndHandle(offset));
 
   const buildArtworkHandle = useCallback((template: TemplateEntry) => void state.buildArtworkHandle(template), [state]);
+  // The template looked at in the preview sheet, or null.
+  const [preview, setPreview] = useState<TemplateEntry | null>(null);
+  const closePreview = useCallback(() => setPreview(null), []);
 
   return (
     <div ref={setScroller} data-testid="discovery-list" className={styles.list}>
-      <TemplateRows templates={recipeList} scroller={scroller} onCapture={buildArtworkHandle} />
+      <TemplateRows templates={recipeList} scroller={scroller} onCapture={buildArtworkHandle} onPreview={setPreview} />
+      <TemplatePreviewSheet template={preview} onClose={closePreview} onCapture={buildArtworkHandle} />
     </div>
   );
 }

@@ -28,6 +28,7 @@ function setup(options: { pages?: Array<unknown[] | null>; avatar?: Record<strin
     dismissLoading: vi.fn(),
     toastNoMoreTemplates: vi.fn(() => calls.push('toast')),
     changeTab: vi.fn(() => calls.push('changeTab')),
+    toastAvatarFailed: vi.fn(() => calls.push('toast:avatarFailed')),
     log: vi.fn(),
     language: options.language,
   };
@@ -123,13 +124,16 @@ describe('DiscoveryPageState "Capture Similar"', () => {
     ['training queued', { jobId: 'j' }, { jobId: 'j', jobStatus: 'JOB_INQUEUE', hasSubJob: 0 }, ['avatar', 'push:/digitalAvatarPage:{"jobId":"j"}']],
     ['trained, portrait not chosen', { jobId: 'j' }, { jobId: 'j', jobStatus: 'RESULT_SUCCESS', hasSubJob: 0 }, ['avatar', 'push:/digitalAvatarPage:{"jobId":"j"}']],
     ['avatar ready', { jobId: 'j' }, { jobId: 'j', jobStatus: 'RESULT_SUCCESS', hasSubJob: 1 }, ['avatar', 'inference:r1', 'changeTab']],
-    ['training failed: tries a portrait job', { jobId: 'j' }, { jobId: 'j', jobStatus: 'RESULT_FAILED', hasSubJob: 0 }, ['avatar', 'inference:r1', 'changeTab']],
-    ['the service now says no job: no navigation', { jobId: 'j' }, { jobId: '' }, ['avatar']],
+    // A failed avatar makes no portraits: the user is told so and led to a new one.
+    ['training failed: says so and leads to the upload', { jobId: 'j' }, { jobId: 'j', jobStatus: 'RESULT_FAILED', hasSubJob: 0 }, ['avatar', 'toast:avatarFailed', `push:/uploadFacePage:{"recipeId":"r1","tag":"t1"}`]],
+    // No job now (an empty id, no summary at all, an empty one): the upload is the way forward.
+    ['the service now says no job', { jobId: 'j' }, { jobId: '', jobStatus: '', hasSubJob: 0 }, ['avatar', `push:/uploadFacePage:{"recipeId":"r1","tag":"t1"}`]],
+    ['the service now answers without a summary', { jobId: 'j' }, null, ['avatar', `push:/uploadFacePage:{"recipeId":"r1","tag":"t1"}`]],
     // A job never submitted is no avatar yet, wherever it is learnt of.
     ['the home page knows only a job never submitted', { jobId: 'j', jobStatus: 'UPLOADIMG_ONGOING' }, null, [`push:/uploadFacePage:{"recipeId":"r1","tag":"t1"}`]],
     ['the service now reports a job never submitted', { jobId: 'j', jobStatus: 'RESULT_SUCCESS', hasSubJob: 1 }, { jobId: 'j2', jobStatus: 'UPLOADIMG_ONGOING', hasSubJob: 0 },
       ['avatar', `push:/uploadFacePage:{"recipeId":"r1","tag":"t1"}`]],
-    ['an empty summary: no navigation', { jobId: 'j' }, {}, ['avatar']],
+    ['an empty summary', { jobId: 'j' }, {}, ['avatar', `push:/uploadFacePage:{"recipeId":"r1","tag":"t1"}`]],
     ['no reply to the avatar query', { jobId: 'j' }, 'noReply', ['avatar']],
     ['an unreadable summary: tries a portrait job', { jobId: 'j' }, { jobId: 7, jobStatus: 'JOB_INQUEUE' }, ['avatar', 'inference:r1', 'changeTab']],
   ])('%s', async (_name, homeData, avatarReply, expected) => {

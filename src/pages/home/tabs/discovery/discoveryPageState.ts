@@ -3,7 +3,7 @@
 import type { ResponseData } from '../../../../http/responseData';
 import type { RouteName } from '../../../../routers/navigator';
 import type { AvatarData } from '../../homeRouting';
-import { isUnfinishedAvatarStatus, isUnsubmittedAvatar } from '../../homeRouting';
+import { avatarStage, avatarSummaryOf, hasNoAvatarYet, isUnfinishedAvatarStatus, isUnsubmittedAvatar } from '../../homeRouting';
 
 /** After this many empty template pages no further page is asked for. */
 export const MAX_EMPTY_TEMPLATE_PAGES = 2;
@@ -31,6 +31,8 @@ export interface DiscoveryDeps {
   dismissLoading(): void;
   /** "No More Templates Available". */
   toastNoMoreTemplates(): void;
+  /** Says that the avatar could not be made (before the road to a new one opens). */
+  toastAvatarFailed?(): void;
   /** The home page's switch to the My portraits tab. */
   changeTab(): void;
   log(method: string, error: unknown): void;
@@ -53,8 +55,8 @@ export class DiscoveryPageState {
   avatarJobId = '';
   avatarSummary: AvatarData = {};
   avatarReady = false;
-  /** The last avatar query reported a job whose photos were never submitted. */
-  private sawUnsubmitted = false;
+  /** The last avatar query reported no avatar: no job, or one whose photos were never submitted. */
+  private sawNoAvatar = false;
   /** A "Capture Similar" press is being handled. */
   private building = false;
   /** The language the shown template names came in; undefined before the first page. */
@@ -181,13 +183,19 @@ export class DiscoveryPageState {
         return;
       }
       if (!this.avatarReady && !(await this.getAvatarJobIdHandle())) {
-        // The service now reports a job that was never submitted: lead to the upload.
-        if (this.avatarJobId === '' && this.sawUnsubmitted) this.deps.pushNamed('/uploadFacePage', { recipeId: template.id, tag: template.tag });
+        // The service now reports no avatar (no job, or one never submitted): lead to the upload.
+        if (this.avatarJobId === '' && this.sawNoAvatar) this.deps.pushNamed('/uploadFacePage', { recipeId: template.id, tag: template.tag });
         return;
       }
       const c = this.handleDigitalAvatarData(this.avatarSummary);
       if (c === 2) {
         this.deps.pushNamed('/digitalAvatarPage', { jobId: this.avatarJobId });
+        return;
+      }
+      // A failed avatar cannot make portraits: the way forward is a new one, from this template.
+      if (avatarStage(this.avatarSummary) === 'failed') {
+        this.deps.toastAvatarFailed?.();
+        this.deps.pushNamed('/uploadFacePage', { recipeId: template.id, tag: template.tag });
         return;
       }
       const reply = await this.deps.jobCreateInference(String(template.id ?? ''));
@@ -202,17 +210,14 @@ export class DiscoveryPageState {
 
   /** Asks for the avatar job; true when the user has one (its summary is then taken). */
   async getAvatarJobIdHandle(): Promise<boolean> {
+    this.sawNoAvatar = false;
     const reply = await this.deps.getAvatarJobId();
     if (!reply) return false;
-    const data = reply.data as AvatarData | null;
-    if (!data) {
-      this.deps.log('getAvatarJobIdHandle', new Error('avatar job reply without data'));
-      return false;
-    }
-    if (Object.keys(data).length === 0) return false;
-    this.sawUnsubmitted = isUnsubmittedAvatar(data as AvatarData);
-    if (data.jobId === undefined || data.jobId === null || data.jobId === '' || this.sawUnsubmitted) {
+    // A reply without a summary says the user has no avatar job, as an empty "jobId" does.
+    const data = avatarSummaryOf(reply.data);
+    if (hasNoAvatarYet(data)) {
       this.avatarJobId = '';
+      this.sawNoAvatar = true;
       return false;
     }
     this.avatarSummary = data;

@@ -4,20 +4,22 @@ import { watchConnectivity } from '../../../../utils/connectivity';
 import { apiMethodIns } from '../../../../http/api';
 import { appNavigator } from '../../../../routers/navigator';
 import { useRouteAware } from '../../../../routers/routerUtils';
-import { currentLocale, tr, useTr } from '../../../../translate/LangManager';
-import { colors, u } from '../../../../theme';
-import { appAsset } from '../../../../utils/images';
+import { currentLocale, tr } from '../../../../translate/LangManager';
 import { logError } from '../../../../utils/log';
 import * as utils from '../../../../utils/utils';
-import { PrimaryGradientButton } from '../../../../widgets/primaryGradientButton';
 import { closeDialog, showResetConfirmationDialog } from '../../../../widgets/showDialog';
 import { useEndOfList } from '../../components/useEndOfList';
-import type { AvatarData } from '../../homeRouting';
+import { avatarStage, type AvatarData } from '../../homeRouting';
+import { MyEmptyStep } from './components/MyEmptyStep';
+import { emptyStep, type EmptyStepAction } from './myEmptyState';
 import { MyJobRows } from './components/MyJobRows';
 import { MyPhotoPortrait } from './components/MyPhotoPortrait';
 import type { PortraitEntry } from './jobListMerge';
 import { canOpenPicture, decideResetDigitalAvatar, MyPageState } from './myPageState';
 import { useObservable } from '../../../../hooks/useObservable';
+import { askForJobNotices } from '../../../../utils/jobNoticesWiring';
+import { homeLoading } from '../../../../widgets/homeLoading';
+import { PortraitRetry } from './portraitRetry';
 import styles from './MyPage.module.css';
 
 export interface MyPageProps {
@@ -35,7 +37,6 @@ const RESET_DELAY_MS = 500;
 
 /** The My portraits tab: the avatar header and the user's portrait jobs. */
 export default function MyPage({ isActive, avatarData, revision = 0, onShowTemplates }: MyPageProps) {
-  const t = useTr();
   const [state] = useState(
     () =>
       new MyPageState({
@@ -77,7 +78,34 @@ export default function MyPage({ isActive, avatarData, revision = 0, onShowTempl
   // Offline, the poll waits; when the network or the user comes back, the list is asked for at once.
   useEffect(() => watchConnectivity({ onOffline: () => state.pausePoll(), onBack: () => state.refreshNow() }), [state]);
 
+  // "Try again" on a failed job: the templates tab's way of starting a job, then page 1 again.
+  const [retry] = useState(
+    () =>
+      new PortraitRetry({
+        jobCreateInference: async (recipeId) => {
+          const reply = await apiMethodIns.jobCreateInference(recipeId);
+          if (reply) askForJobNotices();
+          return reply;
+        },
+        showLoading: () => homeLoading.hold(tr('loading_home')),
+        reloadFirstPage: () => state.getJobListHandler({ page: 1, pageSize: state.query.pageSize }),
+        isListed: (jobId) => state.photoList.some((entry) => entry.jobId === jobId),
+        log: (method, error) => logError(PAGE, method, error),
+      }),
+  );
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const scrollerRef = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    scrollerRef.current = scroller;
+  });
+  // The new job is listed on top: the list goes there, so the user sees it being made.
+  const retryHandle = useCallback(
+    (entry: PortraitEntry) =>
+      void retry.retry(entry).then((jobId) => {
+        if (jobId) scrollerRef.current?.scrollTo({ top: 0, behavior: 'smooth' });
+      }),
+    [retry],
+  );
   useEndOfList(scroller, (offset) => state._scrollEndHandle(offset));
 
   const _resetDigitalAvatar = () => {
@@ -102,6 +130,21 @@ export default function MyPage({ isActive, avatarData, revision = 0, onShowTempl
     }
   };
 
+  /** The button of an empty tab: the next step for where the avatar stands. */
+  const emptyStepHandle = (action: EmptyStepAction) => {
+    switch (action) {
+      case 'uploadFacePage':
+        void appNavigator.pushNamed('/uploadFacePage');
+        break;
+      case 'digitalAvatarPage':
+        void appNavigator.pushNamed('/digitalAvatarPage', { jobId: avatarRef.current?.jobId });
+        break;
+      case 'templates':
+        onShowTemplates?.();
+        break;
+    }
+  };
+
   const _navigateToPhotoPage = useCallback((entry: PortraitEntry, index: number) => {
     if (!canOpenPicture(entry)) return;
     // The photo view gets the list's own entry, so what it records there stays with the job.
@@ -117,29 +160,11 @@ export default function MyPage({ isActive, avatarData, revision = 0, onShowTempl
           data-testid="my-job-list"
           className={styles.jobList}
         >
-          <MyJobRows photoList={view.photoList} scroller={scroller} onOpen={_navigateToPhotoPage} />
-          {view.noPortraits && (
-            <div data-testid="my-no-portraits" className={styles.noPortraits}>
-              <span className={styles.noPortraitsText}>
-                {t('page_home_subPage_mine_no_portraits')}
-              </span>
-              <PrimaryGradientButton
-                text={t('page_home_subPage_mine_no_portraits_button')}
-                onPressed={() => onShowTemplates?.()}
-                disabledColor={colors.disabledMask}
-                width="fit-content"
-                height={u(88)}
-                borderRadius={u(8)}
-                textClassName={styles.createLabel}
-              />
-            </div>
-          )}
+          <MyJobRows photoList={view.photoList} scroller={scroller} onOpen={_navigateToPhotoPage} onRetry={retryHandle} />
+          {view.noPortraits && <MyEmptyStep step={emptyStep(avatarStage(avatarData))} placement="list" onAction={emptyStepHandle} />}
         </div>
       ) : (
-        <div data-testid="my-empty" className={styles.empty}>
-          <img src={appAsset('images/ic_empty_status.png')} alt="" className={styles.emptyImage} />
-          <span className={styles.emptyText}>{t('page_home_subPage_mine_noData')}</span>
-        </div>
+        <MyEmptyStep step={emptyStep(avatarStage(avatarData))} placement="page" onAction={emptyStepHandle} />
       )}
       <div className={styles.avatarHeader}>
         <MyPhotoPortrait avatarUrl={view.avatarUrl} statusText={view.statusText} onAvatarTap={_resetDigitalAvatar} />

@@ -2,7 +2,7 @@
 // list with its merge, the one-shot poll, paging, and the avatar header's texts.
 import type { ResponseData } from '../../../../http/responseData';
 import type { AvatarData } from '../../homeRouting';
-import { isUnfinishedAvatarStatus, isUnsubmittedAvatar } from '../../homeRouting';
+import { hasNoAvatarYet, isUnfinishedAvatarStatus, isUnsubmittedAvatar } from '../../homeRouting';
 import { adjustResponseData, isUnfinished, pagesToPoll, processResponseList, type PortraitEntry } from './jobListMerge';
 
 export const POLL_INTERVAL_MS = 3_000;
@@ -119,8 +119,7 @@ export class MyPageState {
       this.stopPageFunc();
     }
     if (avatarData) {
-      const jobId = avatarData.jobId;
-      if (jobId === undefined || jobId === null || jobId === '' || isUnsubmittedAvatar(avatarData)) {
+      if (hasNoAvatarYet(avatarData)) {
         this.statusText = 'page_home_subPage_mine_header_avatar_status_create';
       } else {
         this.statusText = 'page_home_subPage_mine_header_avatar_status_reset';

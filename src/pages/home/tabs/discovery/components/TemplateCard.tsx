@@ -9,19 +9,29 @@ import styles from './TemplateCard.module.css';
 export interface TemplateCardProps {
   template: TemplateEntry;
   onCapture: (template: TemplateEntry) => void;
+  /** A tap on the card outside "Capture Similar": the template's preview. */
+  onPreview?: (template: TemplateEntry) => void;
 }
 
 /** One template: its picture, its name and "Capture Similar". */
-export const TemplateCard = memo(function TemplateCard({ template, onCapture }: TemplateCardProps) {
+export const TemplateCard = memo(function TemplateCard({ template, onCapture, onPreview }: TemplateCardProps) {
   const t = useTr();
   const name = typeof template.name === 'string' ? template.name : '';
   return (
     <article data-testid="template-card" className={styles.card}>
-      {/* Fitted to the box height and centred: the picture's sides are cut, never letterboxed. */}
-      <div className={styles.pictureBox}>
-        <FixImageloader source={templatePicture(template)} fit="fitHeight" height="100%" alt={name} className={styles.picture} />
-      </div>
-      <div className={styles.name}>{name}</div>
+      <button
+        type="button"
+        data-testid="template-card-preview"
+        className={`tappable ${styles.preview}`}
+        onClick={() => onPreview?.(template)}
+      >
+        {/* Fitted to the box height and centred: the picture's sides are cut, never letterboxed. */}
+        <div className={styles.pictureBox}>
+          {/* The name below says what the button shows; the picture adds no words. */}
+          <FixImageloader source={templatePicture(template)} fit="fitHeight" height="100%" alt="" className={styles.picture} />
+        </div>
+        <div className={styles.name}>{name}</div>
+      </button>
       <div className={styles.action}>
         <PrimaryGradientButton
           text={t('page_home_subPage_discovery_button')}

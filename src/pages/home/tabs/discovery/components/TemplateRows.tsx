@@ -13,6 +13,7 @@ export interface TemplateRowsProps {
   /** The list's scrolling element. */
   scroller: HTMLElement | null;
   onCapture: (template: TemplateEntry) => void;
+  onPreview?: (template: TemplateEntry) => void;
 }
 
 /** A row's height in design units before it is measured: the picture, the name, the button, the gap. */
@@ -31,19 +32,20 @@ interface RowProps {
   right: TemplateEntry | undefined;
   measure: (element: Element | null) => void;
   onCapture: (template: TemplateEntry) => void;
+  onPreview?: (template: TemplateEntry) => void;
 }
 
 /** One placed row of cards, drawn again only when its templates or its place change. */
-const Row = memo(function Row({ index, start, left, right, measure, onCapture }: RowProps) {
+const Row = memo(function Row({ index, start, left, right, measure, onCapture, onPreview }: RowProps) {
   return (
     <div ref={measure} data-index={index} className={`${windowed.row} ${css.cards}`} style={{ top: start }}>
-      <TemplateCard template={left} onCapture={onCapture} />
-      {right && <TemplateCard template={right} onCapture={onCapture} />}
+      <TemplateCard template={left} onCapture={onCapture} onPreview={onPreview} />
+      {right && <TemplateCard template={right} onCapture={onCapture} onPreview={onPreview} />}
     </div>
   );
 });
 
-export function TemplateRows({ templates, scroller, onCapture }: TemplateRowsProps) {
+export function TemplateRows({ templates, scroller, onCapture, onPreview }: TemplateRowsProps) {
   const unit = () => (scroller?.clientWidth || 375) / 750;
   const virtualizer = useVirtualizer({
     count: Math.ceil(templates.length / PER_ROW),
@@ -65,6 +67,7 @@ export function TemplateRows({ templates, scroller, onCapture }: TemplateRowsPro
           right={templates[row.index * PER_ROW + 1]}
           measure={virtualizer.measureElement}
           onCapture={onCapture}
+          onPreview={onPreview}
         />
       ))}
     </div>

@@ -12,6 +12,10 @@ export interface MyJobRowsProps {
   /** The list's scrolling element. */
   scroller: HTMLElement | null;
   onOpen: (entry: PortraitEntry, index: number) => void;
+  /** "Try again" on a failed job. */
+  onRetry?: (entry: PortraitEntry) => void;
+  /** Finished jobs the user has not seen yet: they carry the "new" mark. */
+  newJobIds?: ReadonlySet<string>;
 }
 
 /** A row's height in design units before it is measured: the title, a row of pictures, the date. */
@@ -27,22 +31,24 @@ interface RowProps {
   entry: PortraitEntry;
   measure: (element: Element | null) => void;
   onOpen: (entry: PortraitEntry, index: number) => void;
+  onRetry?: (entry: PortraitEntry) => void;
+  isNew: boolean;
 }
 
 /** One placed row, drawn again only when its job, place or index changes (not on every range change). */
-const Row = memo(function Row({ index, start, entry, measure, onOpen }: RowProps) {
+const Row = memo(function Row({ index, start, entry, measure, onOpen, onRetry, isNew }: RowProps) {
   return (
     // Absolutely placed, so each row is its own formatting context and its bottom gap is part of
     // what is measured. Placed by its top rather than a transform: rows then share the list's
     // paint properties, and a row coming or going does not make the browser sort the list's
     // layers again. Only the place is set on the element; the rest is the row's class.
     <div ref={measure} data-index={index} className={windowed.row} style={{ top: start }}>
-      <MyPhotoEntry entry={entry} onOpen={onOpen} />
+      <MyPhotoEntry entry={entry} onOpen={onOpen} onRetry={onRetry} isNew={isNew} />
     </div>
   );
 });
 
-export function MyJobRows({ photoList, scroller, onOpen }: MyJobRowsProps) {
+export function MyJobRows({ photoList, scroller, onOpen, onRetry, newJobIds }: MyJobRowsProps) {
   // The shortest row measured at the list's width: a plain row, the most common kind. Rows not
   // yet drawn are placed at that height, so drawing one moves nothing below it (a row placed a
   // fraction of a pixel off is moved, and everything under it laid out and painted again).
@@ -101,7 +107,7 @@ export function MyJobRows({ photoList, scroller, onOpen }: MyJobRowsProps) {
   return (
     <div data-testid="my-job-rows" data-count={photoList.length} className={windowed.rows} style={{ height: virtualizer.getTotalSize() }}>
       {rows.map((row) => (
-        <Row key={row.key} index={row.index} start={row.start} entry={photoList[row.index]} measure={virtualizer.measureElement} onOpen={onOpen} />
+        <Row key={row.key} index={row.index} start={row.start} entry={photoList[row.index]} measure={virtualizer.measureElement} onOpen={onOpen} onRetry={onRetry} isNew={newJobIds?.has(String(photoList[row.index]?.jobId)) ?? false} />
       ))}
     </div>
   );

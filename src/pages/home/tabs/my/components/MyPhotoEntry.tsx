@@ -5,12 +5,17 @@ import { appAsset, staticAsset } from '../../../../../utils/images';
 import { AuthImage } from '../../../../../widgets/authImage';
 import styles from '../../../components/home.module.css';
 import { canOpenPicture } from '../myPageState';
+import { canRetry } from '../portraitRetry';
 import { isEnded, isUnfinished, type PortraitEntry } from '../jobListMerge';
 import css from './MyPhotoEntry.module.css';
 
 export interface MyPhotoEntryProps {
   entry: PortraitEntry;
   onOpen: (entry: PortraitEntry, index: number) => void;
+  /** "Try again" on a failed job (shown only with a handler and a template to start from). */
+  onRetry?: (entry: PortraitEntry) => void;
+  /** Finished since the user last looked at the list. */
+  isNew?: boolean;
 }
 
 /** A place of a job still being made: a sweeping light and the waiting animation, no picture. */
@@ -38,7 +43,7 @@ function EndedPlace() {
  * date. Memoised: a poll that changes nothing in this job does not draw it again. A job still
  * being made shows a "generating" cue in its places; one that failed or was flagged says so.
  */
-export const MyPhotoEntry = memo(function MyPhotoEntry({ entry, onOpen }: MyPhotoEntryProps) {
+export const MyPhotoEntry = memo(function MyPhotoEntry({ entry, onOpen, onRetry, isNew = false }: MyPhotoEntryProps) {
   const t = useTr();
   const finished = canOpenPicture(entry);
   const generating = isUnfinished(entry);
@@ -50,10 +55,18 @@ export const MyPhotoEntry = memo(function MyPhotoEntry({ entry, onOpen }: MyPhot
       data-testid="my-job"
       data-job-id={String(entry.jobId ?? '')}
       data-status={String(entry.status ?? '')}
+      data-new={isNew || undefined}
       className={css.entry}
     >
       <div className={css.head}>
-        <span className={css.title}>{title}</span>
+        <span className={css.titleRow}>
+          <span className={css.title}>{title}</span>
+          {isNew && finished && (
+            <span data-testid="my-job-new" className={css.newMark}>
+              {t('page_home_subPage_mine_job_new')}
+            </span>
+          )}
+        </span>
         {finished && (
           <button
             type="button"
@@ -66,12 +79,13 @@ export const MyPhotoEntry = memo(function MyPhotoEntry({ entry, onOpen }: MyPhot
         )}
       </div>
       {ended && (
-        <div
-          data-testid="my-job-ended"
-          role="status"
-          className={css.ended}
-        >
-          {entry.status === 'RESULT_PORN' ? t('page_home_subPage_mine_job_porn') : t('page_home_subPage_mine_job_failed')}
+        <div className={css.ended}>
+          <span data-testid="my-job-ended" role="status">{entry.status === 'RESULT_PORN' ? t('page_home_subPage_mine_job_porn') : t('page_home_subPage_mine_job_failed')}</span>
+          {onRetry && canRetry(entry) && (
+            <button type="button" data-testid="my-job-retry" className={`tappable hit-44 ${css.retry}`} onClick={() => onRetry(entry)}>
+              {t('page_home_subPage_mine_job_retry')}
+            </button>
+          )}
         </div>
       )}
       <div className={css.pictures}>

@@ -1,0 +1,4 @@
+// Firefox through WebDriver BiDi.
+import { roadTests } from './roadTests';
+
+roadTests('firefox');

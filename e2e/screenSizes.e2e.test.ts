@@ -1,0 +1,243 @@
+// The app on the phones people own, from the smallest iPhone still in use to the large ones, with
+// and without system bars: on every page and sheet, in each language, every control lies inside
+// the screen or can be scrolled there, none lies over another or over the content, and the labels
+// the layout gives one row stay on one line. Each state is reached once per language and then
+// measured at every size of the table (the viewport and the emulated insets change in place).
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { CDPSession, Locator, Page } from 'playwright-core';
+import { e2eSession, type Lang } from './harness';
+import { settle, visitAvatarStates, visitSignedInStates, visitSignedOutStates, type DeviceOptions } from './phoneShellSupport';
+
+const session = e2eSession();
+
+interface Screen {
+  width: number;
+  height: number;
+  /** The status bar and the home indicator (or navigation bar). */
+  top: number;
+  bottom: number;
+}
+
+const SIZES: Array<[number, number]> = [[320, 568], [360, 640], [375, 667], [390, 844], [412, 915], [430, 932]];
+const INSETS: Array<[number, number]> = [[0, 0], [24, 48], [47, 34]];
+const SCREENS: Screen[] = [
+  ...SIZES.flatMap(([width, height]) => INSETS.map(([top, bottom]) => ({ width, height, top, bottom }))),
+  // The most common Android screen once its system bars are taken off.
+  { width: 360, height: 568, top: 0, bottom: 0 },
+];
+const LANGS: Array<{ lang: Lang; locale: string }> = [
+  { lang: 'en', locale: 'en-US' },
+  { lang: 'zh', locale: 'zh-CN' },
+  { lang: 'ko', locale: 'ko-KR' },
+];
+
+// Set to a folder to keep a picture of every state at every size (for looking, not for checking).
+const SHOTS = process.env.ZENTAVA_SIZE_SHOTS;
+
+const name = (s: Screen) => `${s.width}×${s.height}${s.top || s.bottom ? ` ${s.top}/${s.bottom}` : ''}`;
+
+/** Resizes the phone in place and waits until the frame has taken the new size. */
+async function resize(page: Page, cdp: CDPSession, screen: Screen): Promise<void> {
+  await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: screen.top, bottom: screen.bottom, left: 0, right: 0 } } as never);
+  await page.setViewportSize({ width: screen.width, height: screen.height });
+  await page.waitForFunction((width) => {
+    const frame = document.querySelector<HTMLElement>('.app-frame');
+    return !!frame && Math.abs(parseFloat(frame.style.getPropertyValue('--u')) - width / 750) < 1e-6;
+  }, screen.width);
+  // Observers that fit rows and lists run before the next frame is drawn.
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+  await settle(page);
+}
+
+/**
+ * What is wrong with the layout under `scope` on this screen, one line per fault:
+ * - a control outside the screen's safe band (between the insets) that no scrolling brings in;
+ * - a control sticking out sideways (unless a sideways-scrolling list holds it);
+ * - a control lying over another control, a heading or a portrait card (boxes cut by what clips them);
+ * - a control whose centre a tap does not reach;
+ * - a page's row of actions not wholly on the screen as the page opens;
+ * - a button label on more than one line, or cut off by its button.
+ */
+function layoutFaults(scope: Locator, screen: Screen): Promise<string[]> {
+  return scope.evaluate((root, s) => {
+    const faults: string[] = [];
+    const band = { top: s.top, bottom: s.height - s.bottom };
+    const describe = (el: Element) => `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}"`;
+    const hidden = (el: Element) => {
+      if (el.closest('[aria-hidden="true"], [inert]')) return true;
+      const style = getComputedStyle(el);
+      return style.visibility === 'hidden' || style.display === 'none';
+    };
+    const clips = (a: Element) => {
+      const st = getComputedStyle(a);
+      return st.overflowX !== 'visible' || st.overflowY !== 'visible';
+    };
+    /** The element's box cut by every ancestor that clips it. */
+    const clipped = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      const box = { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        if (!clips(a)) continue;
+        const c = a.getBoundingClientRect();
+        box.top = Math.max(box.top, c.top);
+        box.bottom = Math.min(box.bottom, c.bottom);
+        box.left = Math.max(box.left, c.left);
+        box.right = Math.min(box.right, c.right);
+      }
+      return box;
+    };
+    const scrollsY = (a: Element) => {
+      const st = getComputedStyle(a).overflowY;
+      return (st === 'auto' || st === 'scroll') && a.scrollHeight > a.clientHeight + 1;
+    };
+    const scrollsX = (a: Element) => {
+      const st = getComputedStyle(a).overflowX;
+      return (st === 'auto' || st === 'scroll') && a.scrollWidth > a.clientWidth + 1;
+    };
+    const inBand = (r: { top: number; bottom: number }) => r.top >= band.top - 0.5 && r.bottom <= band.bottom + 0.5;
+
+    const controls = Array.from(root.querySelectorAll<HTMLElement>('button, a[href], input, textarea, [role="tab"], [role="option"], [role="button"]'))
+      .filter((el) => !hidden(el) && !(el.parentElement?.closest('button, [role="button"], [role="option"]')))
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        if (r.width < 1 || r.height < 1) return false;
+        // Controls in a pane scrolled away sideways (the other home tab, a later picture) are not on screen.
+        const box = clipped(el);
+        return box.right - box.left >= 1;
+      });
+
+    // Nothing on top of anything: controls, headings (where their words are) and portrait cards,
+    // as far as each is in view; `only` limits the pairs to those with that element.
+    const textBox = (el: Element) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const t = range.getBoundingClientRect();
+      const c = clipped(el);
+      return { top: Math.max(t.top, c.top), bottom: Math.min(t.bottom, c.bottom), left: Math.max(t.left, c.left), right: Math.min(t.right, c.right) };
+    };
+    const headings = Array.from(root.querySelectorAll<HTMLElement>('h1')).filter((el) => !hidden(el));
+    const cards = Array.from(root.querySelectorAll<HTMLElement>('[data-testid="avatar-card"]')).filter((el) => !hidden(el) && !controls.includes(el));
+    const overlaps = (only: Element | null, when: string) => {
+      const boxes = [...controls, ...cards].map((el) => ({ el, box: clipped(el) })).concat(headings.map((el) => ({ el, box: textBox(el) })))
+        .filter(({ box }) => box.bottom - box.top >= 1 && box.right - box.left >= 1);
+      for (let i = 0; i < boxes.length; i++) {
+        for (let j = i + 1; j < boxes.length; j++) {
+          const a = boxes[i];
+          const b = boxes[j];
+          if (only && a.el !== only && b.el !== only) continue;
+          if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+          const x = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+          const y = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+          if (x > 1 && y > 1) faults.push(`${describe(a.el)} and ${describe(b.el)} overlap${when} (${Math.round(x)} × ${Math.round(y)})`);
+        }
+      }
+    };
+    overlaps(null, '');
+
+    for (const el of controls) {
+      const r = el.getBoundingClientRect();
+      const whole = { top: r.top, bottom: r.bottom };
+      if (r.left < -0.5 || r.right > s.width + 0.5) {
+        let held = false;
+        for (let a = el.parentElement; a && !held; a = a.parentElement) held = scrollsX(a);
+        if (!held) faults.push(`${describe(el)} sticks out sideways (${Math.round(r.left)}–${Math.round(r.right)})`);
+      }
+      const box = clipped(el);
+      if (inBand(whole) && Math.abs(box.top - whole.top) < 0.5 && Math.abs(box.bottom - whole.bottom) < 0.5) continue;
+      // Not wholly in view: scroll the lists that hold it (innermost first) until it is, then put them back.
+      const moved: Array<[Element, number]> = [];
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        if (!scrollsY(a)) continue;
+        const c = a.getBoundingClientRect();
+        const view = { top: Math.max(c.top, band.top), bottom: Math.min(c.bottom, band.bottom) };
+        const now = el.getBoundingClientRect();
+        if (now.height > view.bottom - view.top + 0.5) break;
+        if (now.top >= view.top - 0.5 && now.bottom <= view.bottom + 0.5) continue;
+        moved.push([a, a.scrollTop]);
+        a.scrollTop += now.top < view.top ? now.top - view.top : now.bottom - view.bottom;
+      }
+      const after = el.getBoundingClientRect();
+      const cut = clipped(el);
+      const reached = inBand(after) && Math.abs(cut.top - after.top) < 0.5 && Math.abs(cut.bottom - after.bottom) < 0.5;
+      if (reached) overlaps(el, ' once scrolled to');
+      for (const [a, top] of moved.reverse()) a.scrollTop = top;
+      if (!reached) faults.push(`${describe(el)} at ${Math.round(whole.top)}–${Math.round(whole.bottom)} cannot be brought into the screen (${band.top}–${band.bottom})`);
+    }
+
+    for (const el of controls) {
+      // A disabled button lies under its mask, and the code boxes under the one tap area over all six.
+      if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true' || el.classList.contains('code-box')) continue;
+      const box = clipped(el);
+      if (!inBand(box) || box.bottom - box.top < 1) continue;
+      const at = document.elementFromPoint((box.left + box.right) / 2, (box.top + box.bottom) / 2);
+      if (at && at !== el && !el.contains(at)) faults.push(`${describe(el)} is covered by ${describe(at)}`);
+    }
+
+    // A page's own row of actions (the avatar choice, the photo view) stays on the screen: the
+    // user never scrolls to find the way forward.
+    for (const el of Array.from(root.querySelectorAll<HTMLElement>('[data-testid="page-actions"] button'))) {
+      const r = el.getBoundingClientRect();
+      const cut = clipped(el);
+      if (!inBand(r) || Math.abs(cut.top - r.top) > 0.5 || Math.abs(cut.bottom - r.bottom) > 0.5) {
+        faults.push(`${describe(el)} at ${Math.round(r.top)}–${Math.round(r.bottom)} is not on the screen (${band.top}–${band.bottom}) without scrolling`);
+      }
+    }
+
+    // Button labels: each text on one line (a button drawn with two rows has two texts), not cut off.
+    for (const el of controls) {
+      if (el.tagName !== 'BUTTON' || !el.textContent?.trim()) continue;
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.textContent?.trim()) continue;
+        const part = document.createRange();
+        part.selectNodeContents(node);
+        const lineTops: number[] = [];
+        for (const rect of Array.from(part.getClientRects())) {
+          if (rect.width < 1 || rect.height < 1) continue;
+          if (!lineTops.some((t) => Math.abs(t - rect.top) < rect.height / 2)) lineTops.push(rect.top);
+        }
+        if (lineTops.length > 1) faults.push(`${describe(el)}: "${node.textContent.trim().slice(0, 30)}" wraps onto ${lineTops.length} lines`);
+      }
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const text = range.getBoundingClientRect();
+      const r = el.getBoundingClientRect();
+      if (text.left < r.left - 1 || text.right > r.right + 1 || text.top < r.top - 1 || text.bottom > r.bottom + 1) {
+        faults.push(`${describe(el)}: label ${Math.round(text.width)} × ${Math.round(text.height)} px in a ${Math.round(r.width)} × ${Math.round(r.height)} px button`);
+      }
+    }
+    return faults;
+  }, screen);
+}
+
+describe.each(LANGS)('every screen size, in $lang', ({ lang, locale }) => {
+  const options: DeviceOptions = { locale, store: lang === 'en' ? {} : { lang } };
+
+  it('keeps every page and sheet inside the screen, clear of the system bars, nothing over anything, labels on one line', async () => {
+    const found: Record<string, string[]> = {};
+    const measure = async (state: string, page: Page, scope: Locator) => {
+      const cdp = await page.context().newCDPSession(page);
+      for (const screen of SCREENS) {
+        await resize(page, cdp, screen);
+        const faults = await layoutFaults(scope, screen);
+        if (faults.length) found[`${state} @ ${name(screen)}`] = faults;
+        if (SHOTS) {
+          const dir = join(SHOTS, lang);
+          mkdirSync(dir, { recursive: true });
+          await page.screenshot({ path: join(dir, `${state.replace(/[^a-z0-9]+/gi, '-')}-${name(screen).replace(/[^0-9]+/g, '-')}.png`) });
+        }
+      }
+      // Back to the test phone, so the next step of the walk runs as it was written.
+      await resize(page, cdp, { width: 390, height: 844, top: 0, bottom: 0 });
+      await cdp.detach();
+    };
+    await visitSignedOutStates(session, options, measure);
+    await session.context?.close();
+    await visitSignedInStates(session, options, measure);
+    await session.context?.close();
+    await visitAvatarStates(session, options, measure);
+    expect(found).toEqual({});
+  }, 600_000);
+});
