@@ -10,6 +10,7 @@ import { followPageTops } from './routers/pageTops';
 import { debugPrint } from './utils/log';
 import { startConnectivity } from './utils/reachability';
 import { loadDialogHost } from './widgets/showDialog';
+import { loadSnackbar } from './widgets/overlayHost';
 
 /**
  * The web build's service worker (the phone apps carry their files). In test builds it registers
@@ -28,6 +29,8 @@ export function afterFirstFrame(): void {
   void statusBarPlatform().then((bar) => followPageTops(appNavigator.stack, bar, (error) => debugPrint(`[ERROR][method=statusBar][exception=${String(error)}]`)));
   void startConnectivity();
   void installSystemBack();
+  // The sign-in guard's snackbar comes half a second after a signed-out start: its code is here by then.
+  loadSnackbar().catch(() => undefined);
   // On a phone a tap on a job notice may be what launches the app: listen for it from the start.
   if (isNativePlatform()) setTimeout(() => void import('./utils/jobNoticesWiring').then((m) => m.jobNotices()), 0);
   registerServiceWorker();

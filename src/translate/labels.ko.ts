@@ -20,4 +20,6 @@ export const koLabels: Record<LabelKey, string> = {
   pageFailed: '이 페이지에 문제가 생겼습니다.',
   retry: '다시 시도',
   pickOverLimit: '사진은 최대 {max}장까지예요. {n}장은 제외했어요',
+  pickOverLimitOne: '사진은 최대 {max}장까지예요. 1장은 제외했어요',
+  pickWaitsForNetwork: '네트워크 연결이 없어요. 대기 중인 사진은 연결되면 업로드되고, 그다음 더 고를 수 있어요',
 };

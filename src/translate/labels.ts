@@ -25,6 +25,8 @@ const en = {
   pageFailed: 'Something went wrong on this page.',
   retry: 'Try again',
   pickOverLimit: 'Up to {max} photos in all: {n} were left out',
+  pickOverLimitOne: 'Up to {max} photos in all: 1 was left out',
+  pickWaitsForNetwork: 'No network: the photos waiting are sent when it is back, then you can pick more',
 };
 
 export type LabelKey = keyof typeof en;

@@ -20,4 +20,6 @@ export const zhLabels: Record<LabelKey, string> = {
   pageFailed: '页面出了点问题。',
   retry: '重试',
   pickOverLimit: '最多 {max} 张照片，已略去 {n} 张',
+  pickOverLimitOne: '最多 {max} 张照片，已略去 1 张',
+  pickWaitsForNetwork: '网络已断开：等待中的照片将在网络恢复后上传，之后可继续选择',
 };

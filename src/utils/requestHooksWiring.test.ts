@@ -5,6 +5,7 @@ import { appNavigator } from '../routers/navigator';
 import { currentLocale, updateLocale } from '../translate/LangManager';
 import { showFallbackToast, toastMark, toastState } from '../widgets/overlays';
 import { appRequestHooks } from './requestHooksWiring';
+import { networkOnline } from './connectivity';
 
 /** A container whose writes wait until the test opens it. */
 function heldBackend(): KeyValueBackend & { saved: Map<StoreKey, string>; open: () => void } {
@@ -20,6 +21,20 @@ function heldBackend(): KeyValueBackend & { saved: Map<StoreKey, string>; open: 
     erase: async () => saved.clear(),
   };
 }
+
+describe('the request layer\'s messages beside the offline band', () => {
+  it.each([
+    ['network', true, 'Network Error[502]'],
+    ['network', false, null],
+    ['service', false, 'Task Query Failed'],
+  ] as const)('a %s message with the service reachable: %s shows %s', (origin, reachable, shown) => {
+    toastState.set(null);
+    networkOnline.set(reachable);
+    appRequestHooks.showMessage(origin === 'network' ? 'Network Error[502]' : 'Task Query Failed', origin);
+    expect(toastState.value?.text ?? null).toBe(shown);
+    networkOnline.set(true);
+  });
+});
 
 describe('the request hooks as the app answers them', () => {
   beforeEach(() => {

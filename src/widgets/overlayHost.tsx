@@ -36,7 +36,8 @@ function OfflineBanner() {
   );
 }
 
-const loadSnackbar = () => import('./snackbar');
+/** The snackbar's code (a chunk of its own). */
+export const loadSnackbar = () => import('./snackbar');
 const dropSnackbar = () => dismissSnackbar();
 
 /**

@@ -5,6 +5,7 @@ import { useObservable } from '../../hooks/useObservable';
 import { appNavigator, useRouteArgs } from '../../routers/navigator';
 import { tr, useTr } from '../../translate/LangManager';
 import { useLabel } from '../../translate/labels';
+import { watchConnectivity } from '../../utils/connectivity';
 import { colors, u } from '../../theme';
 import { appAsset } from '../../utils/images';
 import { askForJobNotices } from '../../utils/jobNoticesWiring';
@@ -97,6 +98,7 @@ export default function PhotoViewPage() {
     controller.start();
     return () => controller.stop();
   }, [controller]);
+  useEffect(() => watchConnectivity({ onBack: () => controller.retryFailedLoad() }), [controller]);
 
   const downloadHandle = () => controller.downloadHandle();
   const shareHandle = () => controller.shareHandle();

@@ -108,6 +108,11 @@ export class PhotoViewController {
     }
   }
 
+  /** The service can be reached again: related templates that did not come are asked for again. */
+  retryFailedLoad(): void {
+    if (this.alive && this.view.templatesState === 'failed') void this.getModelListHandler();
+  }
+
   /** Nothing to start from: "Start Generating" is visibly unavailable and the sheet says why. */
   get noTemplates(): boolean {
     const { templatesState, samplePics } = this.view;
