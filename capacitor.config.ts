@@ -15,6 +15,9 @@ const config: CapacitorConfig = {
   backgroundColor: '#000000',
   server: plainHttpService ? { androidScheme: 'http' } : {},
   android: {
+    // The first System WebView with every Web API the app uses (scripts/webCompat.ts); an older
+    // one gets Capacitor's page asking to update it instead of an app that fails on every photo.
+    minWebViewVersion: 102,
     // Android 15 (SDK 35) draws the app under both system bars; the web view is kept clear of them.
     adjustMarginsForEdgeToEdge: 'auto',
   },
@@ -25,8 +28,9 @@ const config: CapacitorConfig = {
     StatusBar: { style: 'DARK', backgroundColor: '#000000' },
     // Only Google's sign-in SDK goes into the phone apps; the other providers stay out.
     SocialLogin: { providers: { google: true, facebook: false, apple: false, twitter: false } },
-    // The job notices carry the app's pink on Android (the icon is the launcher's).
-    LocalNotifications: { iconColor: '#F4308A' },
+    // The job notices on Android: the logo's mark, white on transparent (drawn by
+    // scripts/drawAssets.ts), tinted with the app's pink where the system tints it.
+    LocalNotifications: { smallIcon: 'ic_stat_zentava', iconColor: '#F4308A' },
   },
 };
 

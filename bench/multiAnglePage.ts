@@ -2,7 +2,7 @@
 // picking photos through the file chooser and watching, from inside the page, when their
 // thumbnails are shown.
 import type { Page } from 'playwright-core';
-import { apiPost } from '../test/service/testing.ts';
+import { API, apiPost, samplePhoto } from '../test/service/testing.ts';
 import type { WrittenPhoto } from './burstPhotos.ts';
 
 export interface Probe {
@@ -13,6 +13,8 @@ export interface Probe {
 }
 
 export interface PickFigures {
+  /** When the picker handed over the files, in milliseconds since the epoch (the system clock). */
+  pickEpochMs: number;
   wallMs: number;
   accepted: number;
   rejected: number;
@@ -40,6 +42,17 @@ export async function createAvatarJob(serviceUrl: string, token: string): Promis
   const ongoing = await apiPost(serviceUrl, 'job/updateStatus', { jobId: reply.data.jobId, status: 'UPLOADIMG_ONGOING' }, token);
   if (ongoing.status !== 0) throw new Error(`job/updateStatus: ${ongoing.status} ${ongoing.msg}`);
   return { jobId: reply.data.jobId, minLimit: reply.data.minUploadImgNum, maxLimit: reply.data.maxUploadImgNum };
+}
+
+/** Uploads the frontal photo of a job, as the frontal photo page does, so that it can be submitted. */
+export async function uploadFrontalPhoto(serviceUrl: string, token: string, jobId: string): Promise<void> {
+  const form = new FormData();
+  form.set('jobId', jobId);
+  form.set('main', '1');
+  form.set('data', new Blob([new Uint8Array(await samplePhoto(7))], { type: 'image/jpeg' }), 'front.jpg');
+  const response = await fetch(`${serviceUrl.replace(/\/+$/, '')}${API}/operation/upload/image`, { method: 'POST', headers: { Authorization: token }, body: form });
+  const reply = (await response.json()) as { status: number; msg: string };
+  if (reply.status !== 0) throw new Error(`frontal photo: ${reply.status} ${reply.msg}`);
 }
 
 /** Opens the app signed in with `token` and waits for the home page (a build with the test hooks). */
@@ -133,6 +146,7 @@ export async function timedPick(page: Page, photos: WrittenPhoto[], before: numb
       for (const [, step] of edges) peak = Math.max(peak, (live += step));
       const last = probe.marks[probe.marks.length - 1];
       return {
+        pickEpochMs: performance.timeOrigin + pickAt,
         wallMs: last[1] - pickAt,
         accepted: top.querySelectorAll('[data-testid="success-thumb"]').length,
         rejected: top.querySelectorAll('[data-testid="fail-thumb"]').length,

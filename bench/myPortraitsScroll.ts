@@ -22,11 +22,11 @@
 // there and reuse it on later runs. ZENTAVA_BENCH_TRACE=<file> writes a Chromium trace (with the
 // JS sampling profile) of the first 4× run; ZENTAVA_BENCH_MINIFY=0 builds the app unminified, so
 // the profile names functions.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { findChromium, CHROMIUM_ARGS } from '../e2e/chromium.ts';
 import { startServer } from '../service/server.ts';
 import { createUserWithAvatar } from '../test/service/testing.ts';
@@ -34,7 +34,13 @@ import { createUserWithAvatar } from '../test/service/testing.ts';
 const SCROLL = process.env.ZENTAVA_BENCH_SCROLL ?? 'steady';
 const SCROLL_PX = Number(process.env.ZENTAVA_BENCH_SCROLL_PX ?? 24000);
 const SCROLL_SPEED = Number(process.env.ZENTAVA_BENCH_SCROLL_SPEED ?? 1500);
-const RATES = (process.env.ZENTAVA_BENCH_CPU ?? '1,4').split(',').map(Number).filter((n) => n >= 1);
+// The first rate gets the first scroll after paging; each rate is scrolled ZENTAVA_BENCH_REPEAT times.
+const RATES = (process.env.ZENTAVA_BENCH_CPU ?? '4,6,1').split(',').map(Number).filter((n) => n >= 1);
+const REPEAT = Math.max(1, Number(process.env.ZENTAVA_BENCH_REPEAT ?? 1));
+// The run with the whole browser on two cores (taskset), so its compositor, raster and worker
+// threads are slowed too, which the CPU slowdown does not do; 'none' leaves it out.
+const PINNED = process.env.ZENTAVA_BENCH_PINNED ?? '0,1';
+const PINNED_RATES = (process.env.ZENTAVA_BENCH_PINNED_CPU ?? '1').split(',').map(Number).filter((n) => n >= 1);
 const LENGTHS = (process.env.ZENTAVA_BENCH_JOBS ?? '300,3000').split(',').map((n) => Number(n.trim())).filter((n) => n > 0);
 
 const appDir = mkdtempSync(join(tmpdir(), 'zentava-scroll-app-'));
@@ -52,13 +58,28 @@ async function seededUser(jobs: number): Promise<string> {
     return (JSON.parse(readFileSync(seedFile, 'utf8')) as { token: string }).token;
   }
   const seedStarted = Date.now();
-  const { token } = await createUserWithAvatar(service.url, `scroll-${jobs}-${Date.now()}@example.com`, { avatar: 'successWithSubJob', portraits: jobs - 1 });
+  // The service seeds at most 5,000 portraits a request, each request one more job with the
+  // avatar; further requests for the same address add to the same user.
+  const email = `scroll-${jobs}-${Date.now()}@example.com`;
+  let token = '';
+  for (let left = jobs; left > 0; ) {
+    const portraits = Math.min(4999, left - 1);
+    ({ token } = await createUserWithAvatar(service.url, email, { avatar: 'successWithSubJob', portraits }));
+    left -= portraits + 1;
+  }
   writeFileSync(seedFile, JSON.stringify({ token }));
   console.log(`seeded ${jobs} portrait jobs in ${((Date.now() - seedStarted) / 1000).toFixed(1)} s`);
   return token;
 }
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+/** The same Chromium started under `taskset -c <cpus>`: every process and thread it starts stays on those cores. */
+async function pinnedBrowser(cpus: string): Promise<Browser> {
+  const wrapper = join(appDir, 'chromium-pinned.sh');
+  writeFileSync(wrapper, `#!/bin/sh\nexec taskset -c ${cpus} ${JSON.stringify(findChromium())} "$@"\n`);
+  chmodSync(wrapper, 0o755);
+  return chromium.launch({ executablePath: wrapper, args: CHROMIUM_ARGS });
+}
 
 // Nothing of the test driver may stay in the page while it is measured. Playwright's locators
 // and actions load its helper script into the page, and that script keeps blocking (not passive)
@@ -110,9 +131,22 @@ async function blockingTouchListeners(cdp: CDPSession): Promise<string[]> {
   return found;
 }
 
-async function openList(token: string, jobs: number): Promise<{ page: Page; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' });
+/**
+ * Main-thread tasks over 50 ms, from the page's own long-task entries (kept from the document's
+ * start), as durations in ms, between two moments of the page's clock.
+ */
+async function longTasks(page: Page, from: number, to: number): Promise<number[]> {
+  return (await page.evaluate(`(window.__longTasks || []).filter((t) => t.start >= ${from} && t.start < ${to}).map((t) => Math.round(t.duration))`)) as number[];
+}
+
+async function openList(on: Browser, token: string, jobs: number): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await on.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' });
   const page = await context.newPage();
+  // A plain observer from the document's start (no listener of any kind is added to the page).
+  await page.addInitScript(`(() => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) => { for (const t of list.getEntries()) window.__longTasks.push({ start: t.startTime, duration: t.duration }); }).observe({ type: 'longtask', buffered: true });
+  })()`);
   const cdp = await context.newCDPSession(page);
   await page.goto(`${service.url}/AIGC/zentava/image-bg-waiting-v2.png`);
   await page.evaluate(`localStorage.setItem('zentava.Authorization', ${JSON.stringify(token)})`);
@@ -127,6 +161,7 @@ async function openList(token: string, jobs: number): Promise<{ page: Page; clos
   // is left over the list, and no round trip to the browser is spent per pull, so 3,000 jobs page
   // in within seconds.
   const pagingStarted = Date.now();
+  const pagingFrom = (await page.evaluate('performance.now()')) as number;
   await page.evaluate(`(async () => {
     const el = document.querySelector(${JSON.stringify(LIST)});
     const rows = el.querySelector('[data-testid="my-job-rows"]');
@@ -137,7 +172,13 @@ async function openList(token: string, jobs: number): Promise<{ page: Page; clos
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
   })()`);
-  console.log(`paged in ${await listed()} jobs in ${((Date.now() - pagingStarted) / 1000).toFixed(1)} s`);
+  await page.waitForTimeout(500);
+  const pagingTo = (await page.evaluate('performance.now()')) as number;
+  const pagingTasks = await longTasks(page, pagingFrom, pagingTo);
+  console.log(
+    `paged in ${await listed()} jobs in ${((Date.now() - pagingStarted) / 1000).toFixed(1)} s (CPU 1×); main-thread tasks over 50 ms while paging: ` +
+      (pagingTasks.length ? `${pagingTasks.length}, longest ${Math.max(...pagingTasks)} ms` : 'none'),
+  );
   await page.evaluate(`document.querySelector(${JSON.stringify(LIST)}).scrollTo({ top: 0, behavior: 'instant' })`);
   await page.waitForTimeout(500);
   const blocking = await blockingTouchListeners(cdp);
@@ -177,7 +218,7 @@ async function steadyDrag(cdp: CDPSession, x: number, y: number, stroke: number,
   }
 }
 
-async function measure(page: Page, cpuRate: number): Promise<{ frames: number[]; rowsPassed: number; mountedMost: number }> {
+async function measure(page: Page, cpuRate: number): Promise<{ frames: number[]; rowsPassed: number; mountedMost: number; tasks: number[] }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   const box = (await page.evaluate(`(() => { const r = document.querySelector(${JSON.stringify(LIST)}).getBoundingClientRect(); return { x: r.x, y: r.y, width: r.width, height: r.height }; })()`)) as { x: number; y: number; width: number; height: number };
@@ -185,6 +226,7 @@ async function measure(page: Page, cpuRate: number): Promise<{ frames: number[];
   const y = Math.round(box.y + box.height * 0.85);
   let mountedMost = 0;
   let frames: number[];
+  let from: number;
   if (SCROLL === 'steady') {
     // The last SCROLL_PX of the list, scrolled by steady finger strokes (see steadyDrag).
     // Frames are recorded from the first scroll event to the last stroke's end only.
@@ -209,6 +251,7 @@ async function measure(page: Page, cpuRate: number): Promise<{ frames: number[];
       list.addEventListener('scroll', () => { window.__recording = !window.__done; }, { once: true, passive: true });
       requestAnimationFrame(tick);
     })()`);
+    from = (await page.evaluate('performance.now()')) as number;
     await steadyDrag(cdp, x, y, Math.round(box.height * 0.6), SCROLL_PX, SCROLL_SPEED);
     ({ frames, mountedMost } = await page.evaluate(() => {
       const w = window as unknown as { __frames: number[]; __recording: boolean; __done: boolean; __mounted: number };
@@ -218,6 +261,7 @@ async function measure(page: Page, cpuRate: number): Promise<{ frames: number[];
     }));
   } else {
     await page.evaluate(`document.querySelector(${JSON.stringify(LIST)}).scrollTo({ top: 0, behavior: 'instant' })`);
+    from = (await page.evaluate('performance.now()')) as number;
     // A plain script: the page must not depend on helpers that the bundler adds to named functions.
     await page.evaluate(`(() => {
       window.__frames = [];
@@ -255,6 +299,7 @@ async function measure(page: Page, cpuRate: number): Promise<{ frames: number[];
       return w.__frames.slice(1);
     });
   }
+  const tasks = await longTasks(page, from, (await page.evaluate('performance.now()')) as number);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   // Rows from the top of the list to the bottom of the view: the highest index mounted above it.
   const rowsPassed = Number(
@@ -265,7 +310,7 @@ async function measure(page: Page, cpuRate: number): Promise<{ frames: number[];
       return Math.max(0, ...passed);
     })()`),
   );
-  return { frames, rowsPassed, mountedMost };
+  return { frames, rowsPassed, mountedMost, tasks };
 }
 
 const percentile = (xs: number[], p: number) => {
@@ -282,49 +327,71 @@ const JITTER_MS = 0.5;
  * display frame (a trace of its frame category, which costs the page next to nothing). A frame of
  * a scroll is presented (the new position is on screen, drawn by the compositor even when the main
  * thread was late) or dropped (the screen kept the old one). A frame in which no new touch arrived
- * has nothing to show and counts as neither. The interval of a presented frame is one vsync plus
- * one for each dropped frame just before it. Rows not drawn in time show as missing content.
+ * has nothing to show and counts as neither. Two figures come of it, and they are not the same:
+ * - the dropped frames, a count: each is a vsync at which the new position was not shown;
+ * - the real intervals between presented frames, from each report's end (the moment the frame was
+ *   presented), between frames of the same stroke. Headless Chromium draws in software, at its own
+ *   pace, so these intervals are what this machine's renderer managed, not a phone's display.
+ * Rows not drawn in time show as missing content.
  */
-function shownFrames(trace: Buffer): { scrolling: number; presented: number; dropped: number; onCompositor: number; missing: number; intervals: number[] } {
+function shownFrames(trace: Buffer): { scrolling: number; presented: number; dropped: number; onCompositor: number; missing: number; presentedIntervals: number[] } {
   type Report = { frame_sequence: number; state: string; scroll_state: string; has_missing_content?: boolean; checkerboarded_needs_record?: boolean };
-  const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: { name: string; ph: string; ts: number; args?: { frame_reporter?: Report } }[] };
-  const frames = new Map<number, { presented: boolean; dropped: boolean; onCompositor: boolean; missing: boolean }>();
-  for (const e of traceEvents) {
-    const report = e.name === 'PipelineReporter' && e.ph === 'b' ? e.args?.frame_reporter : undefined;
+  type TraceEvent = { name: string; ph: string; ts: number; pid: number; id?: string; id2?: { local?: string; global?: string }; args?: { frame_reporter?: Report } };
+  const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
+  // A report's end is the 'e' event of the same id in the same process, the innermost open one
+  // (ids are unique within a process only, and are used again once a report has ended).
+  const idOf = (e: TraceEvent) => `${e.pid}/${e.id ?? ''}/${e.id2?.local ?? ''}/${e.id2?.global ?? ''}`;
+  const reporters = traceEvents.filter((e) => e.name === 'PipelineReporter').sort((a, b) => a.ts - b.ts);
+  const open = new Map<string, TraceEvent[]>();
+  const ends = new Map<TraceEvent, number>();
+  for (const e of reporters) {
+    if (e.ph === 'b') open.set(idOf(e), [...(open.get(idOf(e)) ?? []), e]);
+    else if (e.ph === 'e') {
+      const begun = open.get(idOf(e))?.pop();
+      if (begun) ends.set(begun, e.ts);
+    }
+  }
+  const frames = new Map<number, { presented: boolean; dropped: boolean; onCompositor: boolean; missing: boolean; presentedAt?: number }>();
+  for (const e of reporters) {
+    const report = e.ph === 'b' ? e.args?.frame_reporter : undefined;
     if (!report || report.scroll_state === 'SCROLL_NONE' || report.scroll_state === undefined) continue;
     const frame = frames.get(report.frame_sequence) ?? { presented: false, dropped: false, onCompositor: false, missing: false };
-    if (report.state === 'STATE_PRESENTED_ALL' || report.state === 'STATE_PRESENTED_PARTIAL') frame.presented = true;
+    if (report.state === 'STATE_PRESENTED_ALL' || report.state === 'STATE_PRESENTED_PARTIAL') {
+      frame.presented = true;
+      const end = ends.get(e);
+      if (end !== undefined) frame.presentedAt = Math.min(frame.presentedAt ?? Infinity, end);
+    }
     if (report.state === 'STATE_DROPPED') frame.dropped = true;
     if (report.scroll_state === 'SCROLL_COMPOSITOR_THREAD') frame.onCompositor = true;
     if (report.has_missing_content || report.checkerboarded_needs_record) frame.missing = true;
     frames.set(report.frame_sequence, frame);
   }
   const sequences = [...frames.keys()].sort((a, b) => a - b);
-  const intervals: number[] = [];
+  const presentedIntervals: number[] = [];
   let presented = 0;
   let dropped = 0;
   let onCompositor = 0;
   let missing = 0;
-  let droppedBefore = 0;
   let previous = -Infinity;
+  let lastPresentedAt: number | undefined;
   for (const sequence of sequences) {
     const frame = frames.get(sequence)!;
-    if (sequence !== previous + 1) droppedBefore = 0; // a pause between strokes
+    if (sequence !== previous + 1) lastPresentedAt = undefined; // a pause between strokes
     previous = sequence;
     if (frame.onCompositor) onCompositor++;
     if (frame.missing) missing++;
     if (frame.presented) {
       presented++;
-      intervals.push((1 + droppedBefore) * GOAL_MS);
-      droppedBefore = 0;
+      // Frames presented by the same swap are one update of the screen.
+      if (frame.presentedAt !== undefined && frame.presentedAt !== lastPresentedAt) {
+        if (lastPresentedAt !== undefined) presentedIntervals.push((frame.presentedAt - lastPresentedAt) / 1000);
+        lastPresentedAt = frame.presentedAt;
+      }
     } else if (frame.dropped) {
       dropped++;
-      droppedBefore++;
-    } else {
-      droppedBefore = 0;
     }
   }
-  return { scrolling: sequences.length, presented, dropped, onCompositor, missing, intervals };
+  return { scrolling: sequences.length, presented, dropped, onCompositor, missing, presentedIntervals };
 }
 
 // ZENTAVA_BENCH_TRACE=<file>: a Chromium trace of the 4× run (of the first length), for looking at
@@ -337,36 +404,56 @@ const traceCategories = ['devtools.timeline', 'disabled-by-default-devtools.time
 if (process.env.ZENTAVA_BENCH_TRACE_JS !== '0') traceCategories.push('disabled-by-default-v8.cpu_profiler');
 // ZENTAVA_BENCH_TRACE_CATEGORIES adds categories, comma-separated (say, disabled-by-default-devtools.timeline.invalidationTracking).
 traceCategories.push(...(process.env.ZENTAVA_BENCH_TRACE_CATEGORIES ?? '').split(',').filter(Boolean));
-for (const jobs of LENGTHS) {
-  const token = await seededUser(jobs);
-  const { page, close } = await openList(token, jobs);
-  for (const rate of RATES) {
-    const tracing = traceFile && rate === traceRate && jobs === LENGTHS[0];
-    await browser.startTracing(page, tracing ? { path: traceFile, screenshots: false, categories: traceCategories } : { categories: ['-*', FRAME_CATEGORY] });
-    const { frames, rowsPassed, mountedMost } = await measure(page, rate);
-    const shown = shownFrames(await browser.stopTracing());
-    const p95Shown = percentile(shown.intervals, 95);
-    const scrollFrames = shown.presented + shown.dropped;
-    console.log(
-      `${jobs} jobs, CPU ${rate}×, frames shown while scrolling (compositor): ${shown.presented} presented, ${shown.dropped} dropped ` +
-        `(${((100 * shown.dropped) / Math.max(1, scrollFrames)).toFixed(1)}%), p95 interval ${p95Shown.toFixed(1)} ms, ` +
-        `the list scrolled on the compositor thread in ${shown.onCompositor} of ${shown.scrolling} frames of the scroll, rows not yet drawn in ${shown.missing} (goal p95 ≤ 16.7 ms) ${p95Shown <= GOAL_MS + JITTER_MS ? 'OK' : 'OVER'}`,
-    );
-    const p50 = percentile(frames, 50);
-    const p95 = percentile(frames, 95);
-    const p99 = percentile(frames, 99);
-    const long = frames.filter((f) => f > 50).length;
-    const late = frames.filter((f) => f > GOAL_MS + JITTER_MS).length;
-    console.log(
-      `${jobs} jobs, CPU ${rate}×, main thread (requestAnimationFrame): ${frames.length} frames over ${rowsPassed} rows, at most ${mountedMost} rows mounted; p50 ${p50.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, ` +
-        `p99 ${p99.toFixed(2)} ms, frames over one vsync: ${((100 * late) / frames.length).toFixed(1)}%, over 50 ms: ${long} (${SCROLL} scroll)`,
-    );
-  }
-const photoWorkers = page.workers().filter((w) => w.url().includes('photoWorker')).length;
-  console.log(`${jobs} jobs: ${photoWorkers} photo workers running (fitted copies of the pictures; the pool's size for this device is the most)`);
-  await close();
+/** One scroll at `rate` and its figures, printed under `label`. */
+async function scrollRun(on: Browser, page: Page, jobs: number, rate: number, label: string): Promise<void> {
+  const tracing = traceFile && !traced && rate === traceRate;
+  if (tracing) traced = true;
+  await on.startTracing(page, tracing ? { path: traceFile, screenshots: false, categories: traceCategories } : { categories: ['-*', FRAME_CATEGORY] });
+  const { frames, rowsPassed, mountedMost, tasks } = await measure(page, rate);
+  const shown = shownFrames(await on.stopTracing());
+  const scrollFrames = shown.presented + shown.dropped;
+  const real = shown.presentedIntervals;
+  console.log(
+    `${jobs} jobs, ${label}, frames shown while scrolling (compositor): ${shown.presented} presented, ${shown.dropped} dropped ` +
+      `(${((100 * shown.dropped) / Math.max(1, scrollFrames)).toFixed(1)}%; goal 0 dropped) ${shown.dropped === 0 ? 'OK' : 'OVER'}; ` +
+      `intervals between presented frames (this machine's software renderer) p50 ${percentile(real, 50).toFixed(1)} ms, p95 ${percentile(real, 95).toFixed(1)} ms; ` +
+      `the list scrolled on the compositor thread in ${shown.onCompositor} of ${shown.scrolling} frames of the scroll, rows not yet drawn in ${shown.missing}`,
+  );
+  const p95 = percentile(frames, 95);
+  const long = frames.filter((f) => f > 50).length;
+  const late = frames.filter((f) => f > GOAL_MS + JITTER_MS).length;
+  console.log(
+    `${jobs} jobs, ${label}, main thread (requestAnimationFrame): ${frames.length} frames over ${rowsPassed} rows, at most ${mountedMost} rows mounted; p50 ${percentile(frames, 50).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms (goal ≤ 16.8 ms) ${Math.round(p95 * 10) / 10 <= 16.8 ? 'OK' : 'OVER'}, ` +
+      `p99 ${percentile(frames, 99).toFixed(2)} ms, frames over one vsync: ${((100 * late) / frames.length).toFixed(1)}%, over 50 ms: ${long}; ` +
+      `main-thread tasks over 50 ms: ${tasks.length ? `${tasks.length}, longest ${Math.max(...tasks)} ms` : 'none'} (${SCROLL} scroll)`,
+  );
 }
 
+let traced = false;
+// The browsers: as it is (rates by CPU slowdown), and on two cores (taskset) unless left out.
+const runs: Array<{ on: Browser; rates: number[]; title: string; name: (rate: number) => string }> = [{ on: browser, rates: RATES, title: 'all cores', name: (rate) => `CPU ${rate}×` }];
+if (PINNED !== 'none' && PINNED_RATES.length) {
+  const title = `${PINNED.split(',').length} cores (taskset -c ${PINNED})`;
+  runs.push({ on: await pinnedBrowser(PINNED), rates: PINNED_RATES, title, name: (rate) => `${title}, CPU ${rate}×` });
+}
+for (const jobs of LENGTHS) {
+  const token = await seededUser(jobs);
+  for (const run of runs) {
+    const { page, close } = await openList(run.on, token, jobs);
+    let first = true;
+    for (const rate of run.rates) {
+      for (let n = 0; n < REPEAT; n++) {
+        await scrollRun(run.on, page, jobs, rate, `${run.name(rate)}${first ? ', first scroll after paging' : ''}`);
+        first = false;
+      }
+    }
+    const photoWorkers = page.workers().filter((w) => w.url().includes('photoWorker')).length;
+    console.log(`${jobs} jobs, ${run.title}: ${photoWorkers} photo workers running (fitted copies of the pictures; the pool's size for this device is the most)`);
+    await close();
+  }
+}
+
+for (const run of runs.slice(1)) await run.on.close();
 await browser.close();
 await service.close();
 rmSync(appDir, { recursive: true, force: true });

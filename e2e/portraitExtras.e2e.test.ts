@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { apiGet, apiPost, createUserWithAvatar, setScenario } from '../test/service/testing';
 import { fillText } from '../src/translate/fill';
 import { e2eSession, openPhone, recordToasts, settleImages, text, top, waitForRoute, waitForSheetAtRest, type Lang } from './harness';
-import { openAsUser, waitForShownTab, watchRequests } from './homeSupport';
+import { listedJobCount, listedJobIds, openAsUser, pullAtEnd, pullUntilListed, waitForShownTab, watchRequests } from './homeSupport';
 
 const session = e2eSession();
 const LANGS: Lang[] = ['en', 'zh', 'ko'];
@@ -186,5 +186,137 @@ describe('"Save All" in the photo view', () => {
     // One toast for the whole set.
     expect((await toasts()).filter((t) => t !== expected)).toEqual([]);
     await shot(page, `saveall-${lang}-${pictures}`);
+  });
+});
+
+describe('"new" marks in My portraits', () => {
+  it.each(LANGS)('%s: a portrait finished while the app was closed gives the tab a dot and carries the mark until the list is seen', { timeout: 60_000 }, async (lang) => {
+    const opened = await openAsUser(session.browser, session.stack, { avatar: 'successWithSubJob', portraits: 1, lang });
+    session.context = opened.context;
+    const { page, seeded } = opened;
+    await waitForRoute(page, '/homePage');
+    // The first list this account shows here: what is finished already is not news.
+    const seenRecord = () => page.evaluate(() => JSON.parse(localStorage.getItem('zentava.seenPortraits') ?? '{}') as Record<string, string[]>);
+    await expect.poll(async () => Object.values(await seenRecord()).flat().length, { timeout: 10_000 }).toBeGreaterThan(0);
+    const before = Object.values(await seenRecord()).flat();
+    const dot = top(page).getByTestId('home-tab-dot');
+    expect(await dot.count()).toBe(0);
+
+    // A job that finishes while the app is closed.
+    await page.goto(`${session.stack.url}/AIGC/zentava/image-bg-waiting-v2.png`);
+    await setScenario(session.stack.url, { kind: 'durations', jobMs: 500 });
+    const template = (await templates(seeded.token))[0];
+    const fresh = (await apiPost<{ jobId: string }>(session.stack.url, 'job/createInference', { recipeId: template.id }, seeded.token)).data!.jobId;
+    await expect
+      .poll(async () => (await apiPost<{ jobStatus: string }>(session.stack.url, 'job/detail', { jobId: fresh }, seeded.token)).data!.jobStatus, { timeout: 10_000 })
+      .toBe('RESULT_SUCCESS');
+    await page.goto(session.stack.url + '/');
+    await waitForRoute(page, '/homePage');
+    await page.getByTestId('loading').waitFor({ state: 'detached' });
+
+    // The templates tab is shown; the My tab carries the dot, named for screen readers.
+    await waitForShownTab(page, 1);
+    await dot.waitFor({ timeout: 10_000 });
+    await expect(top(page).getByRole('tab', { name: text(lang, 'page_home_header_tab_mine_new') }).count()).resolves.toBe(1);
+    await shot(page, `new-${lang}-dot`);
+
+    await top(page).getByRole('tab', { name: text(lang, 'page_home_header_tab_mine') }).click();
+    await waitForShownTab(page, 0);
+    const entry = jobById(page, fresh);
+    await entry.waitFor();
+    await expect(entry.getByTestId('my-job-new').innerText()).resolves.toBe(text(lang, 'page_home_subPage_mine_job_new'));
+    for (const old of before) expect(await jobById(page, old).getByTestId('my-job-new').count()).toBe(0);
+    await dot.waitFor({ state: 'detached' });
+    // Kept per account: this user's record now holds the new job.
+    expect((await seenRecord())[seeded.userId]).toContain(fresh);
+    await shot(page, `new-${lang}-marked`);
+
+    // Seen: after the next look the mark is gone, and stays gone after a restart.
+    await top(page).getByRole('tab', { name: text(lang, 'page_home_header_tab_discovery') }).click();
+    await waitForShownTab(page, 1);
+    await top(page).getByRole('tab', { name: text(lang, 'page_home_header_tab_mine') }).click();
+    await waitForShownTab(page, 0);
+    await expect.poll(() => entry.getByTestId('my-job-new').count()).toBe(0);
+    await page.reload();
+    await waitForRoute(page, '/homePage');
+    await page.getByTestId('loading').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    expect(await dot.count()).toBe(0);
+  });
+});
+
+describe('pull to refresh', () => {
+  /** Pulls the list down from near its top with a finger and lets go. */
+  async function pullDown(page: Page, testId: string) {
+    const list = top(page).getByTestId(testId);
+    await list.evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
+    const box = (await list.boundingBox())!;
+    const x = box.x + box.width / 2;
+    await touchDrag(page, { x, y: box.y + 30 }, { x, y: box.y + 330 }, 12, 150);
+  }
+
+  /** Records the spinner's states from now on. */
+  async function watchSpinner(page: Page, testId: string) {
+    await top(page).getByTestId(testId).getByTestId('pull-refresh').evaluate((el) => {
+      const seen: string[] = [];
+      (window as unknown as { __pull: string[] }).__pull = seen;
+      new MutationObserver(() => seen.push(el.getAttribute('data-state') ?? '')).observe(el, { attributes: true, attributeFilter: ['data-state'] });
+    });
+    return () => page.evaluate(() => (window as unknown as { __pull: string[] }).__pull);
+  }
+
+  it.each(LANGS)('%s, My portraits: asks for page 1 again, puts a new job on top and keeps every job already shown', { timeout: 60_000 }, async (lang) => {
+    const opened = await openAsUser(session.browser, session.stack, { avatar: 'successWithSubJob', portraits: 8, lang });
+    session.context = opened.context;
+    const { page, seeded } = opened;
+    await showTab(page, lang, 0);
+    await expect.poll(() => listedJobCount(page)).toBe(6);
+    await pullUntilListed(page, 9);
+    const before = await listedJobIds(page);
+    await setScenario(session.stack.url, { kind: 'durations', jobMs: 60_000 });
+    const template = (await templates(seeded.token))[2];
+    const fresh = (await apiPost<{ jobId: string }>(session.stack.url, 'job/createInference', { recipeId: template.id }, seeded.token)).data!.jobId;
+    const lists = watchRequests(page, 'job/list');
+    const states = await watchSpinner(page, 'my-job-list');
+
+    await pullDown(page, 'my-job-list');
+    await expect.poll(states).toContain('refreshing');
+    await expect.poll(() => listedJobCount(page), { timeout: 10_000 }).toBe(10);
+    expect(lists.some((r) => (r.body as { page: number }).page === 1)).toBe(true);
+    const after = await listedJobIds(page);
+    expect(after[0]).toBe(fresh);
+    expect(after.slice(1)).toEqual(before);
+    await expect.poll(states).toContain('idle');
+    await shot(page, `pull-${lang}-my`);
+  });
+
+  it.each(LANGS)('%s, templates: asks for page 1 again and keeps the pages already shown, without doubles', { timeout: 60_000 }, async (lang) => {
+    const opened = await openAsUser(session.browser, session.stack, { avatar: 'successWithSubJob', portraits: 1, lang });
+    session.context = opened.context;
+    const { page } = opened;
+    await showTab(page, lang, 1);
+    const count = () => page.evaluate(() => Number(document.querySelector('section[data-top="true"] [data-testid="template-rows"]')?.getAttribute('data-count') ?? 0));
+    await expect.poll(count).toBe(6);
+    await expect
+      .poll(
+        async () => {
+          await pullAtEnd(page, 'discovery-list');
+          return count();
+        },
+        { timeout: 15_000, interval: 300 },
+      )
+      .toBe(12);
+    const recipes = watchRequests(page, 'recipe/list');
+    const states = await watchSpinner(page, 'discovery-list');
+    // Hold the refresh a moment so the turning spinner can be seen.
+    await setScenario(session.stack.url, { kind: 'delay', path: 'recipe/list', ms: 800, times: 1 });
+    await pullDown(page, 'discovery-list');
+    await expect.poll(states).toContain('refreshing');
+    await shot(page, `pull-${lang}-templates-spinner`);
+    await expect.poll(() => recipes.filter((r) => r.query.get('page') === '1').length, { timeout: 10_000 }).toBe(1);
+    await expect.poll(states, { timeout: 10_000 }).toContain('idle');
+    expect(await count()).toBe(12);
+    const names = await top(page).getByTestId('template-card').evaluateAll((cards) => cards.map((c) => c.textContent));
+    expect(new Set(names).size).toBe(names.length);
   });
 });

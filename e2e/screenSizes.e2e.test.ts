@@ -7,7 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { e2eSession, type Lang } from './harness';
+import { e2eSession, text, type Lang } from './harness';
 import { settle, visitAvatarStates, visitSignedInStates, visitSignedOutStates, type DeviceOptions } from './phoneShellSupport';
 
 const session = e2eSession();
@@ -57,11 +57,11 @@ async function resize(page: Page, cdp: CDPSession, screen: Screen): Promise<void
  * - a control sticking out sideways (unless a sideways-scrolling list holds it);
  * - a control lying over another control, a heading or a portrait card (boxes cut by what clips them);
  * - a control whose centre a tap does not reach;
- * - a page's row of actions not wholly on the screen as the page opens;
+ * - a page's row of actions (`actions`, their labels) not wholly on the screen as the page opens;
  * - a button label on more than one line, or cut off by its button.
  */
-function layoutFaults(scope: Locator, screen: Screen): Promise<string[]> {
-  return scope.evaluate((root, s) => {
+function layoutFaults(scope: Locator, screen: Screen, actions: string[]): Promise<string[]> {
+  return scope.evaluate((root, { s, actions }) => {
     const faults: string[] = [];
     const band = { top: s.top, bottom: s.height - s.bottom };
     const describe = (el: Element) => `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}"`;
@@ -177,7 +177,7 @@ function layoutFaults(scope: Locator, screen: Screen): Promise<string[]> {
 
     // A page's own row of actions (the avatar choice, the photo view) stays on the screen: the
     // user never scrolls to find the way forward.
-    for (const el of Array.from(root.querySelectorAll<HTMLElement>('[data-testid="page-actions"] button'))) {
+    for (const el of controls.filter((c) => actions.includes((c.textContent ?? '').trim()))) {
       const r = el.getBoundingClientRect();
       const cut = clipped(el);
       if (!inBand(r) || Math.abs(cut.top - r.top) > 0.5 || Math.abs(cut.bottom - r.bottom) > 0.5) {
@@ -209,8 +209,15 @@ function layoutFaults(scope: Locator, screen: Screen): Promise<string[]> {
       }
     }
     return faults;
-  }, screen);
+  }, { s: screen, actions });
 }
+
+/** The row of actions of a state's page, by catalogue key: on the screen as the page opens. */
+const PAGE_ACTIONS: Record<string, string[]> = {
+  'avatar page, four portraits': ['page_digitalAvatarPage_left_button_rebuild_model', 'page_digitalAvatarPage_right_button_confirm_generate_avatar'],
+  'avatar page, failed': ['page_digitalAvatarPage_left_button_rebuild_model'],
+  'photo view': ['page_photoView_bottom_page_left_button', 'page_photoView_bottom_page_right_button'],
+};
 
 describe.each(LANGS)('every screen size, in $lang', ({ lang, locale }) => {
   const options: DeviceOptions = { locale, store: lang === 'en' ? {} : { lang } };
@@ -221,7 +228,7 @@ describe.each(LANGS)('every screen size, in $lang', ({ lang, locale }) => {
       const cdp = await page.context().newCDPSession(page);
       for (const screen of SCREENS) {
         await resize(page, cdp, screen);
-        const faults = await layoutFaults(scope, screen);
+        const faults = await layoutFaults(scope, screen, (PAGE_ACTIONS[state] ?? []).map((key) => text(lang, key).trim()));
         if (faults.length) found[`${state} @ ${name(screen)}`] = faults;
         if (SHOTS) {
           const dir = join(SHOTS, lang);

@@ -1,15 +1,19 @@
 // The phone projects' check: the committed projects pass, and each fault a store or a first device
 // run would trip over is reported by its rule, on a copy of the projects with that one fault.
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import plist from 'plist';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkNativeProjects, versionCode } from './checkNativeProjects';
 import { DEBUG_NETWORK_CONFIG, debugNetworkConfig, devicePlan } from './deviceBuild';
+import { reversedClientId, withGoogleUrlScheme, writeGoogleUrlScheme } from './googleUrlScheme';
+import { applySignInProviders, SIGN_IN_PLUGIN } from './signInProviders';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const COPIED = ['package.json', 'capacitor.config.ts', 'android/app/build.gradle', 'android/app/src', 'ios/App/App', 'ios/App/App.xcodeproj'];
+const COPIED = ['package.json', 'capacitor.config.ts', 'android/app/build.gradle', 'android/app/capacitor.build.gradle', 'android/capacitor.settings.gradle', 'android/app/src', 'ios/App/App', 'ios/App/App.xcodeproj', 'ios/App/Podfile'];
 
 let work: string;
 let copies = 0;
@@ -31,6 +35,30 @@ function replaceIn(file: string, from: string | RegExp, to: string): (dir: strin
     if (next === text) throw new Error(`the fixture edit found nothing to change in ${file}`);
     writeFileSync(path, next);
   };
+}
+
+/**
+ * Gives the project a sign-in plugin of its own (the rest of node_modules stays linked), put back
+ * as the registry ships it: every provider in its podspec and no switch in its Gradle properties,
+ * which is what a fresh `npm ci` installs.
+ */
+function publishedPlugin(dir: string): void {
+  const modules = join(dir, 'node_modules');
+  rmSync(modules);
+  mkdirSync(join(modules, '@capgo'), { recursive: true });
+  for (const name of readdirSync(join(ROOT, 'node_modules'))) if (name !== '@capgo') symlinkSync(join(ROOT, 'node_modules', name), join(modules, name));
+  const plugin = join(dir, SIGN_IN_PLUGIN);
+  cpSync(join(ROOT, SIGN_IN_PLUGIN), plugin, { recursive: true });
+  const podspec = join(plugin, 'CapgoCapacitorSocialLogin.podspec');
+  writeFileSync(podspec, readFileSync(podspec, 'utf8').replace(/^(\s*)#\s*(s\.dependency '[^']+', '[^']+')\s*#.*$/gm, '$1$2'));
+  const gradle = join(plugin, 'android/gradle.properties');
+  writeFileSync(gradle, readFileSync(gradle, 'utf8').replace(/\n*# SocialLogin[\s\S]*$/, '\n'));
+}
+
+/** What the device build writes for Android debug builds (the folder exists only once it has). */
+function writeDebugNetworkConfig(dir: string, text: string): void {
+  mkdirSync(join(dir, DEBUG_NETWORK_CONFIG, '..'), { recursive: true });
+  writeFileSync(join(dir, DEBUG_NETWORK_CONFIG), text);
 }
 
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
@@ -69,12 +97,27 @@ describe('each fault is reported by its rule', () => {
     ['no backup rules for older phones', 'android-backup', replaceIn(MANIFEST, /\s*android:fullBackupContent="@xml\/backup_rules"/, '')],
     ['plain http everywhere', 'android-cleartext', replaceIn(MANIFEST, 'android:allowBackup="true"', 'android:allowBackup="true" android:usesCleartextTraffic="true"')],
     ['plain http in release builds', 'android-cleartext', replaceIn('android/app/src/main/res/xml/network_security_config.xml', '<base-config cleartextTrafficPermitted="false" />', '<domain-config cleartextTrafficPermitted="true"><domain>192.168.1.20</domain></domain-config>')],
-    ['plain http to every host in debug builds', 'android-cleartext', replaceIn('android/app/src/debug/res/xml/network_security_config.xml', '<base-config cleartextTrafficPermitted="false" />', '<base-config cleartextTrafficPermitted="true" />')],
+    ['plain http to every host in debug builds', 'android-cleartext', (dir) => writeDebugNetworkConfig(dir, debugNetworkConfig([]).replace('<base-config cleartextTrafficPermitted="false" />', '<base-config cleartextTrafficPermitted="true" />'))],
+    ['plain http to the local network in release builds on iOS', 'ios-local-network', replaceIn(INFO, '<key>ITSAppUsesNonExemptEncryption</key>', '<key>NSAppTransportSecurity</key><dict><key>NSAllowsLocalNetworking</key><true/></dict><key>ITSAppUsesNonExemptEncryption</key>')],
+    ['the development service\'s local-network prompt in release builds', 'ios-local-network', replaceIn(INFO, '<key>ITSAppUsesNonExemptEncryption</key>', '<key>NSLocalNetworkUsageDescription</key><string>x</string><key>ITSAppUsesNonExemptEncryption</key>')],
+    ['no debug-only local-network phase', 'ios-local-network', replaceIn(PBX, /\n\s*3C2A7E5D1B8F4A6C9D0E1F20 \/\* Local network access \(Debug\) \*\/,/, '')],
+    ['the local-network phase in every configuration', 'ios-local-network', replaceIn(PBX, '[ \\"${CONFIGURATION}\\" = \\"Debug\\" ] || exit 0\\n', '')],
     ['a fixed Android version', 'android-version', replaceIn('android/app/build.gradle', 'versionCode appVersionCode', 'versionCode 1')],
     ['edge to edge not handled', 'android-edge-to-edge', replaceIn('capacitor.config.ts', "adjustMarginsForEdgeToEdge: 'auto'", "adjustMarginsForEdgeToEdge: 'disable'")],
     ['dark status bar icons over the black app', 'android-edge-to-edge', replaceIn('android/app/src/main/res/values/styles.xml', '<item name="android:windowLightStatusBar">false</item>', '')],
     ['one status bar style for the whole iOS app', 'status-bar', replaceIn(INFO, /<key>UIViewControllerBasedStatusBarAppearance<\/key>\s*<true\/>/, '<key>UIViewControllerBasedStatusBarAppearance</key><false/>')],
     ['dark status bar text over the black launch screen', 'status-bar', replaceIn('capacitor.config.ts', "style: 'DARK'", "style: 'DEFAULT'")],
+    ['the sign-in plugin as a fresh install leaves it', 'sign-in-providers', publishedPlugin],
+    ['opened addresses not handed to Google\'s sign-in', 'ios-google-sign-in', replaceIn('ios/App/App/AppDelegate.swift', /if GIDSignIn\.sharedInstance\.handle\(url\) \{[\s\S]*?\}\n/, '')],
+    ['another client id\'s Google URL scheme', 'ios-google-sign-in', (dir) => writeGoogleUrlScheme(dir, '999-old.apps.googleusercontent.com')],
+    ['notices with the system\'s info icon', 'android-notice-icon', replaceIn('capacitor.config.ts', "smallIcon: 'ic_stat_zentava', ", '')],
+    ['a notice icon that is not drawn', 'android-notice-icon', (dir) => rmSync(join(dir, 'android/app/src/main/res/drawable/ic_stat_zentava.xml'))],
+    ['a coloured notice icon', 'android-notice-icon', replaceIn('android/app/src/main/res/drawable/ic_stat_zentava.xml', 'android:strokeColor="#FFFFFFFF"', 'android:strokeColor="#FFF4308A"')],
+    ['a notice icon as an opaque picture', 'android-notice-icon', async (dir) => {
+      rmSync(join(dir, 'android/app/src/main/res/drawable/ic_stat_zentava.xml'));
+      await sharp({ create: { width: 48, height: 48, channels: 4, background: '#FFFFFFFF' } }).png().toFile(join(dir, 'android/app/src/main/res/drawable-xxxhdpi/ic_stat_zentava.png'));
+    }],
+    ['a plugin added without a sync', 'plugins-synced', replaceIn('ios/App/Podfile', /\n\s*pod 'CapacitorStatusBar'[^\n]*/, '')],
     ['every sign-in provider bundled', 'sign-in-providers', replaceIn('capacitor.config.ts', 'facebook: false', 'facebook: true')],
     ['the template\'s white launch screen on iOS', 'launch-screen', replaceIn('ios/App/App/Base.lproj/LaunchScreen.storyboard', 'red="0.0" green="0.0" blue="0.0"', 'red="1" green="1" blue="1"')],
     ['a white Android 12 launch screen', 'launch-screen', replaceIn('android/app/src/main/res/values/colors.xml', '<color name="app_background">#000000</color>', '<color name="app_background">#FFFFFF</color>')],
@@ -99,7 +142,50 @@ describe('each fault is reported by its rule', () => {
   });
 });
 
+describe('Google sign-in on iOS', () => {
+  const ID = '1234567890-abc123.apps.googleusercontent.com';
+
+  it('fails while an iOS client id is set and Info.plist lacks its scheme, and passes once it is written', async () => {
+    const dir = await projectWith(() => {});
+    expect(await checkNativeProjects(dir, { googleIosClientId: ID })).toEqual([
+      'ios-google-sign-in: VITE_GOOGLE_IOS_CLIENT_ID is set but Info.plist has no URL scheme com.googleusercontent.apps.1234567890-abc123 (npx tsx scripts/googleUrlScheme.ts writes it)',
+    ]);
+    expect(writeGoogleUrlScheme(dir, ID)).toEqual({ scheme: 'com.googleusercontent.apps.1234567890-abc123', changed: true });
+    expect(await checkNativeProjects(dir, { googleIosClientId: ID })).toEqual([]);
+    expect(writeGoogleUrlScheme(dir, ID).changed).toBe(false);
+    // A malformed id is named as such rather than as a missing scheme.
+    expect(await checkNativeProjects(dir, { googleIosClientId: 'abc123' })).toEqual([expect.stringMatching(/^ios-google-sign-in: VITE_GOOGLE_IOS_CLIENT_ID: "abc123" is not an iOS client id/)]);
+  });
+
+  it('sets, changes and removes its own URL type and leaves the others and the rest of Info.plist alone', () => {
+    const info = readFileSync(join(ROOT, INFO), 'utf8');
+    const other = withGoogleUrlScheme(info, null).replace('</dict>\n</plist>', '\t<key>CFBundleURLTypes</key>\n\t<array>\n\t\t<dict>\n\t\t\t<key>CFBundleURLSchemes</key>\n\t\t\t<array>\n\t\t\t\t<string>zentava</string>\n\t\t\t</array>\n\t\t</dict>\n\t</array>\n</dict>\n</plist>');
+    const schemes = (text: string) => (plist.parse(text) as { CFBundleURLTypes?: Array<{ CFBundleURLSchemes: string[] }> }).CFBundleURLTypes?.map((t) => t.CFBundleURLSchemes[0]);
+    for (const start of [info, other]) {
+      const first = withGoogleUrlScheme(start, reversedClientId(ID));
+      const second = withGoogleUrlScheme(first, 'com.googleusercontent.apps.2-b');
+      const kept = schemes(start) ?? [];
+      expect([schemes(first), schemes(second)]).toEqual([['com.googleusercontent.apps.1234567890-abc123', ...kept], ['com.googleusercontent.apps.2-b', ...kept]]);
+      expect(withGoogleUrlScheme(second, null)).toBe(start);
+    }
+  });
+});
+
+describe('the sign-in providers after an install', () => {
+  it('the switch run after every install leaves a fresh install with Google only', async () => {
+    const dir = await projectWith(publishedPlugin);
+    expect(await checkNativeProjects(dir)).not.toEqual([]);
+    expect(await applySignInProviders(dir)).toBe('applied');
+    expect(await checkNativeProjects(dir)).toEqual([]);
+    expect(JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')).scripts.postinstall).toBe('tsx scripts/signInProviders.ts');
+  });
+});
+
 describe('the device build', () => {
+  it('leaves the tree clean: the network config it writes is a file git ignores', () => {
+    expect(spawnSync('git', ['check-ignore', '-q', DEBUG_NETWORK_CONFIG], { cwd: ROOT }).status).toBe(0);
+  });
+
   it.each([
     ['http://192.168.1.20:8787', 'http://192.168.1.20:8787', ['localhost', '192.168.1.20']],
     ['http://devbox.local:8787/', 'http://devbox.local:8787', ['localhost', 'devbox.local']],
@@ -123,7 +209,7 @@ describe('the device build', () => {
   });
 
   it('writes a debug network config that passes the plain-http rule, and release builds stay https only', async () => {
-    const dir = await projectWith((d) => writeFileSync(join(d, DEBUG_NETWORK_CONFIG), debugNetworkConfig(devicePlan('http://192.168.1.20:8787').cleartextHosts)));
+    const dir = await projectWith((d) => writeDebugNetworkConfig(d, debugNetworkConfig(devicePlan('http://192.168.1.20:8787').cleartextHosts)));
     expect(await checkNativeProjects(dir)).toEqual([]);
     expect(readFileSync(join(dir, DEBUG_NETWORK_CONFIG), 'utf8')).toContain('>192.168.1.20</domain>');
     expect(readFileSync(join(dir, 'android/app/src/main/res/xml/network_security_config.xml'), 'utf8')).not.toContain('domain-config');

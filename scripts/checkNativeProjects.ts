@@ -9,6 +9,8 @@ import { pathToFileURL } from 'node:url';
 import { DOMParser, type Element } from '@xmldom/xmldom';
 import plist from 'plist';
 import sharp from 'sharp';
+import { configuredIosClientId, reversedClientId } from './googleUrlScheme';
+import { SIGN_IN_PLUGIN } from './signInProviders';
 
 type Plist = Record<string, unknown>;
 
@@ -68,7 +70,11 @@ interface CapacitorSettings {
   backgroundColor?: string;
   server?: { cleartext?: boolean; androidScheme?: string };
   android?: { adjustMarginsForEdgeToEdge?: string };
-  plugins?: { SocialLogin?: { providers?: Record<string, boolean> }; StatusBar?: { style?: string; overlaysWebView?: boolean } };
+  plugins?: {
+    SocialLogin?: { providers?: Record<string, boolean> };
+    StatusBar?: { style?: string; overlaysWebView?: boolean };
+    LocalNotifications?: { smallIcon?: string };
+  };
 }
 
 class Project {
@@ -172,6 +178,17 @@ function checkIos(p: Project, version: string, deps: Set<string>): void {
     for (const key of prompts) if (!keys.get(key)?.trim()) p.fail('ios-prompts', `${lang} has no ${key}`);
   }
   if (!inBundle('InfoPlist.strings')) p.fail('ios-prompts', 'InfoPlist.strings is not copied into the app (Resources)');
+
+  // Plain http to the local network and the prompt about a development service: debug builds only,
+  // added to the built Info.plist by a build phase of the app target.
+  const ats = (info.NSAppTransportSecurity ?? {}) as Plist;
+  if (ats.NSAllowsLocalNetworking !== undefined || ats.NSAllowsArbitraryLoads !== undefined) p.fail('ios-local-network', 'release builds allow plain http (NSAppTransportSecurity in Info.plist)');
+  if (info.NSLocalNetworkUsageDescription !== undefined) p.fail('ios-local-network', 'release builds ask for local-network access to a development service (NSLocalNetworkUsageDescription in Info.plist)');
+  const phases = /isa = PBXNativeTarget;[\s\S]*?buildPhases = \(([\s\S]*?)\);/.exec(pbxproj)?.[1] ?? '';
+  const phase = /\/\* Local network access \(Debug\) \*\/ = \{[\s\S]*?shellScript = "((?:[^"\\]|\\.)*)";/.exec(pbxproj)?.[1] ?? '';
+  if (!phases.includes('/* Local network access (Debug) */') || !phase.includes('[ \\"${CONFIGURATION}\\" = \\"Debug\\" ] || exit 0') || !phase.includes('NSAllowsLocalNetworking bool true')) {
+    p.fail('ios-local-network', 'debug builds cannot reach the development service (the app target has no "Local network access (Debug)" phase)');
+  }
 }
 
 // ------------------------------------------------------------------------------------ Android
@@ -247,6 +264,9 @@ function checkAndroidCleartext(p: Project, application: Element | undefined, cap
   }
   const config = (variant: string) => p.xml(p.read(`android/app/src/${variant}/res/xml/network_security_config.xml`) ?? '<missing/>', variant);
   for (const [variant, allowDomains] of [['main', false], ['debug', true]] as const) {
+    // The debug one exists only after a device build wrote it (it is not committed); until then
+    // debug builds use the main one.
+    if (variant === 'debug' && !existsSync(p.path(`android/app/src/${variant}/res/xml/network_security_config.xml`))) continue;
     const root = config(variant);
     if (!root || root.tagName !== 'network-security-config') {
       p.fail('android-cleartext', `src/${variant}/res/xml/network_security_config.xml is missing`);
@@ -349,12 +369,107 @@ function checkEdgeToEdge(p: Project, capacitor: CapacitorSettings, styles: Eleme
   if (running.get('android:windowLightNavigationBar') !== 'false') p.fail('android-edge-to-edge', 'the navigation bar icons are dark over the black app');
 }
 
+/**
+ * Android's notices: a small icon of the app's own (else the system's info icon shows), white on
+ * transparent, since Android draws it from its alpha alone.
+ */
+async function checkNoticeIcon(p: Project, capacitor: CapacitorSettings, deps: Set<string>): Promise<void> {
+  if (!deps.has('@capacitor/local-notifications')) return;
+  const name = capacitor.plugins?.LocalNotifications?.smallIcon;
+  if (!name) return p.fail('android-notice-icon', 'capacitor.config names no LocalNotifications.smallIcon, so notices show the system\'s info icon');
+  if (!/^ic_stat_\w+$/.test(name)) p.fail('android-notice-icon', `the small icon ${name} is not named ic_stat_*`);
+  const res = p.path('android/app/src/main/res');
+  const found = readdirSync(res).filter((dir) => dir.startsWith('drawable')).flatMap((dir) => ['xml', 'png'].map((ext) => join(dir, `${name}.${ext}`))).filter((file) => existsSync(join(res, file)));
+  if (found.length === 0) return p.fail('android-notice-icon', `no drawable ${name} (npx tsx scripts/drawAssets.ts draws it)`);
+  for (const file of found) {
+    if (file.endsWith('.xml')) {
+      const colours = [...(p.read('android/app/src/main/res', file) ?? '').matchAll(/android:(?:fill|stroke)Color="([^"]*)"/g)].map((m) => m[1]);
+      const visible = colours.filter((c) => !/^#00[0-9A-F]{6}$/i.test(c));
+      if (visible.length === 0 || visible.some((c) => !/^#(FF)?FFFFFF$/i.test(c))) p.fail('android-notice-icon', `${file} is not a white silhouette (${colours.join(', ')})`);
+    } else {
+      const { data, info } = await sharp(join(res, file)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+      let shown = 0;
+      for (let i = 0; i < data.length; i += info.channels) {
+        if (data[i + 3] === 0) continue;
+        shown++;
+        if (data[i] < 250 || data[i + 1] < 250 || data[i + 2] < 250) return p.fail('android-notice-icon', `${file} is not a white silhouette`);
+      }
+      if (shown === 0 || shown === data.length / info.channels) p.fail('android-notice-icon', `${file} is not a silhouette on transparent`);
+    }
+  }
+}
+
+/**
+ * Every plugin in package.json is in both committed native projects (Gradle settings and build,
+ * Podfile), as `npx cap sync` writes them: a plugin added without a sync is missing from the
+ * store build, and its calls fail there.
+ */
+function checkPluginsSynced(p: Project, deps: Set<string>): void {
+  const settings = p.read('android/capacitor.settings.gradle') ?? '';
+  const build = p.read('android/app/capacitor.build.gradle') ?? '';
+  const podfile = p.read('ios/App/Podfile') ?? '';
+  for (const dep of [...deps].sort()) {
+    const manifest = JSON.parse(p.read('node_modules', dep, 'package.json') ?? '{}') as { capacitor?: { android?: unknown; ios?: unknown } };
+    const project = dep.replace(/^@/, '').replace('/', '-');
+    if (manifest.capacitor?.android && (!settings.includes(`new File('../node_modules/${dep}/android')`) || !build.includes(`implementation project(':${project}')`))) {
+      p.fail('plugins-synced', `${dep} is not in the Android project (npx cap sync android)`);
+    }
+    if (manifest.capacitor?.ios && !podfile.includes(`:path => '../../node_modules/${dep}'`)) p.fail('plugins-synced', `${dep} is not in the iOS Podfile (npx cap sync ios)`);
+  }
+}
+
+/** The pods each sign-in provider brings into the iOS app (Twitter needs none). */
+export const PROVIDER_PODS: Record<string, string[]> = { google: ['GoogleSignIn'], facebook: ['FBSDKCoreKit', 'FBSDKLoginKit'], apple: ['Alamofire'], twitter: [] };
+
 function checkSignInProviders(p: Project, capacitor: CapacitorSettings, deps: Set<string>): void {
   if (!deps.has('@capgo/capacitor-social-login')) return;
   const providers = capacitor.plugins?.SocialLogin?.providers;
   if (!providers) return p.fail('sign-in-providers', 'capacitor.config names no SocialLogin providers, so every provider\'s SDK is bundled');
   for (const name of ['facebook', 'apple', 'twitter']) if (providers[name] !== false) p.fail('sign-in-providers', `${name} is bundled`);
   if (providers.google !== true) p.fail('sign-in-providers', 'google is not bundled');
+
+  // What a `pod install` or a Gradle build reads is the installed plugin's own files, which the
+  // plugin's switch edits (scripts/signInProviders.ts, run after every install).
+  const fix = 'run npm install, or npx tsx scripts/signInProviders.ts';
+  const podspec = p.read(SIGN_IN_PLUGIN, 'CapgoCapacitorSocialLogin.podspec');
+  const gradle = p.read(SIGN_IN_PLUGIN, 'android/gradle.properties') ?? '';
+  if (podspec === null) return p.fail('sign-in-providers', `the sign-in plugin is not installed (${SIGN_IN_PLUGIN})`);
+  for (const [name, pods] of Object.entries(PROVIDER_PODS)) {
+    const wanted = providers[name] !== false;
+    for (const pod of pods) {
+      const bundled = new RegExp(`^\\s*s\\.dependency\\s+'${pod}'`, 'm').test(podspec);
+      if (bundled !== wanted) p.fail('sign-in-providers', `the installed plugin's podspec ${bundled ? 'bundles' : 'leaves out'} ${pod} (${name}); ${fix}`);
+    }
+    // Gradle includes a provider unless its property says false.
+    const included = new RegExp(`^socialLogin\\.${name}\\.include=false\\s*$`, 'm').test(gradle) ? false : true;
+    if (included !== wanted) p.fail('sign-in-providers', `the installed plugin's Gradle switch ${included ? 'includes' : 'leaves out'} ${name}; ${fix}`);
+  }
+}
+
+/**
+ * Google's sign-in on iOS: the opened address goes to the Google SDK, and with an iOS client id
+ * configured, Info.plist declares its reversed form as a URL scheme (else the first tap fails).
+ */
+function checkGoogleSignInIos(p: Project, info: Plist | null, capacitor: CapacitorSettings, deps: Set<string>, clientId: string): void {
+  if (!deps.has('@capgo/capacitor-social-login') || capacitor.plugins?.SocialLogin?.providers?.google === false || !info) return;
+  const delegate = p.read('ios/App/App/AppDelegate.swift') ?? '';
+  if (!/^\s*import GoogleSignIn\s*$/m.test(delegate) || !/GIDSignIn\.sharedInstance\.handle\(url\)/.test(delegate)) {
+    p.fail('ios-google-sign-in', 'AppDelegate.swift does not hand opened addresses to Google\'s sign-in (GIDSignIn.sharedInstance.handle(url))');
+  }
+  const types = (Array.isArray(info.CFBundleURLTypes) ? info.CFBundleURLTypes : []) as Array<{ CFBundleURLSchemes?: unknown }>;
+  const schemes = types.flatMap((t) => (Array.isArray(t.CFBundleURLSchemes) ? (t.CFBundleURLSchemes as unknown[]) : [])).filter((s): s is string => typeof s === 'string');
+  let wanted: string | null = null;
+  if (clientId) {
+    try {
+      wanted = reversedClientId(clientId);
+    } catch (error) {
+      return p.fail('ios-google-sign-in', `VITE_GOOGLE_IOS_CLIENT_ID: ${(error as Error).message}`);
+    }
+    if (!schemes.includes(wanted)) p.fail('ios-google-sign-in', `VITE_GOOGLE_IOS_CLIENT_ID is set but Info.plist has no URL scheme ${wanted} (npx tsx scripts/googleUrlScheme.ts writes it)`);
+  }
+  for (const other of schemes.filter((s) => s.startsWith('com.googleusercontent.apps.') && s !== wanted)) {
+    p.fail('ios-google-sign-in', `Info.plist declares the Google URL scheme ${other}, which is not the configured client id's`);
+  }
 }
 
 /** The status bar follows each page's top: the plugin may set its style, and it starts light on black. */
@@ -384,8 +499,13 @@ async function loadCapacitorConfig(p: Project): Promise<CapacitorSettings> {
   }
 }
 
+export interface CheckOptions {
+  /** The iOS Google client id the build uses; by default the configured VITE_GOOGLE_IOS_CLIENT_ID. */
+  googleIosClientId?: string;
+}
+
 /** Every problem of the phone projects under `root`, as "rule: detail" lines; none means fine. */
-export async function checkNativeProjects(root = '.'): Promise<string[]> {
+export async function checkNativeProjects(root = '.', options: CheckOptions = {}): Promise<string[]> {
   const p = new Project(resolve(root));
   const { version, deps } = packageJson(p);
   const capacitor = await loadCapacitorConfig(p);
@@ -402,8 +522,12 @@ export async function checkNativeProjects(root = '.'): Promise<string[]> {
   const styles = p.xml(p.read('android/app/src/main/res/values/styles.xml') ?? '<resources/>');
   checkEdgeToEdge(p, capacitor, styles);
   checkSignInProviders(p, capacitor, deps);
+  checkPluginsSynced(p, deps);
+  await checkNoticeIcon(p, capacitor, deps);
   const infoText = p.read('ios/App/App/Info.plist');
-  checkStatusBar(p, capacitor, infoText ? (plist.parse(infoText) as Plist) : null, deps);
+  const info = infoText ? (plist.parse(infoText) as Plist) : null;
+  checkStatusBar(p, capacitor, info, deps);
+  checkGoogleSignInIos(p, info, capacitor, deps, options.googleIosClientId ?? configuredIosClientId(root));
   if (!isBlack(capacitor.backgroundColor)) p.fail('launch-screen', 'capacitor.config backgroundColor is not black (the web view flashes white)');
   await checkLaunchScreens(p, styles);
   return p.problems;

@@ -3,11 +3,16 @@
 //   npm run build:device -- http://192.168.1.20:8787
 //
 // builds the web bundle with the service's address (a phone's own 127.0.0.1 is not the
-// computer), lets Android debug builds speak plain http to that one host, and syncs both phone
-// projects. Then `npx cap run android` (or `npx cap open ios` and Run) puts it on the phone.
+// computer), lets Android debug builds speak plain http to that one host (a file git ignores),
+// and syncs both phone projects. Then `npx cap run android` (or `npx cap open ios` and Run) puts
+// it on the phone. With VITE_GOOGLE_IOS_CLIENT_ID set it also writes Google's URL scheme into
+// Info.plist; that is the only tracked file it may change, and then it says so.
 import { spawnSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { INFO_PLIST, writeGoogleUrlScheme } from './googleUrlScheme';
+import { applySignInProviders } from './signInProviders';
 
 export const DEBUG_NETWORK_CONFIG = 'android/app/src/debug/res/xml/network_security_config.xml';
 
@@ -68,9 +73,22 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     console.error((error as Error).message);
     process.exit(2);
   }
+  mkdirSync(dirname(DEBUG_NETWORK_CONFIG), { recursive: true });
   writeFileSync(DEBUG_NETWORK_CONFIG, debugNetworkConfig(plan.cleartextHosts));
-  run('npx', ['tsc', '--noEmit', '-p', '.'], plan.env);
+  let scheme: ReturnType<typeof writeGoogleUrlScheme>;
+  try {
+    scheme = writeGoogleUrlScheme();
+  } catch (error) {
+    console.error(`VITE_GOOGLE_IOS_CLIENT_ID: ${(error as Error).message}`);
+    process.exit(2);
+  }
+  // Both programs of the TypeScript configuration (a plain -p . checks no file: it only references them).
+  run('npx', ['tsc', '-b'], plan.env);
   run('npx', ['vite', 'build'], plan.env);
+  // The sync's own hook does this too; a build straight after an install must not bundle the
+  // left-out sign-in providers either way.
+  await applySignInProviders();
   run('npx', ['cap', 'sync'], plan.env);
   console.log(`\nBuilt for ${plan.origin}. Next: npx cap run android (a debug build), or npx cap open ios and Run.`);
+  if (scheme.changed) console.log(`Google's URL scheme ${scheme.scheme ?? '(none)'} was written to ${INFO_PLIST}: commit it with the store build's settings.`);
 }

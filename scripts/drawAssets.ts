@@ -8,7 +8,7 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import sharp from 'sharp';
 import { BIG_SPARKLE } from './decorationLayout';
 
@@ -288,7 +288,51 @@ async function renderFavicon(): Promise<void> {
   console.log(`favicon.ico  ${sizes.join(', ')}`);
 }
 
+// ---- Android notice icon ----------------------------------------------------------------------
+
+/** The small icon of the job notices in Android's status bar and shade. */
+export const NOTICE_ICON = 'ic_stat_zentava';
+const NOTICE_ICON_FILE = join(PUBLIC, '..', 'android/app/src/main/res/drawable', `${NOTICE_ICON}.xml`);
+
+/**
+ * The logo's mark as an Android vector drawable: white on transparent, because Android draws a
+ * notice's small icon from its alpha alone (a coloured icon shows as a white square). The mark's
+ * paths are taken from the logo as they are, framed to the square around them.
+ */
+export function noticeIconDrawable(): string {
+  const attr = (tag: string, name: string) => new RegExp(`\\s${name}="([^"]*)"`).exec(tag)?.[1];
+  const white = (value: string | undefined) => (value === undefined || value === 'none' ? undefined : '#FFFFFFFF');
+  const paths = [...LOGO_MARK.matchAll(/<path\b[^>]*\/>/g)].map(([tag]) => {
+    const fill = white(attr(tag, 'fill'));
+    const stroke = white(attr(tag, 'stroke'));
+    const lines = [`android:pathData="${attr(tag, 'd')}"`, `android:fillColor="${fill ?? '#00000000'}"`];
+    if (stroke) {
+      lines.push(`android:strokeColor="${stroke}"`, `android:strokeWidth="${attr(tag, 'stroke-width') ?? '1'}"`);
+      if (attr(tag, 'stroke-linecap')) lines.push(`android:strokeLineCap="${attr(tag, 'stroke-linecap')}"`);
+      if (attr(tag, 'stroke-linejoin')) lines.push(`android:strokeLineJoin="${attr(tag, 'stroke-linejoin')}"`);
+    }
+    return `        <path\n            ${lines.join('\n            ')} />`;
+  });
+  // The mark spans about x 26–85 and y 15–73 of the logo's 100-unit box: a 72-unit square around it.
+  return `<?xml version="1.0" encoding="utf-8"?>
+<!-- Written by scripts/drawAssets.ts from the logo's mark: the job notices' small icon, white on transparent. -->
+<vector xmlns:android="http://schemas.android.com/apk/res/android"
+    android:width="24dp"
+    android:height="24dp"
+    android:viewportWidth="72"
+    android:viewportHeight="72">
+    <group
+        android:translateX="-19.5"
+        android:translateY="-8">
+${paths.join('\n')}
+    </group>
+</vector>
+`;
+}
+
 async function main(): Promise<void> {
+  writeFileSync(NOTICE_ICON_FILE, noticeIconDrawable());
+  console.log(`android ${NOTICE_ICON}.xml`);
   for (const a of [...icons, ...decorations, ...homeIcons]) await render(a);
   await renderFavicon();
   // The favicon and any place that wants the logo as a vector.
@@ -296,4 +340,4 @@ async function main(): Promise<void> {
   console.log('images/logo.svg');
 }
 
-await main();
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await main();

@@ -33,7 +33,13 @@ export function afterFirstFrame(): void {
   loadSnackbar().catch(() => undefined);
   // On a phone a tap on a job notice may be what launches the app: listen for it from the start.
   if (isNativePlatform()) setTimeout(() => void import('./utils/jobNoticesWiring').then((m) => m.jobNotices()), 0);
+  // Copies a share left behind when the app was closed with the sheet open (each share deletes
+  // its own once the sheet returns).
+  if (isNativePlatform()) setTimeout(() => void import('./platform/share').then((m) => m.sharePlatform()).then((p) => p.clearShared()), 1000);
   registerServiceWorker();
+  // Compressed photos that a page could not delete (the app was closed while it was open) go a
+  // day later, once the app is idle.
+  setTimeout(() => (window.requestIdleCallback ?? setTimeout)(() => void import('./utils/localCacheTools').then((m) => m.localCacheTools.sweepStaleCopies())), 3000);
   // Fetch the sheet's and the dialog's code at the first touch (most open on a tap) or once the app
   // is idle.
   const preload = () => {

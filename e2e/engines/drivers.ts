@@ -10,8 +10,9 @@ import { delimiter, join } from 'node:path';
 import puppeteer, { type Browser as PuppeteerBrowser, type Page as PuppeteerPage } from 'puppeteer-core';
 import { WebDriver } from 'selenium-webdriver';
 import { Executor, HttpClient } from 'selenium-webdriver/http';
+import { CHROMIUM_ARGS, findChromium } from '../chromium';
 
-export type EngineName = 'webkit' | 'firefox';
+export type EngineName = 'webkit' | 'firefox' | 'chromium';
 
 /** One page of one engine, driven as a user would (real clicks, keys and file picks). */
 export interface EnginePage {
@@ -63,6 +64,7 @@ function miniBrowser(): string | null {
 
 /** Where each engine's programs are, or an error naming the Debian packages to install. */
 export function findEngine(engine: EngineName): { binary: string; driver?: string; display?: string } {
+  if (engine === 'chromium') return { binary: findChromium() };
   if (engine === 'webkit') {
     const driver = onPath(['WebKitWebDriver']);
     const display = onPath(['xvfb-run']);
@@ -96,7 +98,8 @@ export interface Engine {
 }
 
 export async function launchEngine(name: EngineName): Promise<Engine> {
-  return name === 'webkit' ? launchWebKit() : launchFirefox();
+  if (name === 'webkit') return launchWebKit();
+  return launchPuppeteer(name);
 }
 
 // --- WebKitGTK ---------------------------------------------------------------------------------
@@ -120,7 +123,11 @@ async function launchWebKit(): Promise<Engine> {
   const { binary, driver, display } = findEngine('webkit');
   const port = await freePort();
   // Its own process group, so that the display, the driver and the browser stop together.
-  const child = spawn(display!, ['-a', driver!, `--port=${port}`], { detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  // The virtual display has no GPU: like Chromium's --disable-gpu, WebKit draws in software
+  // rather than through an emulated GL (which makes every canvas read-back, and so every JPEG
+  // encode, many times slower than on any phone).
+  const env = { ...process.env, WEBKIT_DISABLE_COMPOSITING_MODE: '1' };
+  const child = spawn(display!, ['-a', driver!, `--port=${port}`], { detached: true, env, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   child.stdout!.on('data', (chunk) => (output = (output + chunk).slice(-2000)));
   child.stderr!.on('data', (chunk) => (output = (output + chunk).slice(-2000)));
@@ -193,25 +200,27 @@ function webKitPage(session: WebDriver, closed: () => void): EnginePage {
   };
 }
 
-// --- Firefox -----------------------------------------------------------------------------------
+// --- Firefox (and Chromium) ----------------------------------------------------------------------
 
-async function launchFirefox(): Promise<Engine> {
-  const { binary } = findEngine('firefox');
-  const browser: PuppeteerBrowser = await puppeteer.launch({
-    browser: 'firefox',
-    executablePath: binary,
-    headless: true,
-    // No update checks, telemetry or remote settings on a machine without internet.
-    extraPrefsFirefox: { 'app.update.enabled': false, 'datareporting.policy.dataSubmissionEnabled': false, 'network.connectivity-service.enabled': false },
-  });
+// Chromium goes the same way where a benchmark compares the three engines on one road.
+async function launchPuppeteer(name: 'firefox' | 'chromium'): Promise<Engine> {
+  const browser: PuppeteerBrowser = await (name === 'firefox'
+    ? puppeteer.launch({
+        browser: 'firefox',
+        executablePath: findEngine('firefox').binary,
+        headless: true,
+        // No update checks, telemetry or remote settings on a machine without internet.
+        extraPrefsFirefox: { 'app.update.enabled': false, 'datareporting.policy.dataSubmissionEnabled': false, 'network.connectivity-service.enabled': false },
+      })
+    : puppeteer.launch({ browser: 'chrome', executablePath: findChromium(), headless: true, args: [...CHROMIUM_ARGS, '--no-sandbox'] }));
   return {
-    name: 'firefox',
+    name,
     async newPage() {
       // A context of its own per page: each test starts with no stored data.
       const context = await browser.createBrowserContext();
       const page = await context.newPage();
       await page.setViewport(WINDOW);
-      return firefoxPage(page, () => context.close());
+      return puppeteerPage(name, page, () => context.close());
     },
     async close() {
       await browser.close();
@@ -219,9 +228,9 @@ async function launchFirefox(): Promise<Engine> {
   };
 }
 
-function firefoxPage(page: PuppeteerPage, closeContext: () => Promise<void>): EnginePage {
+function puppeteerPage(engine: 'firefox' | 'chromium', page: PuppeteerPage, closeContext: () => Promise<void>): EnginePage {
   return {
-    engine: 'firefox',
+    engine,
     async goto(url) {
       await page.goto(url);
     },

@@ -29,7 +29,12 @@ export function engineSession(name: EngineName, options: StackOptions = {}): Eng
     session.files = mkdtempSync(join(tmpdir(), `zentava-${name}-files-`));
     [session.stack, session.engine] = await Promise.all([startStack({ quiet: true, ...options }), launchEngine(name)]);
   });
-  afterEach(async () => {
+  afterEach(async (context) => {
+    // A failed step leaves a picture of the screen it stopped on.
+    if (context.task.result?.state === 'fail' && session.page) {
+      const shot = join(tmpdir(), `zentava-${name}-${context.task.name.slice(0, 40).replace(/\W+/g, '-')}.png`);
+      await session.page.screenshot(shot).then(() => console.log(`${name}: the screen at the failure is in ${shot}`), () => undefined);
+    }
     await session.page?.close().catch(() => undefined);
     session.page = undefined;
     if (!session.stack.running) await session.stack.start();
@@ -100,12 +105,32 @@ export async function tap(page: EnginePage, label: Label, scope = 'body', roles 
       await pause(100);
     }
   }
-  await page.click(selector);
+  await clickAtRest(page, selector);
 }
 
 /** Clicks the first element matching `css` on the visible page. */
 export async function tapSelector(page: EnginePage, css: string): Promise<void> {
   await waitUntil(page, css, `return !!document.querySelector(${JSON.stringify(css)});`);
+  await clickAtRest(page, css);
+}
+
+/**
+ * Clicks the element once it stands still: a driver aims at where the element was when it looked,
+ * and a page still sliding in (the route transition) would take the tap somewhere else.
+ */
+async function clickAtRest(page: EnginePage, css: string): Promise<void> {
+  await waitUntil(
+    page,
+    `${css} at rest`,
+    `const place = () => { const el = document.querySelector(args[0]); const r = el && el.getBoundingClientRect(); return r ? [r.x, r.y, r.width, r.height].map(Math.round).join() : ''; };
+     const before = place();
+     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+     await new Promise((resolve) => setTimeout(resolve, 50));
+     const section = document.querySelector(args[0])?.closest('section');
+     const sliding = section ? section.getAnimations().some((a) => a.playState === 'running') : false;
+     return before !== '' && before === place() && !sliding;`,
+    [css],
+  );
   await page.click(css);
 }
 
@@ -132,6 +157,8 @@ export async function pickPhotos(session: EngineSession, label: Label, files: Ph
     writeFileSync(path, file.buffer);
     return path;
   });
+  // Ready: no work under way (no loading indicator, the select button unmasked).
+  await waitUntil(page, 'the page at rest', `return !document.querySelector('[data-testid="loading"]') && !document.querySelector('${TOP} [data-testid="primary-button-mask"]');`);
   await tap(page, label, TOP);
   await waitUntil(page, 'the picker', `return !!document.querySelector('input[data-photo-picker]');`);
   await page.setFiles('input[data-photo-picker]', paths);

@@ -22,4 +22,5 @@ export const koLabels: Record<LabelKey, string> = {
   pickOverLimit: '사진은 최대 {max}장까지예요. {n}장은 제외했어요',
   pickOverLimitOne: '사진은 최대 {max}장까지예요. 1장은 제외했어요',
   pickWaitsForNetwork: '네트워크 연결이 없어요. 대기 중인 사진은 연결되면 업로드되고, 그다음 더 고를 수 있어요',
+  photoToolsMissing: '이 브라우저는 너무 오래되어 사진을 준비할 수 없습니다. 브라우저를 업데이트하거나 최신 브라우저에서 앱을 열어 주세요.',
 };

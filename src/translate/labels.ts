@@ -27,6 +27,7 @@ const en = {
   pickOverLimit: 'Up to {max} photos in all: {n} were left out',
   pickOverLimitOne: 'Up to {max} photos in all: 1 was left out',
   pickWaitsForNetwork: 'No network: the photos waiting are sent when it is back, then you can pick more',
+  photoToolsMissing: 'This browser is too old to prepare photos. Please update it, or open the app in a current browser.',
 };
 
 export type LabelKey = keyof typeof en;

@@ -22,4 +22,5 @@ export const zhLabels: Record<LabelKey, string> = {
   pickOverLimit: '最多 {max} 张照片，已略去 {n} 张',
   pickOverLimitOne: '最多 {max} 张照片，已略去 1 张',
   pickWaitsForNetwork: '网络已断开：等待中的照片将在网络恢复后上传，之后可继续选择',
+  photoToolsMissing: '此浏览器版本过旧，无法处理照片。请更新浏览器，或在新版浏览器中打开本应用。',
 };

@@ -108,6 +108,31 @@ describe('CompressImage.compressHandle', () => {
     const after = (await Filesystem.readdir({ directory: Directory.Cache, path: '' }).catch(() => ({ files: [] }))).files.length;
     expect(after).toBe(before);
   });
+
+  it('deletes the copies it wrote when told, one or all, and nothing it did not write', async () => {
+    const own = new CompressImage();
+    const cached = async () => (await Filesystem.readdir({ directory: Directory.Cache, path: '' }).catch(() => ({ files: [] }))).files.map((f) => f.name);
+    const photo = await makePhoto(1600, 1200);
+    const [a, b, c] = await Promise.all([own.compressHandle(photo), own.compressHandle(photo), own.compressHandle(photo)]);
+    const other = (await compressor.compressHandle(photo))!;
+    expect(await cached()).toEqual(expect.arrayContaining([a!.name, b!.name, c!.name, other.name]));
+
+    await own.discard(a!);
+    // Twice, or a file it did not make (another compressor's, a photo left as it was): no harm.
+    await own.discard(a!);
+    await own.discard(other);
+    await own.discard(photo);
+    expect(await cached()).not.toContain(a!.name);
+    expect(await cached()).toEqual(expect.arrayContaining([b!.name, c!.name, other.name]));
+    // The bytes in memory stay readable: an upload still running sends them.
+    expect((await a!.arrayBuffer()).byteLength).toBe(a!.size);
+
+    await own.discardAll();
+    const left = await cached();
+    expect(left).not.toContain(b!.name);
+    expect(left).not.toContain(c!.name);
+    expect(left).toContain(other.name);
+  });
 });
 
 describe('getImageHash', () => {

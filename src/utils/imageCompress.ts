@@ -14,6 +14,7 @@ import {
 } from './photo/imageRules';
 import { asLocalFile, type LocalFile } from './localFile';
 import { debugPrint, logError } from './log';
+import { localCacheTools } from './localCacheTools';
 import { photoWorkerPool } from './photo/photoWorkerPool';
 
 /** A box in device pixels. */
@@ -47,6 +48,8 @@ export function fittedCopyOf(file: Blob, box: PixelBox): Blob | null | undefined
 
 export class CompressImage {
   private readonly thumbnailBox: () => PixelBox | null;
+  /** The copies this compressor wrote and nobody has discarded yet, by the file each belongs to. */
+  private readonly copies = new Map<Blob, string>();
 
   constructor(options: CompressOptions = {}) {
     this.thumbnailBox = options.thumbnailBox ?? (() => null);
@@ -89,14 +92,34 @@ export class CompressImage {
     }
     const compressed = new File([result.blob], name, { type: 'image/jpeg', lastModified: Date.now() });
     let path: string;
+    let written = false;
     try {
       path = await fileCache.write(name, compressed);
+      written = true;
     } catch (error) {
       logError('imageCompress', 'compressHandle', error);
       path = `${await fileCache.directoryPath().catch(() => '')}/${name}`;
     }
     const local = asLocalFile(compressed, path);
     if (box && result.thumbnail !== undefined) fittedCopies.set(local, { box, copy: result.thumbnail });
+    if (written) this.copies.set(local, path);
     return local;
+  }
+
+  /**
+   * Deletes the copy in the temporary directory that this compressor wrote for `file` (a file it
+   * returned), once its page has no more use for it: the photo was removed, or its job submitted
+   * or left. The file's bytes in memory stay usable. Anything else is left alone.
+   */
+  async discard(file: Blob): Promise<void> {
+    const path = this.copies.get(file);
+    if (path === undefined) return;
+    this.copies.delete(file);
+    if (!(await localCacheTools.deleteCachedFile(path))) debugPrint(`[ERROR][imageCompress][method=discard][path=${path}]`);
+  }
+
+  /** Deletes every copy this compressor wrote that is still there (its page has gone). */
+  async discardAll(): Promise<void> {
+    await Promise.all([...this.copies.keys()].map((file) => this.discard(file)));
   }
 }

@@ -4,6 +4,8 @@ import { toastState } from '../widgets/overlays';
 import { checkPhotoPermission, pickImages } from './imagePicker';
 import { filterImage } from './imageTools';
 import { asLocalFile } from './localFile';
+import { setPhotoToolsProbe } from './photo/photoSupport';
+import { LABEL_TABLES } from '../translate/labelTables';
 
 /** A phone whose permission state, SDK level, answers and gallery the test sets. */
 function fakePhone(state: PhotoPermissionState, sdk: number | null, answer: boolean, gallery = 3) {
@@ -24,7 +26,10 @@ function fakePhone(state: PhotoPermissionState, sdk: number | null, answer: bool
   return calls;
 }
 
-beforeEach(() => toastState.set(null));
+beforeEach(() => {
+  toastState.set(null);
+  setPhotoToolsProbe(() => []); // the engine of every phone the app installs on
+});
 
 describe('checkPhotoPermission', () => {
   it.each([
@@ -67,6 +72,14 @@ describe('pickImages', () => {
     const files = await pickImages(n);
     expect(calls).toContain(picker);
     expect(files.map((f) => f.name)).toEqual(Array.from({ length: count }, (_, i) => `p${i + 1}.jpg`));
+  });
+
+  it('in an engine without the photo tools says so in words and opens no picker', async () => {
+    const calls = fakePhone('granted', 33, true, 5);
+    setPhotoToolsProbe(() => ['OffscreenCanvas']);
+    expect(await pickImages(10)).toEqual([]);
+    expect(calls).toEqual([]);
+    expect(toastState.value?.text).toBe(LABEL_TABLES.en.photoToolsMissing);
   });
 
   it('takes the pickers\' options too', async () => {

@@ -2,10 +2,12 @@
 // toast and no prompt; otherwise the system is asked for the permission that the phone's Android
 // version uses for photos (the photo library from SDK 33, external storage up to SDK 32).
 import { photoPickerPlatform } from '../platform/photoPicker';
-import { tr } from '../translate/LangManager';
+import { currentLocale, tr } from '../translate/LangManager';
+import { label } from '../translate/labels';
 import { showToast } from '../widgets/overlays';
 import { debugPrint } from './log';
 import type { LocalFile } from './localFile';
+import { missingPhotoTools } from './photo/photoSupport';
 
 /** Android 13 (SDK 33) moved photos from the external-storage permission to their own. */
 const PHOTO_PERMISSION_SDK = 33;
@@ -49,6 +51,13 @@ export async function pickImagesCounted(request: PickRequest): Promise<{ files: 
   const { multiple, limit } = typeof request === 'number'
     ? { multiple: request !== 1, limit: request }
     : { multiple: request.multiple, limit: request.limit ?? (request.multiple ? Infinity : 1) };
+  // An engine that cannot prepare photos would refuse every one of them: say so once, up front.
+  const missing = missingPhotoTools();
+  if (missing.length > 0) {
+    debugPrint(`photo tools missing: ${missing.join(', ')}`);
+    showToast(label('photoToolsMissing', currentLocale.value), 4000);
+    return { files: [], leftOut: 0 };
+  }
   if ((await checkPhotoPermission()) === -1) return { files: [], leftOut: 0 };
   const platform = await photoPickerPlatform();
   const files = await platform.pick({ multiple });

@@ -66,7 +66,7 @@ const androidRoot = '/data/user/0/app/cache';
 
 describe('delCacheDir', () => {
   it('removes an Android-style cache tree, the directory itself included', async () => {
-    const fs = new MemoryFileSystem(androidRoot, { 'a.jpg': 10, 'compressed/b.jpg': 20, 'compressed/deep/c.jpg': 5, 'empty': null });
+    const fs = new MemoryFileSystem(androidRoot, { 'a.jpg': 10, 'compressed/b.jpg': 20, 'compressed/deep/c.jpg': 5, 'empty': null, 'share/zentava_1.jpg': 7 });
     expect(await localCacheTools.delCacheDir({ path: androidRoot, isDirectory: true }, fs)).toBe(true);
     expect(fs.all()).toEqual([]);
   });
@@ -102,5 +102,52 @@ describe('_getTotalSizeOfFilesInDir', () => {
     const fs = new MemoryFileSystem(iosRoot, { 'Snapshots/s1.png': 100, 'tmp/a.jpg': 10, 'tmp/b/c.jpg': 7, 'd.jpg': 3 });
     expect(await localCacheTools._getTotalSizeOfFilesInDir({ path: iosRoot, isDirectory: true }, fs)).toBe(20);
     expect(await localCacheTools._getTotalSizeOfFilesInDir({ path: `${iosRoot}/tmp/a.jpg`, isDirectory: false }, fs)).toBe(10);
+  });
+});
+
+describe('sweepStaleCopies', () => {
+  const now = Date.UTC(2027, 0, 3, 12);
+  const copy = (ageMs: number, uuid = '0b7c2a4e-5d1f-4c3a-9e8b-1a2b3c4d5e6f') => `${(now - ageMs) * 1000}-${uuid}.jpg`;
+  const hour = 3_600_000;
+
+  it('deletes only compressed copies made more than a day ago, in the directory itself', async () => {
+    const stale = copy(25 * hour);
+    const staleLocked = copy(48 * hour, 'ffffffff-5d1f-4c3a-9e8b-1a2b3c4d5e6f');
+    const fresh = copy(23 * hour);
+    const fs = new MemoryFileSystem(androidRoot, {
+      [stale]: 500_000,
+      [staleLocked]: 500_000,
+      [fresh]: 500_000,
+      // Not named as the compressor names its copies: never touched, however old.
+      'IMG_0001.jpg': 1,
+      '1700000000000000-photo.jpg': 1,
+      [`nested/${copy(72 * hour)}`]: 1,
+      [copy(72 * hour, 'aaaaaaaa-5d1f-4c3a-9e8b-1a2b3c4d5e6f')]: null,
+    });
+    fs.locked.add(`${androidRoot}/${staleLocked}`);
+    expect(await localCacheTools.sweepStaleCopies(now, fs)).toBe(1);
+    expect(fs.files.has(`${androidRoot}/${stale}`)).toBe(false);
+    expect([...fs.files.keys()].map((p) => p.slice(androidRoot.length + 1)).sort()).toEqual(
+      [staleLocked, fresh, 'IMG_0001.jpg', '1700000000000000-photo.jpg', `nested/${copy(72 * hour)}`].sort(),
+    );
+  });
+
+  it('a directory that cannot be listed deletes nothing and does not throw', async () => {
+    const fs = new MemoryFileSystem(androidRoot, { [copy(30 * hour)]: 1 });
+    fs.list = async () => {
+      throw new Error('no permission');
+    };
+    expect(await localCacheTools.sweepStaleCopies(now, fs)).toBe(0);
+  });
+});
+
+describe('deleteCachedFile', () => {
+  it('deletes one file; a file already gone counts as deleted, one that stays does not', async () => {
+    const fs = new MemoryFileSystem(androidRoot, { 'a.jpg': 1, 'b.jpg': 1 });
+    fs.locked.add(`${androidRoot}/b.jpg`);
+    expect(await localCacheTools.deleteCachedFile(`${androidRoot}/a.jpg`, fs)).toBe(true);
+    expect(await localCacheTools.deleteCachedFile(`${androidRoot}/a.jpg`, fs)).toBe(true);
+    expect(await localCacheTools.deleteCachedFile(`${androidRoot}/b.jpg`, fs)).toBe(false);
+    expect(fs.all()).toEqual([androidRoot, `${androidRoot}/b.jpg`]);
   });
 });

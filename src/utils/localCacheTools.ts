@@ -3,6 +3,7 @@
 // on an in-memory tree.
 import { fileCache, type CacheEntity, type FileCache } from '../platform/fileCache';
 import { debugPrint } from './log';
+import { compressedFileMadeAt } from './photo/imageRules';
 
 export type { CacheEntity } from '../platform/fileCache';
 
@@ -64,4 +65,45 @@ async function clearCache(fs?: CacheFileSystem): Promise<boolean> {
   }
 }
 
-export const localCacheTools = { clearCache, delCacheDir, loadLocalCache, _getTotalSizeOfFilesInDir };
+/** One file of the temporary directory by its path; true when it is gone. Never throws. */
+async function deleteCachedFile(path: string, fs?: CacheFileSystem): Promise<boolean> {
+  const files = fs ?? fileCache;
+  const entity: CacheEntity = { path, isDirectory: false };
+  try {
+    await files.delete(entity);
+  } catch {
+    // Already gone (deleted twice, or the cache was cleared meanwhile) counts as done.
+  }
+  try {
+    return !(await files.exists(entity));
+  } catch {
+    return false;
+  }
+}
+
+/** Compressed copies older than this are left over from a page that never got to delete them. */
+export const STALE_COPY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Deletes the compressed photos in the temporary directory made more than a day before `now`
+ * (a page that went away without deleting its copies: the app was closed, or it crashed). Only
+ * files named as the compressor names them are looked at. Returns how many were deleted.
+ */
+async function sweepStaleCopies(now = Date.now(), fs?: CacheFileSystem): Promise<number> {
+  try {
+    const files = fs ?? fileCache;
+    let deleted = 0;
+    for (const entry of await files.list(await files.temporaryDirectory())) {
+      const madeAt = entry.isDirectory ? null : compressedFileMadeAt(entry.path.slice(entry.path.lastIndexOf('/') + 1));
+      if (madeAt === null || now - madeAt <= STALE_COPY_MS) continue;
+      if (await deleteCachedFile(entry.path, files)) deleted++;
+    }
+    if (deleted > 0) debugPrint(`[INFO][localCacheTools][stale copies deleted=${deleted}]`);
+    return deleted;
+  } catch (error) {
+    debugPrint(`[ERROR][localCacheTools][method=sweepStaleCopies][exception=${String(error)}]`);
+    return 0;
+  }
+}
+
+export const localCacheTools = { clearCache, delCacheDir, loadLocalCache, _getTotalSizeOfFilesInDir, deleteCachedFile, sweepStaleCopies };

@@ -23,6 +23,7 @@ function phone(over: { token?: string | null; status?: number; sheet?: (p: Share
         shared.push(p);
         return over.sheet ? over.sheet(p) : 'shared';
       },
+      clearShared: async () => {},
     }),
     save: async (address) => {
       saved.push(address);

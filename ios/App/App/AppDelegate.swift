@@ -1,5 +1,6 @@
 import UIKit
 import Capacitor
+import GoogleSignIn
 
 @UIApplicationMain
 class AppDelegate: UIResponder, UIApplicationDelegate {
@@ -34,8 +35,12 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     }
 
     func application(_ app: UIApplication, open url: URL, options: [UIApplication.OpenURLOptionsKey: Any] = [:]) -> Bool {
-        // Called when the app was launched with a url. Feel free to add additional processing here,
-        // but if you want the App API to support tracking app url opens, make sure to keep this call
+        // Google's sign-in comes back through the app's URL scheme (the reversed iOS client id in
+        // Info.plist): that address is the Google SDK's to finish the sign-in with.
+        if GIDSignIn.sharedInstance.handle(url) {
+            return true
+        }
+        // Every other address goes to Capacitor (the App plugin's URL-open events).
         return ApplicationDelegateProxy.shared.application(app, open: url, options: options)
     }
 

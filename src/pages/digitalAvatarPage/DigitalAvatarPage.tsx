@@ -106,7 +106,7 @@ export default function DigitalAvatarPage() {
       </>
     );
     lower = (
-      <div className={styles.actions} data-testid="page-actions">
+      <div className={styles.actions}>
         <button
           type="button"
           className={`tappable ${styles.bottomButton} ${styles.outlined}`}
@@ -140,7 +140,7 @@ export default function DigitalAvatarPage() {
       </>
     );
     lower = (
-      <div className={styles.action} data-testid="page-actions">
+      <div className={styles.action}>
         <button
           type="button"
           className={`tappable ${styles.bottomButton} ${styles.filled} ${styles.wide}`}
@@ -152,15 +152,18 @@ export default function DigitalAvatarPage() {
     );
   } else {
     const line = waitingLine(view);
+    const waitText =
+      line.kind === 'estimating'
+        ? t('page_digitalAvatarPage_subtitle_estimating')
+        : line.kind === 'almostDone'
+          ? t('page_digitalAvatarPage_subtitle_almost_done')
+          : t('page_digitalAvatarPage_subtitle_estimated_wait') + ' ' + line.minutes + ' ' + t('page_digitalAvatarPage_subtitle_estimated_minute');
     upper = (
       <>
         <h1 className={styles.title}>{t('page_digitalAvatarPage_title_digital_generation')}</h1>
-        <p className={styles.estimatedWait} data-testid="estimated-wait">
-          {line.kind === 'estimating'
-            ? t('page_digitalAvatarPage_subtitle_estimating')
-            : line.kind === 'almostDone'
-              ? t('page_digitalAvatarPage_subtitle_almost_done')
-              : t('page_digitalAvatarPage_subtitle_estimated_wait') + ' ' + line.minutes + ' ' + t('page_digitalAvatarPage_subtitle_estimated_minute')}
+        {/* A new line for a new text: a centred text changed in place moves sideways (a layout shift). */}
+        <p key={waitText} className={styles.estimatedWait} data-testid="estimated-wait">
+          {waitText}
         </p>
         <div className={styles.serial}>
           <JobIdCopy2Board jobId={view.jobId} />
@@ -190,7 +193,11 @@ export default function DigitalAvatarPage() {
       {/* The upper part scrolls when a short screen cannot hold it; the buttons or the note stay
           below it, on the screen, never over the pictures. */}
       <div className={styles.body}>
-        <div className={styles.upper}>{upper}</div>
+        {/* One element per layout: the next layout is new content, not the old one's elements
+            changed and moved (which the user sees as the page jumping). */}
+        <div key={view.pageStatus} className={styles.upper}>
+          {upper}
+        </div>
       </div>
       {lower}
     </div>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { watchConnectivity } from '../../utils/connectivity';
 import { apiMethodIns } from '../../http/api';
 import { globalIns } from '../../global/statusConfig';
@@ -15,6 +15,8 @@ import { avatarSummaryOf, decideAvatarRoute, TAB_DISCOVERY, TAB_MY, userSettingA
 import { TabController, TabScrollProgress } from './tabController';
 import DiscoveryPage from './tabs/discovery/DiscoveryPage';
 import MyPage from './tabs/my/MyPage';
+import { newPortraitsDot } from './tabs/my/newPortraitMarks';
+import { useObservable } from '../../hooks/useObservable';
 
 const PAGE = '/homePage';
 
@@ -40,6 +42,12 @@ export default function HomePage() {
   const avatarQueryRunning = useRef(false);
 
   useEffect(() => () => _tabController.dispose(), [_tabController]);
+  // The tab the view shows (what the tab bar selects), and whether My portraits has news.
+  const shownTab = useSyncExternalStore(
+    (cb) => _tabController.addListener(cb),
+    () => _tabController.index,
+  );
+  const newPortraits = useObservable(newPortraitsDot);
   // Asked for from outside while the home page is on top (a tapped notice opening My portraits).
   useEffect(
     () =>
@@ -139,6 +147,8 @@ export default function HomePage() {
         controller={_tabController}
         progress={progress}
         labels={[t('page_home_header_tab_mine'), t('page_home_header_tab_discovery')]}
+        dots={[newPortraits, false]}
+        dotLabel={t('page_home_header_tab_mine_new')}
       />
       <TabView
         controller={_tabController}
@@ -147,7 +157,7 @@ export default function HomePage() {
         paneLabels={[t('page_home_header_tab_mine'), t('page_home_header_tab_discovery')]}
       >
         {[
-          <MyPage key="my" isActive={currentTabIndex === TAB_MY} avatarData={avatarData} revision={revision} onShowTemplates={showTemplatesHandle} />,
+          <MyPage key="my" isActive={currentTabIndex === TAB_MY} shown={shownTab === TAB_MY} avatarData={avatarData} revision={revision} onShowTemplates={showTemplatesHandle} />,
           <DiscoveryPage key="discovery" avatarData={avatarData} onChangeTab={_changeTabHandle} />,
         ]}
       </TabView>

@@ -34,12 +34,30 @@ export default function IdentifyingCodePage() {
         log: (method, error) => logError(PAGE, method, error),
       }),
   );
-  const { email, codeControllers, isCodeError, countdown, canResend } = useObservable(controller);
+  const { email, codeControllers, isCodeError, countdown, canResend, checking } = useObservable(controller);
   const codeFocusNodes = useRef<Array<HTMLInputElement | null>>([]);
+  // A box has the focus: the box that takes the next character shows the cursor.
+  const [boxFocused, setBoxFocused] = useState(false);
+  // What a keyboard is composing in a box (Korean, Chinese, a phone keyboard's word): shown while
+  // it is composed, taken into the code only when it is committed.
+  const composingBox = useRef<number | null>(null);
+  const [draft, setDraft] = useState<{ index: number; text: string } | null>(null);
 
   useEffect(() => {
     controller.start();
     return () => controller.stop();
+  }, [controller]);
+
+  // Back from another app (the mail app, to read the code): the focus returns to the boxes.
+  useEffect(() => {
+    const onVisible = () => {
+      if (document.visibilityState !== 'visible' || appNavigator.currentName !== PAGE) return;
+      const view = controller.getSnapshot();
+      if (view.checking || view.codeControllers.every((text) => text !== '')) return;
+      focusBox(controller._tapToFocusHandle());
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    return () => document.removeEventListener('visibilitychange', onVisible);
   }, [controller]);
 
   const focusBox = (index: number) => {
@@ -70,7 +88,10 @@ export default function IdentifyingCodePage() {
   };
 
   // Focusing inside the tap itself is what lets a phone show its keyboard.
-  const _tapToFocusHandle = () => focusBox(controller._tapToFocusHandle());
+  const _tapToFocusHandle = () => {
+    if (!controller.getSnapshot().checking) focusBox(controller._tapToFocusHandle());
+  };
+  const caretBox = boxFocused && !checking ? controller._tapToFocusHandle() : -1;
   const resendIdentifyingCode = () => controller.resendIdentifyingCode();
   const _goBackHandle = () => controller._goBackHandle();
 
@@ -78,37 +99,59 @@ export default function IdentifyingCodePage() {
     <div className={styles.codeArea}>
       <div className={styles.codeBoxes}>
         {codeControllers.map((text, i) => (
-          <input
-            key={i}
-            ref={(el) => {
-              codeFocusNodes.current[i] = el;
-            }}
-            className={`code-box ${styles.codeBox}${isCodeError ? ` ${styles.codeBoxError}` : ''}`}
-            data-testid={`code-box-${i}`}
-            aria-label={l('codeBox', { n: i + 1, count: CODE_LENGTH })}
-            type="text"
-            // The mailed code holds letters and digits, so the keyboard must offer both.
-            inputMode="text"
-            autoComplete={i === 0 ? 'one-time-code' : 'off'}
-            autoCapitalize="off"
-            autoCorrect="off"
-            spellCheck={false}
-            // No length limit: an autofilled or pasted code arrives whole and is spread over the boxes.
-            value={text}
-            onChange={(e) => {
-              const inputType = (e.nativeEvent as Partial<InputEvent>).inputType;
-              inputCodeItem(i, e.target.value, inputType === undefined || inputType === 'insertReplacementText');
-            }}
-            onCopy={(e) => e.preventDefault()}
-            onCut={(e) => e.preventDefault()}
-            onContextMenu={(e) => e.preventDefault()}
-            onSelect={(e) => {
-              // No selection: keep the caret at the end.
-              const box = e.currentTarget;
-              const end = box.value.length;
-              if (box.selectionStart !== end || box.selectionEnd !== end) box.setSelectionRange(end, end);
-            }}
-          />
+          <span key={i} className={styles.codeCell}>
+            <input
+              ref={(el) => {
+                codeFocusNodes.current[i] = el;
+              }}
+              className={`code-box ${styles.codeBox}${isCodeError ? ` ${styles.codeBoxError}` : ''}${i === caretBox ? ` ${styles.codeBoxNext}` : ''}`}
+              data-next={i === caretBox || undefined}
+              readOnly={checking}
+              aria-busy={checking || undefined}
+              data-testid={`code-box-${i}`}
+              aria-label={l('codeBox', { n: i + 1, count: CODE_LENGTH })}
+              type="text"
+              // The mailed code holds letters and digits, so the keyboard must offer both.
+              inputMode="text"
+              autoComplete={i === 0 ? 'one-time-code' : 'off'}
+              autoCapitalize="off"
+              autoCorrect="off"
+              spellCheck={false}
+              // No length limit: an autofilled or pasted code arrives whole and is spread over the boxes.
+              value={draft?.index === i ? draft.text : text}
+              onFocus={() => setBoxFocused(true)}
+              onBlur={() => setBoxFocused(false)}
+              onCompositionStart={() => {
+                composingBox.current = i;
+              }}
+              onCompositionEnd={(e) => {
+                composingBox.current = null;
+                setDraft(null);
+                // Only now is the text the user's: the box's own character followed by it.
+                if (e.data) inputCodeItem(i, codeControllers[i] + e.data);
+              }}
+              onChange={(e) => {
+                const native = e.nativeEvent as Partial<InputEvent>;
+                if (composingBox.current === i || native.isComposing) {
+                  setDraft({ index: i, text: e.target.value });
+                  return;
+                }
+                const inputType = native.inputType;
+                inputCodeItem(i, e.target.value, inputType === undefined || inputType === 'insertReplacementText');
+              }}
+              onCopy={(e) => e.preventDefault()}
+              onCut={(e) => e.preventDefault()}
+              onContextMenu={(e) => e.preventDefault()}
+              onSelect={(e) => {
+                // No selection: keep the caret at the end (a composition keeps its own).
+                if (composingBox.current === i) return;
+                const box = e.currentTarget;
+                const end = box.value.length;
+                if (box.selectionStart !== end || box.selectionEnd !== end) box.setSelectionRange(end, end);
+              }}
+            />
+            {i === caretBox && <span aria-hidden="true" data-testid="code-caret" className={`${styles.caret}${text ? ` ${styles.caretAfter}` : ''}`} />}
+          </span>
         ))}
       </div>
       {/* Every tap on the boxes lands here; the boxes themselves never receive one. */}

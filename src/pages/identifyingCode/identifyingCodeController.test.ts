@@ -36,6 +36,49 @@ function setup(email = 'me@gmail.com', overrides: Partial<IdentifyingCodeDeps> =
   return { page, deps, ticks, tick, type, settle, loading, logged, navigator, view: () => page.getSnapshot() };
 }
 
+describe('IdentifyingCodeController: while the code is checked', () => {
+  /** A sign-in whose answer the test gives. */
+  function pending() {
+    let answer!: (result: number) => void;
+    const loginByEmail = vi.fn(() => new Promise<number>((resolve) => (answer = resolve)));
+    return { loginByEmail, answer: (result: number) => answer(result) };
+  }
+
+  it('takes no input, shows the indicator and sends the code once', async () => {
+    const login = pending();
+    const t = setup('me@gmail.com', { loginByEmail: login.loginByEmail });
+    t.type('ABC123');
+    expect(t.view().checking).toBe(true);
+    expect(t.loading).toEqual(['loading_home']);
+    // The last character deleted and typed again, and a resend, while the service checks.
+    expect(t.page.inputCodeItem(5, '')).toEqual({ kind: 'keep' });
+    t.page.inputCodeItem(5, '3');
+    await t.page.resendIdentifyingCode();
+    expect(t.view().codeControllers).toEqual(['A', 'B', 'C', '1', '2', '3']);
+    expect(login.loginByEmail).toHaveBeenCalledTimes(1);
+    expect(t.deps.sendEmailData).not.toHaveBeenCalled();
+    login.answer(0);
+    await t.settle();
+    expect(t.view()).toMatchObject({ checking: false, isCodeError: true });
+    expect(t.loading).toEqual(['loading_home', '(dismissed)']);
+  });
+
+  it.each([
+    ['signed in', 1],
+    ['refused', 0],
+  ])('a user who left meanwhile stays where they went (%s)', async (_name, result) => {
+    const login = pending();
+    const t = setup('me@gmail.com', { loginByEmail: login.loginByEmail });
+    t.type('ABC123');
+    t.page.stop();
+    expect(t.loading).toEqual(['loading_home', '(dismissed)']);
+    login.answer(result);
+    await t.settle();
+    expect(t.navigator.offAllNamed).not.toHaveBeenCalled();
+    expect(t.loading).toEqual(['loading_home', '(dismissed)']);
+  });
+});
+
 describe('IdentifyingCodeController: the code', () => {
   it('verifies a completed code once and leaves only the home page', async () => {
     const t = setup();
@@ -97,6 +140,7 @@ describe('IdentifyingCodeController: countdown and resend', () => {
     t.type('ABC124');
     await t.settle();
     t.tick(10);
+    t.loading.length = 0; // the check's own indicator
     await Promise.all([t.page.resendIdentifyingCode(), t.page.resendIdentifyingCode()]);
     expect(t.deps.sendEmailData).toHaveBeenCalledTimes(1);
     expect(t.deps.sendEmailData).toHaveBeenCalledWith('me@gmail.com');

@@ -15,6 +15,8 @@ export interface IdentifyingCodeView {
   isCodeError: boolean;
   countdown: number;
   canResend: boolean;
+  /** The code is being checked: the boxes take no input until the answer comes. */
+  checking: boolean;
 }
 
 export interface IdentifyingCodeDeps {
@@ -42,11 +44,13 @@ export class IdentifyingCodeController {
   private codeStr = '';
   private _timer: unknown = undefined;
   private alive = false;
+  /** The loading indicator is shown for the check now. */
+  private checkLoadingShown = false;
 
   constructor(email: string, deps: IdentifyingCodeDeps) {
     this.deps = deps;
     this.emailController = email;
-    this.view = { email, codeControllers: Array(CODE_LENGTH).fill(''), isCodeError: false, countdown: COUNTDOWN_SECONDS, canResend: false };
+    this.view = { email, codeControllers: Array(CODE_LENGTH).fill(''), isCodeError: false, countdown: COUNTDOWN_SECONDS, canResend: false, checking: false };
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -62,10 +66,11 @@ export class IdentifyingCodeController {
     if (this.view.email !== '') this._startTimer();
   }
 
-  /** The page has gone: no timer, and late replies change nothing. */
+  /** The page has gone: no timer, and late replies change nothing (nor take the user anywhere). */
   stop(): void {
     this.alive = false;
     this.clearTimer();
+    this.releaseCheckLoading();
   }
 
   /**
@@ -73,6 +78,9 @@ export class IdentifyingCodeController {
    * autofill does). Answers where the focus goes; a completed code is verified at once.
    */
   inputCodeItem(index: number, data: string, replaced = false): CodeEditOutcome['focus'] {
+    // While the code is checked the boxes hold what was sent: a retyped last character would
+    // send the same code a second time.
+    if (this.view.checking) return { kind: 'keep' };
     const outcome = inputCodeItemRule(this.view.codeControllers, index, data, replaced);
     this.codeStr = outcome.codeStr;
     this.update({ codeControllers: outcome.boxes });
@@ -86,25 +94,42 @@ export class IdentifyingCodeController {
   }
 
   _checkCode(): void {
-    if (this.codeStr.length === CODE_LENGTH) void this._sendIdentifyingCode();
+    if (this.codeStr.length === CODE_LENGTH && !this.view.checking) void this._sendIdentifyingCode();
   }
 
-  /** True when the code signed the user in (the home page is then the only route). */
+  /**
+   * True when the code signed the user in (the home page is then the only route). The loading
+   * indicator shows and the boxes take no input while the service checks; a user who has left the
+   * page meanwhile stays where they went.
+   */
   async _sendIdentifyingCode(): Promise<boolean> {
+    this.update({ checking: true });
+    this.deps.loading.show(this.deps.tr('loading_home'));
+    this.checkLoadingShown = true;
     try {
       const result = await this.deps.loginByEmail(this.view.email, this.codeStr);
+      this.releaseCheckLoading();
+      if (!this.alive) return result === 1;
       if (result === 1) {
         // Only the home page stays: the login page, the panel and this page are gone.
         void this.deps.navigator.offAllNamed('/homePage');
         return true;
       }
       // The boxes keep their characters and turn red; Resend shows at once.
-      if (result === 0 && this.alive) this.update({ isCodeError: true, canResend: true });
+      this.update(result === 0 ? { checking: false, isCodeError: true, canResend: true } : { checking: false });
       return false;
     } catch (error) {
       this.deps.log('_sendIdentifyingCode', error);
+      this.releaseCheckLoading();
+      if (this.alive) this.update({ checking: false });
       return false;
     }
+  }
+
+  private releaseCheckLoading(): void {
+    if (!this.checkLoadingShown) return;
+    this.checkLoadingShown = false;
+    this.deps.loading.dismiss();
   }
 
   /** Mails a new code; a resend that cannot go out, or fails, offers the Resend link again. */
@@ -124,7 +149,12 @@ export class IdentifyingCodeController {
   }
 
   /** "Resend": empty boxes, a fresh countdown, a new code; further taps meanwhile do nothing. */
-  readonly resendIdentifyingCode = busyHandler(
+  /** "Resend", except while the code is checked (the boxes hold the code being sent). */
+  resendIdentifyingCode(): Promise<void> {
+    return this.view.checking ? Promise.resolve() : this.resendBusy();
+  }
+
+  private readonly resendBusy = busyHandler(
     async () => {
       this.codeStr = '';
       this.update({ codeControllers: Array(CODE_LENGTH).fill(''), countdown: COUNTDOWN_SECONDS, canResend: false, isCodeError: false });

@@ -54,7 +54,7 @@ export default function LoginPage() {
       <FixImageloader source={staticAsset('example/bg-image-1.jpg')} fit="cover" alignment="top center" width="100%" height="100%" className={styles.background} />
       <div className={styles.shade} />
       <div className={styles.bottom}>
-        <FixImageloader source="images/login-decoration.png" fit="fitWidth" width="100%" />
+        <FixImageloader source="images/login-decoration.png" fit="fitWidth" width="100%" className={styles.decoration} />
         <PrimaryGradientButton
           text={t('page_login_bottom_login_button')}
           onPressed={loginHandle}

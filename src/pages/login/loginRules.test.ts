@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isEmailInputValid } from './loginRules';
+import { canContinue, emailAdvice, isEmailInputValid, MAX_EMAIL_LENGTH } from './loginRules';
 
 describe('the e-mail field enables Continue', () => {
   it.each([
@@ -11,5 +11,25 @@ describe('the e-mail field enables Continue', () => {
     ['Someone@GMAIL.com', false],
   ])('%j → %s', (text, expected) => {
     expect(isEmailInputValid(text)).toBe(expected);
+  });
+});
+
+describe('the line under the e-mail field', () => {
+  const local = (n: number) => 'a'.repeat(n);
+  it.each<[string, string, ReturnType<typeof emailAdvice>, boolean]>([
+    ['still being typed', 'someone@', null, false],
+    ['still being typed, a host without a domain', 'someone@gmail', null, false],
+    ['blanks inside', 'some one@qq.com', null, false],
+    ['accepted', 'someone@gmail.com', null, true],
+    ['another service', 'someone@qq.com', 'acceptedDomains', false],
+    ['a service in capitals', 'Someone@GMAIL.COM', 'acceptedDomains', false],
+    ['short and well formed', 'ab@qq.com', 'acceptedDomains', false],
+    ['a sub-domain of another service', 'x@mail.example.co.uk', 'acceptedDomains', false],
+    ['exactly the longest address', `${local(MAX_EMAIL_LENGTH - 10)}@gmail.com`, null, true],
+    ['one character over', `${local(MAX_EMAIL_LENGTH - 9)}@gmail.com`, 'tooLong', false],
+    ['far over, not even an address', local(400), 'tooLong', false],
+  ])('%s: %j', (_name, text, advice, enabled) => {
+    expect(emailAdvice(text)).toBe(advice);
+    expect(canContinue(text)).toBe(enabled);
   });
 });

@@ -228,7 +228,7 @@ export default function PhotoViewPage() {
         </div>
       </div>
 
-      <div className={styles.actions} data-testid="page-actions">
+      <div className={styles.actions}>
         <button type="button" className={`tappable ${styles.outlined}`} onClick={openSheet}>
           <FitRow>{t('page_photoView_bottom_page_left_button')}</FitRow>
         </button>

@@ -42,6 +42,8 @@ export default function UploadFacePage() {
       pickImages: (limit) => photoWorkerPool.warmWhile(pickImages(limit)),
       filterImage,
       compress: (file) => compressor.compressHandle(file),
+      discardCopy: (file) => void compressor.discard(file),
+      discardCopies: () => void compressor.discardAll(),
       // The page's own API for the job and the upload; the status update goes through the shared one.
       api: new API(),
       statusApi: apiMethodIns,

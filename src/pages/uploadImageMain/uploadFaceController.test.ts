@@ -25,6 +25,8 @@ function setup(verdicts: Array<UploadResult | null>, overrides: Partial<UploadFa
     pickImages: vi.fn(async () => picks.shift() ?? []),
     filterImage: (files) => filterImage(files),
     compress: async (file) => new File(['small'], `small-${file.name}`),
+    discardCopy: vi.fn(),
+    discardCopies: vi.fn(),
     api: {
       jobCreate: vi.fn(async () => new ResponseData({ jobId: 'job-1', minUploadImgNum: 3, maxUploadImgNum: 5 }, '', 0)),
       uploadImageFunc: vi.fn(async () => verdicts.shift() ?? null),
@@ -76,6 +78,7 @@ describe('UploadFaceController', () => {
     const t = setup([rejected, ok]);
     await t.pick(photo('me.jpg'));
     expect(t.view()).toMatchObject({ panelOpen: true, decoratorStatus: DECORATOR_TIPS });
+    const first = t.view().showImageFile;
     t.picks.push([photo('again.jpg')]);
     t.page.reselectHandle();
     expect(t.view().panelOpen).toBe(false);
@@ -83,6 +86,9 @@ describe('UploadFaceController', () => {
     expect(t.deps.api.jobCreate).toHaveBeenCalledTimes(1);
     expect(t.deps.api.uploadImageFunc).toHaveBeenCalledTimes(2);
     expect(t.navigator.offNamed).toHaveBeenCalled();
+    // The rejected photo's compressed copy goes once another photo takes its place.
+    expect(t.deps.discardCopy).toHaveBeenCalledTimes(1);
+    expect(t.deps.discardCopy).toHaveBeenCalledWith(first);
   });
 
   it.each([
@@ -129,5 +135,6 @@ describe('UploadFaceController', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(t.view()).toBe(before);
     expect(t.navigator.pushNamed).toHaveBeenCalled();
+    expect(t.deps.discardCopies).toHaveBeenCalledTimes(1);
   });
 });

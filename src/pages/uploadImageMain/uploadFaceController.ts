@@ -23,6 +23,10 @@ export interface UploadFaceDeps<F extends File> {
   filterImage(files: readonly F[]): F[];
   /** `compressHandle` (also making the copy the frame shows). */
   compress(file: F): Promise<F | null>;
+  /** Deletes the copy a compression left in the temporary directory (the bytes in memory stay usable). */
+  discardCopy(file: F): void;
+  /** Deletes every such copy the page's compressions left. */
+  discardCopies(): void;
   /** The page's own API for the job and the upload, and the shared one for the status update. */
   api: FaceJobApi;
   statusApi: JobStatusApi;
@@ -68,6 +72,8 @@ export class UploadFaceController<F extends File = File> {
     this.alive = false;
     this.imageHandleIns?.cancel();
     this.imageHandleIns = null;
+    // The photo has been sent on or the page left: its compressed copy is of no more use.
+    this.deps.discardCopies();
   }
 
   /** The select button: one photo into the queue. A second tap while the picker is open does nothing. */
@@ -124,7 +130,14 @@ export class UploadFaceController<F extends File = File> {
         unsupported();
         return false;
       }
-      if (this.alive) this.update({ decoratorStatus: DECORATOR_SCANNING, showImageFile: compressed });
+      if (this.alive) {
+        const replaced = this.view.showImageFile;
+        this.update({ decoratorStatus: DECORATOR_SCANNING, showImageFile: compressed });
+        // A photo picked again after a rejected one: the rejected photo's copy is done with.
+        if (replaced && replaced !== compressed) deps.discardCopy(replaced);
+      } else {
+        deps.discardCopy(compressed);
+      }
       await this.singleUploadHandler(compressed);
       if (this.alive) this.update({ isLoading: false });
       return true;

@@ -62,6 +62,8 @@ function makeController(limits: PageLimits): UploadMoreController {
     getImageHash,
     getImageInfo,
     compress: (file) => compressor.compressHandle(file),
+    discardCopy: (file) => void compressor.discard(file),
+    discardCopies: () => void compressor.discardAll(),
     upload: (file, fields) => pageApi.uploadImageAttempt(file, fields),
     delCdnPath: (cdnPath) => delCdnPath(pageApi, cdnPath),
     jobStatusUpdate: (jobId, status) => apiMethodIns.jobStatusUpdate(jobId, status),

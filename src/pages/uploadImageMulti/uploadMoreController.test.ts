@@ -46,6 +46,8 @@ function setup(options: { minLimit?: number; maxLimit?: number; routes?: string[
     getImageHash: async (f) => `md5-${f.content}`,
     getImageInfo: async (f) => ({ width: f.pixels[0], height: f.pixels[1] }),
     compress: async (f) => f,
+    discardCopy: vi.fn(),
+    discardCopies: vi.fn(),
     upload: (file, fields) => new Promise((resolve) => uploads.push({ file, jobId: fields.jobId, resolve })),
     delCdnPath: vi.fn(async (cdnPath: string) => cdnPath.includes('?token=')),
     jobStatusUpdate: vi.fn(async () => true),
@@ -234,6 +236,8 @@ describe('UploadMoreController: deleting', () => {
     await t.page._delHasUploadHandle(entry);
     expect(t.deps.delCdnPath).toHaveBeenCalledWith('https://x.com/a.jpg?token=1');
     expect(t.view()).toMatchObject({ successUploadedList: [], hashIdList: [] });
+    // Its compressed copy goes with it.
+    expect(t.deps.discardCopy).toHaveBeenCalledWith(entry.file);
     t.picks.push([photo('a-again.jpg', 'A')]);
     await t.page._chooseMoreHandler();
     expect(t.uploads.map((u) => u.file.name)).toEqual(['a-again.jpg']);
@@ -244,6 +248,7 @@ describe('UploadMoreController: deleting', () => {
     const entry = await withAccepted(t, 'https://x.com/a.jpg');
     await t.page._delHasUploadHandle(entry);
     expect(t.names(t.view().successUploadedList)).toEqual(['a.jpg']);
+    expect(t.deps.discardCopy).not.toHaveBeenCalled();
     expect(t.toasts.flat()).toEqual([]);
     expect(t.loading.at(-1)).toBe('(dismissed)');
   });
@@ -304,5 +309,21 @@ describe('UploadMoreController: the page going away', () => {
     await t.answer(accepted('https://x.com/a.jpg?token=1'));
     // The queue's "FINISH" no longer reaches the indicator.
     expect(t.loading.slice(shown)).toEqual(['(dismissed)']);
+  });
+
+  it('deletes the compressed copies when it goes, and a copy whose compression ends after that', async () => {
+    let compressed: (file: Photo) => void = () => undefined;
+    const t = setup();
+    t.deps.compress = (f) => new Promise((resolve) => (compressed = () => resolve(f)));
+    const late = photo('late.jpg', 'L');
+    t.picks.push([late]);
+    await t.page._chooseMoreHandler();
+    await settle();
+    t.page.stop();
+    expect(t.deps.discardCopies).toHaveBeenCalledTimes(1);
+    expect(t.deps.discardCopy).not.toHaveBeenCalled();
+    compressed(late);
+    await settle();
+    expect(t.deps.discardCopy).toHaveBeenCalledWith(late);
   });
 });

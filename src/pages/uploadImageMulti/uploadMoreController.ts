@@ -55,6 +55,13 @@ export interface UploadMoreDeps<F extends Blob> {
   getImageInfo(file: F): Promise<ImageInfoLike>;
   /** `compressHandle` (also making the thumbnail's copy). */
   compress(file: F): Promise<F | null>;
+  /**
+   * Deletes the copy that the compression of a photo left in the temporary directory (its bytes
+   * in memory stay usable); a file that has none is ignored.
+   */
+  discardCopy(file: F): void;
+  /** Deletes every such copy the page's compressions left. */
+  discardCopies(): void;
   /** `uploadImageAttempt` with the page's form fields. */
   upload(file: F, fields: { jobId: string }): Promise<UploadAttempt>;
   /** `_delCdnPathFunc`'s request: true when the service deleted the photo. */
@@ -108,7 +115,12 @@ export class UploadMoreController<F extends Blob = File> {
     this.minLimit = limits.minLimit;
     this.maxLimit = limits.maxLimit;
     this.deps = deps;
-    this.compressOnce = oncePerItem((file: F) => this.deps.compress(file));
+    this.compressOnce = oncePerItem(async (file: F) => {
+      const compressed = await this.deps.compress(file);
+      // Finished after the page went: nothing will show or send it again.
+      if (compressed && !this.alive) this.deps.discardCopy(compressed);
+      return compressed;
+    });
     this.view = { pageStatus: 0, isLoading: false, successUploadedList: [], failUploadedList: [], hashIdList: [], waitingList: [] };
     this.queue.task = (photo) => this.photoTask(photo);
   }
@@ -143,6 +155,9 @@ export class UploadMoreController<F extends Blob = File> {
     this.imageHandleIns = null;
     // Its "FINISH" will not reach this page any more: do not leave the indicator over the next one.
     if (!this.queueIdle() || this._chooseMoreHandler.busy) this.deps.loading.dismiss();
+    // The job has been submitted or left: the compressed copies are of no more use. Uploads still
+    // running send the bytes they hold.
+    this.deps.discardCopies();
   }
 
   /**
@@ -221,7 +236,9 @@ export class UploadMoreController<F extends Blob = File> {
   /** A thumbnail's delete button; a second tap on the same photo while it is deleted does nothing. */
   readonly _delHasUploadHandle = busyHandler(
     async (entry: SuccessEntry<F>) => {
-      if (await this._delCdnPathFunc(entry.cdnPath)) this.updateLists((l) => ({ ...l, ...removeAccepted(l.successUploadedList, l.hashIdList, entry) }));
+      if (!(await this._delCdnPathFunc(entry.cdnPath))) return;
+      this.updateLists((l) => ({ ...l, ...removeAccepted(l.successUploadedList, l.hashIdList, entry) }));
+      this.deps.discardCopy(entry.file);
     },
     {
       log: (error) => this.deps.log('_delHasUploadHandle', error),

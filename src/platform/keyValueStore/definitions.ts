@@ -1,5 +1,5 @@
-/** The only keys the app ever stores. */
-export type StoreKey = 'Authorization' | 'lang';
+/** The only keys the app ever stores ("seenPortraits": the portraits each account has looked at). */
+export type StoreKey = 'Authorization' | 'lang' | 'seenPortraits';
 
 /** The persistent key-value container of the platform. */
 export interface KeyValueBackend {

@@ -23,6 +23,12 @@ export class NativeKeyValueBackend implements KeyValueBackend {
     } catch {
       // No stored language: the device's is used.
     }
+    try {
+      const seen = await Preferences.get({ key: 'seenPortraits' });
+      if (seen.value !== null) out.seenPortraits = seen.value;
+    } catch {
+      // Nothing seen yet: what is finished when the list first shows counts as seen.
+    }
     return out;
   }
 

@@ -1,7 +1,7 @@
 import type { KeyValueBackend, StoreKey } from './definitions';
 
 const PREFIX = 'zentava.';
-const KEYS: StoreKey[] = ['Authorization', 'lang'];
+const KEYS: StoreKey[] = ['Authorization', 'lang', 'seenPortraits'];
 
 /** The browser's storage. A test or a private window without storage gets an in-memory map. */
 export class WebKeyValueBackend implements KeyValueBackend {

@@ -1,6 +1,9 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
 import type { LocalNotice, NoticeTarget, NotificationPlatform } from './definitions';
 
+/** The notices' small icon on Android (a drawable of the app; capacitor.config.ts names it too). */
+export const NOTICE_SMALL_ICON = 'ic_stat_zentava';
+
 /** On a phone: @capacitor/local-notifications, which the system shows even when the app is asleep. */
 export class NativeNotifications implements NotificationPlatform {
   async requestPermission(): Promise<boolean> {
@@ -25,6 +28,7 @@ export class NativeNotifications implements NotificationPlatform {
           body: notice.body,
           schedule: { at: new Date(Math.max(notice.at.getTime(), Date.now() + 1000)), allowWhileIdle: true },
           extra: notice.target,
+          smallIcon: NOTICE_SMALL_ICON,
         },
       ],
     });

@@ -19,4 +19,9 @@ export type ShareOutcome = 'shared' | 'cancelled' | 'unsupported';
 export interface SharePlatform {
   /** Opens the share sheet with the picture as a file. Rejects only when sharing itself fails. */
   sharePicture(picture: SharePicture): Promise<ShareOutcome>;
+  /**
+   * Deletes the copies earlier shares left behind (a share the app was closed in the middle of).
+   * Each share deletes its own copy once the sheet has returned.
+   */
+  clearShared(): Promise<void>;
 }

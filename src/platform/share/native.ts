@@ -4,6 +4,9 @@ import { blobToBase64 } from '../../utils/base64';
 import { extensionFor } from '../../utils/fileExtension';
 import type { SharePicture, SharePlatform, ShareOutcome } from './definitions';
 
+/** The cache folder the shared copies are written to. */
+export const SHARE_DIR = 'share';
+
 /** Both platforms' plugins reject with this text when the user closes the sheet. */
 const CANCELLED = /cancel/i;
 
@@ -14,9 +17,10 @@ const CANCELLED = /cancel/i;
 export class NativeShare implements SharePlatform {
   async sharePicture({ bytes, name, title }: SharePicture): Promise<ShareOutcome> {
     if (!(await Share.canShare()).value) return 'unsupported';
+    const path = `${SHARE_DIR}/${name}.${extensionFor(bytes.type)}`;
     const { uri } = await Filesystem.writeFile({
       directory: Directory.Cache,
-      path: `share/${name}.${extensionFor(bytes.type)}`,
+      path,
       data: await blobToBase64(bytes),
       recursive: true,
     });
@@ -26,6 +30,13 @@ export class NativeShare implements SharePlatform {
     } catch (error) {
       if (CANCELLED.test(String((error as { message?: unknown } | null)?.message ?? error))) return 'cancelled';
       throw error;
+    } finally {
+      // The sheet has returned: the receiving app has taken the picture, or none will.
+      await Filesystem.deleteFile({ directory: Directory.Cache, path }).catch(() => undefined);
     }
+  }
+
+  async clearShared(): Promise<void> {
+    await Filesystem.rmdir({ directory: Directory.Cache, path: SHARE_DIR, recursive: true }).catch(() => undefined);
   }
 }

@@ -23,4 +23,7 @@ export class WebShare implements SharePlatform {
       throw error;
     }
   }
+
+  /** The browser shares the bytes themselves: nothing is written to keep. */
+  async clearShared(): Promise<void> {}
 }

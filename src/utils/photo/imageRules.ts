@@ -91,3 +91,14 @@ export function nowMicros(): number {
 export function compressedFileName(micros: number, uuid: string): string {
   return `${micros}-${uuid}.jpg`;
 }
+
+const COMPRESSED_NAME = /^(\d{1,17})-[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.jpg$/i;
+
+/**
+ * When the compressed copy named `name` (the last part of its path) was made, in milliseconds
+ * since the epoch; null for a name the compressor does not give.
+ */
+export function compressedFileMadeAt(name: string): number | null {
+  const match = COMPRESSED_NAME.exec(name);
+  return match ? Number(match[1]) / 1000 : null;
+}

@@ -33,6 +33,11 @@ export interface DeviceFacts {
   cores?: number;
   /** Memory in GB as the browser rounds it (`navigator.deviceMemory`: 0.25 … 8 on phones). */
   memoryGB?: number;
+  /**
+   * Whether a JPEG can be decoded straight at a reduced scale (`ImageDecoder`), which bounds a
+   * job's pixels to about the upload's size instead of the photo's.
+   */
+  reducedDecode?: boolean;
 }
 
 /**
@@ -41,18 +46,33 @@ export interface DeviceFacts {
  * full size; two per GB keeps the pool's worst case near an eighth of the memory.
  */
 export const WORKERS_PER_GB = 2;
-/** Where the memory is not told (iOS web views, pages served over plain http): as a 2 GB phone. */
+/**
+ * Where the memory is not told (iOS web views, Firefox, pages served over plain http) and photos
+ * are decoded at full size: as a 2 GB phone.
+ */
 export const WORKERS_WITHOUT_MEMORY_FIGURE = 4;
+/**
+ * Where the memory is not told, what a burst's jobs in flight may hold together: the bound the
+ * photo memory benchmark sets on what a 30-photo burst may add to the page.
+ */
+export const BURST_BUDGET_MB = 150;
+/** One job's peak with the reduced-scale decode (the photo's bytes, the decoded and drawn pixels). */
+export const REDUCED_DECODE_JOB_MB = 16;
 /** No pick holds more than 30 photos; past this many workers, starting them costs more than it saves. */
 export const MAX_WORKERS = 16;
 
 /**
  * Workers for a device: one core is left to the interface thread, and memory bounds the rest.
  * So an 8-core phone with 4 GB or more gets 7, a 4-core 2 GB phone 3, a 1 GB phone 2; at least 1.
+ * Without a memory figure the cores count, up to what the burst budget holds: 9 jobs with the
+ * reduced-scale decode, 4 at full size (as a 2 GB phone).
  */
-export function poolSizeFor({ cores, memoryGB }: DeviceFacts): number {
+export function poolSizeFor({ cores, memoryGB, reducedDecode = false }: DeviceFacts): number {
   const byCores = cores !== undefined && Number.isFinite(cores) && cores >= 2 ? Math.floor(cores) - 1 : 1;
-  const byMemory = memoryGB !== undefined && Number.isFinite(memoryGB) && memoryGB > 0 ? Math.floor(memoryGB * WORKERS_PER_GB) : WORKERS_WITHOUT_MEMORY_FIGURE;
+  const told = memoryGB !== undefined && Number.isFinite(memoryGB) && memoryGB > 0;
+  const byMemory = told
+    ? Math.floor(memoryGB * WORKERS_PER_GB)
+    : Math.max(WORKERS_WITHOUT_MEMORY_FIGURE, reducedDecode ? Math.floor(BURST_BUDGET_MB / REDUCED_DECODE_JOB_MB) : 0);
   return Math.max(1, Math.min(MAX_WORKERS, byCores, byMemory));
 }
 
@@ -60,7 +80,13 @@ export function poolSizeFor({ cores, memoryGB }: DeviceFacts): number {
 export function defaultPoolSize(): number {
   if (typeof navigator === 'undefined') return 1;
   const device = navigator as Navigator & { deviceMemory?: number };
-  return poolSizeFor({ cores: navigator.hardwareConcurrency || undefined, memoryGB: device.deviceMemory });
+  return poolSizeFor({
+    cores: navigator.hardwareConcurrency || undefined,
+    memoryGB: device.deviceMemory,
+    // The workers check that the decoder also turns photos upright before they use it; where it
+    // does not, they decode at full size, so this may count a few workers too many there.
+    reducedDecode: typeof ImageDecoder !== 'undefined',
+  });
 }
 
 function replyError(name: string, message: string): Error {

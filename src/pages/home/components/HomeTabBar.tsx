@@ -6,13 +6,16 @@ export interface HomeTabBarProps {
   controller: TabController;
   progress: TabScrollProgress;
   labels: string[];
+  /** Tabs that carry a dot (something new in them), with the words a screen reader says for it. */
+  dots?: readonly boolean[];
+  dotLabel?: string;
 }
 
 // The indicator is inset this many design units on either side of its label.
 const INDICATOR_INSET = 17;
 
 /** The two labels; the pink rounded bar under the selected one follows the tab view's scroll. */
-export function HomeTabBar({ controller, progress, labels }: HomeTabBarProps) {
+export function HomeTabBar({ controller, progress, labels, dots, dotLabel }: HomeTabBarProps) {
   const selected = useSyncExternalStore(
     (cb) => controller.addListener(cb),
     () => controller.index,
@@ -64,6 +67,11 @@ export function HomeTabBar({ controller, progress, labels }: HomeTabBarProps) {
           onClick={() => controller.animateTo(i)}
         >
           <span ref={(el) => { labelRefs.current[i] = el; }}>{label}</span>
+          {dots?.[i] && (
+            <span data-testid="home-tab-dot" className={styles.tabDot}>
+              <span className={styles.tabDotLabel}>{dotLabel}</span>
+            </span>
+          )}
         </button>
       ))}
       <div ref={indicator} className={styles.indicator} aria-hidden="true" />

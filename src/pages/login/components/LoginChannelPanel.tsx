@@ -1,5 +1,5 @@
 import { _sendEmailData } from '../../../global/sendEmailData';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { BottomSheet } from '../../../widgets/bottomSheet';
 import { PrimaryGradientButton } from '../../../widgets/primaryGradientButton';
 import { showFallbackToast, showToast, toastMark } from '../../../widgets/overlays';
@@ -10,7 +10,7 @@ import { tr, useTr } from '../../../translate/LangManager';
 import { logError } from '../../../utils/log';
 import { colors, u } from '../../../theme';
 import { GoogleSignIn, GOOGLE_SIGN_IN_SCOPES } from '../../../platform/googleSignIn';
-import { isEmailInputValid, KEYBOARD_IDLE_MS } from '../loginRules';
+import { ACCEPTED_HINT_DELAY_MS, canContinue, emailAdvice, KEYBOARD_IDLE_MS, type EmailAdvice } from '../loginRules';
 import { CloseRoundedIcon } from '../../../widgets/icons/strokeIcons';
 import { SignInWithGoogleButton } from './SignInWithGoogleButton';
 import { useLabel } from '../../../translate/labels';
@@ -77,15 +77,61 @@ function LoginChannelPanel({ visible, onClosed }: LoginChannelPanelProps) {
   const [isEmailValid, setIsEmailValid] = useState(false);
   const focusNode = useRef<HTMLInputElement>(null);
   const debouncer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The line under the field, and the wait before it says which addresses can sign in.
+  const [advice, setAdvice] = useState<EmailAdvice>(null);
+  const adviceShown = useRef<EmailAdvice>(null);
+  const adviceTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   // A timer still pending when the panel closes must not touch anything afterwards.
-  useEffect(() => () => clearTimeout(debouncer.current), []);
+  useEffect(
+    () => () => {
+      clearTimeout(debouncer.current);
+      clearTimeout(adviceTimer.current);
+    },
+    [],
+  );
+
+  const showAdvice = (next: EmailAdvice) => {
+    adviceShown.current = next;
+    setAdvice(next);
+  };
+
+  /**
+   * The line for `text`: a change to nothing or to "too long" shows at once; the accepted kinds of
+   * address show once typing pauses (or at once when `now`), so they do not flash while a good
+   * address is still being typed. A line already shown stays while it still applies.
+   */
+  const updateAdvice = (text: string, now = false) => {
+    clearTimeout(adviceTimer.current);
+    const next = emailAdvice(text);
+    if (next === adviceShown.current) return;
+    if (next !== 'acceptedDomains' || now) showAdvice(next);
+    else {
+      if (adviceShown.current !== null) showAdvice(null);
+      adviceTimer.current = setTimeout(() => showAdvice(next), ACCEPTED_HINT_DELAY_MS);
+    }
+  };
 
   const onEmailChanged = (text: string) => {
     clearTimeout(debouncer.current);
     debouncer.current = setTimeout(() => focusNode.current?.blur(), KEYBOARD_IDLE_MS);
     setEmail(text);
-    setIsEmailValid(isEmailInputValid(text));
+    setIsEmailValid(canContinue(text));
+    updateAdvice(text);
+  };
+
+  // Closed (back, the close icon, a tap outside) while a code request ran: the user has left, and
+  // the code page must not open over the login page afterwards.
+  const closed = useRef(false);
+  useEffect(() => {
+    closed.current = false;
+    return () => {
+      closed.current = true;
+    };
+  }, []);
+  const closeHandle = () => {
+    closed.current = true;
+    onClosed();
   };
 
   // While a code request runs, further taps do nothing: a second request would be refused.
@@ -93,7 +139,9 @@ function LoginChannelPanel({ visible, onClosed }: LoginChannelPanelProps) {
     async () => {
       const text = email;
       const mark = toastMark();
-      if (await _sendEmailData(text, PAGE)) {
+      const sent = await _sendEmailData(text, PAGE);
+      if (closed.current) return;
+      if (sent) {
         focusNode.current?.blur();
         void appNavigator.pushNamed('/identifyingCodePage', { email: text });
       } else {
@@ -103,13 +151,20 @@ function LoginChannelPanel({ visible, onClosed }: LoginChannelPanelProps) {
     { log: (error) => logError(PAGE, 'confirmHandler', error), loading: () => tr('loading_home') },
   );
 
-  const _iconBackHandle = () => onClosed();
+  const _iconBackHandle = () => closeHandle();
+
+  // The keyboard's Enter / Go key: "Continue" when it is enabled, else the reason at once.
+  const onEmailSubmit = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    if (isEmailValid) void confirmHandler();
+    else updateAdvice(email, true);
+  };
 
   return (
     <BottomSheet
       open={visible}
       onOpenChange={(open) => {
-        if (!open) onClosed();
+        if (!open) closeHandle();
       }}
       title={t('page_login_panel_email_text')}
       contentClassName={styles.sheet}
@@ -126,7 +181,7 @@ function LoginChannelPanel({ visible, onClosed }: LoginChannelPanelProps) {
             <CloseRoundedIcon size={u(36)} color={colors.black} />
           </button>
         </div>
-        <div className={styles.field}>
+        <form className={styles.field} onSubmit={onEmailSubmit} noValidate>
           <input
             ref={focusNode}
             type="text"
@@ -138,11 +193,21 @@ function LoginChannelPanel({ visible, onClosed }: LoginChannelPanelProps) {
             aria-label={t('page_login_panel_email_input_placeHolder')}
             placeholder={t('page_login_panel_email_input_placeHolder')}
             value={email}
+            enterKeyHint="go"
+            aria-describedby="login-email-advice"
+            aria-invalid={advice !== null || undefined}
             onChange={(e) => onEmailChanged(e.target.value)}
+            onBlur={(e) => updateAdvice(e.target.value, true)}
             className={`login-email-field ${styles.email}`}
           />
+        </form>
+        {/* Under the field, in the gap above "Continue" (which grows for a longer text). */}
+        <div className={styles.gapAboveConfirm}>
+          <p id="login-email-advice" data-testid="login-email-advice" role="status" className={`${styles.advice}${advice === 'tooLong' ? ` ${styles.adviceError}` : ''}`}>
+            {advice === 'tooLong' && t('page_login_panel_email_too_long')}
+            {advice === 'acceptedDomains' && t('page_login_panel_email_accepted_hint')}
+          </p>
         </div>
-        <div className={styles.gapAboveConfirm} />
         <PrimaryGradientButton
           text={t('page_login_panel_email_confrim_text')}
           onPressed={() => void confirmHandler()}

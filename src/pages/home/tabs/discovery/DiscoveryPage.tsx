@@ -11,6 +11,7 @@ import { useEndOfList } from '../../components/useEndOfList';
 import type { AvatarData } from '../../homeRouting';
 import { TemplateRows } from './components/TemplateRows';
 import { TemplatePreviewSheet } from './components/TemplatePreviewSheet';
+import { PullToRefresh } from '../../../../widgets/pullToRefresh';
 import { DiscoveryPageState, type TemplateEntry } from './discoveryPageState';
 import { useObservable } from '../../../../hooks/useObservable';
 import styles from './DiscoveryPage.module.css';
@@ -85,6 +86,7 @@ export default function DiscoveryPage({ avatarData, onChangeTab }: DiscoveryPage
 
   return (
     <div ref={setScroller} data-testid="discovery-list" className={styles.list}>
+      <PullToRefresh scroller={scroller} onRefresh={() => state.refreshFirstPage()} />
       <TemplateRows templates={recipeList} scroller={scroller} onCapture={buildArtworkHandle} onPreview={setPreview} />
       <TemplatePreviewSheet template={preview} onClose={closePreview} onCapture={buildArtworkHandle} />
     </div>

@@ -165,6 +165,37 @@ export class DiscoveryPageState {
     }
   }
 
+  /**
+   * Pull to refresh: asks for page 1 again and merges it into what is shown, so nothing shown
+   * moves: templates already listed are updated in place, new ones go to the top. The pages
+   * already fetched stay, and the end of the list may ask for further pages again.
+   */
+  async refreshFirstPage(): Promise<void> {
+    try {
+      const reply = await this.deps.getRecipeList({ page: 1, pageSize: this.query.pageSize });
+      if (this.disposed || !reply?.data) return;
+      const list = Array.isArray(reply.data.recipeList) ? reply.data.recipeList : [];
+      const entries = list.filter((t): t is TemplateEntry => typeof t === 'object' && t !== null && !Array.isArray(t));
+      const byId = new Map(entries.map((t) => [t.id, t]));
+      const shown = new Set(this._pageData.recipeList.map((t) => t.id));
+      const fresh = entries.filter((t) => !shown.has(t.id));
+      let changed = fresh.length > 0;
+      const updated = this._pageData.recipeList.map((t) => {
+        const next = byId.get(t.id);
+        if (!next || JSON.stringify(next) === JSON.stringify(t)) return t;
+        changed = true;
+        return next;
+      });
+      this.emptyPageCount = 0;
+      if (changed) {
+        this._pageData = { recipeList: [...fresh, ...updated] };
+        this.changed();
+      }
+    } catch (error) {
+      this.deps.log('refreshFirstPage', error);
+    }
+  }
+
   /** The list reached its end at `offset`: the first notice only records it, a further one pages. */
   _scrollEndHandle(offset: number): void {
     if (offset > this.lastEndOffset) {

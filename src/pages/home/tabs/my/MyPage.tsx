@@ -20,6 +20,9 @@ import { useObservable } from '../../../../hooks/useObservable';
 import { askForJobNotices } from '../../../../utils/jobNoticesWiring';
 import { homeLoading } from '../../../../widgets/homeLoading';
 import { PortraitRetry } from './portraitRetry';
+import { NewPortraitMarks, newPortraitsDot } from './newPortraitMarks';
+import { kvStore } from '../../../../platform/keyValueStore';
+import { PullToRefresh } from '../../../../widgets/pullToRefresh';
 import styles from './MyPage.module.css';
 
 export interface MyPageProps {
@@ -28,6 +31,8 @@ export interface MyPageProps {
   avatarData: AvatarData | null;
   /** Changes with every update of the home page, which the tab answers like new inputs. */
   revision?: number;
+  /** The tab is the one the home page shows (its tab bar's selection); the selected tab by default. */
+  shown?: boolean;
   /** Shows the templates tab (the way forward for a user without portraits). */
   onShowTemplates?: () => void;
 }
@@ -36,7 +41,7 @@ const PAGE = 'MyPage';
 const RESET_DELAY_MS = 500;
 
 /** The My portraits tab: the avatar header and the user's portrait jobs. */
-export default function MyPage({ isActive, avatarData, revision = 0, onShowTemplates }: MyPageProps) {
+export default function MyPage({ isActive, avatarData, revision = 0, shown = isActive, onShowTemplates }: MyPageProps) {
   const [state] = useState(
     () =>
       new MyPageState({
@@ -65,6 +70,28 @@ export default function MyPage({ isActive, avatarData, revision = 0, onShowTempl
   useRouteAware({ didPop: () => state.stopPageFunc() });
   // The service names the jobs in the language of the request: a new language asks for them again.
   useEffect(() => currentLocale.subscribe(() => state.reloadForLanguage()), [state]);
+
+  // The "new" marks: what finished since the user last looked at the list, per account.
+  const [marks] = useState(
+    () =>
+      new NewPortraitMarks({
+        read: () => kvStore.read('seenPortraits'),
+        write: (value) => void kvStore.write('seenPortraits', value).catch((error: unknown) => logError(PAGE, 'seenPortraits', error)),
+      }),
+  );
+  const newMarks = useObservable(marks);
+  const [onTop, setOnTop] = useState(true);
+  const [appVisible, setAppVisible] = useState(() => typeof document === 'undefined' || document.visibilityState !== 'hidden');
+  useRouteAware({ didPushNext: () => setOnTop(false), didPopNext: () => setOnTop(true) });
+  useEffect(() => {
+    const onVisibility = () => setAppVisible(document.visibilityState !== 'hidden');
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, []);
+  useEffect(() => marks.setAccount(view.userId), [marks, view.userId]);
+  useEffect(() => marks.setList(view.photoList), [marks, view.photoList]);
+  useEffect(() => marks.setLooking(shown && onTop && appVisible), [marks, shown, onTop, appVisible]);
+  useEffect(() => () => newPortraitsDot.set(false), []);
   // Tell the notices what each portrait job is doing, for the moment the user leaves the app.
   useEffect(() => {
     for (const entry of view.photoList) {
@@ -156,15 +183,19 @@ export default function MyPage({ isActive, avatarData, revision = 0, onShowTempl
     <div className={styles.root} data-testid="my-page">
       {view.hasAvatar ? (
         <div
+          // Keys of their own: the list must not take over the empty state's element, which
+          // would move it (as a layout shift) from the empty state's place to the list's.
+          key="list"
           ref={setScroller}
           data-testid="my-job-list"
           className={styles.jobList}
         >
-          <MyJobRows photoList={view.photoList} scroller={scroller} onOpen={_navigateToPhotoPage} onRetry={retryHandle} />
+          <PullToRefresh scroller={scroller} onRefresh={() => state.getJobListHandler({ page: 1, pageSize: state.query.pageSize })} />
+          <MyJobRows photoList={view.photoList} scroller={scroller} onOpen={_navigateToPhotoPage} onRetry={retryHandle} newJobIds={newMarks.marked} />
           {view.noPortraits && <MyEmptyStep step={emptyStep(avatarStage(avatarData))} placement="list" onAction={emptyStepHandle} />}
         </div>
       ) : (
-        <MyEmptyStep step={emptyStep(avatarStage(avatarData))} placement="page" onAction={emptyStepHandle} />
+        <MyEmptyStep key="empty" step={emptyStep(avatarStage(avatarData))} placement="page" onAction={emptyStepHandle} />
       )}
       <div className={styles.avatarHeader}>
         <MyPhotoPortrait avatarUrl={view.avatarUrl} statusText={view.statusText} onAvatarTap={_resetDigitalAvatar} />

@@ -21,7 +21,7 @@ export interface JobQuery {
 
 export interface MyPageDeps {
   getJobList(query: JobQuery): Promise<ResponseData<{ list?: unknown }> | null>;
-  getUserInfo(): Promise<ResponseData<{ avatar?: unknown }> | null>;
+  getUserInfo(): Promise<ResponseData<{ avatar?: unknown; userId?: unknown }> | null>;
   formatDate(createTime: unknown): string;
   log(method: string, error: unknown): void;
   setTimer?(fn: () => void, ms: number): unknown;
@@ -34,6 +34,8 @@ export interface MyPageView {
   statusText: StatusTextKey;
   photoList: readonly PortraitEntry[];
   avatarUrl: string;
+  /** The signed-in account's user id, once the user info has come ("" before). */
+  userId: string;
   /** The service answered with the list and it holds no portrait job at all. */
   noPortraits: boolean;
 }
@@ -55,6 +57,7 @@ export class MyPageState {
   emptyPageCount = 0;
   photoList: PortraitEntry[] = [];
   avatarUrl = '';
+  userId = '';
   pollTimer: unknown = undefined;
   isLoading = false;
   lastEndOffset = 0;
@@ -99,6 +102,7 @@ export class MyPageState {
         this.userInfoKnown = true;
         const avatar = reply.data.avatar;
         this.avatarUrl = typeof avatar === 'string' ? avatar : '';
+        this.userId = typeof reply.data.userId === 'string' ? reply.data.userId : '';
         this.changed();
       }
     } catch (error) {
@@ -257,6 +261,7 @@ export class MyPageState {
       statusText: this.statusText,
       photoList: this.photoList,
       avatarUrl: this.avatarUrl,
+      userId: this.userId,
       noPortraits: this.listKnown && this.photoList.length === 0,
     };
   }
@@ -269,6 +274,7 @@ export class MyPageState {
       prev.statusText === next.statusText &&
       prev.photoList === next.photoList &&
       prev.avatarUrl === next.avatarUrl &&
+      prev.userId === next.userId &&
       prev.noPortraits === next.noPortraits
     ) return;
     this.view = next;
