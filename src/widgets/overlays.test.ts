@@ -32,22 +32,6 @@ describe('a page\'s generic text after a request', () => {
     expect(toastState.value?.text).toBe('Failed to send verification code');
   });
 
-  it('the same text again while it is on screen stays the one toast, for its full time from then', () => {
-    vi.useFakeTimers();
-    showToast('Network Error[502]', 2000);
-    const first = toastState.value;
-    vi.advanceTimersByTime(1500);
-    showToast('Network Error[502]', 2000);
-    expect(toastState.value).toBe(first);
-    vi.advanceTimersByTime(1999);
-    expect(toastState.value).toBe(first);
-    vi.advanceTimersByTime(1);
-    expect(toastState.value).toBeNull();
-    // Once gone, the same text is a new toast.
-    showToast('Network Error[502]', 2000);
-    expect(toastState.value?.id).not.toBe(first?.id);
-  });
-
   it('messages shown in turn each stay up for their time', () => {
     vi.useFakeTimers();
     showToastsInTurn(['one', 'two'], 2000);

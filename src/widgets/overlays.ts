@@ -38,17 +38,11 @@ export function clipToastText(text: string): string {
   return head.length <= TOAST_MAX_CHARS ? text : head.slice(0, TOAST_MAX_CHARS).join('') + '…';
 }
 
-/**
- * A short centred message; the newest replaces the one on screen. The same text while it is still
- * on screen (a second try that failed like the first) is not shown again: it stays, for the full
- * time from now.
- */
+/** A short centred message; the newest replaces the one on screen. */
 export function showToast(text: string, durationMs = 2000): void {
   clearTimeout(toastTimer);
-  const clipped = clipToastText(text);
-  const shown = toastState.value;
-  const id = shown && shown.text === clipped ? shown.id : nextId++;
-  if (id !== shown?.id) toastState.set({ id, text: clipped });
+  const id = nextId++;
+  toastState.set({ id, text: clipToastText(text) });
   toastTimer = setTimeout(() => {
     if (toastState.value?.id === id) toastState.set(null);
   }, durationMs);
