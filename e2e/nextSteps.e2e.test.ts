@@ -52,13 +52,14 @@ describe('a user without an avatar job', () => {
 describe('the My tab of a user whose avatar is not usable yet', () => {
   const cases: Array<{ avatar: SeedAvatarState; lang: Lang; textKey: string; buttonKey: string; leadsTo: string }> = [
     { avatar: 'training', lang: 'ko', textKey: 'page_home_subPage_mine_empty_training', buttonKey: 'page_home_subPage_mine_empty_training_button', leadsTo: '/digitalAvatarPage' },
+    { avatar: 'success', lang: 'zh', textKey: 'page_home_subPage_mine_empty_choosing', buttonKey: 'page_home_subPage_mine_empty_choosing_button', leadsTo: '/digitalAvatarPage' },
     { avatar: 'failed', lang: 'en', textKey: 'page_home_subPage_mine_empty_failed', buttonKey: 'page_home_subPage_mine_empty_failed_button', leadsTo: '/uploadFacePage' },
     { avatar: 'failed', lang: 'zh', textKey: 'page_home_subPage_mine_empty_failed', buttonKey: 'page_home_subPage_mine_empty_failed_button', leadsTo: '/uploadFacePage' },
   ];
   it.each(cases)('$avatar ($lang): names the next step, and its button leads to $leadsTo', async ({ avatar, lang, textKey, buttonKey, leadsTo }) => {
     const { page, seeded } = await openAs(avatar, lang);
-    if (avatar === 'training') {
-      // The home page opens the waiting page by itself; back on the home page, the My tab.
+    if (avatar === 'training' || avatar === 'success') {
+      // The home page opens the avatar page by itself; back on the home page, the My tab.
       await waitForRoute(page, '/digitalAvatarPage');
       await popRoute(page);
       await waitForRoute(page, '/homePage');

@@ -33,9 +33,9 @@ export function engineSession(name: EngineName, options: StackOptions = {}): Eng
     // A failed step leaves a picture of the screen it stopped on.
     if (context.task.result?.state === 'fail' && session.page) {
       const shot = join(tmpdir(), `zentava-${name}-${context.task.name.slice(0, 40).replace(/\W+/g, '-')}.png`);
-      await session.page.screenshot(shot).then(() => console.log(`${name}: the screen at the failure is in ${shot}`), () => undefined);
+      await within(10_000, session.page.screenshot(shot)).then(() => console.log(`${name}: the screen at the failure is in ${shot}`), () => undefined);
     }
-    await session.page?.close().catch(() => undefined);
+    if (session.page) await within(20_000, session.page.close()).catch(() => undefined);
     session.page = undefined;
     if (!session.stack.running) await session.stack.start();
     await resetScenarios(session.stack.url);
@@ -46,6 +46,13 @@ export function engineSession(name: EngineName, options: StackOptions = {}): Eng
     if (session.files) rmSync(session.files, { recursive: true, force: true });
   });
   return session;
+}
+
+/** `work`, or a rejection once `ms` have passed (a driver that hangs after a failure must not hold the run). */
+function within<T>(ms: number, work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms)));
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
 /** Polls `body` (run in the page) until it returns something truthy, and returns that. */
