@@ -3,10 +3,13 @@
 // multi-angle page runs them) against
 // browser-image-compression (maxSizeMB 0.488, its own worker) and against the single-thread
 // floor (decoding each photo once, one after another). Prints the figures; asserts nothing.
-// Goals: ≥ 10× faster than the library, ≤ 0.3× the floor, no main-thread task over 50 ms. The
+// Goals: ≥ 10× faster than the library, ≤ 0.25× the floor, no main-thread task over 50 ms. The
 // photo workers are as many as the app gives this device (printed). A single round varies by
 // ±40 % on a shared machine, so the three passes run back to back in several rounds (3 unless
 // PHOTO_BURST_ROUNDS says otherwise) and the goals are judged on the medians of the rounds' figures.
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import { chromium } from 'playwright-core';
@@ -27,7 +30,18 @@ const server = await createServer({
 });
 await server.listen();
 const base = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/';
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+// PHOTO_BURST_PIN=<n>: the whole browser (page, workers, GPU process) runs on n of the machine's
+// processors (taskset), as on a phone with n cores, instead of only being told it has them.
+const PIN = process.env.PHOTO_BURST_PIN ? Number(process.env.PHOTO_BURST_PIN) : null;
+const pinDir = PIN ? mkdtempSync(join(tmpdir(), 'zentava-pin-')) : null;
+let executablePath = findChromium();
+if (PIN && pinDir) {
+  const wrapper = join(pinDir, 'chromium');
+  writeFileSync(wrapper, `#!/bin/sh\nexec taskset -c 0-${PIN - 1} ${JSON.stringify(executablePath)} "$@"\n`);
+  chmodSync(wrapper, 0o755);
+  executablePath = wrapper;
+}
+const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 
 try {
   const page = await browser.newPage();
@@ -53,7 +67,9 @@ try {
   if (traceFile) {
     await browser.startTracing(page, { path: traceFile, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler', 'v8', 'blink'] });
   }
-  const f: BurstFigures = await page.evaluate(([n, r, one]) => window.runPhotoBurst(n, r, one), [PHOTOS, ROUNDS, LIBRARY_ONE_BY_ONE] as const);
+  // PHOTO_BURST_COACH=0 runs our pass without the photo coach (to compare).
+  const COACH = process.env.PHOTO_BURST_COACH !== '0';
+  const f: BurstFigures = await page.evaluate(([n, r, one, coach]) => window.runPhotoBurst(n, r, one, coach), [PHOTOS, ROUNDS, LIBRARY_ONE_BY_ONE, COACH] as const);
   if (traceFile) await browser.stopTracing();
 
   const mb = (b: number) => (b / 1e6).toFixed(2);
@@ -76,7 +92,7 @@ try {
   const ofFloor = median(ofFloors);
   const longestTask = median(longest);
   const taskMs = (t: number) => (t ? ms(t) : 'none over 50 ms');
-  console.log(`photos: ${f.photos} × 4000×3000 JPEG, ${mb(f.minBytes)}–${mb(f.maxBytes)} MB; ${cores} logical cores, device memory ${deviceMemory} GB; ${f.workers} photo workers (the size the app gives this device); ${rounds.length} rounds, medians below`);
+  console.log(`photos: ${f.photos} × 4000×3000 JPEG, ${mb(f.minBytes)}–${mb(f.maxBytes)} MB; ${cores} logical cores${PIN ? `, the browser pinned to ${PIN} processors` : ''}, device memory ${deviceMemory} GB; ${f.workers} photo workers (the size the app gives this device); ${rounds.length} rounds, medians below`);
   console.log(`ours (pick, digest + measure + compress, queue of 11): ${ms(median(of((r) => r.oursMs)))}${spread(of((r) => r.oursMs))}; screening decided at ${ms(median(of((r) => r.oursPrepareMs)))}, compressions already running`);
   console.log(`browser-image-compression (maxSizeMB 0.488, own worker, queue of 11): ${ms(median(of((r) => r.libraryMs)))}${spread(of((r) => r.libraryMs))}${libraryErrors ? ` (${libraryErrors} failed)` : ''}`);
   if (f.libraryOneByOneMs !== null) {
@@ -84,12 +100,22 @@ try {
   }
   console.log(`single-thread decode floor (createImageBitmap, one after another): ${ms(median(of((r) => r.floorMs)))}${spread(of((r) => r.floorMs))}`);
   console.log(`speed-up over the library (both through the queue of 11), median of the rounds: ${speedup.toFixed(1)}×${spread(speedups)} (goal ≥ 10×) ${speedup >= 10 ? 'OK' : 'MISSED'}`);
-  console.log(`ours ÷ floor, median of the rounds: ${ofFloor.toFixed(2)}${spread(ofFloors)} (goal ≤ 0.3) ${ofFloor <= 0.3 ? 'OK' : 'MISSED'}`);
+  console.log(`ours ÷ floor, median of the rounds: ${ofFloor.toFixed(2)}${spread(ofFloors)} (goal ≤ 0.25) ${ofFloor <= 0.25 ? 'OK' : 'MISSED'}`);
   console.log(`longest main-thread task during our run, median of the rounds: ${taskMs(longestTask)} (rounds: ${longest.map(taskMs).join(', ')}) (goal ≤ 50 ms) ${longestTask <= 50 ? 'OK' : 'MISSED'}`);
   console.log(`longest main-thread task during the library's run: ${taskMs(Math.max(...of((r) => r.longestTaskLibraryMs)))}`);
   console.log(`our outputs: ${mb(Math.min(...oursOut))}–${mb(Math.max(...oursOut))} MB, ${oursOut.filter((b) => b >= 512_000).length} at or over 512,000 bytes`);
+  console.log(`first compression done (the first upload starts) at: ${ms(median(of((r) => r.oursFirstOutputMs)))}${spread(of((r) => r.oursFirstOutputMs))}`);
+  const coachTimes = rounds.flatMap((r) => r.coachPerPhotoMs);
+  if (coachTimes.length) {
+    const sorted = [...coachTimes].sort((a, b) => a - b);
+    console.log(`photo coach (its own worker, after each compression): ${ms(median(coachTimes))} per photo, median of ${coachTimes.length} (p90 ${ms(sorted[Math.floor(sorted.length * 0.9)])}, max ${ms(sorted.at(-1)!)}); every photo advised at ${ms(median(of((r) => r.coachDoneMs)))} after the pick${spread(of((r) => r.coachDoneMs))}`);
+    console.log(`longest main-thread task until the coach was done, median of the rounds: ${taskMs(median(of((r) => r.longestTaskWithCoachMs)))} (goal ≤ 50 ms)`);
+  } else {
+    console.log('photo coach: off (PHOTO_BURST_COACH=0)');
+  }
   if (libOut.length) console.log(`library outputs: ${mb(Math.min(...libOut))}–${mb(Math.max(...libOut))} MB`);
 } finally {
   await browser.close();
   await server.close();
+  if (pinDir) rmSync(pinDir, { recursive: true, force: true });
 }

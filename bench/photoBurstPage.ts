@@ -10,6 +10,7 @@ import { asLocalFile } from '../src/utils/localFile';
 import { setPrintHook } from '../src/utils/log';
 import { photoWorkerPool } from '../src/utils/photo/photoWorkerPool';
 import { QueueManager } from '../src/utils/queueManager';
+import { PhotoCoach } from '../src/utils/photo/coach/photoCoach';
 
 /** One round: the three passes over the same photos, back to back. */
 export interface BurstRound {
@@ -23,6 +24,13 @@ export interface BurstRound {
   oursOutputBytes: number[];
   libraryOutputBytes: number[];
   libraryErrors: number;
+  /** When the first compression had finished (the first upload starts then). */
+  oursFirstOutputMs: number;
+  /** The photo coach (as the multi-angle page runs it; empty when switched off): its worker's time for each photo, and when the last was done. */
+  coachPerPhotoMs: number[];
+  coachDoneMs: number;
+  /** The longest main-thread task from the pick until the coach was done. */
+  longestTaskWithCoachMs: number;
 }
 
 export interface BurstFigures {
@@ -37,7 +45,7 @@ export interface BurstFigures {
 
 declare global {
   interface Window {
-    runPhotoBurst: (count: number, rounds: number, libraryOneByOne: boolean) => Promise<BurstFigures>;
+    runPhotoBurst: (count: number, rounds: number, libraryOneByOne: boolean, coach?: boolean) => Promise<BurstFigures>;
   }
 }
 
@@ -119,7 +127,7 @@ function burst<T>(files: File[], work: (file: File) => Promise<T>): Promise<T[]>
   });
 }
 
-window.runPhotoBurst = async (count: number, rounds: number, libraryOneByOne: boolean): Promise<BurstFigures> => {
+window.runPhotoBurst = async (count: number, rounds: number, libraryOneByOne: boolean, withCoach = true): Promise<BurstFigures> => {
   say(`making ${count} photos…`);
   const sources: File[] = [];
   for (let i = 0; i < count; i++) sources.push(await makePhoto(i));
@@ -151,9 +159,19 @@ window.runPhotoBurst = async (count: number, rounds: number, libraryOneByOne: bo
     // then the pick is screened (type filter, digests for the duplicate check, proportions) with
     // every photo read at once, each photo's compression starts the moment screening has passed
     // it, and the queue of 11 then works through the photos.
+    // The coach's detector loads while the picker is open, and it looks at each compressed photo.
+    const coach = withCoach ? new PhotoCoach() : null;
+    coach?.warmUp();
     const ourFiles = await photoWorkerPool.warmWhile(pause(PICKER_MS).then(copies));
     const compressor = new CompressImage();
-    const compressOnce = oncePerItem((file: File) => compressor.compressHandle(file));
+    const coached: Promise<unknown>[] = [];
+    let firstOutput = 0;
+    const compressOnce = oncePerItem(async (file: File) => {
+      const out = await compressor.compressHandle(file);
+      firstOutput ||= performance.now();
+      if (out && coach) coached.push(coach.measure(out));
+      return out;
+    });
     const oursStart = performance.now();
     const screened = await screenPick<File>(
       ourFiles,
@@ -165,6 +183,10 @@ window.runPhotoBurst = async (count: number, rounds: number, libraryOneByOne: bo
     const measuredAt = performance.now();
     const outputs = await burst(screened.upload.map((d) => d.item), (file) => compressOnce(file));
     const oursMs = performance.now() - oursStart;
+    await Promise.all(coached);
+    const coachDoneMs = coach ? performance.now() - oursStart : 0;
+    const coachPerPhotoMs = coach ? [...coach.times] : [];
+    coach?.dispose();
     await pause(300); // long-task entries arrive after the task
 
     // (a) The library, with its own worker per photo, through the same queue of 11.
@@ -186,6 +208,10 @@ window.runPhotoBurst = async (count: number, rounds: number, libraryOneByOne: bo
       oursOutputBytes: outputs.map((f) => f?.size ?? -1),
       libraryOutputBytes: libOutputs.map((f) => f?.size ?? -1),
       libraryErrors: errors.count,
+      oursFirstOutputMs: firstOutput - oursStart,
+      coachPerPhotoMs,
+      coachDoneMs,
+      longestTaskWithCoachMs: longestTaskBetween(oursStart, oursStart + Math.max(oursMs, coachDoneMs)),
     });
     say(`round ${round + 1}: floor ${floorMs.toFixed(0)} ms, ours ${oursMs.toFixed(0)} ms, library ${libraryMs.toFixed(0)} ms`);
   }

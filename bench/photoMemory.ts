@@ -101,6 +101,33 @@ async function discardableByProcess(browser: Browser): Promise<Map<number, numbe
   return sizes;
 }
 
+/**
+ * The renderers' memory by allocator (a Chromium memory dump), largest first: where a peak lies.
+ * PHOTO_MEMORY_DUMP_AT=<ms> takes one that long after the pick.
+ */
+async function allocatorsOf(browser: Browser, renderers: number[]): Promise<string> {
+  const session = await browser.newBrowserCDPSession();
+  const events: { ph?: string; pid?: number; args?: { dumps?: { allocators?: Record<string, { attrs?: { size?: { value: string } } }> } } }[] = [];
+  session.on('Tracing.dataCollected', (e: { value: typeof events }) => events.push(...e.value));
+  const complete = new Promise((resolve) => session.once('Tracing.tracingComplete', resolve));
+  await session.send('Tracing.start', { traceConfig: { includedCategories: ['disabled-by-default-memory-infra'], memoryDumpConfig: { triggers: [] } as unknown as Record<string, string> }, transferMode: 'ReportEvents' });
+  await session.send('Tracing.requestMemoryDump', { deterministic: false, levelOfDetail: 'detailed' });
+  await session.send('Tracing.end');
+  await complete;
+  await session.detach();
+  const sizes = new Map<string, number>();
+  for (const e of events) {
+    if (e.ph !== 'v' || e.pid === undefined || !renderers.includes(e.pid)) continue;
+    for (const [name, a] of Object.entries(e.args?.dumps?.allocators ?? {})) {
+      const depth = name.split('/').length;
+      const size = a.attrs?.size?.value;
+      if (size === undefined || depth > Number(process.env.PHOTO_MEMORY_DUMP_DEPTH ?? 2)) continue;
+      sizes.set(name, (sizes.get(name) ?? 0) + parseInt(size, 16));
+    }
+  }
+  return [...sizes].sort((a, b) => b[1] - a[1]).slice(0, 24).map(([n, v]) => `${n} ${(v / 1e6).toFixed(1)}`).join(', ');
+}
+
 async function readMemory(browser: Browser, page: Page): Promise<Reading> {
   const { renderers, gpu } = await processes(browser);
   const cdp = await page.context().newCDPSession(page);
@@ -219,7 +246,16 @@ try {
           const baseRenderer = rest.reduce((s, x) => s + x.renderer, 0) / rest.length;
           let workers = 0;
           const countWorkers = setInterval(() => (workers = Math.max(workers, photoWorkersOf(page))), 250);
+          const dumpAt = process.env.PHOTO_MEMORY_DUMP_AT ? Number(process.env.PHOTO_MEMORY_DUMP_AT) : null;
+          const dump =
+            dumpAt === null
+              ? null
+              : page
+                  .waitForFunction(() => (window as unknown as { __probe: { pickAt: number | null } }).__probe.pickAt !== null, undefined, { polling: 10, timeout: 60_000 })
+                  .then(() => new Promise((resolve) => setTimeout(resolve, dumpAt)))
+                  .then(async () => allocatorsOf(browser, (await processes(browser)).renderers));
           const burst = await timedPick(page, photos, 0);
+          if (dump) console.log(`renderer allocators ${dumpAt} ms after the pick (MB): ${await dump}`);
           const pickAt = burst.pickEpochMs;
           const lastAt = pickAt + burst.wallMs;
           const atLast = await readMemory(browser, page);
@@ -231,7 +267,7 @@ try {
           const peak = curve.reduce((best, x) => (x.renderer + x.gpu > best.renderer + best.gpu ? x : best), curve[0]);
           const peakGrowth = peak.renderer + peak.gpu - base;
           const rendererPeak = Math.max(...curve.map((x) => x.renderer)) - baseRenderer;
-          console.log(`photo workers: ${workers} at most (the size the app gives this device)`);
+          console.log(`photo workers: ${workers} ran at most (the pool the app gives ${told} cores: their count less one, at most as many as its memory budget keeps busy)`);
           console.log(`at the last thumbnail:    ${describe(atLast)} (${burst.accepted} accepted, ${burst.rejected} rejected, all shown in ${s1(burst.wallMs)})`);
           // The curve, one figure a second: the highest sample of each second after the pick.
           const bySecond: string[] = [];
@@ -240,13 +276,19 @@ try {
             if (inSecond.length) bySecond.push(`${((Math.max(...inSecond.map((x) => x.renderer + x.gpu)) - base) / 1e6).toFixed(0)}`);
           }
           console.log(`curve, renderer + GPU over the page at rest, highest of each second after the pick (MB): ${bySecond.join(' ')}`);
+          // PHOTO_MEMORY_FINE=<ms>: every sample of the first <ms> after the pick too.
+          const fine = Number(process.env.PHOTO_MEMORY_FINE ?? 0);
+          if (fine > 0) {
+            const early = sampler.samples.filter((x) => x.at >= pickAt - 500 && x.at <= pickAt + fine);
+            console.log(`samples from 0.5 s before the pick (ms: MB): ${early.map((x) => `${(x.at - pickAt).toFixed(0)}: ${((x.renderer + x.gpu - base) / 1e6).toFixed(0)}`).join(', ')}`);
+          }
           const verdict = peakGrowth <= GOAL_MB * 1e6 ? 'OK' : 'OVER';
           const line =
             `peak ${mb(peakGrowth)} over the page at rest (renderer + GPU; the renderer alone ${mb(rendererPeak)}) at ${s1(peak.at - pickAt)} after the pick, ` +
             `${peak.at <= lastAt ? `${s1(lastAt - peak.at)} before` : `${s1(peak.at - lastAt)} after`} the last thumbnail (at ${s1(burst.wallMs)}); ` +
             `${curve.length} samples, at most ${Math.max(...gaps).toFixed(0)} ms apart; goal ≤ ${GOAL_MB} MB ${verdict}`;
           console.log(line);
-          peaks.push(`${workers} workers: ${mb(peakGrowth)} at ${s1(peak.at - pickAt)} (last thumbnail at ${s1(burst.wallMs)}) ${verdict}`);
+          peaks.push(`${told} cores (${workers} workers ran): ${mb(peakGrowth)} at ${s1(peak.at - pickAt)} (last thumbnail at ${s1(burst.wallMs)}) ${verdict}`);
 
           const afterBurst = await readMemory(browser, page);
           console.log(`${s1(AFTER_MS)} after the last thumbnail: ${describe(afterBurst)}; ${photoWorkersOf(page)} photo workers left`);

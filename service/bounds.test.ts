@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API, apiGet, apiPost, createUserWithAvatar, samplePhoto } from '../test/service/testing';
 import { Store } from './db';
 import { projectRoot } from './config';
+import { SERVICE_MALLOC_ENV } from './allocator';
 import { eventually, startTestService, tempDir, type TestService } from '../test/service/testSupport';
 
 let svc: TestService;
@@ -154,6 +155,100 @@ describe('refused uploads reach their client', () => {
   });
 });
 
+describe('one service per data folder', () => {
+  it('a second start on the folder stops with one line naming it and the holder, and leaves the uploads in flight alone', async () => {
+    const first = await startTestService({ uploadsPerMinute: 0, maxUploadImgNum: 20 });
+    try {
+      const user = await createUserWithAvatar(first.url, 'first-service@gmail.com', { avatar: 'uploading' });
+      const { hostname, port } = new URL(first.url);
+      // Eight uploads half sent: their first part is on disk under incoming/.
+      const photos = await Promise.all(Array.from({ length: 8 }, (_, i) => samplePhoto(60 + i)));
+      const boundary = 'in-flight';
+      const sending = photos.map((photo) => {
+        const body = Buffer.concat([
+          Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="jobId"\r\n\r\n${user.avatarJobId}\r\n--${boundary}\r\nContent-Disposition: form-data; name="data"; filename="a.jpg"\r\n\r\n`),
+          photo,
+          Buffer.from(`\r\n--${boundary}--\r\n`),
+        ]);
+        let finish = () => undefined as void;
+        const reply = new Promise<number>((resolve, reject) => {
+          const request = http.request(
+            { hostname, port, method: 'POST', path: `${API}/operation/upload/image`, agent: false, headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}`, 'Content-Length': body.length, Authorization: user.token } },
+            (res) => {
+              let text = '';
+              res.on('data', (c) => (text += c));
+              res.on('end', () => resolve(JSON.parse(text).status));
+            },
+          );
+          request.on('error', reject);
+          request.write(body.subarray(0, body.length - 1000));
+          finish = () => void request.end(body.subarray(body.length - 1000));
+        });
+        return { reply, finish: () => finish() };
+      });
+      const incoming = path.join(first.dataDir, 'incoming');
+      await eventually(async () => (fs.readdirSync(incoming).length === 8 ? true : undefined));
+
+      await expect(startTestService({ dataDir: first.dataDir })).rejects.toThrow(`The data folder ${first.dataDir} is in use by another local service (process ${process.pid})`);
+      const second = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
+        cwd: projectRoot,
+        env: { ...process.env, ZENTAVA_PORT: '0', ZENTAVA_DATA_DIR: first.dataDir },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let stdout = '';
+      let stderr = '';
+      second.stdout!.on('data', (c) => (stdout += c));
+      second.stderr!.on('data', (c) => (stderr += c));
+      const code = await new Promise((resolve) => second.once('exit', resolve));
+      expect(code).toBe(1);
+      expect(stdout).toBe('');
+      expect(stderr.trim().split('\n')).toEqual([expect.stringContaining(`${first.dataDir} is in use by another local service (process ${process.pid})`)]);
+
+      expect(fs.readdirSync(incoming)).toHaveLength(8);
+      for (const upload of sending) upload.finish();
+      expect(await Promise.all(sending.map((u) => u.reply))).toEqual(Array(8).fill(0));
+    } finally {
+      await first.close();
+    }
+    // Once the first has stopped, the folder is free again.
+    const again = await startTestService({ dataDir: first.dataDir });
+    await again.close();
+    fs.rmSync(first.dataDir, { recursive: true, force: true });
+  }, 60_000);
+});
+
+describe('a database whose write lock another process holds', () => {
+  it('answers writes 2003 at once and every other request as usual, and writes again once it is free', async () => {
+    const user = await createUserWithAvatar(svc.url, 'held-lock@gmail.com', { avatar: 'none' });
+    // A database tool in another process holds the write lock for three seconds.
+    const holder = spawn(
+      process.execPath,
+      ['-e', `const db = new (require('better-sqlite3'))(${JSON.stringify(path.join(svc.dataDir, 'zentava.sqlite'))}); db.exec('BEGIN IMMEDIATE'); console.log('held'); setTimeout(() => { db.exec('ROLLBACK'); console.log('released'); }, 3000);`],
+      { cwd: projectRoot, stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    const events: string[] = [];
+    await new Promise<void>((resolve) =>
+      holder.stdout!.on('data', (chunk: Buffer) => {
+        for (const line of chunk.toString().split('\n').filter(Boolean)) {
+          events.push(line);
+          if (line === 'held') resolve();
+        }
+      }),
+    );
+    const create = () => apiPost(svc.url, 'job/create', { jobParams: { jobType: 3, recipeId: '' } }, user.token);
+    const [write, read] = await Promise.all([
+      create().then((r) => (events.push('write answered'), r)),
+      apiGet(svc.url, 'user/info', {}, user.token).then((r) => (events.push('read answered'), r)),
+    ]);
+    expect(write.status).toBe(2003);
+    expect(read.status).toBe(0);
+    await new Promise((resolve) => holder.once('exit', resolve));
+    // Both were answered while the lock was still held.
+    expect(events).toEqual(['held', expect.stringMatching(/answered/), expect.stringMatching(/answered/), 'released']);
+    expect((await create()).status).toBe(0);
+  });
+});
+
 /** Every file under the users' folder has its row and every row its file; deleted users have no folder. */
 function checkFilesMatchRows(dataDir: string): { files: number } {
   const store = new Store(dataDir);
@@ -224,7 +319,8 @@ describe('after a crash', () => {
     const dataDir = tempDir();
     const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
       cwd: projectRoot,
-      env: { ...process.env, ZENTAVA_PORT: '0', ZENTAVA_DATA_DIR: dataDir, ZENTAVA_SCENARIOS: '1', ZENTAVA_MIN_UPLOAD: '2' },
+      // With the allocator setting, as `npm run service` starts it: the process killed is the service.
+      env: { ...process.env, ...SERVICE_MALLOC_ENV, ZENTAVA_PORT: '0', ZENTAVA_DATA_DIR: dataDir, ZENTAVA_SCENARIOS: '1', ZENTAVA_MIN_UPLOAD: '2' },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     try {

@@ -6,6 +6,7 @@
 import { buildSync } from 'esbuild';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { SERVICE_MALLOC_ENV } from './allocator';
 import { projectRoot } from './config';
 
 /** Where the bundle of `root`'s service is written (inside node_modules, so it resolves the packages and is never committed). */
@@ -13,20 +14,18 @@ export function serviceBundlePath(root: string = projectRoot): string {
   return path.join(root, 'node_modules', '.cache', 'zentava-service', 'main.mjs');
 }
 
-/**
- * glibc keeps memory freed by picture work in its arenas unless big blocks are mapped on their own:
- * by default the size from which it does so grows with the blocks it has seen, up to 32 MB,
- * after which most of libvips' pixel buffers come from (and stay with) the arenas. A fixed size
- * gives them back when freed. Only glibc reads it; a value already set is kept.
- */
-export const SERVICE_MALLOC_ENV = { MALLOC_MMAP_THRESHOLD_: '131072' } as const;
+export { SERVICE_MALLOC_ENV } from './allocator';
 
 /** Builds the bundle of `root`'s service; returns its path. Packages stay outside (they are loaded from node_modules). */
 export function buildServiceBundle(root: string = projectRoot): string {
   const outfile = serviceBundlePath(root);
   buildSync({
-    entryPoints: [path.join(root, 'service', 'main.ts')],
-    outfile,
+    entryPoints: { main: path.join(root, 'service', 'main.ts') },
+    // The service itself is a chunk of its own, loaded by the entry only where it runs (a start
+    // that restarts itself with the allocator setting loads none of it).
+    outdir: path.dirname(outfile),
+    splitting: true,
+    outExtension: { '.js': '.mjs' },
     bundle: true,
     platform: 'node',
     format: 'esm',

@@ -4,6 +4,15 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
+/** How long a write waits for a write lock held by another process before it gives up. */
+export const WRITE_WAIT_MS = 100;
+
+/** Whether an error is SQLite's "the database is locked by someone else" (worth trying again later). */
+export function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
+}
+
 export type JobKind = 'avatar' | 'portrait';
 /** Stored phase of a job; the shown status of a started job follows from the clock. */
 export type JobPhase = 'INIT' | 'UPLOADIMG_ONGOING' | 'STARTED';
@@ -138,6 +147,15 @@ CREATE TABLE IF NOT EXISTS upload_digests (
   PRIMARY KEY (job_id, digest)
 );
 CREATE INDEX IF NOT EXISTS upload_digests_path ON upload_digests(path);
+-- Wrong sign-in codes sent, per code (by its hash) and per requesting client: a stranger's wrong
+-- guesses use up the stranger's attempts at a code, not its owner's.
+CREATE TABLE IF NOT EXISTS code_attempts (
+  email TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  client TEXT NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (email, code_hash, client)
+);
 `;
 
 export class Store {
@@ -154,7 +172,11 @@ export class Store {
     this.db = new Database(path.join(dataDir, 'zentava.sqlite'));
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
-    this.db.pragma('busy_timeout = 5000');
+    // Only another process (a database tool, a backup) can hold the write lock: this one is the
+    // folder's only service. Every statement runs on the event loop, so a write waits for such a
+    // holder only briefly and then fails with "busy" (answered 2003) instead of holding every
+    // other request up for as long as it would wait.
+    this.db.pragma(`busy_timeout = ${WRITE_WAIT_MS}`);
     this.db.exec(SCHEMA);
     // Data folders made before codes kept their earlier siblings.
     const codeColumns = this.db.prepare('PRAGMA table_info(codes)').all() as Array<{ name: string }>;
@@ -217,7 +239,10 @@ export class Store {
       this.statement('DELETE FROM pictures WHERE user_id = ?').run(id);
       this.statement('DELETE FROM jobs WHERE user_id = ?').run(id);
       const user = this.userById(id);
-      if (user?.email) this.statement('DELETE FROM codes WHERE email = ?').run(user.email);
+      if (user?.email) {
+        this.statement('DELETE FROM codes WHERE email = ?').run(user.email);
+        this.forgetCodeAttempts(user.email);
+      }
       this.statement('DELETE FROM users WHERE id = ?').run(id);
     })();
   }
@@ -255,12 +280,36 @@ export class Store {
       .run(row);
   }
 
-  countCodeAttempt(email: string): void {
-    this.statement('UPDATE codes SET attempts = attempts + 1 WHERE email = ?').run(email);
+  /** Wrong codes sent for an address's codes: by every client together and by `client`, per code hash. */
+  codeAttempts(email: string, client: string): Map<string, { all: number; client: number }> {
+    const rows = this
+      .statement('SELECT code_hash, SUM(attempts) AS all_clients, SUM(CASE WHEN client = ? THEN attempts ELSE 0 END) AS this_client FROM code_attempts WHERE email = ? GROUP BY code_hash')
+      .all(client, email) as Array<{ code_hash: string; all_clients: number; this_client: number }>;
+    return new Map(rows.map((r) => [r.code_hash, { all: r.all_clients, client: r.this_client }]));
+  }
+
+  /** Counts one wrong code from `client` against each of the given codes of an address. */
+  countWrongCode(email: string, codeHashes: string[], client: string): void {
+    const count = this.statement(
+      `INSERT INTO code_attempts (email, code_hash, client, attempts) VALUES (?, ?, ?, 1)
+       ON CONFLICT(email, code_hash, client) DO UPDATE SET attempts = attempts + 1`,
+    );
+    this.db.transaction(() => {
+      for (const hash of codeHashes) count.run(email, hash, client);
+    })();
+  }
+
+  /** Forgets the attempts at an address's codes other than `keep` (codes that are gone). */
+  forgetCodeAttempts(email: string, keep: string[] = []): void {
+    const placeholders = keep.map(() => '?').join(', ');
+    this.statement(`DELETE FROM code_attempts WHERE email = ?${keep.length ? ` AND code_hash NOT IN (${placeholders})` : ''}`).run(email, ...keep);
   }
 
   markCodeUsed(email: string): void {
-    this.statement("UPDATE codes SET used = 1, earlier = '[]' WHERE email = ?").run(email);
+    this.db.transaction(() => {
+      this.statement("UPDATE codes SET used = 1, earlier = '[]' WHERE email = ?").run(email);
+      this.forgetCodeAttempts(email);
+    })();
   }
 
   // --- jobs ---------------------------------------------------------------------------------

@@ -3,7 +3,7 @@
 // right away and shown once the clock says the job is done.
 import type { Clock } from './config';
 import { randomId } from './crypto';
-import type { JobKind, JobOutcome, JobRow, PictureRow, Store, UserRow } from './db';
+import { isBusy, type JobKind, type JobOutcome, type JobRow, type PictureRow, type Store, type UserRow } from './db';
 import { candidatePortrait, stylise } from './imaging';
 import type { PictureStore } from './pictures';
 import type { Scenarios } from './scenarios';
@@ -132,9 +132,15 @@ export class JobEngine {
     if (running) return running.work;
     const work = this.makeOutputs(job)
       .catch((error) => {
-        if (!this.store.job(job.id)) return; // deleted meanwhile: nothing to report
-        this.report(`job ${job.id}: pictures could not be made`, error);
-        this.store.setOutcome(job.id, 'RESULT_FAILED');
+        // A database held by another process: the next look at the job tries again.
+        if (isBusy(error)) return this.report(`job ${job.id}: the database is busy, its pictures are made later`, error);
+        try {
+          if (!this.store.job(job.id)) return; // deleted meanwhile: nothing to report
+          this.report(`job ${job.id}: pictures could not be made`, error);
+          this.store.setOutcome(job.id, 'RESULT_FAILED');
+        } catch (failure) {
+          this.report(`job ${job.id}: its failure could not be stored`, failure);
+        }
       })
       .finally(() => this.working.delete(job.id));
     this.working.set(job.id, { userId: job.user_id, work });

@@ -3,10 +3,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { API, apiPost, createUserWithAvatar, samplePhoto, signInByEmail, type Envelope } from '../test/service/testing';
+import { API, apiPost, createUserWithAvatar, lastMailedCode, samplePhoto, signInByEmail, type Envelope } from '../test/service/testing';
 import { Store } from './db';
 import { decodePhoto } from './imaging';
-import { startTestService, type TestService } from '../test/service/testSupport';
+import { signHex, startTestService, type TestService } from '../test/service/testSupport';
 
 let base: Buffer;
 let variant = 0;
@@ -121,5 +121,64 @@ describe('the storage of one account', () => {
     const stored = replies.find((r) => r.status === 0)!.data as { url: string };
     expect((await apiPost(svc.url, 'operation/delete/image', { imageList: [stored.url] }, user.token)).status).toBe(0);
     expect((await upload(svc.url, user.token, next, distinctPhoto())).status).toBe(0);
+  });
+});
+
+describe('wrong sign-in codes', () => {
+  let svc: TestService;
+  beforeAll(async () => {
+    svc = await startTestService({ codeRequestsPerAddress: 0 });
+  });
+  afterAll(() => svc.dispose());
+
+  /** A signed code request or login, as the app sends it, from a phone on the LAN. */
+  const send = async (path: 'user/email/code' | 'user/email/login', email: string, from: string, code?: string) => {
+    const now = svc.clock.now();
+    const body = code === undefined ? { email, timestamp: now, sign: signHex([email, now]) } : { email, timestamp: now, code, sign: signHex([code, email, now]) };
+    const reply = await fetch(`${svc.url}${API}/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': from }, body: JSON.stringify(body) });
+    return ((await reply.json()) as Envelope).status;
+  };
+  const wrongCodes = async (email: string, from: string, n: number) => {
+    const replies = [];
+    for (let i = 0; i < n; i++) replies.push(await send('user/email/login', email, from, `WRONG${i}`));
+    return replies;
+  };
+
+  it("slow the stranger who sends them, not the owner, whose code still works", async () => {
+    const email = 'locked-out@gmail.com';
+    expect(await send('user/email/code', email, '192.168.9.1')).toBe(0);
+    const code = (await lastMailedCode(svc.url, email))!;
+    // Two strangers, five wrong codes each and more; then one of them with the right code.
+    expect(await wrongCodes(email, '192.168.9.66', 7)).toEqual(Array(7).fill(1011));
+    expect(await wrongCodes(email, '::ffff:192.168.9.67', 6)).toEqual(Array(6).fill(1011));
+    expect(await send('user/email/login', email, '192.168.9.67', code)).toBe(1011);
+    expect(await send('user/email/login', email, '192.168.9.1', code)).toBe(0);
+  });
+
+  it('close a code to its owner after five of the owner’s own; the next code works', async () => {
+    const email = 'typos@gmail.com';
+    expect(await send('user/email/code', email, '192.168.9.2')).toBe(0);
+    const first = (await lastMailedCode(svc.url, email))!;
+    expect(await wrongCodes(email, '192.168.9.2', 5)).toEqual(Array(5).fill(1011));
+    expect(await send('user/email/login', email, '192.168.9.2', first)).toBe(1011);
+    svc.clock.advance(61_000);
+    expect(await send('user/email/code', email, '192.168.9.2')).toBe(0);
+    expect(await send('user/email/login', email, '192.168.9.2', (await lastMailedCode(svc.url, email))!)).toBe(0);
+  });
+
+  it('close a code to everyone after fifty from all clients together, also the codes sent before it', async () => {
+    const email = 'brute-force@gmail.com';
+    expect(await send('user/email/code', email, '192.168.9.3')).toBe(0);
+    const earlier = (await lastMailedCode(svc.url, email))!;
+    svc.clock.advance(61_000);
+    expect(await send('user/email/code', email, '192.168.9.3')).toBe(0);
+    const newest = (await lastMailedCode(svc.url, email))!;
+    for (let i = 0; i < 10; i++) await wrongCodes(email, `198.51.100.${i + 1}`, 5);
+    expect(await send('user/email/login', email, '192.168.9.3', newest)).toBe(1011);
+    expect(await send('user/email/login', email, '192.168.9.3', earlier)).toBe(1011);
+    // A code asked for afterwards starts with no guesses against it.
+    svc.clock.advance(61_000);
+    expect(await send('user/email/code', email, '192.168.9.3')).toBe(0);
+    expect(await send('user/email/login', email, '192.168.9.3', (await lastMailedCode(svc.url, email))!)).toBe(0);
   });
 });

@@ -12,7 +12,7 @@ import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import { resolveSettings, type ServiceOptions, type Settings } from './config';
 import type { Ctx } from './context';
-import { Store } from './db';
+import { isBusy, Store } from './db';
 import { API_PREFIX, fail, ServiceError, Status } from './envelope';
 import { GoogleTokens } from './google';
 import { devPageHeaders, fixedHeaders, securityHeaders } from './headers';
@@ -26,7 +26,8 @@ import { accountRoutes } from './routes/account';
 import { devRoutes } from './routes/dev';
 import { hostRoutes } from './routes/hosts';
 import { jobRoutes } from './routes/jobs';
-import { fastifyFor, makeDevCertificate } from './tls';
+import { fastifyFor, makeDevCertificate, type DevCertificate } from './tls';
+import { lockDataFolder, type DataFolderLock } from './dataLock';
 
 export type { ServiceOptions } from './config';
 
@@ -144,6 +145,17 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
   }, tls);
   closeConnectionsPromptly(app, tls !== null);
 
+  // Before anything in the data folder is touched: another service may be using it.
+  const lock = lockDataFolder(settings.dataDir);
+  try {
+    return await buildOnFolder(app, settings, lock, tls);
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
+}
+
+async function buildOnFolder(app: FastifyInstance, settings: Settings, lock: DataFolderLock, tls: DevCertificate | null): Promise<{ app: FastifyInstance; ctx: Ctx; certificate?: string }> {
   const store = new Store(settings.dataDir);
   const scenarios = new Scenarios();
   const print = settings.quiet ? () => undefined : (line: string) => console.log(line);
@@ -217,10 +229,12 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
   // its session has expired. A client that sends more than the bound, or stalls, is cut off as
   // before (the request and idle time-outs still hold). HTTP/2 streams end on their own.
   const drainLimit = settings.maxUploadBytes + UPLOAD_OVERHEAD_BYTES;
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (request.raw.complete || request.raw.httpVersionMajor >= 2) return payload;
-    if (!(await drained(request.raw, drainLimit))) reply.header('connection', 'close');
-    return payload;
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (request.raw.complete || request.raw.httpVersionMajor >= 2) return done(null, payload);
+    void drained(request.raw, drainLimit).then((complete) => {
+      if (!complete) reply.header('connection', 'close');
+      done(null, payload);
+    });
   });
   // Text replies (the app's scripts, JSON, pages) go compressed; pictures are already compact.
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
@@ -257,6 +271,12 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
   app.setErrorHandler((error: FastifyError | ServiceError, request, reply) => {
     const url = requestPath(request);
     if (error instanceof ServiceError) return reply.code(200).send(fail(error.status, error.messageIn(languageOf(request)), error.data));
+    if (isBusy(error)) {
+      // Another process holds the database's write lock; the request may simply be tried again.
+      request.log.warn('database busy: its write lock is held by another process');
+      if (isApi(url)) return reply.code(200).send(fail(Status.SERVICE_ERROR, 'The service is busy, please try again'));
+      return reply.code(503).header('retry-after', '1').type('text/plain; charset=utf-8').send('Busy, try again');
+    }
     const statusCode = (error as FastifyError).statusCode ?? 500;
     if (isApi(url) && statusCode >= 400 && statusCode < 500) {
       // Malformed JSON, wrong content type, oversized body: a parameter error for the app.
@@ -311,6 +331,7 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
     await jobs.idle();
     ctx.mailer.close();
     store.close();
+    lock.release();
   });
 
   const swept = pictures.sweep();

@@ -4,12 +4,21 @@ import { requireUser, SESSION_DAYS, type Ctx } from '../context';
 import { hashCode, newCode, randomId, randomToken, sha256Hex, signatureValid, safeEqual } from '../crypto';
 import type { CodeRow, UserRow } from '../db';
 import { API_PREFIX, ok, ServiceError, Status } from '../envelope';
-import { rateLimited } from '../network';
+import { addressKey, clientAddress, rateLimited } from '../network';
 import { pictureBase, pictureUrl } from '../pictures';
 
 export const CODE_VALID_MS = 10 * 60_000;
 export const CODE_RESEND_MS = 60_000;
+/** Wrong codes one client may send for one code before that code stops working for it. */
 export const CODE_MAX_ATTEMPTS = 5;
+/**
+ * Wrong codes all clients together may send for one code before it stops working for everyone.
+ * A stranger who wants the owner's code voided needs this many guesses from ten different
+ * addresses (each also held to its 30 attempts per 10 minutes), while the guesses one code can
+ * take stay far too few to find it among its 32^6 values (each guess counts against every code
+ * still valid, so a new code does not bring new guesses at the old ones).
+ */
+export const CODE_MAX_ATTEMPTS_ALL = 50;
 export const SIGN_WINDOW_MS = 5 * 60_000;
 /** Window of the per-address limits of code requests and code attempts. */
 export const ADDRESS_WINDOW_MS = 10 * 60_000;
@@ -97,12 +106,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     // A code mailed before stays valid until it expires: someone else asking for codes for this
     // address mails them to its owner but cannot void the one the owner is typing.
     const earlier =
-      previous && !previous.used && previous.attempts < CODE_MAX_ATTEMPTS
+      previous && !previous.used
         ? [...earlierCodes(previous, now), { code_hash: previous.code_hash, salt: previous.salt, expires_at: previous.expires_at }].filter((c) => c.expires_at > now).slice(-EARLIER_CODES)
         : [];
+    const codeHash = hashCode(code, salt);
+    ctx.store.forgetCodeAttempts(key, [codeHash, ...earlier.map((c) => c.code_hash)]);
     ctx.store.putCode({
       email: key,
-      code_hash: hashCode(code, salt),
+      code_hash: codeHash,
       salt,
       expires_at: now + CODE_VALID_MS,
       attempts: 0,
@@ -130,11 +141,19 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const key = normaliseEmail(email);
     const row = ctx.store.codeFor(key);
     const wrong = new ServiceError(Status.WRONG_CODE, 'Incorrect verification code');
-    if (!row || row.used || row.attempts >= CODE_MAX_ATTEMPTS) throw wrong;
+    if (!row || row.used) throw wrong;
     const now = ctx.now();
-    const valid = [...(row.expires_at > now ? [row] : []), ...earlierCodes(row, now)];
-    if (!valid.some((c) => safeEqual(hashCode(b.code as string, c.salt), c.code_hash))) {
-      ctx.store.countCodeAttempt(key);
+    // The codes still valid that this client may still try: its own wrong guesses close a code
+    // to it, everyone's together close it to all.
+    const client = addressKey(clientAddress(request));
+    const attempts = ctx.store.codeAttempts(key, client);
+    const open = [...(row.expires_at > now ? [row] : []), ...earlierCodes(row, now)].filter((c) => {
+      const counted = attempts.get(c.code_hash);
+      return !counted || (counted.client < CODE_MAX_ATTEMPTS && counted.all < CODE_MAX_ATTEMPTS_ALL);
+    });
+    if (open.length === 0) throw wrong;
+    if (!open.some((c) => safeEqual(hashCode(b.code as string, c.salt), c.code_hash))) {
+      ctx.store.countWrongCode(key, open.map((c) => c.code_hash), client);
       throw wrong;
     }
     ctx.store.markCodeUsed(key);

@@ -7,7 +7,7 @@ import { requireUser, sessionUser, type Ctx } from '../context';
 import type { JobRow, PictureRole, PictureRow, UserRow } from '../db';
 import { API_PREFIX, ok, ServiceError, Status } from '../envelope';
 import { checkFace, decodePhoto, PixelBudget, pixelsOf, type DecodedPhoto } from '../imaging';
-import { addressKey, clientAddress, rateLimited } from '../network';
+import { addressKey, clientAddress, isLocalRequest, rateLimited } from '../network';
 import { objectPathFrom, pictureBase, pictureUrl, publicUrl } from '../pictures';
 import { relatedTemplates, templateById, TEMPLATES, DEFAULT_TEMPLATE, type Template } from '../templates';
 import { languageOf, templateName, type Language, type MessageKey } from '../i18n';
@@ -30,6 +30,8 @@ const photoWork = new PixelBudget(16_000_000);
  */
 function uploaderKey(ctx: Ctx): (request: FastifyRequest) => string {
   return (request) => {
+    // This machine is not counted (see rateLimited): no need to look its session up.
+    if (isLocalRequest(request)) return 'local';
     const header = request.headers.authorization;
     const token = typeof header === 'string' ? header.trim().replace(/^Bearer\s+/i, '') : '';
     const user = sessionUser(ctx, token);

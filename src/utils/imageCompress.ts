@@ -9,13 +9,16 @@ import {
   TARGET_BYTES,
   areaProportion,
   compressTargetSize,
+  compressionMemory,
   compressedFileName,
   nowMicros,
 } from './photo/imageRules';
-import { asLocalFile, type LocalFile } from './localFile';
+import { asLocalFile, filePath, type LocalFile } from './localFile';
 import { debugPrint, logError } from './log';
 import { localCacheTools } from './localCacheTools';
 import { photoWorkerPool } from './photo/photoWorkerPool';
+import type { CompressResult } from './photo/photoWork';
+import { extensionOf } from './fileExtension';
 
 /** A box in device pixels. */
 export interface PixelBox {
@@ -46,6 +49,12 @@ export function fittedCopyOf(file: Blob, box: PixelBox): Blob | null | undefined
   return close(made.box.width, box.width) && close(made.box.height, box.height) ? made.copy : undefined;
 }
 
+/** Whether a photo is a JPEG by its type or name (the decoder then works at a reduced size). */
+function isJpeg(file: File): boolean {
+  if (file.type) return file.type === 'image/jpeg';
+  return ['.jpg', '.jpeg'].includes(extensionOf(filePath(file)).toLowerCase());
+}
+
 export class CompressImage {
   private readonly thumbnailBox: () => PixelBox | null;
   /** The copies this compressor wrote and nobody has discarded yet, by the file each belongs to. */
@@ -72,20 +81,28 @@ export class CompressImage {
     if (!target) return file;
     debugPrint(`areaProportion====${areaProportion(info.width, target.width)}`);
     const box = this.thumbnailBox();
-    const first = await photoWorkerPool.run({
-      op: 'compress',
-      // The bytes the measuring already read, where they are still held: the photo is read once.
-      file: takeReadBytes(file) ?? file,
-      width: target.width,
-      height: target.height,
-      quality: JPEG_QUALITY,
-      maxBytes: TARGET_BYTES,
-      maxAttempts: MAX_ENCODE_ATTEMPTS,
-      ...(box ? { thumbnail: box } : {}),
-      handOff: true,
-    });
-    // A first encode that came out too large: the retries go to whichever worker is free first.
-    const result = first.more ? await photoWorkerPool.run({ op: 'compressMore', ...first.more }) : first;
+    // Decoded camera photos are large: only as many are compressed at once as the memory budget
+    // holds, in the order they came.
+    const release = await photoWorkerPool.admit(compressionMemory(info, target, isJpeg(file)));
+    let result: CompressResult;
+    try {
+      const first = await photoWorkerPool.run({
+        op: 'compress',
+        // The bytes the measuring already read, where they are still held: the photo is read once.
+        file: takeReadBytes(file) ?? file,
+        width: target.width,
+        height: target.height,
+        quality: JPEG_QUALITY,
+        maxBytes: TARGET_BYTES,
+        maxAttempts: MAX_ENCODE_ATTEMPTS,
+        ...(box ? { thumbnail: box } : {}),
+        handOff: true,
+      });
+      // A first encode that came out too large: the retries go to whichever worker is free first.
+      result = first.more ? await photoWorkerPool.run({ op: 'compressMore', ...first.more }) : first;
+    } finally {
+      release();
+    }
     if (!result.blob) return null;
     if (result.attempts > 1) {
       debugPrint(`compress: ${result.attempts} encodes, ${result.width} × ${result.height}, ${result.blob.size} bytes`);

@@ -24,30 +24,59 @@ const analyses = new WeakMap<Blob, Promise<AnalyseResult>>();
 // (or for HOLD_MS at most: a photo screened out is never compressed), so the photo is read once.
 const readBytes = new WeakMap<Blob, ArrayBuffer>();
 const HOLD_MS = 10_000;
+/**
+ * At most this many bytes are held so. A pick's analyses run far ahead of its compressions, and
+ * holding all thirty photos of one would take over 100 MB; photos past this are read again by
+ * their compression.
+ */
+export const HELD_BYTES_MAX = 8 * 1024 * 1024;
+/** Bytes held or promised to analyses under way. */
+let heldBytes = 0;
 
 function analyse(file: Blob): Promise<AnalyseResult> {
   let pending = analyses.get(file);
   if (!pending) {
-    pending = photoWorkerPool.run({ op: 'analyse', file, keepBytes: true }).then(({ bytes, ...analysis }) => {
+    const keepBytes = heldBytes + file.size <= HELD_BYTES_MAX;
+    if (keepBytes) heldBytes += file.size;
+    let held = keepBytes;
+    const letGo = () => {
+      if (!held) return;
+      held = false;
+      heldBytes -= file.size;
+    };
+    pending = photoWorkerPool.run({ op: 'analyse', file, keepBytes }).then(({ bytes, ...analysis }) => {
       if (bytes) {
         readBytes.set(file, bytes);
+        heldRelease.set(file, letGo);
         setTimeout(() => {
-          if (readBytes.get(file) === bytes) readBytes.delete(file);
+          if (readBytes.get(file) === bytes) {
+            readBytes.delete(file);
+            letGo();
+          }
         }, HOLD_MS);
+      } else {
+        letGo();
       }
       return analysis;
     });
     analyses.set(file, pending);
     // A failure is not remembered: a later call may try again.
-    pending.catch(() => analyses.delete(file));
+    pending.catch(() => {
+      letGo();
+      analyses.delete(file);
+    });
   }
   return pending;
 }
+
+const heldRelease = new WeakMap<Blob, () => void>();
 
 /** The bytes of `file` that its analysis read, once (the caller owns them); undefined if none are held. */
 export function takeReadBytes(file: Blob): ArrayBuffer | undefined {
   const bytes = readBytes.get(file);
   readBytes.delete(file);
+  heldRelease.get(file)?.();
+  heldRelease.delete(file);
   return bytes;
 }
 

@@ -25,6 +25,8 @@ import { ImageDecorator } from './components/imageDecoratorWidget';
 import { UploadFaceController } from './uploadFaceController';
 import { recipeIdFromArgs } from './uploadFaceLogic';
 import styles from './UploadFacePage.module.css';
+import { PhotoCoach } from '../../utils/photo/coach/photoCoach';
+import { frontalHint, pickAdvice } from '../../utils/photo/coach/coachAdvice';
 
 const PAGE = '/uploadFacePage';
 
@@ -34,14 +36,25 @@ export default function UploadFacePage() {
   const args = useRouteArgs();
   const route = useRoute();
 
+  const [coach] = useState(() => new PhotoCoach());
+  useEffect(() => () => coach.dispose(), [coach]);
+  useObservable(coach);
   const [controller] = useState(() => {
     // The compression also makes the copy the 540 × 600 frame shows.
     const compressor = new CompressImage({ thumbnailBox: () => designBoxInDevicePixels(540, 600) });
     return new UploadFaceController<LocalFile>({
       // The photo workers load while the picker is open.
-      pickImages: (limit) => photoWorkerPool.warmWhile(pickImages(limit)),
+      pickImages: (limit) => {
+        coach.warmUp();
+        return photoWorkerPool.warmWhile(pickImages(limit));
+      },
       filterImage,
-      compress: (file) => compressor.compressHandle(file),
+      // The coach looks at the compressed photo on its own worker; the upload does not wait for it.
+      compress: async (file) => {
+        const compressed = await compressor.compressHandle(file);
+        if (compressed) coach.observe(compressed);
+        return compressed;
+      },
       discardCopy: (file) => void compressor.discard(file),
       discardCopies: () => void compressor.discardAll(),
       // The page's own API for the job and the upload; the status update goes through the shared one.
@@ -62,6 +75,9 @@ export default function UploadFacePage() {
     controller.start();
     return () => controller.stop();
   }, [controller]);
+
+  // The coach's word on the photo being checked (the service still decides).
+  const hint = showImageFile ? frontalHint(pickAdvice([{ key: 0, measures: coach.measuresOf(showImageFile) }]).get(0)) : null;
 
   const chooseHanlde = () => controller.chooseHanlde();
   const reselectHandle = () => controller.reselectHandle();
@@ -100,6 +116,11 @@ export default function UploadFacePage() {
             <ImageDecorator status={decoratorStatus} />
           </div>
         </div>
+        {hint && (
+          <p data-testid="coach-hint" role="status" className={styles.coachHint}>
+            {hint}
+          </p>
+        )}
         <div className={styles.gap} />
       </div>
 

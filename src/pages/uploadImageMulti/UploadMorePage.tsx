@@ -27,6 +27,9 @@ import { WaitingUploadWidget } from './components/waitingUploadWidget';
 import { UploadMoreController } from './uploadMoreController';
 import { buttonState, contentState, descriptionText, readLimits, remainingCount, titleState, type PageLimits, type SuccessEntry } from './uploadMoreLogic';
 import { useObservable } from '../../hooks/useObservable';
+import { PhotoCoach } from '../../utils/photo/coach/photoCoach';
+import { markText, pickAdvice, summaryText } from '../../utils/photo/coach/coachAdvice';
+import { CoachSummaryWidget } from './components/coachSummaryWidget';
 import styles from './UploadMorePage.module.css';
 
 const PAGE = '/uploadMorePage';
@@ -50,18 +53,27 @@ function nextReturn(): Promise<void> {
 }
 
 /** The controller with the app's tools: the picker, the photo tools, the page's own API. */
-function makeController(limits: PageLimits): UploadMoreController {
+function makeController(limits: PageLimits, coach: PhotoCoach): UploadMoreController {
   // Each compression also makes the copy its thumbnail shows, fitted to the 156 × 156 box.
   const compressor = new CompressImage({ thumbnailBox: () => designBoxInDevicePixels(THUMB_UNITS, THUMB_UNITS) });
   // Uploads and deletions go through the page's own API; the status update through the shared one.
   const pageApi = new API();
   return new UploadMoreController<File>(limits, {
     // The photo workers load while the picker is open.
-    pickImages: (limit) => photoWorkerPool.warmWhile(pickImagesCounted(limit)),
+    // The coach's detector loads then too, so that it is ready when the first photo is compressed.
+    pickImages: (limit) => {
+      coach.warmUp();
+      return photoWorkerPool.warmWhile(pickImagesCounted(limit));
+    },
     filterImage,
     getImageHash,
     getImageInfo,
-    compress: (file) => compressor.compressHandle(file),
+    // The coach looks at each compressed photo on its own worker; the upload does not wait for it.
+    compress: async (file) => {
+      const compressed = await compressor.compressHandle(file);
+      if (compressed) coach.observe(compressed);
+      return compressed;
+    },
     discardCopy: (file) => void compressor.discard(file),
     discardCopies: () => void compressor.discardAll(),
     upload: (file, fields) => pageApi.uploadImageAttempt(file, fields),
@@ -92,7 +104,10 @@ export default function UploadMorePage() {
   const t = useTr();
   const l = useLabel();
   const args = useRouteArgs();
-  const [controller] = useState(() => makeController(readLimits(args)));
+  const [coach] = useState(() => new PhotoCoach());
+  const [controller] = useState(() => makeController(readLimits(args), coach));
+  useObservable(coach);
+  useEffect(() => () => coach.dispose(), [coach]);
   const { minLimit, maxLimit } = controller;
   const lists = useObservable(controller);
   const { pageStatus, isLoading } = lists;
@@ -137,14 +152,29 @@ export default function UploadMorePage() {
     </div>
   );
 
+  // The coach's advice on the accepted photos, in the order they were accepted.
+  const advice = pickAdvice(lists.successUploadedList.map((entry) => ({ key: entry, measures: coach.measuresOf(entry.file) })));
+  const flagged = lists.successUploadedList.filter((entry) => markText(advice.get(entry)) !== null);
+  const coachLine = summaryText(advice.values());
+  const removeFlaggedHandle = async () => {
+    for (const entry of flagged) await _delHasUploadHandle(entry);
+  };
+
   const _successUploadedArea = (): ReactNode => {
     if (lists.successUploadedList.length === 0 && lists.waitingList.length === 0) return null;
     return (
       <>
+        {coachLine && <CoachSummaryWidget text={coachLine} count={flagged.length} onRemove={() => void removeFlaggedHandle()} />}
         {thumbsBlock(
           <>
             {lists.successUploadedList.map((entry, index) => (
-              <UserImageControlWidget key={entry.cdnPath + entry.hashId} file={entry.file} deleteLabel={l('deletePhoto', { n: index + 1 })} onDelete={() => void _delHasUploadHandle(entry)} />
+              <UserImageControlWidget
+                key={entry.cdnPath + entry.hashId}
+                file={entry.file}
+                deleteLabel={l('deletePhoto', { n: index + 1 })}
+                onDelete={() => void _delHasUploadHandle(entry)}
+                note={markText(advice.get(entry))}
+              />
             ))}
             {lists.waitingList.map((entry) => (
               <WaitingUploadWidget key={`waiting-${entry.hashId}`} file={entry.file} label={t('widget_card_upload_waiting')} />

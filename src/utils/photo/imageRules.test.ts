@@ -3,6 +3,7 @@ import {
   TARGET_BYTES,
   compressTargetSize,
   compressedFileName,
+  compressionMemory,
   isProportionCompliant,
   shrinkForRetry,
 } from './imageRules';
@@ -68,5 +69,18 @@ describe('compressedFileName', () => {
   it('is microseconds, a hyphen, the uuid and .jpg', () => {
     const uuid = '1b9d6bcd-bbfd-4b2d-9b5d-ab8dfbbd4bed';
     expect(compressedFileName(1_700_000_000_123_456, uuid)).toBe(`1700000000123456-${uuid}.jpg`);
+  });
+});
+
+describe('compressionMemory', () => {
+  it.each([
+    // A 12 MP camera JPEG of 4 MB to 1065 × 1420: decoded at 3/8 (1126 × 1501), two copies of it at most.
+    ['camera JPEG', { width: 3000, height: 4000, size: 4_000_000 }, { width: 1065, height: 1420 }, true, 1126 * 1501 * 4 * 2],
+    // The same photo as a PNG is decoded at full size, 48 MB, twice.
+    ['PNG', { width: 3000, height: 4000, size: 4_000_000 }, { width: 1065, height: 1420 }, false, 3000 * 4000 * 4 * 2],
+    // A small picture with a large file: the file's bytes beside the decoded picture count most.
+    ['heavy small JPEG', { width: 800, height: 800, size: 9_000_000 }, { width: 160, height: 160 }, true, 9_000_000 + 201 * 201 * 4],
+  ])('%s', (_name, photo, target, jpeg, expected) => {
+    expect(compressionMemory(photo, target, jpeg)).toBe(expected);
   });
 });

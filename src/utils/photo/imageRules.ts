@@ -77,6 +77,31 @@ export function shrinkForRetry(current: TargetSize, encodedBytes: number): Targe
   return { width, height };
 }
 
+/**
+ * What to ask the reduced-scale decoder for, in stored orientation. It decodes at n/8 of the
+ * photo's sides and takes the largest n whose result fits in the size asked for, so asking for
+ * the target itself would often hand back less (a 1028 × 1370 target of a 3000 × 4000 photo came
+ * back 750 × 1000 and was stretched). Asking for the smallest n/8 that covers the target, plus a
+ * pixel against rounding, keeps the decode at or above the target.
+ */
+export function scaledDecodeSize(stored: TargetSize, target: TargetSize): TargetSize {
+  const n = Math.min(8, Math.max(1, Math.ceil(8 * Math.max(target.width / stored.width, target.height / stored.height))));
+  return { width: Math.ceil((stored.width * n) / 8) + 1, height: Math.ceil((stored.height * n) / 8) + 1 };
+}
+
+/**
+ * The most memory a compression of a `photo` (pixel size, byte size) to `target` holds at once.
+ * Its steps each hold two things: the file's bytes and the decoded frame, the frame and the bitmap
+ * made of it, the bitmap and the canvas it is drawn on. A JPEG is decoded at the smallest eighth of
+ * its size that covers the target (`scaledDecodeSize`); anything else at full size.
+ */
+export function compressionMemory(photo: { width: number; height: number; size: number }, target: TargetSize, jpeg: boolean): number {
+  const size = jpeg ? scaledDecodeSize(photo, target) : photo;
+  const decoded = size.width * size.height * 4;
+  const canvas = target.width * target.height * 4;
+  return Math.max(photo.size + decoded, decoded * 2, decoded + canvas);
+}
+
 /** How many times the compressor may encode one photo before it hands back its last result. */
 export const MAX_ENCODE_ATTEMPTS = 5;
 

@@ -1,9 +1,11 @@
 // The heavy work on one photo: read, digest, measure, decode, scale, encode. It runs inside the
 // photo workers (photoWorker.ts); the pool runs it on the calling thread only where a browser has
 // no module workers.
-import { createMD5, md5 } from 'hash-wasm';
+import { createMD5, md5, type IHasher } from 'hash-wasm';
 import { exifOrientationSegment, readImageHeader, spliceAfterSoi, type HeaderInfo } from './imageHeader';
-import { compressTargetSize, shrinkForRetry, type TargetSize } from './imageRules';
+import { compressTargetSize, scaledDecodeSize, shrinkForRetry, type TargetSize } from './imageRules';
+
+export { scaledDecodeSize } from './imageRules';
 
 /** Digest and measurement of one photo, from a single read of its bytes. */
 export interface AnalyseRequest {
@@ -141,30 +143,104 @@ export async function runPhotoJob<R extends PhotoRequest>(request: R): Promise<P
 /** Enough of a file's start to hold a camera JPEG's metadata segments and its frame header. */
 const HEAD_BYTES = 256 * 1024;
 
+/**
+ * Digest instances not in use. Making one instantiates the digest code with memory of its own, and
+ * a worker's garbage is collected rarely: reused, a burst leaves no trail of them behind.
+ */
+const idleHashers: IHasher[] = [];
+
+/**
+ * A buffer that reads whose bytes are not kept go through, reused from photo to photo. Read in the
+ * stream's own chunks, every photo would leave its whole size behind as garbage, which an idle
+ * worker never collects: megabytes a photo, all held until the pool stops its workers.
+ */
+const SCRATCH_BYTES = 256 * 1024;
+let idleScratch: ArrayBuffer | null = null;
+
+/**
+ * Reads `file` once, handing each piece to `onBytes` in order (the piece is only valid during the
+ * call). With `into` (of the file's size), the bytes are read straight into it. Returns how many
+ * bytes were read. Where the stream cannot fill buffers of ours, its own chunks are used.
+ */
+async function readThrough(
+  file: Blob,
+  onBytes: (bytes: Uint8Array) => void,
+  into: Uint8Array<ArrayBuffer> | null,
+): Promise<{ length: number; into: Uint8Array<ArrayBuffer> | null }> {
+  const stream = file.stream();
+  let byob: ReadableStreamBYOBReader | null;
+  try {
+    byob = stream.getReader({ mode: 'byob' });
+  } catch {
+    byob = null;
+  }
+  let length = 0;
+  if (!byob) {
+    const reader = stream.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      onBytes(value);
+      if (into && length + value.length <= into.length) into.set(value, length);
+      length += value.length;
+    }
+    return { length, into };
+  }
+  let scratch = idleScratch ?? new ArrayBuffer(SCRATCH_BYTES);
+  idleScratch = null;
+  let whole = into;
+  try {
+    for (;;) {
+      // Into the caller's buffer while it has room; past it (a file longer than it said), the scratch.
+      const intoWhole = whole !== null && length < whole.length;
+      const view = intoWhole ? new Uint8Array(whole!.buffer, length, whole!.length - length) : new Uint8Array(scratch);
+      const { done, value } = await byob.read(view);
+      // The buffer read into comes back moved: keep hold of it under its new handle.
+      if (value) {
+        if (intoWhole) whole = new Uint8Array(value.buffer);
+        else scratch = value.buffer;
+      }
+      if (done || !value) break;
+      onBytes(value);
+      length += value.length;
+    }
+  } finally {
+    idleScratch = scratch;
+  }
+  return { length, into: whole };
+}
+
 async function analyse({ file, keepBytes }: AnalyseRequest): Promise<AnalyseResult> {
   // Stream the bytes through the digest, so hashing overlaps reading; keep the start for the
-  // header, or everything when the bytes are to be handed back (written straight into one buffer).
-  const hasher = await createMD5();
+  // header, or everything when the bytes are to be handed back (read straight into one buffer).
+  const hasher = idleHashers.pop() ?? (await createMD5());
   hasher.init();
-  const reader = file.stream().getReader();
-  const whole = keepBytes ? new Uint8Array(file.size) : null;
-  const headChunks: Uint8Array[] = [];
+  const head = keepBytes ? null : new Uint8Array(Math.min(HEAD_BYTES, file.size));
   let headLength = 0;
-  let length = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    hasher.update(value);
-    if (whole && length + value.length <= whole.length) whole.set(value, length);
-    length += value.length;
-    if (!whole && headLength < HEAD_BYTES) {
-      headChunks.push(value);
-      headLength += value.length;
-    }
+  let read: Uint8Array<ArrayBuffer> | null;
+  let length: number;
+  try {
+    const done = await readThrough(
+      file,
+      (bytes) => {
+        hasher.update(bytes);
+        if (head && headLength < head.length) {
+          const part = bytes.subarray(0, head.length - headLength);
+          head.set(part, headLength);
+          headLength += part.length;
+        }
+      },
+      keepBytes ? new Uint8Array(file.size) : null,
+    );
+    length = done.length;
+    read = done.into && length === done.into.length ? done.into : null;
+  } catch (error) {
+    idleHashers.push(hasher);
+    throw error;
   }
   const hash = hasher.digest('hex');
-  const read = whole && length === whole.length ? whole : null;
-  const header = read ? readImageHeader(read) : (readImageHeader(concat(headChunks, headLength)) ?? (headLength < file.size ? await readWholeHeader(file) : null));
+  idleHashers.push(hasher);
+  const header = read ? readImageHeader(read) : ((head && readImageHeader(head.subarray(0, headLength))) ?? (headLength < file.size ? await readWholeHeader(file) : null));
   if (header) {
     const result: AnalyseResult = { hash, size: file.size, width: header.width, height: header.height };
     if (read && compressTargetSize(header.width, header.height, file.size)) result.bytes = read.buffer;
@@ -181,17 +257,6 @@ async function analyse({ file, keepBytes }: AnalyseRequest): Promise<AnalyseResu
     const message = error instanceof Error ? error.message : String(error);
     return { hash, size: file.size, measureError: { name, message } };
   }
-}
-
-function concat(chunks: Uint8Array[], length: number): Uint8Array {
-  if (chunks.length === 1) return chunks[0];
-  const out = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
 }
 
 /** The header of a file whose metadata outgrows HEAD_BYTES (rare: huge embedded previews). */
@@ -329,23 +394,29 @@ async function renderUpright(source: Blob | ArrayBuffer, target: TargetSize): Pr
     const swap = header.orientation >= 5 && header.orientation <= 8;
     const stored = swap ? { width: header.height, height: header.width } : { width: header.width, height: header.height };
     const desired = scaledDecodeSize(stored, swap ? { width: target.height, height: target.width } : target);
+    // The bytes are moved into the decoder, not copied, and go when it is closed. (Fed a file's
+    // stream, the decoder would copy each of the stream's chunks and leave the chunks behind as
+    // garbage, the photo's whole size, which an idle worker does not collect.)
+    const data = bytes ?? (await (source as Blob).arrayBuffer());
     const decoder = new ImageDecoder({
-      // Bytes at hand are decoded where they are (moved, not copied); a file is decoded as it is read.
-      ...(bytes ? { data: bytes, transfer: [bytes] } : { data: (source as Blob).stream() }),
+      data,
+      transfer: [data],
       type: 'image/jpeg',
       desiredWidth: desired.width,
       desiredHeight: desired.height,
     });
+    let image: VideoFrame;
     try {
-      const { image } = await decoder.decode();
-      const bitmap = await bitmapOf(image);
-      try {
-        return draw(bitmap, target);
-      } finally {
-        bitmap.close();
-      }
+      ({ image } = await decoder.decode());
     } finally {
+      // The decoder's copy of the file goes before the picture is drawn, not after.
       decoder.close();
+    }
+    const bitmap = await bitmapOf(image);
+    try {
+      return draw(bitmap, target);
+    } finally {
+      bitmap.close();
     }
   }
   const bitmap = await createImageBitmap(bytes ? new Blob([bytes]) : (source as Blob), {
@@ -361,17 +432,6 @@ async function renderUpright(source: Blob | ArrayBuffer, target: TargetSize): Pr
   }
 }
 
-/**
- * What to ask the reduced-scale decoder for, in stored orientation. It decodes at n/8 of the
- * photo's sides and takes the largest n whose result fits in the size asked for, so asking for
- * the target itself would often hand back less (a 1028 × 1370 target of a 3000 × 4000 photo came
- * back 750 × 1000 and was stretched). Asking for the smallest n/8 that covers the target, plus a
- * pixel against rounding, keeps the decode at or above the target.
- */
-export function scaledDecodeSize(stored: TargetSize, target: TargetSize): TargetSize {
-  const n = Math.min(8, Math.max(1, Math.ceil(8 * Math.max(target.width / stored.width, target.height / stored.height))));
-  return { width: Math.ceil((stored.width * n) / 8) + 1, height: Math.ceil((stored.height * n) / 8) + 1 };
-}
 
 /**
  * The decoded frame as a bitmap, the frame closed. Drawn straight, a frame is turned into pixels

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ThumbnailRequest } from './photoWork';
-import { MAX_WORKERS, PhotoWorkerPool, poolSizeFor, type DeviceFacts } from './photoWorkerPool';
+import { MAX_ANALYSES, MAX_WORKERS, PhotoWorkerPool, poolSizeFor, type DeviceFacts } from './photoWorkerPool';
 
 describe('poolSizeFor', () => {
   it.each<[string, DeviceFacts, number]>([
@@ -58,9 +58,9 @@ class FakeWorker {
   }
 }
 
-function fakePool(size: number, idleMs: number) {
+function fakePool(size: number, idleMs: number, memoryBudget?: number) {
   FakeWorker.made = [];
-  return new PhotoWorkerPool(size, { idleMs, createWorker: () => new FakeWorker() as unknown as Worker });
+  return new PhotoWorkerPool(size, { idleMs, memoryBudget, createWorker: () => new FakeWorker() as unknown as Worker });
 }
 
 const job = (tag: string) => ({ op: 'thumbnail', file: new Blob([tag]), width: 10, height: 10, tag }) as unknown as ThumbnailRequest;
@@ -184,5 +184,46 @@ describe('PhotoWorkerPool', () => {
     await expect(pool.warmWhile(Promise.reject(new Error('no permission')))).rejects.toThrow('no permission');
     vi.advanceTimersByTime(1_000);
     expect([pool.workers, FakeWorker.made[0].terminated]).toEqual([0, true]);
+  });
+
+  it('admits compressions in order while their memory fits the budget, one always, and gives the room back once', async () => {
+    const pool = fakePool(8, 0, 100);
+    const order: string[] = [];
+    const releases = new Map<string, () => void>();
+    const ask = (tag: string, bytes: number) => void pool.admit(bytes).then((release) => (order.push(tag), releases.set(tag, release)));
+    ask('a', 60);
+    ask('b', 40);
+    ask('c', 30);
+    // A smaller one behind does not pass the one waiting ahead of it.
+    ask('d', 1);
+    await Promise.resolve();
+    expect(order).toEqual(['a', 'b']);
+    expect(pool.admittedBytes).toBe(100);
+    releases.get('a')!();
+    releases.get('a')!();
+    await Promise.resolve();
+    expect(order).toEqual(['a', 'b', 'c', 'd']);
+    expect(pool.admittedBytes).toBe(71);
+    releases.get('b')!();
+    releases.get('c')!();
+    releases.get('d')!();
+    // Larger than the whole budget: let in alone.
+    ask('huge', 500);
+    await Promise.resolve();
+    expect(order.at(-1)).toBe('huge');
+  });
+
+  it('reads at most a few files at once, and starts no more workers than the budget keeps busy', () => {
+    const pool = fakePool(14, 0, 3 * 12 * 1024 * 1024);
+    expect(pool.workerLimit).toBe(3);
+    const many = fakePool(14, 0);
+    const analysis = (tag: string) => ({ op: 'analyse', file: new Blob([tag]), tag }) as unknown as Parameters<typeof many.run>[0];
+    for (let i = 0; i < 10; i++) void many.run(analysis(`read${i}`));
+    void many.run(job('picture'));
+    const running = FakeWorker.made.flatMap(tags);
+    expect(running.filter((t) => t?.startsWith('read'))).toHaveLength(MAX_ANALYSES);
+    // The picture job is not held up by the analyses waiting.
+    expect(running).toContain('picture');
+    expect(FakeWorker.made.length).toBeLessThanOrEqual(many.workerLimit);
   });
 });

@@ -98,9 +98,34 @@ function replyError(name: string, message: string): Error {
 /** How long the pool waits without work before it stops its workers. */
 export const IDLE_STOP_MS = 5_000;
 
+/**
+ * Bytes that the photos being compressed may hold at once (their bytes, decoded pixels and
+ * canvases; see `admit`). A 12-megapixel camera photo takes about 15 MB, so a pool of 7 keeps
+ * nearly all its workers on compressions while the whole pick stays below what a phone's system
+ * tolerates of a web view: the workers' count alone left 14 decodes holding 400 MB at the start
+ * of a burst.
+ */
+export const COMPRESSION_MEMORY_BUDGET = 96 * 1024 * 1024;
+
+/**
+ * Analyses that run at once, whatever the pool's size. Each reads a file through a pipe of its
+ * own (a megabyte or two of shared memory while it lasts), and digesting is quick beside
+ * compressing: a few keep ahead of every compression a pick can run.
+ */
+export const MAX_ANALYSES = 4;
+
+/**
+ * What a compression of a camera photo typically holds (see `compressionMemory`): the budget
+ * keeps about budget ÷ this many busy, and workers past that many (and the analyses beside
+ * them) would only add each one's own memory, a few MB a thread.
+ */
+const TYPICAL_COMPRESSION_BYTES = 12 * 1024 * 1024;
+
 export interface PoolOptions {
   /** Stop the workers after this long without work; 0 keeps them. */
   idleMs?: number;
+  /** Bytes the admitted compressions may hold together (see `admit`). */
+  memoryBudget?: number;
   /** Makes one worker (tests give their own). */
   createWorker?: () => Worker;
 }
@@ -124,9 +149,14 @@ export class PhotoWorkerPool {
   private readonly idleMs: number;
   private readonly createWorker: () => Worker;
   readonly size: number;
+  readonly memoryBudget: number;
+  /** Bytes the admitted compressions hold, and those that wait for room, in order. */
+  private admitted = 0;
+  private readonly admissions: { bytes: number; enter: () => void }[] = [];
 
   constructor(size = defaultPoolSize(), options: PoolOptions = {}) {
     this.size = size;
+    this.memoryBudget = options.memoryBudget ?? COMPRESSION_MEMORY_BUDGET;
     this.idleMs = options.idleMs ?? IDLE_STOP_MS;
     this.createWorker = options.createWorker ?? photoWorker;
   }
@@ -138,11 +168,55 @@ export class PhotoWorkerPool {
    * they go ahead of the other jobs.
    */
   private get heldCompressionsMost(): number {
-    return Math.max(1, Math.ceil(this.size / 2));
+    return Math.max(1, Math.ceil(this.workerLimit / 2));
   }
 
   private waitingOf(op: PhotoRequest['op']): number {
     return this.waiting.reduce((n, job) => n + (job.request.op === op ? 1 : 0), 0);
+  }
+
+  /**
+   * Waits until a compression that will hold `bytes` at most fits in the memory budget beside the
+   * ones admitted before it, and resolves with the function that gives its room back (call it
+   * once the compression, retries included, has ended). In order of asking; one compression is
+   * always let in, however large. Admission is apart from the workers: a compression is handed to
+   * the pool only once admitted, so the workers' other work (digests, copies for lists) goes on.
+   */
+  admit(bytes: number): Promise<() => void> {
+    const cost = Math.max(0, bytes);
+    return new Promise((resolve) => {
+      const enter = () => {
+        this.admitted += cost;
+        let released = false;
+        resolve(() => {
+          if (released) return;
+          released = true;
+          this.admitted -= cost;
+          this.admitWaiting();
+        });
+      };
+      this.admissions.push({ bytes: cost, enter });
+      this.admitWaiting();
+    });
+  }
+
+  /** Bytes held by the compressions admitted now. */
+  get admittedBytes(): number {
+    return this.admitted;
+  }
+
+  private admitWaiting(): void {
+    while (this.admissions.length > 0) {
+      const next = this.admissions[0];
+      if (this.admitted > 0 && this.admitted + next.bytes > this.memoryBudget) return;
+      this.admissions.shift();
+      next.enter();
+    }
+  }
+
+  /** The most workers that run at once: the pool's size, or fewer where the memory budget could not keep more busy. */
+  get workerLimit(): number {
+    return Math.max(1, Math.min(this.size, Math.ceil(this.memoryBudget / TYPICAL_COMPRESSION_BYTES)));
   }
 
   /** Workers running now (they start on demand and stop when idle). */
@@ -171,7 +245,7 @@ export class PhotoWorkerPool {
    */
   warmUp(): void {
     if (this.inThread || (typeof Worker === 'undefined' && this.createWorker === photoWorker)) return;
-    while (this.slots.length < this.size) {
+    while (this.slots.length < this.workerLimit) {
       const slot = this.spawn();
       if (!slot) return;
       slot.worker.postMessage({ id: 0, request: { op: 'warmUp' } } satisfies JobMessage);
@@ -235,10 +309,14 @@ export class PhotoWorkerPool {
     for (let i = 0; i < this.waiting.length; ) {
       const job = this.waiting[i];
       const lane = laneOf(job);
+      if (lane === 'analysis' && this.slots.filter((s) => s.analysis !== null).length >= MAX_ANALYSES) {
+        i++;
+        continue;
+      }
       // An idle worker first, then a new one, then one whose other lane is taken.
       const slot =
         this.slots.find((s) => !busy(s)) ??
-        (this.slots.length < this.size ? this.spawn() : null) ??
+        (this.slots.length < this.workerLimit ? this.spawn() : null) ??
         this.slots.find((s) => s[lane] === null);
       if (!slot) {
         if (this.inThread) {

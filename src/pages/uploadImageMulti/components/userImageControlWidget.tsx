@@ -10,16 +10,23 @@ export interface UserImageControlWidgetProps {
   file: File;
   onDelete: () => void;
   deleteLabel: string;
+  /** The photo coach's word on the photo (why it may not help), drawn over its lower edge. */
+  note?: string | null;
 }
 
 /** A 156 × 156 thumbnail (a copy fitted to it); the small round cross at its top-right corner deletes the photo. */
-export function UserImageControlWidget({ file, onDelete, deleteLabel }: UserImageControlWidgetProps) {
+export function UserImageControlWidget({ file, onDelete, deleteLabel, note }: UserImageControlWidgetProps) {
   // The state follows the file it was last given.
   const [shown, setShown] = useState(file);
   if (shown !== file) setShown(file);
   return (
-    <div data-testid="success-thumb" className={styles.root}>
+    <div data-testid="success-thumb" data-coach={note ? 'flagged' : undefined} className={styles.root}>
       <PhotoThumb file={shown} width={u(156)} height={u(156)} className={styles.thumb} />
+      {note && (
+        <span data-testid="coach-mark" className={styles.coachMark}>
+          {note}
+        </span>
+      )}
       {/* The visible circle is 28 units; the touch area around it is larger so a finger can hit it. */}
       <button
         type="button"

@@ -1,0 +1,214 @@
+// The photo coach's measuring, inside its worker: one decode of the compressed photo, then its
+// faces (the face library's tiny detector, whose weights ship in its package and are served with
+// the app), its light, its sharpness where the face is, and a perceptual hash.
+import * as faceapi from '@vladmandic/face-api';
+import manifest from '@vladmandic/face-api/model/tiny_face_detector_model-weights_manifest.json';
+import modelUrl from '@vladmandic/face-api/model/tiny_face_detector_model.bin?url';
+import type { CoachMeasures, FaceBox } from './coachRules';
+
+const BACKENDS = ['webgl', 'cpu'];
+
+/** The longest side of the copy that is measured: enough for faces a tenth of the photo high. */
+const ANALYSIS_SIDE = 416;
+/** The detector's own input size (a multiple of 32); smaller is faster and misses smaller faces. */
+const DETECTOR_INPUT = 320;
+const MIN_FACE_SCORE = 0.5;
+/** The face (or middle) is measured for sharpness at this width, so photos of any size compare. */
+const SHARPNESS_WIDTH = 128;
+
+let detector: Promise<void> | null = null;
+
+/** Stands for the page's picture elements, of which a worker has none (so no input is one). */
+class NoElement {}
+
+/**
+ * The library looks for a browser's document (or Node) to know what an input can be; a worker has
+ * neither, so it is told: canvases are offscreen ones, and there are no picture elements.
+ */
+function workerEnvironment(): faceapi.Environment {
+  return {
+    ...faceapi.env.createFileSystem(),
+    Canvas: OffscreenCanvas as unknown as typeof HTMLCanvasElement,
+    CanvasRenderingContext2D: OffscreenCanvasRenderingContext2D as unknown as typeof CanvasRenderingContext2D,
+    Image: NoElement as unknown as typeof HTMLImageElement,
+    ImageData,
+    Video: NoElement as unknown as typeof HTMLVideoElement,
+    createCanvasElement: () => new OffscreenCanvas(1, 1) as unknown as HTMLCanvasElement,
+    createImageElement: () => {
+      throw new Error('no picture elements in a worker');
+    },
+    createVideoElement: () => {
+      throw new Error('no video elements in a worker');
+    },
+    fetch: (url, init) => fetch(url, init),
+  };
+}
+
+/** Loads the detector once per worker: the tensor back end and the weights. */
+export function loadDetector(): Promise<void> {
+  detector ??= (async () => {
+    if (!faceapi.env.isBrowser() && !faceapi.env.isNodejs()) faceapi.env.setEnv(workerEnvironment());
+    const tf = faceapi.tf as typeof faceapi.tf & { setBackend(name: string): Promise<boolean>; ready(): Promise<void> };
+    // The graphics back end where the worker has an offscreen WebGL context (three times faster
+    // here than the processor's), else the processor's, which needs no context at all.
+    let ready = false;
+    for (const backend of BACKENDS) {
+      try {
+        ready = (await tf.setBackend(backend)) && (await tf.ready(), true);
+      } catch {
+        ready = false;
+      }
+      if (ready) break;
+    }
+    if (!ready) throw new Error('no tensor back end');
+    const response = await fetch(modelUrl);
+    if (!response.ok) throw new Error(`face model: HTTP ${response.status}`);
+    const weights = tf.io.decodeWeights(await response.arrayBuffer(), manifest[0].weights as Parameters<typeof tf.io.decodeWeights>[1]);
+    await faceapi.nets.tinyFaceDetector.loadFromWeightMap(weights);
+    // One pass on a blank picture prepares the back end's programs before the first photo.
+    await detectIn(new ImageData(64, 64));
+  })();
+  detector.catch(() => {
+    detector = null;
+  });
+  return detector;
+}
+
+function context(width: number, height: number): OffscreenCanvasRenderingContext2D {
+  const ctx = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
+  if (!ctx) throw new Error('no 2d context');
+  return ctx;
+}
+
+/** Luma (0–255) of every pixel. */
+function lumaOf(image: ImageData): Float32Array {
+  const { data } = image;
+  const out = new Float32Array(image.width * image.height);
+  for (let i = 0, p = 0; i < out.length; i++, p += 4) out[i] = 0.299 * data[p] + 0.587 * data[p + 1] + 0.114 * data[p + 2];
+  return out;
+}
+
+/** Mean luma and the shares of near-black and near-white pixels, in a box (fractions of the photo) or all of it. */
+function lightOf(luma: Float32Array, width: number, height: number, box: FaceBox | null): Pick<CoachMeasures, 'meanLuma' | 'darkShare' | 'brightShare'> {
+  const x0 = box ? Math.max(0, Math.floor(box.x * width)) : 0;
+  const y0 = box ? Math.max(0, Math.floor(box.y * height)) : 0;
+  const x1 = box ? Math.min(width, Math.ceil((box.x + box.width) * width)) : width;
+  const y1 = box ? Math.min(height, Math.ceil((box.y + box.height) * height)) : height;
+  let total = 0;
+  let dark = 0;
+  let bright = 0;
+  let n = 0;
+  for (let y = y0; y < y1; y++) {
+    for (let x = x0; x < x1; x++) {
+      const v = luma[y * width + x];
+      total += v;
+      if (v < 24) dark++;
+      else if (v > 248) bright++;
+      n++;
+    }
+  }
+  if (n === 0) return { meanLuma: 128, darkShare: 0, brightShare: 0 };
+  return { meanLuma: total / n, darkShare: dark / n, brightShare: bright / n };
+}
+
+/** Variance of the 4-neighbour Laplacian: low when edges are soft. */
+function laplacianVariance(luma: Float32Array, width: number, height: number): number {
+  let sum = 0;
+  let sumSq = 0;
+  let n = 0;
+  for (let y = 1; y < height - 1; y++) {
+    for (let x = 1; x < width - 1; x++) {
+      const i = y * width + x;
+      const v = luma[i - 1] + luma[i + 1] + luma[i - width] + luma[i + width] - 4 * luma[i];
+      sum += v;
+      sumSq += v * v;
+      n++;
+    }
+  }
+  if (n === 0) return 0;
+  const mean = sum / n;
+  return sumSq / n - mean * mean;
+}
+
+/** 64-bit perceptual hash: the signs against the median of the 8 × 8 lowest DCT terms of a 32 × 32 grey copy. */
+function perceptualHash(source: CanvasImageSource): string {
+  const ctx = context(32, 32);
+  ctx.drawImage(source, 0, 0, 32, 32);
+  const luma = lumaOf(ctx.getImageData(0, 0, 32, 32));
+  const terms: number[] = [];
+  for (let v = 0; v < 8; v++) {
+    for (let u = 0; u < 8; u++) {
+      let s = 0;
+      for (let y = 0; y < 32; y++) {
+        const cy = Math.cos(((2 * y + 1) * v * Math.PI) / 64);
+        for (let x = 0; x < 32; x++) s += luma[y * 32 + x] * Math.cos(((2 * x + 1) * u * Math.PI) / 64) * cy;
+      }
+      terms.push(s);
+    }
+  }
+  const sorted = terms.slice(1).sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)];
+  let hex = '';
+  for (let i = 0; i < 64; i += 4) {
+    let nibble = 0;
+    for (let b = 0; b < 4; b++) nibble = (nibble << 1) | (terms[i + b] > median ? 1 : 0);
+    hex += nibble.toString(16);
+  }
+  return hex;
+}
+
+async function detectIn(image: ImageData) {
+  const input = faceapi.tf.browser.fromPixels(image);
+  try {
+    return await faceapi.detectAllFaces(input as unknown as faceapi.TNetInput, new faceapi.TinyFaceDetectorOptions({ inputSize: DETECTOR_INPUT, scoreThreshold: MIN_FACE_SCORE }));
+  } finally {
+    input.dispose();
+  }
+}
+
+async function detectFaces(image: ImageData): Promise<FaceBox[]> {
+  await loadDetector();
+  const found = await detectIn(image);
+  return found.map((d) => ({
+    x: d.box.x / image.width,
+    y: d.box.y / image.height,
+    width: d.box.width / image.width,
+    height: d.box.height / image.height,
+    score: d.score,
+  }));
+}
+
+/** Measures one photo (a compressed JPEG, small enough to decode whole). */
+export async function measurePhoto(file: Blob): Promise<CoachMeasures> {
+  const bitmap = await createImageBitmap(file);
+  try {
+    const scale = Math.min(1, ANALYSIS_SIDE / Math.max(bitmap.width, bitmap.height));
+    const width = Math.max(1, Math.round(bitmap.width * scale));
+    const height = Math.max(1, Math.round(bitmap.height * scale));
+    const ctx = context(width, height);
+    ctx.drawImage(bitmap, 0, 0, width, height);
+    const image = ctx.getImageData(0, 0, width, height);
+    const hash = perceptualHash(bitmap);
+    const faces = await detectFaces(image);
+    // The light where it matters: on the largest face, else over the whole photo (a dim room
+    // around a well-lit face is fine).
+    const largest = faces.reduce<FaceBox | null>((a, f) => (!a || f.width * f.height > a.width * a.height ? f : a), null);
+    const light = lightOf(lumaOf(image), width, height, largest);
+
+    // Sharpness where it matters: the one face (with a margin), else the middle of the photo.
+    const box = faces.length === 1 ? faces[0] : { x: 0.2, y: 0.2, width: 0.6, height: 0.6 };
+    const sx = Math.max(0, (box.x - box.width * 0.1) * width);
+    const sy = Math.max(0, (box.y - box.height * 0.1) * height);
+    const sw = Math.min(width - sx, box.width * 1.2 * width);
+    const sh = Math.min(height - sy, box.height * 1.2 * height);
+    const outW = SHARPNESS_WIDTH;
+    const outH = Math.max(8, Math.round((sh / Math.max(1, sw)) * outW));
+    const region = context(outW, outH);
+    region.drawImage(bitmap, (sx / width) * bitmap.width, (sy / height) * bitmap.height, (sw / width) * bitmap.width, (sh / height) * bitmap.height, 0, 0, outW, outH);
+    const sharpness = laplacianVariance(lumaOf(region.getImageData(0, 0, outW, outH)), outW, outH);
+
+    return { faces, ...light, sharpness, hash };
+  } finally {
+    bitmap.close();
+  }
+}

@@ -1,0 +1,141 @@
+// The photo coach on the photo pages: each compressed photo is measured in a worker of its own
+// (the face detector loads there, and only there), one photo at a time after the others' work,
+// so compressing and uploading go on exactly as before. It only advises: what it finds is kept
+// by photo for the page to show.
+import type { CoachJob, CoachReply } from './coachWorker';
+import type { CoachMeasures } from './coachRules';
+
+export interface CoachOptions {
+  /** Makes the worker (tests give their own). */
+  createWorker?: () => Worker;
+}
+
+const coachWorker = () => new Worker(new URL('./coachWorker.ts', import.meta.url), { type: 'module' });
+
+interface Pending {
+  resolve: (measures: CoachMeasures | null) => void;
+}
+
+interface Queued extends Pending {
+  job: CoachJob;
+}
+
+export class PhotoCoach {
+  private worker: Worker | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  /** Photos waiting for the worker: it is given one at a time, so each takes the worker whole. */
+  private readonly queued: Queued[] = [];
+  private readonly results = new Map<Blob, CoachMeasures>();
+  private readonly asked = new WeakSet<Blob>();
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+  private disposed = false;
+  private readonly createWorker: () => Worker;
+  /** Time the worker took for each photo measured, in ms (the photo benchmark prints them). */
+  readonly times: number[] = [];
+
+  constructor(options: CoachOptions = {}) {
+    this.createWorker = options.createWorker ?? coachWorker;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Changes whenever a photo's measures arrive. */
+  getSnapshot = (): number => this.version;
+
+  /** Starts the worker and loads the detector, ahead of the first photo. */
+  warmUp(): void {
+    this.enqueue({ id: this.nextId++ }, () => undefined);
+  }
+
+  /** Measures a photo in the background; the page reads the outcome with `measuresOf`. */
+  observe(file: Blob): void {
+    if (this.asked.has(file)) return;
+    this.asked.add(file);
+    void this.measure(file).then((measures) => {
+      if (!measures || this.disposed) return;
+      this.results.set(file, measures);
+      this.version++;
+      for (const listener of [...this.listeners]) listener();
+    });
+  }
+
+  measuresOf(file: Blob): CoachMeasures | undefined {
+    return this.results.get(file);
+  }
+
+  /** Measures one photo; null when it cannot be (no worker, an unreadable file). */
+  measure(file: Blob): Promise<CoachMeasures | null> {
+    if (this.disposed) return Promise.resolve(null);
+    return new Promise((resolve) => this.enqueue({ id: this.nextId++, file }, resolve));
+  }
+
+  private enqueue(job: CoachJob, resolve: (measures: CoachMeasures | null) => void): void {
+    this.queued.push({ job, resolve });
+    this.next();
+  }
+
+  /** Gives the worker the next photo when it has none. */
+  private next(): void {
+    if (this.pending.size > 0) return;
+    const item = this.queued.shift();
+    if (!item) return;
+    this.pending.set(item.job.id, item);
+    if (!this.post(item.job)) {
+      this.pending.delete(item.job.id);
+      item.resolve(null);
+      this.next();
+    }
+  }
+
+  /** Stops the worker; photos still waiting get no measures. */
+  dispose(): void {
+    this.disposed = true;
+    this.worker?.terminate();
+    this.worker = null;
+    for (const { resolve } of [...this.pending.values(), ...this.queued]) resolve(null);
+    this.pending.clear();
+    this.queued.length = 0;
+    this.listeners.clear();
+  }
+
+  private post(job: CoachJob): boolean {
+    if (this.disposed) return false;
+    try {
+      this.worker ??= this.start();
+      this.worker.postMessage(job);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private start(): Worker {
+    const worker = this.createWorker();
+    worker.onmessage = (event: MessageEvent<CoachReply>) => {
+      const reply = event.data;
+      const waiting = this.pending.get(reply.id);
+      if (!waiting) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) {
+        if (reply.measures) this.times.push(reply.ms);
+        waiting.resolve(reply.measures);
+      } else {
+        waiting.resolve(null);
+      }
+      this.next();
+    };
+    worker.onerror = () => {
+      // A worker that cannot start (or died) gives no advice; the page works as without it.
+      this.disposed = true;
+      for (const { resolve } of [...this.pending.values(), ...this.queued]) resolve(null);
+      this.pending.clear();
+      this.queued.length = 0;
+    };
+    return worker;
+  }
+}
