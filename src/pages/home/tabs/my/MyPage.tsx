@@ -4,7 +4,7 @@ import { watchConnectivity } from '../../../../utils/connectivity';
 import { apiMethodIns } from '../../../../http/api';
 import { appNavigator } from '../../../../routers/navigator';
 import { useRouteAware } from '../../../../routers/routerUtils';
-import { tr } from '../../../../translate/LangManager';
+import { currentLocale, tr } from '../../../../translate/LangManager';
 import { logError } from '../../../../utils/log';
 import * as utils from '../../../../utils/utils';
 import { closeDialog, showResetConfirmationDialog } from '../../../../widgets/showDialog';
@@ -68,6 +68,8 @@ export default function MyPage({ isActive, avatarData, revision = 0, shown = isA
   }, [state, isActive, avatarData, revision]);
 
   useRouteAware({ didPop: () => state.stopPageFunc() });
+  // The service names the jobs in the language of the request: a new language asks for them again.
+  useEffect(() => currentLocale.subscribe(() => state.reloadForLanguage()), [state]);
 
   // The "new" marks: what finished since the user last looked at the list, per account.
   const [marks] = useState(
