@@ -35,7 +35,8 @@ export default defineConfig({
   plugins: [react(), serviceWorker],
   base: './',
   server: {
-    host: true,
+    // Every interface, so a phone on the LAN can open the app; ZENTAVA_APP_HOST=127.0.0.1 keeps it here.
+    host: process.env.ZENTAVA_APP_HOST || true,
     port: Number(process.env.ZENTAVA_APP_PORT ?? 5173),
     // xfwd: the service sees who is asking, so a phone on the LAN is not taken for this machine.
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: service, changeOrigin: false, xfwd: true }])),
@@ -45,6 +46,10 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // A lazily loaded chunk brings its stylesheets along, but its scripts' own imports are left to
+    // the browser, which fetches them as it reads the chunk: the list of every chunk's scripts
+    // would otherwise sit in the entry, a kilobyte of names that every start downloads first.
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
     rollupOptions: {
       onwarn(warning, warn) {
         // main.tsx takes the login page into the entry on purpose; the route table's import of

@@ -17,6 +17,7 @@ export default defineConfig({
           sequence: { groupOrder: 0 },
           include: ['src/**/*.test.{ts,tsx}', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.browser.test.{ts,tsx}', 'node_modules/**'],
+          setupFiles: ['test/app/textTables.ts'],
           testTimeout: 20_000,
         },
       },
@@ -26,6 +27,7 @@ export default defineConfig({
           name: 'browser',
           sequence: { groupOrder: 1 },
           include: ['src/**/*.browser.test.{ts,tsx}'],
+          setupFiles: ['test/app/textTables.ts'],
           testTimeout: 30_000,
           browser: {
             enabled: true,
@@ -45,6 +47,7 @@ export default defineConfig({
           sequence: { groupOrder: 2 },
           include: ['e2e/**/*.e2e.test.ts'],
           globalSetup: ['e2e/globalSetup.ts'],
+          setupFiles: ['test/app/textTables.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
           // On CI a failed end-to-end test runs again (up to twice) before it counts: a few of

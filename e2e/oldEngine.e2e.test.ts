@@ -2,7 +2,7 @@
 // told in words, once per tap, that it cannot prepare photos, instead of every photo being called
 // an unsupported format; no picker opens.
 import { describe, expect, it } from 'vitest';
-import { LABEL_TABLES } from '../src/translate/labels';
+import { LABEL_TABLES } from '../src/translate/labelTables';
 import { createUserWithAvatar } from '../test/service/testing';
 import { e2eSession, navigate, openPhone, opensPicker, recordToasts, text, top, waitForRoute } from './harness';
 

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { en } from '../src/translate/en';
-import { LABEL_TABLES } from '../src/translate/labels';
+import { LABEL_TABLES } from '../src/translate/labelTables';
 import { e2eSession, navigate, routeStack, top, waitForRoute } from './harness';
 import { openSignedIn, settle } from './phoneShellSupport';
 

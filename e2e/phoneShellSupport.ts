@@ -4,7 +4,7 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { apiPost, createUserWithAvatar, setScenario, type CreateUserOptions } from '../test/service/testing';
 import type { RouteArgs } from '../src/routers/navigator';
-import { LABEL_TABLES } from '../src/translate/labels';
+import { LABEL_TABLES } from '../src/translate/labelTables';
 import { facePhoto } from './fixtures/photos';
 import { navigate, openPhone, pickPhotos, text, top, waitForRoute, type E2ESession, type Lang } from './harness';
 

@@ -165,6 +165,7 @@ describe('picks that leave photos out, and the button row', () => {
   it.each([
     ['by type (HEIC, WebP, GIF)', async () => [await facePhoto(150), await heicNamed(151), await facePhoto(152, { format: 'webp' }), await facePhoto(153, { format: 'gif' })], 1, ['Image Format Not Supported']],
     ['by the pick limit', () => Promise.all([1, 2, 3, 4, 5, 6, 7].map((i) => facePhoto(160 + i))), 5, ['Up to 5 photos in all: 2 were left out']],
+    ['by the pick limit, by one photo', () => Promise.all([1, 2, 3, 4, 5, 6].map((i) => facePhoto(180 + i))), 5, ['Up to 5 photos in all: 1 was left out']],
   ])('a pick that leaves photos out %s says so once', async (_name, files, acceptedCount, expected) => {
     const { page } = await openMorePage();
     const toasts = await recordToasts(page);

@@ -27,7 +27,7 @@ describe('start-up', () => {
     await context.close();
   });
 
-  it('draws the first frame in the device language and switches to the stored one right after it', async () => {
+  it('draws the first frame in the stored language, never the device\'s', async () => {
     const { context, page } = await openPhone(browser, stack.url, { locale: 'zh-CN', store: { Authorization: 'x', lang: 'ko' } });
     // Record every language the document had, from the very start of the reload.
     await page.addInitScript(() => {
@@ -40,7 +40,7 @@ describe('start-up', () => {
     });
     await page.reload();
     await page.waitForFunction(() => document.documentElement.lang === 'ko');
-    expect(await page.evaluate(() => (window as unknown as { __langs: string[] }).__langs)).toEqual(['zh-CN', 'ko']);
+    expect(await page.evaluate(() => (window as unknown as { __langs: string[] }).__langs)).toEqual(['ko']);
     await context.close();
   });
 });

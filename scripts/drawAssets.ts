@@ -10,6 +10,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import sharp from 'sharp';
+import { BIG_SPARKLE } from './decorationLayout';
 
 const PUBLIC = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 
@@ -164,7 +165,7 @@ const decorations: Asset[] = [
       <rect width="750" height="1600" fill="url(#g3)"/>
       <path d="M-40 330 Q300 180 790 260" fill="none" stroke="${ACCENT}" stroke-opacity="0.18" stroke-width="2"/>
       <path d="M-40 370 Q360 230 790 320" fill="none" stroke="${ACCENT}" stroke-opacity="0.10" stroke-width="1.5"/>
-      ${sparkle(640, 150, 16, '#fff', 0.55)}${sparkle(96, 420, 9, '#fff', 0.35)}${sparkle(560, 520, 7, ACCENT, 0.45)}
+      ${sparkle(BIG_SPARKLE.x, BIG_SPARKLE.y, BIG_SPARKLE.r, '#fff', 0.55)}${sparkle(96, 420, 9, '#fff', 0.35)}${sparkle(560, 520, 7, ACCENT, 0.45)}
       ${[[180, 90], [420, 60], [700, 380], [40, 230], [330, 300], [610, 700], [120, 820]].map(([x, y]) => `<circle cx="${x}" cy="${y}" r="2" fill="#fff" opacity="0.35"/>`).join('')}`,
   },
   {

@@ -1,10 +1,38 @@
-// Starts the local service and the app's dev server together; Ctrl-C stops both.
+// Starts the local service and the app's dev server together; Ctrl-C stops both. A port that is
+// taken stops the start before either half runs, with one line that says which setting moves it.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
 import { projectRoot } from '../service/config';
 import { serviceProcess } from '../service/bundle';
 
 const servicePort = process.env.ZENTAVA_PORT ?? '8787';
 const appPort = process.env.ZENTAVA_APP_PORT ?? '5173';
+// The dev server listens on every interface (a phone on the LAN can open it) unless told a host.
+const appHost = process.env.ZENTAVA_APP_HOST || undefined;
+const serviceHost = process.env.ZENTAVA_HOST || '127.0.0.1';
+
+/** Resolves null when `port` can be listened on at `host`, else the error's code ("EADDRINUSE", "EACCES"). */
+function portProblem(port: number, host: string | undefined): Promise<string | null> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? 'error'));
+    probe.listen({ port, host, exclusive: true }, () => probe.close(() => resolve(null)));
+  });
+}
+
+const checks = [
+  { port: appPort, host: appHost, what: "the app's dev server", setting: 'ZENTAVA_APP_PORT' },
+  { port: servicePort, host: serviceHost, what: 'the local service', setting: 'ZENTAVA_PORT' },
+];
+for (const check of checks) {
+  const port = Number(check.port);
+  const problem = Number.isInteger(port) && port > 0 && port < 65536 ? await portProblem(port, check.host) : 'EINVAL';
+  if (problem === null) continue;
+  const why = problem === 'EADDRINUSE' ? 'is already in use' : problem === 'EINVAL' ? 'is not a port number' : `cannot be used (${problem})`;
+  console.error(`Port ${check.port} for ${check.what} ${why}: set ${check.setting} to a free port, e.g. ${check.setting}=${port + 1 || 1024} npm start`);
+  process.exit(1);
+}
+
 const env = {
   ...process.env,
   ZENTAVA_PORT: servicePort,
@@ -42,7 +70,7 @@ process.on('SIGTERM', () => shutdown(0));
 // The service as `npm run service` runs it: the prebuilt bundle on plain Node.
 const service = serviceProcess(projectRoot, env);
 run('service', service.command, service.args, service.env);
-run('app', process.execPath, ['node_modules/vite/bin/vite.js', '--port', appPort, '--strictPort']);
+run('app', process.execPath, ['node_modules/vite/bin/vite.js', '--port', appPort, '--strictPort', ...(appHost ? ['--host', appHost] : [])]);
 
 setTimeout(() => {
   console.log('');

@@ -1,6 +1,6 @@
 // Build-time settings, read once from the environment Vite bakes into the bundle. The defaults
 // point at whatever origin served the app, which is the local service in development and tests.
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './platform/nativePlatform';
 
 const env = import.meta.env ?? {};
 
@@ -18,7 +18,7 @@ export function defaultOrigin(pageOrigin: string | undefined, nativeApp: boolean
 }
 
 function origin(): string {
-  return defaultOrigin(typeof location === 'undefined' ? undefined : location.origin, Capacitor.isNativePlatform());
+  return defaultOrigin(typeof location === 'undefined' ? undefined : location.origin, isNativePlatform());
 }
 
 function setting(name: string): string | undefined {

@@ -52,3 +52,21 @@ export function setRequestHooks(hooks: RequestHooks): void {
 export function requestHooks(): RequestHooks {
   return installed;
 }
+
+/**
+ * The installed hooks, except that the layer's own word on a failed exchange (a time-out, an
+ * error page) is not shown: for a request whose failure its page already shows in its own words.
+ * What the service said is still shown.
+ */
+export function quietExchangeHooks(): RequestHooks {
+  return {
+    token: () => installed.token(),
+    setToken: (token) => installed.setToken(token),
+    locale: () => installed.locale(),
+    ready: () => installed.ready(),
+    showMessage: (text, origin) => {
+      if (origin === 'service') installed.showMessage(text, origin);
+    },
+    showSignIn: () => installed.showSignIn(),
+  };
+}

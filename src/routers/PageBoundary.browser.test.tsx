@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { currentLocale } from '../translate/LangManager';
-import { LABEL_TABLES } from '../translate/labels';
+import { LABEL_TABLES } from '../translate/labelTables';
 import { isLoadFailure, PageBoundary } from './PageBoundary';
 import { reactRootPerTest } from '../../test/app/reactRoot';
 

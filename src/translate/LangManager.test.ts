@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { LangManager, currentLocale, localeToString, lookup, parseLanguageTag, tr, updateLocale, type Locale } from './LangManager';
+import { LangManager, catalogueOf, currentLocale, localeToString, lookup, parseLanguageTag, tablesFor, tr, updateLocale, type Locale } from './LangManager';
 import { en } from './en';
 import { ko } from './ko';
 import { zh } from './zh';
@@ -63,14 +63,44 @@ describe('the locale\'s text form', () => {
 describe('current locale', () => {
   afterEach(() => currentLocale.set(null));
 
-  it('tr follows the locale switch', () => {
+  it('tr follows the locale switch', async () => {
     expect(tr('loading_home')).toBe('loading_home');
-    updateLocale(loc('ko'));
+    await updateLocale(loc('ko'));
     expect(tr('loading_home')).toBe(ko.loading_home);
-    updateLocale(loc('zh', 'CN'));
+    await updateLocale(loc('zh', 'CN'));
     expect(tr('loading_home')).toBe(zh.loading_home);
-    updateLocale(loc('de', 'DE'));
+    await updateLocale(loc('de', 'DE'));
     expect(tr('loading_home')).toBe(en.loading_home);
+  });
+
+  it('of two switches that overlap, the later one wins', async () => {
+    const first = updateLocale(loc('ko'));
+    const second = updateLocale(loc('zh'));
+    await Promise.all([first, second]);
+    expect(currentLocale.value).toEqual(loc('zh'));
+  });
+});
+
+describe('tables a locale loads', () => {
+  it.each([
+    ['zh', loc('zh'), ['zh']],
+    ['zh_HK: its short table is built in, then Chinese', loc('zh', 'HK'), ['zh']],
+    ['zh_TW', loc('zh', 'TW'), ['zh']],
+    ['ko (the English text of the key it lacks is built in)', loc('ko'), ['ko']],
+    ['ko_KR', loc('ko', 'KR'), ['ko']],
+    ['en_US', loc('en', 'US'), ['en']],
+    ['fr_FR', loc('fr', 'FR'), ['en']],
+  ] as const)('%s', (_name, locale, tables) => {
+    expect(tablesFor(locale)).toEqual(tables);
+  });
+
+  it('finds with only those tables what it finds with all of them', () => {
+    const keys = new Set([...Object.keys(zh), ...Object.keys(en), ...Object.keys(ko)]);
+    for (const locale of [loc('zh'), loc('zh', 'HK'), loc('ko'), loc('ko', 'KR'), loc('en', 'US'), loc('fr')]) {
+      const all = { zh, en, ko };
+      const partial = catalogueOf(Object.fromEntries(tablesFor(locale).map((name) => [name, all[name]])));
+      for (const key of keys) expect(lookup(key, locale, partial), `${localeToString(locale)} ${key}`).toBe(lookup(key, locale));
+    }
   });
 });
 

@@ -1,8 +1,6 @@
 import { Observable } from '../utils/observable';
-import { zh } from './zh';
-import { en } from './en';
-import { ko } from './ko';
 import { useObservable } from '../hooks/useObservable';
+import { loadedLabels } from './loadedLabels';
 
 export type Table = Record<string, string>;
 
@@ -22,20 +20,110 @@ const zhHK: Table = {
   avater: '头像',
 };
 
+/** The three big tables. Each is a chunk of its own: a start loads only the ones its locale reads. */
+export type TableName = 'zh' | 'en' | 'ko';
+
+const TABLE_LOADERS: Record<TableName, () => Promise<Table>> = {
+  // Chinese and Korean bring their labels in the same chunk.
+  zh: async () => {
+    const m = await import('./zh');
+    loadedLabels.zh = m.zhLabels;
+    return m.zh;
+  },
+  en: () => import('./en').then((m) => m.en),
+  ko: async () => {
+    const m = await import('./ko');
+    loadedLabels.ko = m.koLabels;
+    return m.ko;
+  },
+};
+
+/**
+ * English texts of the keys that the Chinese or the Korean table lacks, where the lookup rule goes
+ * on to English: they stand in for the English table until it loads, so a Chinese or Korean start
+ * needs no second table (the catalogue's test keeps them equal to the English ones).
+ */
+const ENGLISH_BESIDE: Table = {
+  toast_clearUserData_error: 'An Error Occurred During Clearance',
+};
+
+/** The catalogue's entries in order (the order decides the language table): a table or a big table's name. */
+const CATALOGUE: readonly (readonly [string, Table | TableName])[] = [
+  ['zh', 'zh'],
+  ['zh_CN', 'zh'],
+  ['zh_HK', zhHK],
+  ['zh_Hans_US', 'zh'],
+  ['en_US', 'en'],
+  ['en', 'en'],
+  ['ko', 'ko'],
+  ['ko_US', 'ko'],
+  ['ko_KR', 'ko'],
+];
+
+const loadedTables: Partial<Record<TableName, Table>> = {};
+const pendingTables = new Map<TableName, Promise<void>>();
+
+/**
+ * The catalogue with the given big tables: locale names to tables, a big table's names only once
+ * it has come (English's names hold the texts that stand in for it until then).
+ */
+export function catalogueOf(tables: Partial<Record<TableName, Table>>): Map<string, Table> {
+  const keys = new Map<string, Table>();
+  for (const [name, table] of CATALOGUE) {
+    const resolved = typeof table !== 'string' ? table : (tables[table] ?? (table === 'en' ? ENGLISH_BESIDE : undefined));
+    if (resolved) keys.set(name, resolved);
+  }
+  return keys;
+}
+
+const loadedCatalogue = () => catalogueOf(loadedTables);
+
 /** The catalogue: locale names to tables, in this order (the order decides the language table). */
 export const LangManager = {
-  keys: new Map<string, Table>([
-    ['zh', zh],
-    ['zh_CN', zh],
-    ['zh_HK', zhHK],
-    ['zh_Hans_US', zh],
-    ['en_US', en],
-    ['en', en],
-    ['ko', ko],
-    ['ko_US', ko],
-    ['ko_KR', ko],
-  ]),
+  keys: loadedCatalogue(),
 };
+
+/** Loads the named big tables (each once, however often asked). */
+export function loadTables(names: Iterable<TableName>): Promise<void> {
+  const waits: Promise<void>[] = [];
+  for (const name of names) {
+    if (loadedTables[name]) continue;
+    let pending = pendingTables.get(name);
+    if (!pending) {
+      pending = TABLE_LOADERS[name]().then(
+        (table) => {
+          loadedTables[name] = table;
+          LangManager.keys = loadedCatalogue();
+        },
+        (error: unknown) => {
+          // A failed load (the network, mostly) may be asked again.
+          pendingTables.delete(name);
+          throw error;
+        },
+      );
+      pendingTables.set(name, pending);
+    }
+    waits.push(pending);
+  }
+  return Promise.all(waits).then(() => undefined);
+}
+
+/** The big tables the lookup rule can reach for `locale`, in the order it reads them. */
+export function tablesFor(locale: Locale): TableName[] {
+  const byName = new Map(CATALOGUE);
+  const names: TableName[] = [];
+  const add = (table: Table | TableName | undefined) => {
+    if (typeof table === 'string' && !names.includes(table)) names.push(table);
+  };
+  if (locale.countryCode) add(byName.get(`${locale.languageCode}_${locale.countryCode}`));
+  // The language table: the last entry that names the language.
+  let language: Table | TableName | undefined;
+  for (const [name, table] of CATALOGUE) if (name.split('_')[0] === locale.languageCode) language = table;
+  add(language);
+  // A language the catalogue lacks reads English; Chinese and Korean find theirs beside them.
+  if (language === undefined) add('en');
+  return names;
+}
 
 export const FALLBACK_LOCALE: Locale = { languageCode: 'en', countryCode: 'US' };
 
@@ -65,30 +153,31 @@ export function lookup(key: string, locale: Locale | null | undefined, keys = La
 /** The current locale of the whole app. */
 export const currentLocale = new Observable<Locale | null>(null);
 
-/** Sets the current locale; every component that shows texts re-renders, keeping its state. */
-export function updateLocale(locale: Locale): void {
+let localeChanges = 0;
+let firstLocale!: () => void;
+const firstLocaleApplied = new Promise<void>((resolve) => (firstLocale = resolve));
+
+/**
+ * Sets the current locale once the tables it reads have loaded; every component that shows texts
+ * then re-renders, keeping its state. Of calls that overlap, the last one wins. A table that cannot
+ * be loaded leaves the locale as it was and rejects.
+ */
+export async function updateLocale(locale: Locale): Promise<void> {
+  const change = ++localeChanges;
+  await loadTables(tablesFor(locale));
+  if (change !== localeChanges) return;
+  firstLocale();
   const current = currentLocale.value;
   if (current && current.languageCode === locale.languageCode && current.scriptCode === locale.scriptCode && current.countryCode === locale.countryCode) return;
   currentLocale.set({ ...locale });
 }
 
-// Start-up draws its first frame in the device's language and applies the stored one right after.
-// Requests to the service wait until then, so none carries the device's language by mistake (the
-// first page of template names would come in another language than the interface).
-let startupLocale: Promise<void> = Promise.resolve();
-
-/** Holds the service requests until the returned release runs (once the stored language is in force). */
-export function holdRequestsForStartupLocale(): () => void {
-  let release!: () => void;
-  startupLocale = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return release;
-}
-
-/** Resolves when requests may leave: at once, except during start-up until the stored language applies. */
+/**
+ * Resolves once the app has a locale. Start-up sets it before the first frame; a request made
+ * before that would carry no language (the template names would come in the service's default).
+ */
 export function startupLocaleApplied(): Promise<void> {
-  return startupLocale;
+  return firstLocaleApplied;
 }
 
 /** The text of a key in the current locale. */

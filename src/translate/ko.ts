@@ -1,4 +1,5 @@
 // Korean texts.
+export { koLabels } from './labels.ko';
 
 export const ko: Record<string, string> = {
   // Login page

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { label, LABEL_TABLES, type LabelKey } from './labels';
+import { label, type LabelKey } from './labels';
+import { LABEL_TABLES } from './labelTables';
 
 const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
 

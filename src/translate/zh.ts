@@ -1,4 +1,5 @@
 // Chinese texts. Big page titles are letter-spaced, as the design sets them.
+export { zhLabels } from './labels.zh';
 
 export const zh: Record<string, string> = {
   // Login page

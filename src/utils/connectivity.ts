@@ -1,34 +1,16 @@
-// Whether the network is there and whether the app is in the foreground, for the whole process.
-// Pages that follow a job pause their polls while the network is gone and poll again at once when
-// it returns or when the user comes back to the app.
-import { appStatePlatform } from '../platform/appState';
-import { networkPlatform } from '../platform/network';
-import { logError } from './log';
+// Whether the service can be reached and whether the app is in the foreground, for the whole
+// process. Pages that follow a job pause their polls while the service cannot be reached, and
+// pages whose lists or summaries did not load ask again, when it can be reached again or when the
+// user comes back to the app. `reachability.ts` keeps the values up to date.
 import { Observable } from './observable';
 
-/** True while the device has a network connection (assumed until the platform says otherwise). */
+/**
+ * True unless the platform reports no network and the service does not answer either (assumed
+ * until then). The offline band shows while it is false.
+ */
 export const networkOnline = new Observable(true);
 /** True while the app is in the foreground. */
 export const appActive = new Observable(true);
-
-let started: Promise<void> | null = null;
-
-/** Starts following the platform's reports; later calls share the first. */
-export function startConnectivity(): Promise<void> {
-  started ??= (async () => {
-    try {
-      const [network, appState] = await Promise.all([networkPlatform(), appStatePlatform()]);
-      await network.onChange((connected) => networkOnline.set(connected));
-      await appState.onChange((active) => appActive.set(active));
-      networkOnline.set(await network.connected());
-      appActive.set(await appState.isActive());
-    } catch (error) {
-      // Without the reports the app behaves as before: always online, always in the foreground.
-      logError('connectivity', 'startConnectivity', error);
-    }
-  })();
-  return started;
-}
 
 export interface ConnectivityHandlers {
   /** The network went away. */

@@ -5,7 +5,7 @@ import { checkPhotoPermission, pickImages } from './imagePicker';
 import { filterImage } from './imageTools';
 import { asLocalFile } from './localFile';
 import { setPhotoToolsProbe } from './photo/photoSupport';
-import { LABEL_TABLES } from '../translate/labels';
+import { LABEL_TABLES } from '../translate/labelTables';
 
 /** A phone whose permission state, SDK level, answers and gallery the test sets. */
 function fakePhone(state: PhotoPermissionState, sdk: number | null, answer: boolean, gallery = 3) {

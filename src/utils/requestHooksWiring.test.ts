@@ -2,9 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { kvStore } from '../platform/keyValueStore';
 import type { KeyValueBackend, StoreKey } from '../platform/keyValueStore/definitions';
 import { appNavigator } from '../routers/navigator';
-import { currentLocale, holdRequestsForStartupLocale } from '../translate/LangManager';
+import { currentLocale, updateLocale } from '../translate/LangManager';
 import { showFallbackToast, toastMark, toastState } from '../widgets/overlays';
 import { appRequestHooks } from './requestHooksWiring';
+import { networkOnline } from './connectivity';
 
 /** A container whose writes wait until the test opens it. */
 function heldBackend(): KeyValueBackend & { saved: Map<StoreKey, string>; open: () => void } {
@@ -20,6 +21,20 @@ function heldBackend(): KeyValueBackend & { saved: Map<StoreKey, string>; open: 
     erase: async () => saved.clear(),
   };
 }
+
+describe('the request layer\'s messages beside the offline band', () => {
+  it.each([
+    ['network', true, 'Network Error[502]'],
+    ['network', false, null],
+    ['service', false, 'Task Query Failed'],
+  ] as const)('a %s message with the service reachable: %s shows %s', (origin, reachable, shown) => {
+    toastState.set(null);
+    networkOnline.set(reachable);
+    appRequestHooks.showMessage(origin === 'network' ? 'Network Error[502]' : 'Task Query Failed', origin);
+    expect(toastState.value?.text ?? null).toBe(shown);
+    networkOnline.set(true);
+  });
+});
 
 describe('the request hooks as the app answers them', () => {
   beforeEach(() => {
@@ -47,17 +62,16 @@ describe('the request hooks as the app answers them', () => {
     held.open();
   });
 
-  it("follows the app's locale and holds requests during start-up until the stored language applies", async () => {
-    currentLocale.set({ languageCode: 'ko' });
-    expect(appRequestHooks.locale()).toEqual({ languageCode: 'ko' });
-    const release = holdRequestsForStartupLocale();
+  it("follows the app's locale and holds requests until the first locale applies", async () => {
     let ready = false;
     void appRequestHooks.ready().then(() => (ready = true));
     await new Promise((r) => setTimeout(r, 10));
     expect(ready).toBe(false);
-    release();
+    await updateLocale({ languageCode: 'ko' });
     await appRequestHooks.ready();
     expect(ready).toBe(true);
+    expect(appRequestHooks.locale()).toEqual({ languageCode: 'ko' });
+    currentLocale.set(null);
   });
 
   it.each([

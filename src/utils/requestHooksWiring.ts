@@ -5,6 +5,7 @@ import { kvStore } from '../platform/keyValueStore';
 import { appNavigator } from '../routers/navigator';
 import { currentLocale, startupLocaleApplied } from '../translate/LangManager';
 import { showServiceToast, showToast } from '../widgets/overlays';
+import { networkOnline } from './connectivity';
 
 const LOGIN_ROUTE = '/loginPage';
 
@@ -14,7 +15,13 @@ export const appRequestHooks: RequestHooks = {
   setToken: (token) => (token === null ? kvStore.remove('Authorization') : kvStore.write('Authorization', token)),
   locale: () => currentLocale.value,
   ready: startupLocaleApplied,
-  showMessage: (text, origin) => (origin === 'service' ? showServiceToast(text) : showToast(text)),
+  showMessage: (text, origin) => {
+    // While the offline band says the service cannot be reached, the layer's own word on a failed
+    // exchange (a time-out, an error page on the way) only repeats it.
+    if (origin === 'network' && !networkOnline.value) return;
+    if (origin === 'service') showServiceToast(text);
+    else showToast(text);
+  },
   showSignIn: () => {
     if (appNavigator.currentName !== LOGIN_ROUTE) void appNavigator.pushNamed(LOGIN_ROUTE);
   },

@@ -1,6 +1,7 @@
-import { useRef, type PointerEvent } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { dismissSnackbar, loadingState, snackbarState, toastState } from './overlays';
-import { DialogHost } from './showDialog';
+import { closeDialog, dialogState, loadDialogHost } from './showDialog';
+import type { Observable } from '../utils/observable';
 import { networkOnline } from '../utils/connectivity';
 import { useTr } from '../translate/LangManager';
 import { useObservable } from '../hooks/useObservable';
@@ -11,9 +12,11 @@ export function OverlayHost() {
     <>
       <OfflineBanner />
       <LoadingIndicator />
-      <Snackbar />
+      <div className="snackbar-region" role="alert" aria-live="assertive">
+        <LazyOverlay state={snackbarState} load={loadSnackbar} onLoadFailed={dropSnackbar} />
+      </div>
       <Toast />
-      <DialogHost />
+      <LazyOverlay state={dialogState} load={loadDialogHost} onLoadFailed={closeDialog} />
     </>
   );
 }
@@ -31,6 +34,33 @@ function OfflineBanner() {
       )}
     </div>
   );
+}
+
+/** The snackbar's code (a chunk of its own). */
+export const loadSnackbar = () => import('./snackbar');
+const dropSnackbar = () => dismissSnackbar();
+
+/**
+ * An overlay whose code loads the first time its state has something to show (or when `main`
+ * preloads it): the first frame needs neither the snackbar's nor the dialog's code.
+ */
+function LazyOverlay({ state, load, onLoadFailed }: { state: Observable<unknown>; load: () => Promise<{ default: ComponentType }>; onLoadFailed: () => void }) {
+  const wanted = useObservable(state) !== null;
+  const [Overlay, setOverlay] = useState<ComponentType | null>(null);
+  useEffect(() => {
+    if (!wanted || Overlay) return;
+    let live = true;
+    load().then(
+      (m) => live && setOverlay(() => m.default),
+      // Its code could not come (offline, no cached copy): what was asked is dropped, and the
+      // next request tries again.
+      () => live && onLoadFailed(),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, Overlay, load, onLoadFailed]);
+  return Overlay ? <Overlay /> : null;
 }
 
 function Toast() {
@@ -55,51 +85,6 @@ function LoadingIndicator() {
         <div className="spinner" />
         <div className="loading-text">{loading.status}</div>
       </div>
-    </div>
-  );
-}
-
-function Snackbar() {
-  const snack = useObservable(snackbarState);
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const el = useRef<HTMLDivElement>(null);
-
-  const onDown = (e: PointerEvent) => {
-    start.current = { x: e.clientX, y: e.clientY };
-    el.current?.setPointerCapture(e.pointerId);
-  };
-  const onMove = (e: PointerEvent) => {
-    if (!start.current || !el.current) return;
-    const dx = e.clientX - start.current.x;
-    const dy = Math.min(0, e.clientY - start.current.y);
-    el.current.style.transform = `translate(${dx}px, ${dy}px)`;
-  };
-  const onUp = (e: PointerEvent) => {
-    if (!start.current || !el.current) return;
-    const dx = e.clientX - start.current.x;
-    const dy = e.clientY - start.current.y;
-    start.current = null;
-    if (Math.abs(dx) > 60 || dy < -30) dismissSnackbar(snack?.id);
-    else el.current.style.transform = '';
-  };
-
-  return (
-    <div className="snackbar-region" role="alert" aria-live="assertive">
-      {snack && (
-        <div
-          key={snack.id}
-          ref={el}
-          className="snackbar"
-          data-testid="snackbar"
-          onPointerDown={onDown}
-          onPointerMove={onMove}
-          onPointerUp={onUp}
-          onPointerCancel={onUp}
-        >
-          <div className="snackbar-title">{snack.title}</div>
-          <div className="snackbar-message">{snack.message}</div>
-        </div>
-      )}
     </div>
   );
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { PrimaryGradientButton } from './primaryGradientButton';
-import { DialogHost, showResetConfirmationDialog, isDialogOpen, closeDialog } from './showDialog';
+import { showResetConfirmationDialog, isDialogOpen, closeDialog } from './showDialog';
+import DialogHost from './dialogHost';
 import { FixImageloader } from './fixImageloader';
 import { JobIdCopy2Board } from './jobIdCopy2board';
 import { currentLocale } from '../translate/LangManager';

@@ -19,7 +19,8 @@ export default function ChangeLanguage() {
 
   const _changeLanguageHandle = (row: LanguageRow) => {
     showResetConfirmationDialog(tr('page_changeLanguage_dialog_reset_content') + row.translate + '？', () => {
-      updateLocale({ languageCode: row.lang });
+      // The language's texts load first (a chunk of their own); a failed load leaves the old language.
+      updateLocale({ languageCode: row.lang }).catch((error: unknown) => logError(PAGE, '_changeLanguageHandle', error));
       kvStore.write('lang', row.lang).catch((error: unknown) => logError(PAGE, '_changeLanguageHandle', error));
       closeDialog();
       setTimeout(() => {

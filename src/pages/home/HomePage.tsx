@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { watchConnectivity } from '../../utils/connectivity';
 import { apiMethodIns } from '../../http/api';
 import { globalIns } from '../../global/statusConfig';
 import { appNavigator } from '../../routers/navigator';
@@ -93,6 +94,8 @@ export default function HomePage() {
     });
     return remove;
   }, [_tabController, retryFailedAvatarQuery]);
+  // The summary that could not load (the service out of reach) is asked for when it is back.
+  useEffect(() => watchConnectivity({ onBack: retryFailedAvatarQuery }), [retryFailedAvatarQuery]);
   useEffect(() => {
     const onVisible = () => {
       if (document.visibilityState === 'visible') retryFailedAvatarQuery();

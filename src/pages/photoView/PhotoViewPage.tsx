@@ -1,10 +1,13 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { apiMethodIns } from '../../http/api';
+import { API, apiMethodIns } from '../../http/api';
+import { HttpRequest } from '../../http/httpRequest';
+import { quietExchangeHooks } from '../../http/requestHooks';
 import { globalIns } from '../../global/statusConfig';
 import { useObservable } from '../../hooks/useObservable';
 import { appNavigator, useRouteArgs } from '../../routers/navigator';
 import { tr, useTr } from '../../translate/LangManager';
 import { useLabel } from '../../translate/labels';
+import { watchConnectivity } from '../../utils/connectivity';
 import { colors, u } from '../../theme';
 import { appAsset } from '../../utils/images';
 import { askForJobNotices } from '../../utils/jobNoticesWiring';
@@ -24,6 +27,9 @@ import { pageForScroll, pageIndicator, readPhotoViewArgs } from './photoViewLogi
 import './photoView.css';
 import styles from './PhotoViewPage.module.css';
 
+// The sheet's second try at the related templates: its failure is the sheet's note, not a toast again.
+const quietApi = new API(new HttpRequest(quietExchangeHooks()));
+
 const PAGE = '/photoPage';
 
 /** The pictures of one finished portrait job: swipe, save, ask for variants, or restyle. */
@@ -35,6 +41,7 @@ export default function PhotoViewPage() {
     () =>
       new PhotoViewController(readPhotoViewArgs(rawArgs), {
         getModelList: (recipeId) => apiMethodIns.getModelList(recipeId),
+        getModelListQuietly: (recipeId) => quietApi.getModelList(recipeId),
         saveImage: (url) => utils.saveImage(url),
         shareImage: async (url, title) => {
           // Loaded on the first tap: the share code is not needed to show the pictures.
@@ -97,6 +104,7 @@ export default function PhotoViewPage() {
     controller.start();
     return () => controller.stop();
   }, [controller]);
+  useEffect(() => watchConnectivity({ onBack: () => controller.retryFailedLoad() }), [controller]);
 
   const downloadHandle = () => controller.downloadHandle();
   const shareHandle = () => controller.shareHandle();

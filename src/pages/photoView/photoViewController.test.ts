@@ -134,6 +134,18 @@ describe('PhotoViewController: the restyle sheet', () => {
     expect(t.page.noTemplates).toBe(false);
   });
 
+  it('the second try, whose failure the sheet\'s note shows, goes through the quiet request', async () => {
+    const getModelList = vi.fn<PhotoViewDeps['getModelList']>(async () => null);
+    const getModelListQuietly = vi.fn<PhotoViewDeps['getModelList']>(async () => null);
+    const t = setup({ getModelList, getModelListQuietly });
+    t.page.start();
+    await settle();
+    t.page.openSheet();
+    await settle();
+    expect([getModelList.mock.calls.length, getModelListQuietly.mock.calls.length]).toEqual([1, 1]);
+    expect(t.view().templatesState).toBe('failed');
+  });
+
   it('"All Templates" returns to the Discovery tab', () => {
     const t = setup();
     t.page.openSheet();

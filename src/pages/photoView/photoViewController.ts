@@ -23,6 +23,11 @@ export interface PhotoViewView {
 export interface PhotoViewDeps {
   /** `getModelList`: the related templates, or null when no reply came. */
   getModelList(recipeId: string): Promise<{ data?: { recipeList?: unknown } | null } | null>;
+  /**
+   * The same, for a second try whose failure the sheet's note shows: the request layer does not
+   * toast a time-out or an error page again (the first try did).
+   */
+  getModelListQuietly?(recipeId: string): Promise<{ data?: { recipeList?: unknown } | null } | null>;
   saveImage(url: string): Promise<unknown>;
   shareImage(url: string, title: string): Promise<unknown>;
   jobMoreSimilar(jobId: string, imagePath: string): Promise<unknown>;
@@ -92,9 +97,10 @@ export class PhotoViewController {
    * The related templates, asked for when the page opens; the sheet shows whatever has arrived.
    * When they could not be loaded, opening the sheet asks again.
    */
-  async getModelListHandler(): Promise<void> {
+  async getModelListHandler(again = false): Promise<void> {
     this.update({ templatesState: 'loading' });
-    const reply = await this.deps.getModelList(this.args.recipeId);
+    const ask = again && this.deps.getModelListQuietly ? this.deps.getModelListQuietly : this.deps.getModelList;
+    const reply = await ask(this.args.recipeId);
     if (!this.alive) return;
     if (!reply) {
       this.update({ templatesState: 'failed' });
@@ -106,6 +112,11 @@ export class PhotoViewController {
       this.deps.log('getModelListHandler', error);
       this.update({ templatesState: 'failed' });
     }
+  }
+
+  /** The service can be reached again: related templates that did not come are asked for again. */
+  retryFailedLoad(): void {
+    if (this.alive && this.view.templatesState === 'failed') void this.getModelListHandler();
   }
 
   /** Nothing to start from: "Start Generating" is visibly unavailable and the sheet says why. */
@@ -149,7 +160,7 @@ export class PhotoViewController {
   }
 
   openSheet(): void {
-    if (this.view.templatesState === 'failed') void this.getModelListHandler();
+    if (this.view.templatesState === 'failed') void this.getModelListHandler(true);
     this.update({ selectedTemplateIndex: 0, sheetKey: this.view.sheetKey + 1, sheetOpen: true });
   }
 

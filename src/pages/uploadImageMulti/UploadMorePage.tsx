@@ -84,7 +84,11 @@ function makeController(limits: PageLimits, coach: PhotoCoach): UploadMoreContro
     jobStatusUpdate: (jobId, status) => apiMethodIns.jobStatusUpdate(jobId, status),
     loading: EasyLoading,
     toastsInTurn: (texts) => showToastsInTurn(texts),
-    texts: { tr, pickOverLimit: (max, n) => label('pickOverLimit', currentLocale.value, { max, n }) },
+    texts: {
+      tr,
+      pickOverLimit: (max, n) => label(n === 1 ? 'pickOverLimitOne' : 'pickOverLimit', currentLocale.value, { max, n }),
+      pickWaitsForNetwork: () => label('pickWaitsForNetwork', currentLocale.value),
+    },
     online: () => networkOnline.value,
     whenOnline,
     nextReturn,

@@ -53,7 +53,7 @@ function setup(options: { minLimit?: number; maxLimit?: number; routes?: string[
     jobStatusUpdate: vi.fn(async () => true),
     loading: { show: (status) => loading.push(status), dismiss: () => loading.push('(dismissed)') },
     toastsInTurn: (texts) => toasts.push(texts),
-    texts: { tr: (key) => key, pickOverLimit: (max, n) => `over ${max} by ${n}` },
+    texts: { tr: (key) => key, pickOverLimit: (max, n) => `over ${max} by ${n}`, pickWaitsForNetwork: () => 'waits for the network' },
     online: () => online,
     whenOnline: () => Promise.resolve(),
     nextReturn: () => new Promise(() => undefined),
@@ -190,6 +190,34 @@ describe('UploadMoreController: uploads without a verdict', () => {
     await settle();
     expect(t.uploads).toHaveLength(0);
     expect(t.view().waitingList).toEqual([]);
+  });
+});
+
+describe('UploadMoreController: a pick with every place held by a photo waiting for the network', () => {
+  it.each([
+    ['offline: no picker, and a word why', false, [], [['waits for the network']]],
+    ['online (the upload under way frees its place soon): the button does nothing, as before', true, [], []],
+  ])('%s', async (_name, online, limits, toasts) => {
+    const t = setup({ minLimit: 2, maxLimit: 2 });
+    t.picks.push([photo('a.jpg', 'A')]);
+    await t.page._chooseMoreHandler();
+    await settle();
+    await t.answer(accepted('https://x.com/a.jpg?token=1'));
+    // The second photo goes up offline and waits, holding the last place.
+    t.setOnline(false);
+    t.picks.push([photo('b.jpg', 'B')]);
+    await t.page._chooseMoreHandler();
+    await settle();
+    // It waits for the network, which stays away for the rest of the test.
+    t.deps.whenOnline = () => new Promise<void>(() => undefined);
+    await t.answer(NO_VERDICT);
+    expect(t.names(t.view().waitingList)).toEqual(['b.jpg']);
+    t.setOnline(online);
+    t.pickLimits.length = 0;
+    t.toasts.length = 0;
+    await t.page._chooseMoreHandler();
+    expect(t.pickLimits).toEqual(limits);
+    expect(t.toasts).toEqual(toasts);
   });
 });
 

@@ -42,6 +42,8 @@ export interface UploadMoreTexts {
   tr(key: string): string;
   /** The toast for photos a pick left out over the limit. */
   pickOverLimit(max: number, leftOut: number): string;
+  /** The toast for a pick that cannot open: every free place is held by a photo waiting for the network. */
+  pickWaitsForNetwork(): string;
 }
 
 /** What the page needs from the rest of the app; `F` is a photo file (`File` in the app). */
@@ -167,6 +169,12 @@ export class UploadMoreController<F extends Blob = File> {
     async () => {
       const held = [...this.inFlight.values()].reduce((a, b) => a + b, 0);
       const limit = pickLimit(this.maxLimit, this.view.successUploadedList.length, held);
+      // Offline, the places of photos waiting to be sent stay held: the picker would take none, so
+      // the button says why instead of doing nothing.
+      if (limit === 0 && held > 0 && !this.deps.online()) {
+        this.deps.toastsInTurn([this.deps.texts.pickWaitsForNetwork()]);
+        return;
+      }
       const { files, leftOut } = limit > 0 ? await this.deps.pickImages(limit) : { files: [], leftOut: 0 };
       if (files.length === 0) return;
       const kept = await this._imageFilterFunc(files, leftOut);

@@ -1,10 +1,10 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../nativePlatform';
 import type { AppStatePlatform } from './definitions';
 import { WebAppState } from './web';
 
 export type { AppStatePlatform } from './definitions';
 
-let platform: AppStatePlatform | null = Capacitor.isNativePlatform() ? null : new WebAppState();
+let platform: AppStatePlatform | null = isNativePlatform() ? null : new WebAppState();
 
 /** The foreground reports of this platform (the native plugin loads only on a phone). */
 export async function appStatePlatform(): Promise<AppStatePlatform> {

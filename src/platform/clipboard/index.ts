@@ -1,10 +1,10 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../nativePlatform';
 import type { ClipboardPlatform } from './definitions';
 import { WebClipboard } from './web';
 
 export type { ClipboardPlatform } from './definitions';
 
-let platform: ClipboardPlatform | null = Capacitor.isNativePlatform() ? null : new WebClipboard();
+let platform: ClipboardPlatform | null = isNativePlatform() ? null : new WebClipboard();
 
 /** The clipboard of this platform (the native plugin loads only on a phone). */
 export async function clipboardPlatform(): Promise<ClipboardPlatform> {

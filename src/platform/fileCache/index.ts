@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../nativePlatform';
 import type { FileCache } from './definitions';
 import { NativeFileCache } from './native';
 import { WebFileCache } from './web';
@@ -6,4 +6,4 @@ import { WebFileCache } from './web';
 export type { CacheEntity, FileCache } from './definitions';
 
 /** The temporary directory of this platform. */
-export const fileCache: FileCache = Capacitor.isNativePlatform() ? new NativeFileCache() : new WebFileCache();
+export const fileCache: FileCache = isNativePlatform() ? new NativeFileCache() : new WebFileCache();

@@ -1,10 +1,10 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../nativePlatform';
 import type { GalleryPlatform } from './definitions';
 import { WebGallery } from './web';
 
 export type { GalleryPicture, GalleryPlatform } from './definitions';
 
-let platform: GalleryPlatform | null = Capacitor.isNativePlatform() ? null : new WebGallery();
+let platform: GalleryPlatform | null = isNativePlatform() ? null : new WebGallery();
 
 /** The gallery of this platform (the native plugin loads only on a phone). */
 export async function galleryPlatform(): Promise<GalleryPlatform> {

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../nativePlatform';
 import type { KeyValueBackend, StoreKey } from './definitions';
 import { WebKeyValueBackend } from './web';
 
@@ -62,7 +62,7 @@ export const kvStore = new KeyValueStore(new WebKeyValueBackend());
 
 /** Opens the platform's container and loads it. */
 export async function openKeyValueStore(): Promise<KeyValueStore> {
-  if (Capacitor.isNativePlatform()) kvStore.useBackend(await nativeBackend());
+  if (isNativePlatform()) kvStore.useBackend(await nativeBackend());
   await kvStore.load();
   return kvStore;
 }

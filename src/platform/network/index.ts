@@ -1,10 +1,10 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../nativePlatform';
 import type { NetworkPlatform } from './definitions';
 import { WebNetwork } from './web';
 
 export type { NetworkPlatform } from './definitions';
 
-let platform: NetworkPlatform | null = Capacitor.isNativePlatform() ? null : new WebNetwork();
+let platform: NetworkPlatform | null = isNativePlatform() ? null : new WebNetwork();
 
 /** The network reports of this platform (the native plugin loads only on a phone). */
 export async function networkPlatform(): Promise<NetworkPlatform> {

@@ -1,10 +1,10 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../nativePlatform';
 import type { PhotoPickerPlatform } from './definitions';
 import { WebPhotoPicker } from './web';
 
 export type { PhotoPermissionState, PhotoPickerPlatform, PickOptions } from './definitions';
 
-let platform: PhotoPickerPlatform | null = Capacitor.isNativePlatform() ? null : new WebPhotoPicker();
+let platform: PhotoPickerPlatform | null = isNativePlatform() ? null : new WebPhotoPicker();
 
 /** The photo picker of this platform (the native plugins load only on a phone). */
 export async function photoPickerPlatform(): Promise<PhotoPickerPlatform> {

@@ -3,6 +3,7 @@ import { askForJobNotices } from '../../../../utils/jobNoticesWiring';
 import { apiMethodIns } from '../../../../http/api';
 import { appNavigator } from '../../../../routers/navigator';
 import { currentLocale, localeToString, tr } from '../../../../translate/LangManager';
+import { watchConnectivity } from '../../../../utils/connectivity';
 import { logError } from '../../../../utils/log';
 import { showToast } from '../../../../widgets/overlays';
 import { homeLoading } from '../../../../widgets/homeLoading';
@@ -60,6 +61,8 @@ export default function DiscoveryPage({ avatarData, onChangeTab }: DiscoveryPage
     return () => state.dispose();
   }, [state]);
 
+  // Templates that could not load (the service out of reach) are asked for when it is back.
+  useEffect(() => watchConnectivity({ onBack: () => state.retryFailedLoad() }), [state]);
   // The service names the templates in the app's language: a change asks for the names again.
   useEffect(() => currentLocale.subscribe(() => void state.reloadTemplateNames()), [state]);
 

@@ -63,6 +63,8 @@ export class DiscoveryPageState {
   private namesLanguage: string | undefined;
 
   private listeners = new Set<() => void>();
+  /** The last page asked for got no reply. */
+  private lastLoadFailed = false;
   private disposed = false;
   private readonly deps: DiscoveryDeps;
 
@@ -101,6 +103,7 @@ export class DiscoveryPageState {
     this.loading = true;
     try {
       const reply = await this.deps.getRecipeList(this.query);
+      this.lastLoadFailed = !reply?.data;
       if (this.disposed || !reply?.data) return;
       this.namesLanguage ??= this.deps.language?.();
       const list = Array.isArray(reply.data.recipeList) ? reply.data.recipeList : [];
@@ -113,12 +116,18 @@ export class DiscoveryPageState {
         this.changed();
       }
     } catch (error) {
+      this.lastLoadFailed = true;
       this.deps.log('getRecipeListHandler', error);
     } finally {
       release();
       this.lastEndOffset = 0;
       this.loading = false;
     }
+  }
+
+  /** The service can be reached again: the page of templates that did not come is asked for again. */
+  retryFailedLoad(): void {
+    if (this.lastLoadFailed && !this.loading && !this.disposed) void this.getRecipeListHandler();
   }
 
   /**

@@ -79,6 +79,15 @@ describe('updatePageInitData', () => {
     expect(updatePageInitData(shown, [fresh])[0] === fresh).toBe(replaced);
   });
 
+  it.each<[string, unknown, unknown, boolean]>([
+    ['a title in another language', '夏日海滩', 'Summer Beach', true],
+    ['the same title', 'Summer Beach', 'Summer Beach', false],
+  ])('%s', (_name, before, after, replaced) => {
+    const shown = [job('a', 'RESULT_SUCCESS', { title: before })];
+    const fresh = job('a', 'RESULT_SUCCESS', { title: after });
+    expect(updatePageInitData(shown, [fresh])[0] === fresh).toBe(replaced);
+  });
+
   it('returns the same list when nothing changed, so nothing is drawn again', () => {
     const shown = [job('a'), job('b')];
     expect(updatePageInitData(shown, [job('a'), job('b')])).toBe(shown);

@@ -77,8 +77,9 @@ export function filterItemsToAdd(kept: readonly PortraitEntry[], photoList: read
 
 /**
  * `updatePageInitData`: a shown entry is replaced in place by the reply's entry for the same job
- * when its status or its "templateMsgId" changed. Unchanged entries keep their object, so their
- * rows are not drawn again.
+ * when its status, its "templateMsgId" or its title changed (the service names a job in the
+ * language of the request, so a new language brings new titles). Unchanged entries keep their
+ * object, so their rows are not drawn again.
  */
 export function updatePageInitData(photoList: readonly PortraitEntry[], kept: readonly PortraitEntry[]): PortraitEntry[] {
   const byJob = new Map<unknown, PortraitEntry>();
@@ -86,7 +87,7 @@ export function updatePageInitData(photoList: readonly PortraitEntry[], kept: re
   let changed = false;
   const next = photoList.map((shown) => {
     const fresh = byJob.get(shown.jobId);
-    if (fresh && (fresh.status !== shown.status || !sameValue(fresh.templateMsgId, shown.templateMsgId))) {
+    if (fresh && (fresh.status !== shown.status || fresh.title !== shown.title || !sameValue(fresh.templateMsgId, shown.templateMsgId))) {
       changed = true;
       return fresh;
     }

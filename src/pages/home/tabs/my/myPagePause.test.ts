@@ -51,6 +51,41 @@ describe('MyPageState while the network is away', () => {
     expect(t.live()).toHaveLength(1);
   });
 
+  it('back after a start without the service, it asks for the list and the avatar picture that never came', async () => {
+    const requests: JobQuery[] = [];
+    let userInfo = 0;
+    let up = false;
+    const state = new MyPageState({
+      getJobList: async (query) => {
+        requests.push({ ...query });
+        return up ? (new ResponseData({ list: [{ jobId: 'a', status: 'RESULT_SUCCESS', images: [], createTime: '2024-05-01' }] }, '', 0) as Reply) : null;
+      },
+      getUserInfo: async () => {
+        userInfo += 1;
+        return up ? new ResponseData({ avatar: 'http://pic/a.png' }, '', 0) : null;
+      },
+      formatDate: formatDateToCustomFormat,
+      log: () => {},
+      setTimer: () => 0,
+      clearTimer: () => {},
+    });
+    await state.getUserInfo();
+    state.updateFromHome(true, null);
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    await settle();
+    expect(state.photoList).toHaveLength(0);
+    up = true;
+    state.refreshNow();
+    await settle();
+    expect(requests.map((q) => q.page)).toEqual([1, 1]);
+    expect(state.photoList.map((e) => e.jobId)).toEqual(['a']);
+    expect([userInfo, state.avatarUrl]).toEqual([2, 'http://pic/a.png']);
+    // Once both came, coming back again asks for the list only.
+    state.refreshNow();
+    await settle();
+    expect(userInfo).toBe(2);
+  });
+
   it('coming back asks nothing while the tab is not shown', async () => {
     const t = setup();
     t.state.updateFromHome(false, null);

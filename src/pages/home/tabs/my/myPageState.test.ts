@@ -199,6 +199,36 @@ describe('MyPageState job list', () => {
   });
 });
 
+describe('MyPageState after a language change', () => {
+  it('asks again for every page on screen and shows the titles in the new language', async () => {
+    const requests: JobQuery[] = [];
+    let language = 'zh';
+    const jobs = Array.from({ length: 8 }, (_, i) => ({ jobId: `j${i}`, status: 'RESULT_SUCCESS', images: [], createTime: '2024-05-01' }));
+    const state = new MyPageState({
+      getJobList: async (query) => {
+        requests.push({ ...query });
+        const list = jobs.slice((query.page - 1) * query.pageSize, query.page * query.pageSize).map((j) => ({ ...j, title: `${language}-${j.jobId}` }));
+        return new ResponseData({ list }, '', 0);
+      },
+      getUserInfo: async () => null,
+      formatDate: formatDateToCustomFormat,
+      log: vi.fn(),
+      setTimer: () => 0,
+      clearTimer: () => {},
+    });
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    await state.getJobListHandler({ page: 1, pageSize: 6 });
+    await state.getJobListHandler({ page: 2, pageSize: 6 });
+    expect(state.photoList.map((e) => e.title)).toEqual(jobs.map((j) => `zh-${j.jobId}`));
+    requests.length = 0;
+    language = 'ko';
+    state.reloadForLanguage();
+    await settle();
+    expect(requests.map((q) => q.page)).toEqual([1, 2]);
+    expect(state.photoList.map((e) => e.title)).toEqual(jobs.map((j) => `ko-${j.jobId}`));
+  });
+});
+
 describe('MyPageState paging', () => {
   it('the first end notice only records, the next asks for the next page; five empty replies end paging', async () => {
     const t = setup();

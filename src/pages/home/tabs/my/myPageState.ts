@@ -68,6 +68,8 @@ export class MyPageState {
   /** List replies in a row that did not come (no reply, or one without data). */
   pollFailures = 0;
 
+  /** The service answered the avatar picture's request. */
+  private userInfoKnown = false;
   /** The network is gone: no poll timer until it returns. */
   private offline = false;
 
@@ -97,6 +99,7 @@ export class MyPageState {
     try {
       const reply = await this.deps.getUserInfo();
       if (reply?.data && !this.disposed) {
+        this.userInfoKnown = true;
         const avatar = reply.data.avatar;
         this.avatarUrl = typeof avatar === 'string' ? avatar : '';
         this.userId = typeof reply.data.userId === 'string' ? reply.data.userId : '';
@@ -183,11 +186,29 @@ export class MyPageState {
     this.cancelPoll();
   }
 
-  /** The network returned or the user came back to the app: ask again at once if the tab is shown. */
+  /**
+   * The service can be reached again or the user came back to the app: if the tab is shown, page 1
+   * (which may never have loaded: the app may have started offline) and the pages of unfinished
+   * jobs are asked for at once, and the avatar picture if it did not come.
+   */
   refreshNow(): void {
     this.offline = false;
     this.pollFailures = 0;
-    if (this.active && !this.disposed) this.pollJobsHandler();
+    if (!this.active || this.disposed) return;
+    if (!this.userInfoKnown) void this.getUserInfo();
+    const { pageSize } = this.query;
+    for (const page of new Set([1, ...pagesToPoll(this.photoList, pageSize)])) void this.getJobListHandler({ page, pageSize });
+  }
+
+  /**
+   * The language changed: every page on screen is asked for again, so the titles the service
+   * gives in the request's language are all in the new one (the merge replaces each changed title).
+   */
+  reloadForLanguage(): void {
+    if (this.disposed) return;
+    const { pageSize } = this.query;
+    const pages = Math.max(1, Math.ceil(this.photoList.length / pageSize));
+    for (let page = 1; page <= pages; page += 1) void this.getJobListHandler({ page, pageSize });
   }
 
   /**
