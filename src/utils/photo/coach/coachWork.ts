@@ -4,12 +4,18 @@
 import * as faceapi from '@vladmandic/face-api';
 import manifest from '@vladmandic/face-api/model/tiny_face_detector_model-weights_manifest.json';
 import modelUrl from '@vladmandic/face-api/model/tiny_face_detector_model.bin?url';
+import wasmUrl from '@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm.wasm?url';
+import wasmSimdUrl from '@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm-simd.wasm?url';
+import wasmThreadedUrl from '@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm-threaded-simd.wasm?url';
 import type { CoachMeasures, FaceBox } from './coachRules';
 
-// The processor back end: it needs no graphics context, and its memory is the worker's own few
-// megabytes. The graphics one measured three times faster here, but its textures grew the
-// graphics process by about 170 MB during a 30-photo burst, over the photo pages' memory budget.
-const BACKENDS = ['cpu'];
+// The WebAssembly back end keeps its tensors in one linear memory that is reused photo after
+// photo, so the worker stays at its high-water mark of one detection (a few tens of MB). The
+// processor (JS) one is the fallback: it gives every operation a new array, and the worker's
+// collector lets the dead ones pile up, tens of MB more per burst. The graphics one measured three
+// times faster than JS here, but its textures grew the graphics process by about 170 MB during a
+// 30-photo burst, over the photo pages' memory budget.
+const BACKENDS = ['wasm', 'cpu'];
 
 /** The longest side of the copy that is measured: enough for faces a tenth of the photo high. */
 const ANALYSIS_SIDE = 416;
@@ -51,7 +57,15 @@ function workerEnvironment(): faceapi.Environment {
 export function loadDetector(): Promise<void> {
   detector ??= (async () => {
     if (!faceapi.env.isBrowser() && !faceapi.env.isNodejs()) faceapi.env.setEnv(workerEnvironment());
-    const tf = faceapi.tf as typeof faceapi.tf & { setBackend(name: string): Promise<boolean>; ready(): Promise<void> };
+    const tf = faceapi.tf as typeof faceapi.tf & {
+      setBackend(name: string): Promise<boolean>;
+      ready(): Promise<void>;
+      setWasmPaths(paths: Record<string, string>): void;
+    };
+    // One thread: its workers would each add memory, and the photos are measured one at a time
+    // (the threaded binary is named only because the back end asks for every one).
+    tf.env().set('WASM_HAS_MULTITHREAD_SUPPORT', false);
+    tf.setWasmPaths({ 'tfjs-backend-wasm.wasm': wasmUrl, 'tfjs-backend-wasm-simd.wasm': wasmSimdUrl, 'tfjs-backend-wasm-threaded-simd.wasm': wasmThreadedUrl });
     let ready = false;
     for (const backend of BACKENDS) {
       try {
