@@ -8,6 +8,8 @@ import wasmUrl from '@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm.wasm?u
 import wasmSimdUrl from '@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm-simd.wasm?url';
 import wasmThreadedUrl from '@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm-threaded-simd.wasm?url';
 import type { CoachMeasures, FaceBox } from './coachRules';
+import { readImageHeader } from '../imageHeader';
+import { scaledDecodeSize } from '../imageRules';
 
 // The WebAssembly back end keeps its tensors in one linear memory that is reused photo after
 // photo, so the worker stays at its high-water mark of one detection (a few tens of MB). The
@@ -19,6 +21,11 @@ const BACKENDS = ['wasm', 'cpu'];
 
 /** The longest side of the copy that is measured: enough for faces a tenth of the photo high. */
 const ANALYSIS_SIDE = 416;
+/**
+ * A JPEG is decoded straight at a reduced scale whose longest side covers this (twice the measured
+ * copy, so a face's sharpness is still read from finer pixels than the copy's), not at full size.
+ */
+const DECODE_SIDE = 2 * ANALYSIS_SIDE;
 /** The detector's own input size (a multiple of 32); smaller is faster and misses smaller faces. */
 const DETECTOR_INPUT = 320;
 const MIN_FACE_SCORE = 0.5;
@@ -61,6 +68,7 @@ export function loadDetector(): Promise<void> {
       setBackend(name: string): Promise<boolean>;
       ready(): Promise<void>;
       setWasmPaths(paths: Record<string, string>): void;
+      env(): { set(flag: string, value: boolean): void };
     };
     // One thread: its workers would each add memory, and the photos are measured one at a time
     // (the threaded binary is named only because the back end asks for every one).
@@ -150,6 +158,7 @@ function perceptualHash(source: CanvasImageSource): string {
   const ctx = context(32, 32);
   ctx.drawImage(source, 0, 0, 32, 32);
   const luma = lumaOf(ctx.getImageData(0, 0, 32, 32));
+  release(ctx);
   const terms: number[] = [];
   for (let v = 0; v < 8; v++) {
     for (let u = 0; u < 8; u++) {
@@ -193,9 +202,43 @@ async function detectFaces(image: ImageData): Promise<FaceBox[]> {
   }));
 }
 
-/** Measures one photo (a compressed JPEG, small enough to decode whole). */
+/**
+ * The photo as a bitmap, a JPEG decoded at the smallest eighth of its sides that still covers
+ * `DECODE_SIDE` (a third to a quarter of the pixels of a compressed photo); other files whole.
+ */
+async function decode(file: Blob): Promise<ImageBitmap> {
+  if (typeof ImageDecoder === 'undefined') return createImageBitmap(file);
+  const bytes = await file.arrayBuffer();
+  const header = readImageHeader(new Uint8Array(bytes));
+  const scale = header ? DECODE_SIDE / Math.max(header.width, header.height) : 1;
+  if (!header || header.format !== 'jpeg' || scale >= 1) return createImageBitmap(new Blob([bytes], { type: file.type }));
+  const swap = header.orientation >= 5 && header.orientation <= 8;
+  const stored = swap ? { width: header.height, height: header.width } : { width: header.width, height: header.height };
+  const desired = scaledDecodeSize(stored, { width: Math.ceil(stored.width * scale), height: Math.ceil(stored.height * scale) });
+  // The bytes are moved into the decoder, which is closed as soon as the frame is out.
+  const decoder = new ImageDecoder({ data: bytes, transfer: [bytes], type: 'image/jpeg', desiredWidth: desired.width, desiredHeight: desired.height });
+  let image: VideoFrame;
+  try {
+    ({ image } = await decoder.decode());
+  } finally {
+    decoder.close();
+  }
+  try {
+    return await createImageBitmap(image);
+  } finally {
+    image.close();
+  }
+}
+
+/** Gives a canvas's pixels back now rather than when the worker next collects its garbage. */
+function release(ctx: OffscreenCanvasRenderingContext2D): void {
+  ctx.canvas.width = 0;
+  ctx.canvas.height = 0;
+}
+
+/** Measures one photo (a compressed JPEG, decoded at the reduced scale above). */
 export async function measurePhoto(file: Blob): Promise<CoachMeasures> {
-  const bitmap = await createImageBitmap(file);
+  const bitmap = await decode(file);
   try {
     const scale = Math.min(1, ANALYSIS_SIDE / Math.max(bitmap.width, bitmap.height));
     const width = Math.max(1, Math.round(bitmap.width * scale));
@@ -203,6 +246,7 @@ export async function measurePhoto(file: Blob): Promise<CoachMeasures> {
     const ctx = context(width, height);
     ctx.drawImage(bitmap, 0, 0, width, height);
     const image = ctx.getImageData(0, 0, width, height);
+    release(ctx);
     const hash = perceptualHash(bitmap);
     const faces = await detectFaces(image);
     // The light where it matters: on the largest face, else over the whole photo (a dim room
@@ -221,6 +265,7 @@ export async function measurePhoto(file: Blob): Promise<CoachMeasures> {
     const region = context(outW, outH);
     region.drawImage(bitmap, (sx / width) * bitmap.width, (sy / height) * bitmap.height, (sw / width) * bitmap.width, (sh / height) * bitmap.height, 0, 0, outW, outH);
     const sharpness = laplacianVariance(lumaOf(region.getImageData(0, 0, outW, outH)), outW, outH);
+    release(region);
 
     return { faces, ...light, sharpness, hash };
   } finally {
