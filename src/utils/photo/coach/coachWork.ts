@@ -8,8 +8,6 @@ import wasmUrl from '@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm.wasm?u
 import wasmSimdUrl from '@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm-simd.wasm?url';
 import wasmThreadedUrl from '@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm-threaded-simd.wasm?url';
 import type { CoachMeasures, FaceBox } from './coachRules';
-import { readImageHeader } from '../imageHeader';
-import { scaledDecodeSize } from '../imageRules';
 
 // The WebAssembly back end keeps its tensors in one linear memory that is reused photo after
 // photo, so the worker stays at its high-water mark of one detection (a few tens of MB). The
@@ -21,11 +19,6 @@ const BACKENDS = ['wasm', 'cpu'];
 
 /** The longest side of the copy that is measured: enough for faces a tenth of the photo high. */
 const ANALYSIS_SIDE = 416;
-/**
- * A JPEG is decoded straight at a reduced scale whose longest side covers this (twice the measured
- * copy, so a face's sharpness is still read from finer pixels than the copy's), not at full size.
- */
-const DECODE_SIDE = 2 * ANALYSIS_SIDE;
 /** The detector's own input size (a multiple of 32); smaller is faster and misses smaller faces. */
 const DETECTOR_INPUT = 320;
 const MIN_FACE_SCORE = 0.5;
@@ -88,6 +81,7 @@ export function loadDetector(): Promise<void> {
     if (!response.ok) throw new Error(`face model: HTTP ${response.status}`);
     const weights = tf.io.decodeWeights(await response.arrayBuffer(), manifest[0].weights as Parameters<typeof tf.io.decodeWeights>[1]);
     await faceapi.nets.tinyFaceDetector.loadFromWeightMap(weights);
+    (faceapi.nets.tinyFaceDetector as unknown as { runMobilenet: typeof runLayers }).runMobilenet = runLayers;
     // One pass on a blank picture prepares the back end's programs before the first photo.
     await detectIn(new ImageData(64, 64));
   })();
@@ -158,7 +152,6 @@ function perceptualHash(source: CanvasImageSource): string {
   const ctx = context(32, 32);
   ctx.drawImage(source, 0, 0, 32, 32);
   const luma = lumaOf(ctx.getImageData(0, 0, 32, 32));
-  release(ctx);
   const terms: number[] = [];
   for (let v = 0; v < 8; v++) {
     for (let u = 0; u < 8; u++) {
@@ -179,6 +172,62 @@ function perceptualHash(source: CanvasImageSource): string {
     hex += nibble.toString(16);
   }
   return hex;
+}
+
+type Tensor = faceapi.tf.Tensor4D;
+interface FusedConv {
+  x: Tensor;
+  filter: Tensor;
+  strides: number;
+  pad: 'valid';
+  bias: faceapi.tf.Tensor1D;
+  activation?: 'leakyrelu';
+  leakyreluAlpha?: number;
+}
+interface ConvParams {
+  filters: faceapi.tf.Tensor4D;
+  bias: faceapi.tf.Tensor1D;
+}
+interface SeparableParams {
+  depthwise_filter: faceapi.tf.Tensor4D;
+  pointwise_filter: faceapi.tf.Tensor4D;
+  bias: faceapi.tf.Tensor1D;
+}
+interface DetectorParams {
+  conv0: ConvParams;
+  conv8: ConvParams;
+  [layer: string]: ConvParams | SeparableParams | undefined;
+}
+
+/**
+ * The detector's layers, each convolution with its bias and leaky activation in one kernel, and
+ * each layer's input given back as soon as its output exists. The library's own pass keeps every
+ * layer's output to its end and spells the activation as four whole-tensor steps, so at the first
+ * layer (318 × 318 × 16 floats) five 6.5 MB tensors were alive at once; here about two are.
+ */
+function runLayers(input: Tensor, params: DetectorParams): Tensor {
+  const tf = faceapi.tf as typeof faceapi.tf & { fused: { conv2d(args: FusedConv): Tensor } };
+  const leaky = { activation: 'leakyrelu' as const, leakyreluAlpha: 0.1 };
+  const then = (from: Tensor, make: (x: Tensor) => Tensor): Tensor => {
+    const out = make(from);
+    from.dispose();
+    return out;
+  };
+  const separable = (x: Tensor, p: SeparableParams): Tensor => {
+    const depthwise = then(tf.pad(x, [[0, 0], [1, 1], [1, 1], [0, 0]]), (padded) => tf.depthwiseConv2d(padded, p.depthwise_filter, 1, 'valid'));
+    return then(depthwise, (d) => tf.fused.conv2d({ x: d, filter: p.pointwise_filter, strides: 1, pad: 'valid', bias: p.bias, ...leaky }));
+  };
+  let a = then(input, (x) => tf.fused.conv2d({ x, filter: params.conv0.filters, strides: 1, pad: 'valid', bias: params.conv0.bias, ...leaky }));
+  for (const layer of ['conv1', 'conv2', 'conv3', 'conv4', 'conv5']) {
+    a = then(a, (x) => tf.maxPool(x, 2, 2, 'same'));
+    a = then(a, (x) => separable(x, params[layer] as SeparableParams));
+  }
+  a = then(a, (x) => tf.maxPool(x, 2, 1, 'same'));
+  for (const layer of ['conv6', 'conv7']) {
+    const p = params[layer] as SeparableParams | undefined;
+    if (p) a = then(a, (x) => separable(x, p));
+  }
+  return then(a, (x) => tf.fused.conv2d({ x, filter: params.conv8.filters, strides: 1, pad: 'valid', bias: params.conv8.bias }));
 }
 
 async function detectIn(image: ImageData) {
@@ -202,43 +251,9 @@ async function detectFaces(image: ImageData): Promise<FaceBox[]> {
   }));
 }
 
-/**
- * The photo as a bitmap, a JPEG decoded at the smallest eighth of its sides that still covers
- * `DECODE_SIDE` (a third to a quarter of the pixels of a compressed photo); other files whole.
- */
-async function decode(file: Blob): Promise<ImageBitmap> {
-  if (typeof ImageDecoder === 'undefined') return createImageBitmap(file);
-  const bytes = await file.arrayBuffer();
-  const header = readImageHeader(new Uint8Array(bytes));
-  const scale = header ? DECODE_SIDE / Math.max(header.width, header.height) : 1;
-  if (!header || header.format !== 'jpeg' || scale >= 1) return createImageBitmap(new Blob([bytes], { type: file.type }));
-  const swap = header.orientation >= 5 && header.orientation <= 8;
-  const stored = swap ? { width: header.height, height: header.width } : { width: header.width, height: header.height };
-  const desired = scaledDecodeSize(stored, { width: Math.ceil(stored.width * scale), height: Math.ceil(stored.height * scale) });
-  // The bytes are moved into the decoder, which is closed as soon as the frame is out.
-  const decoder = new ImageDecoder({ data: bytes, transfer: [bytes], type: 'image/jpeg', desiredWidth: desired.width, desiredHeight: desired.height });
-  let image: VideoFrame;
-  try {
-    ({ image } = await decoder.decode());
-  } finally {
-    decoder.close();
-  }
-  try {
-    return await createImageBitmap(image);
-  } finally {
-    image.close();
-  }
-}
-
-/** Gives a canvas's pixels back now rather than when the worker next collects its garbage. */
-function release(ctx: OffscreenCanvasRenderingContext2D): void {
-  ctx.canvas.width = 0;
-  ctx.canvas.height = 0;
-}
-
-/** Measures one photo (a compressed JPEG, decoded at the reduced scale above). */
+/** Measures one photo (a compressed JPEG, small enough to decode whole). */
 export async function measurePhoto(file: Blob): Promise<CoachMeasures> {
-  const bitmap = await decode(file);
+  const bitmap = await createImageBitmap(file);
   try {
     const scale = Math.min(1, ANALYSIS_SIDE / Math.max(bitmap.width, bitmap.height));
     const width = Math.max(1, Math.round(bitmap.width * scale));
@@ -246,7 +261,6 @@ export async function measurePhoto(file: Blob): Promise<CoachMeasures> {
     const ctx = context(width, height);
     ctx.drawImage(bitmap, 0, 0, width, height);
     const image = ctx.getImageData(0, 0, width, height);
-    release(ctx);
     const hash = perceptualHash(bitmap);
     const faces = await detectFaces(image);
     // The light where it matters: on the largest face, else over the whole photo (a dim room
@@ -265,7 +279,6 @@ export async function measurePhoto(file: Blob): Promise<CoachMeasures> {
     const region = context(outW, outH);
     region.drawImage(bitmap, (sx / width) * bitmap.width, (sy / height) * bitmap.height, (sw / width) * bitmap.width, (sh / height) * bitmap.height, 0, 0, outW, outH);
     const sharpness = laplacianVariance(lumaOf(region.getImageData(0, 0, outW, outH)), outW, outH);
-    release(region);
 
     return { faces, ...light, sharpness, hash };
   } finally {
