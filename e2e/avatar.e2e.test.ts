@@ -2,7 +2,7 @@
 // the cards, confirming, regenerating and failure.
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { apiPost, createUserWithAvatar, setScenario, type CreateUserOptions } from '../test/service/testing';
+import { apiGet, apiPost, createUserWithAvatar, setScenario, type CreateUserOptions } from '../test/service/testing';
 import { en } from '../src/translate/en';
 import { e2eSession, navigate, openPhone, routeStack, top, waitForRoute } from './harness';
 
@@ -204,7 +204,7 @@ describe('success', () => {
     expect(await state()).toEqual(['false/false', 'false/true', 'true/false', 'true/false']);
   });
 
-  it('Confirm sends the marked portrait, starts the first portrait job and returns home, where it is listed', async () => {
+  it('Confirm sends the marked portrait, starts the first portrait job and returns home, where it is listed and the avatar row shows the chosen portrait', async () => {
     const opened = await openAvatarPage({ avatar: 'success' });
     const { page } = opened;
     await cards(page).first().waitFor();
@@ -224,6 +224,13 @@ describe('success', () => {
     expect(list.data!.list).toHaveLength(1);
     await top(page).getByTestId('my-job').first().waitFor({ timeout: 10_000 });
     expect(await page.getByTestId('loading').count()).toBe(0);
+
+    // The row showed the waiting picture before (no avatar yet); now it shows the one just chosen,
+    // without a restart of the app.
+    const info = await apiGet<{ avatar: string }>(session.stack.url, 'user/info', {}, opened.token);
+    expect(info.data!.avatar).toContain('?token=');
+    const avatarImage = top(page).getByTestId('my-avatar-header').locator('img').first();
+    await expect.poll(() => avatarImage.getAttribute('src'), { timeout: 10_000 }).toMatch(/^(data|blob):/);
   });
 
   it.each([
