@@ -25,6 +25,8 @@ export function buildServiceBundle(root: string = projectRoot): string {
     // that restarts itself with the allocator setting loads none of it).
     outdir: path.dirname(outfile),
     splitting: true,
+    // Fixed names: a new build replaces the files of the last one instead of adding to them.
+    chunkNames: '[name]',
     outExtension: { '.js': '.mjs' },
     bundle: true,
     platform: 'node',

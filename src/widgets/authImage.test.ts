@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { authImageHeaders, fetchProtectedPicture, fetchProtectedPictureForBox } from './authImage';
+import { photoWorkerPool } from '../utils/photo/photoWorkerPool';
 
 describe('AuthImage request headers', () => {
   it.each([
@@ -30,5 +31,40 @@ describe('AuthImage picture caches', () => {
     expect(revoked.has(first)).toBe(true);
     const again = await fetchProtectedPictureForBox(picture, 'sess', 200, 300);
     expect(revoked.has(again)).toBe(false);
+  });
+
+  it('a fitted copy whose frames have all left the screen before its turn is not made; one still wanted is', async () => {
+    // Copies are made only when the test says: the places stay taken until then.
+    const pending: Array<() => void> = [];
+    const asked: string[] = [];
+    vi.spyOn(photoWorkerPool, 'run').mockImplementation(((request: { file: { url: string } }) => {
+      asked.push(request.file.url);
+      return new Promise((resolve) => pending.push(() => resolve({ dataUrl: `data:image/jpeg;base64,${asked.length}` })));
+    }) as never);
+    const address = (name: string) => `http://h/cdn.com/u/${name}.jpg?token=t`;
+    const fillers = Array.from({ length: photoWorkerPool.size + 2 }, (_, i) => fetchProtectedPictureForBox(address(`busy${i}`), 'turns', 64, 64));
+    const left = new AbortController();
+    const leftCopy = fetchProtectedPictureForBox(address('left'), 'turns', 64, 64, left.signal);
+    // Two frames of one picture: one leaves, the other stays.
+    const shared = [new AbortController(), new AbortController()];
+    const sharedCopies = shared.map((c) => fetchProtectedPictureForBox(address('shared'), 'turns', 64, 64, c.signal));
+    left.abort();
+    shared[0].abort();
+    expect(asked).toHaveLength(photoWorkerPool.size + 2);
+
+    while (pending.length) pending.shift()!();
+    await Promise.all(fillers);
+    await expect(leftCopy).rejects.toMatchObject({ name: 'AbortError' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    while (pending.length) pending.shift()!();
+    await expect(sharedCopies[1]).resolves.toMatch(/^data:/);
+    expect(asked).not.toContain(address('left'));
+    expect(asked.filter((a) => a === address('shared'))).toHaveLength(1);
+
+    // The left picture is asked for afresh by the next frame that needs it.
+    const again = fetchProtectedPictureForBox(address('left'), 'turns', 64, 64, new AbortController().signal);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    while (pending.length) pending.shift()!();
+    await expect(again).resolves.toMatch(/^data:/);
   });
 });

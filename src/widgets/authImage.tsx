@@ -58,12 +58,82 @@ const fittedCache = new LruCache<string | null>({ maxEntries: MAX_CACHED });
 /** Box sizes are rounded up to this step, so slightly different layouts share one copy. */
 const BOX_STEP = 32;
 
-export function fetchProtectedPictureForBox(url: string, token: string | null, boxWidth: number, boxHeight: number): Promise<string> {
+/**
+ * Fitted copies wait here for one of a few places, not in the photo pool: a frame that leaves the
+ * screen before its copy's turn takes the request back. A list paged to its end thousands of times,
+ * or flung past hundreds of rows, would otherwise leave a copy queued for every row it passed, and
+ * the rows then on screen would wait behind all of them while the interface thread took in every
+ * finished copy.
+ */
+class CopyTurns {
+  private running = 0;
+  private readonly waiting: Array<() => void> = [];
+  /** Callers that may still take their request back, by key, while they want the copy. */
+  private readonly wanted = new Map<string, number>();
+  /** Keys asked for by a caller that cannot take it back, until their turn. */
+  private readonly kept = new Set<string>();
+
+  constructor(private readonly places: () => number) {}
+
+  /** Counts a caller for `key` until its signal aborts (for good without a signal). */
+  want(key: string, signal: AbortSignal | undefined): void {
+    if (!signal) {
+      this.kept.add(key);
+      return;
+    }
+    this.wanted.set(key, (this.wanted.get(key) ?? 0) + 1);
+    const drop = () => {
+      const left = (this.wanted.get(key) ?? 1) - 1;
+      if (left > 0) this.wanted.set(key, left);
+      else this.wanted.delete(key);
+    };
+    if (signal.aborted) drop();
+    else signal.addEventListener('abort', drop, { once: true });
+  }
+
+  /** Runs `work` in a free place, or rejects once its turn comes and nobody wants it any more. */
+  run<T>(key: string, work: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const turn = () => {
+        const keep = this.kept.delete(key);
+        if (!keep && !this.wanted.has(key)) {
+          reject(new DOMException('the picture left the screen', 'AbortError'));
+          this.next();
+          return;
+        }
+        this.running++;
+        work()
+          .then(resolve, reject)
+          .finally(() => {
+            this.running--;
+            this.next();
+          });
+      };
+      this.waiting.push(turn);
+      this.next();
+    });
+  }
+
+  private next(): void {
+    while (this.running < this.places() && this.waiting.length > 0) this.waiting.shift()!();
+  }
+}
+
+// Enough for every worker to have its next copy ready.
+const copyTurns = new CopyTurns(() => photoWorkerPool.size + 2);
+
+/**
+ * The picture fitted to a box of `boxWidth` × `boxHeight` device pixels. `signal` says when the
+ * caller no longer needs it: a copy nobody needs by its turn is not made.
+ */
+export function fetchProtectedPictureForBox(url: string, token: string | null, boxWidth: number, boxHeight: number, signal?: AbortSignal): Promise<string> {
   const width = Math.ceil(boxWidth / BOX_STEP) * BOX_STEP;
   const height = Math.ceil(boxHeight / BOX_STEP) * BOX_STEP;
+  const key = `${fullKey(url, token)}\n${width}x${height}`;
+  copyTurns.want(key, signal);
   const fitted = fittedCache.get(
-    `${fullKey(url, token)}\n${width}x${height}`,
-    async () => {
+    key,
+    () => copyTurns.run(key, async () => {
       // Resolved here: the worker would resolve a relative address against its own script's.
       const source = { url: typeof location === 'undefined' ? url : new URL(url, location.href).href, headers: authImageHeaders(url, token) };
       let copy;
@@ -79,7 +149,7 @@ export function fetchProtectedPictureForBox(url: string, token: string | null, b
       // The full picture is what the box shows: its cache keeps the bytes already fetched.
       if (fetched) void cache.get(fullKey(url, token), async () => URL.createObjectURL(fetched));
       return null;
-    },
+    }),
   );
   return fitted.then((copy) => copy ?? fetchProtectedPicture(url, token));
 }
@@ -143,10 +213,11 @@ export function AuthImage({ url, width, height, radius = 0, alt = '' }: AuthImag
     if (!withToken || !el || !img) return;
     img.removeAttribute('src');
     let live = true;
+    const gone = new AbortController();
     const cancel = whenNearScreen(el, (rect) => {
       const token = kvStore.read('Authorization');
       const box = rectInDevicePixels(rect) ?? devicePixelBox(el);
-      const loading = box ? fetchProtectedPictureForBox(url, token, box.width, box.height) : fetchProtectedPicture(url, token);
+      const loading = box ? fetchProtectedPictureForBox(url, token, box.width, box.height, gone.signal) : fetchProtectedPicture(url, token);
       loading.then(
         (src) => {
           if (live) img.src = src;
@@ -159,6 +230,7 @@ export function AuthImage({ url, width, height, radius = 0, alt = '' }: AuthImag
     });
     return () => {
       live = false;
+      gone.abort();
       cancel();
     };
   }, [url, withToken, failed]);

@@ -93,9 +93,14 @@ export default function MyPage({ isActive, avatarData, revision = 0, shown = isA
   useEffect(() => marks.setLooking(shown && onTop && appVisible), [marks, shown, onTop, appVisible]);
   useEffect(() => () => newPortraitsDot.set(false), []);
   // Tell the notices what each portrait job is doing, for the moment the user leaves the app.
+  // An entry told once that its job has ended needs no second telling (the notices ignore it), so
+  // a list paged to thousands of jobs is not told them all again at every page.
+  const toldEnded = useRef(new WeakSet<object>());
   useEffect(() => {
     for (const entry of view.photoList) {
+      if (toldEnded.current.has(entry)) continue;
       const jobStatus = jobState(entry.status);
+      if (jobStatus && jobStatus !== 'running') toldEnded.current.add(entry);
       if (jobStatus && typeof entry.jobId === 'string') {
         const seconds = (entry as { estimatedTime?: unknown }).estimatedTime;
         jobNotices().report({ jobId: entry.jobId, kind: 'portrait', state: jobStatus, estimatedSeconds: typeof seconds === 'number' ? seconds : null });

@@ -54,11 +54,14 @@ export function MyJobRows({ photoList, scroller, onOpen, onRetry, newJobIds }: M
   // fraction of a pixel off is moved, and everything under it laid out and painted again).
   const plainRow = useRef({ width: 0, height: 0 });
   const getItemKey = useCallback((index: number) => keyOf(photoList[index], index), [photoList]);
+  // Read once a render: the estimate is asked for every row not yet measured, thousands of times
+  // when the list grows, and each read of the width is a call into the browser.
+  const listWidth = scroller?.clientWidth || 375;
   const virtualizer = useVirtualizer({
     count: photoList.length,
     getScrollElement: () => scroller,
     estimateSize: () => {
-      const width = scroller?.clientWidth || 375;
+      const width = listWidth;
       return plainRow.current.width === width && plainRow.current.height > 0 ? plainRow.current.height : (width / 750) * ROW_UNITS;
     },
     measureElement: (element, entry, instance) => {
