@@ -60,10 +60,13 @@ function makeController(limits: PageLimits, coach: PhotoCoach): UploadMoreContro
   const pageApi = new API();
   return new UploadMoreController<File>(limits, {
     // The photo workers load while the picker is open.
-    // The coach's detector loads then too, so that it is ready when the first photo is compressed.
-    pickImages: (limit) => {
-      coach.warmUp();
-      return photoWorkerPool.warmWhile(pickImagesCounted(limit));
+    // The coach waits from the pick until the queue has compressed and uploaded the photos, so the
+    // burst keeps its memory and its processors; the advice follows.
+    pickImages: async (limit) => {
+      coach.hold();
+      const picked = await photoWorkerPool.warmWhile(pickImagesCounted(limit));
+      if (picked.files.length === 0) coach.release();
+      return picked;
     },
     filterImage,
     getImageHash,
@@ -108,9 +111,21 @@ export default function UploadMorePage() {
   const [controller] = useState(() => makeController(readLimits(args), coach));
   useObservable(coach);
   useEffect(() => () => coach.dispose(), [coach]);
+
   const { minLimit, maxLimit } = controller;
   const lists = useObservable(controller);
   const { pageStatus, isLoading } = lists;
+  // Let go once the burst is over and the photo workers have stopped (they hold their photos'
+  // memory until then): the coach's own worker then adds to the page at rest, not to the burst.
+  useEffect(() => {
+    if (isLoading) return;
+    const timer = setInterval(() => {
+      if (photoWorkerPool.workers > 0) return;
+      clearInterval(timer);
+      coach.release();
+    }, 250);
+    return () => clearInterval(timer);
+  }, [coach, isLoading]);
 
   useEffect(() => {
     controller.start();

@@ -6,7 +6,10 @@ import manifest from '@vladmandic/face-api/model/tiny_face_detector_model-weight
 import modelUrl from '@vladmandic/face-api/model/tiny_face_detector_model.bin?url';
 import type { CoachMeasures, FaceBox } from './coachRules';
 
-const BACKENDS = ['webgl', 'cpu'];
+// The processor back end: it needs no graphics context, and its memory is the worker's own few
+// megabytes. The graphics one measured three times faster here, but its textures grew the
+// graphics process by about 170 MB during a 30-photo burst, over the photo pages' memory budget.
+const BACKENDS = ['cpu'];
 
 /** The longest side of the copy that is measured: enough for faces a tenth of the photo high. */
 const ANALYSIS_SIDE = 416;
@@ -49,8 +52,6 @@ export function loadDetector(): Promise<void> {
   detector ??= (async () => {
     if (!faceapi.env.isBrowser() && !faceapi.env.isNodejs()) faceapi.env.setEnv(workerEnvironment());
     const tf = faceapi.tf as typeof faceapi.tf & { setBackend(name: string): Promise<boolean>; ready(): Promise<void> };
-    // The graphics back end where the worker has an offscreen WebGL context (three times faster
-    // here than the processor's), else the processor's, which needs no context at all.
     let ready = false;
     for (const backend of BACKENDS) {
       try {

@@ -10,6 +10,9 @@ export interface CoachOptions {
   createWorker?: () => Worker;
 }
 
+/** How long the worker waits without photos before it stops. */
+export const IDLE_STOP_MS = 3_000;
+
 const coachWorker = () => new Worker(new URL('./coachWorker.ts', import.meta.url), { type: 'module' });
 
 interface Pending {
@@ -30,6 +33,9 @@ export class PhotoCoach {
   private readonly asked = new WeakSet<Blob>();
   private readonly listeners = new Set<() => void>();
   private version = 0;
+  private idleTimer: ReturnType<typeof setTimeout> | null = null;
+  /** While held, the worker is given nothing (and is not started): the page's photo work goes first. */
+  private held = false;
   private disposed = false;
   private readonly createWorker: () => Worker;
   /** Time the worker took for each photo measured, in ms (the photo benchmark prints them). */
@@ -50,6 +56,19 @@ export class PhotoCoach {
   /** Starts the worker and loads the detector, ahead of the first photo. */
   warmUp(): void {
     this.enqueue({ id: this.nextId++ }, () => undefined);
+  }
+
+  /**
+   * Holds the coach while the page's photos are compressed and uploaded, so that its worker's
+   * memory and processor time come after theirs; `release` lets it go on.
+   */
+  hold(): void {
+    this.held = true;
+  }
+
+  release(): void {
+    this.held = false;
+    this.next();
   }
 
   /** Measures a photo in the background; the page reads the outcome with `measuresOf`. */
@@ -81,9 +100,14 @@ export class PhotoCoach {
 
   /** Gives the worker the next photo when it has none. */
   private next(): void {
-    if (this.pending.size > 0) return;
+    if (this.held || this.pending.size > 0) return;
     const item = this.queued.shift();
-    if (!item) return;
+    if (!item) {
+      this.stopWhenIdle();
+      return;
+    }
+    if (this.idleTimer !== null) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
     this.pending.set(item.job.id, item);
     if (!this.post(item.job)) {
       this.pending.delete(item.job.id);
@@ -95,12 +119,24 @@ export class PhotoCoach {
   /** Stops the worker; photos still waiting get no measures. */
   dispose(): void {
     this.disposed = true;
+    if (this.idleTimer !== null) clearTimeout(this.idleTimer);
     this.worker?.terminate();
     this.worker = null;
     for (const { resolve } of [...this.pending.values(), ...this.queued]) resolve(null);
     this.pending.clear();
     this.queued.length = 0;
     this.listeners.clear();
+  }
+
+  /** With nothing to do for a while, the worker stops and gives its memory back; the next photo starts another. */
+  private stopWhenIdle(): void {
+    if (this.idleTimer !== null || !this.worker) return;
+    this.idleTimer = setTimeout(() => {
+      this.idleTimer = null;
+      if (this.pending.size > 0 || this.queued.length > 0) return;
+      this.worker?.terminate();
+      this.worker = null;
+    }, IDLE_STOP_MS);
   }
 
   private post(job: CoachJob): boolean {
