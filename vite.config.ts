@@ -1,11 +1,30 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import type { IncomingMessage } from 'node:http';
 
 // The dev server forwards the service's paths to the local service, so the app can use its own
 // origin as the service base address.
 const service = process.env.ZENTAVA_SERVICE_URL ?? 'http://127.0.0.1:8787';
 const proxied = ['/diffusion', '/AIGC', '/webssr', '/cdn.com', '/dev'];
+
+/**
+ * A request whose browser went away while it was forwarded (a closed tab, a cancelled upload) is
+ * reported in one line: there is nobody left to answer, and the stack of the broken write says
+ * nothing. Every other forwarding error keeps the dev server's own report and its 502.
+ */
+type ProxyServer = Parameters<NonNullable<import('vite').ProxyOptions['configure']>>[0];
+function quietWhenClientLeft(proxy: ProxyServer): void {
+  const emit = proxy.emit.bind(proxy) as (event: string | symbol, ...args: unknown[]) => boolean;
+  proxy.emit = ((event: string | symbol, ...args: unknown[]) => {
+    const [error, req] = args as [NodeJS.ErrnoException | undefined, IncomingMessage | undefined];
+    if (event === 'error' && req?.socket?.destroyed) {
+      console.log(`[vite] proxy: ${req.method ?? ''} ${req.url ?? ''}: the browser went away before the answer (${error?.code ?? error?.message ?? 'closed'})`);
+      return true;
+    }
+    return emit(event, ...args);
+  }) as typeof proxy.emit;
+}
 
 // The service worker (Workbox, generated at build time) precaches the app shell and the app's own
 // pictures so the web build opens without a network after its first visit. It caches nothing at
@@ -39,7 +58,7 @@ export default defineConfig({
     host: process.env.ZENTAVA_APP_HOST || true,
     port: Number(process.env.ZENTAVA_APP_PORT ?? 5173),
     // xfwd: the service sees who is asking, so a phone on the LAN is not taken for this machine.
-    proxy: Object.fromEntries(proxied.map((p) => [p, { target: service, changeOrigin: false, xfwd: true }])),
+    proxy: Object.fromEntries(proxied.map((p) => [p, { target: service, changeOrigin: false, xfwd: true, configure: quietWhenClientLeft }])),
   },
   preview: { port: 4173 },
   worker: { format: 'es' },

@@ -1,8 +1,8 @@
 // The digital avatar page against the local service: waiting, the poll interval, success with
 // the cards, confirming, regenerating and failure.
 import { describe, expect, it } from 'vitest';
-import type { Page, Request } from 'playwright-core';
-import { apiPost, createUserWithAvatar, setScenario, type CreateUserOptions } from '../test/service/testing';
+import type { Locator, Page, Request } from 'playwright-core';
+import { apiGet, apiPost, createUserWithAvatar, setScenario, type CreateUserOptions } from '../test/service/testing';
 import { en } from '../src/translate/en';
 import { e2eSession, navigate, openPhone, routeStack, top, waitForRoute } from './harness';
 
@@ -66,6 +66,19 @@ const currentArgs = (page: Page) =>
   page.evaluate(() => window.__zentava!.navigator.current!.args);
 const avatarPage = (page: Page) => top(page).getByTestId('digital-avatar-page');
 const cards = (page: Page) => top(page).getByTestId('avatar-card');
+
+/** The contrast ratio of an element's background, laid over black, against black. */
+function boxContrastOnBlack(box: Locator): Promise<number> {
+  return box.evaluate((el) => {
+    const [r, g, b, a = 1] = getComputedStyle(el).backgroundColor.match(/[\d.]+/g)!.map(Number);
+    const linear = (c: number) => {
+      const v = (c * a) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    };
+    const luminance = 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+    return (luminance + 0.05) / 0.05;
+  });
+}
 
 async function waitForDetailCount(opened: Opened, count: number, timeout = 10_000): Promise<void> {
   const started = Date.now();
@@ -204,7 +217,7 @@ describe('success', () => {
     expect(await state()).toEqual(['false/false', 'false/true', 'true/false', 'true/false']);
   });
 
-  it('Confirm sends the marked portrait, starts the first portrait job and returns home, where it is listed', async () => {
+  it('Confirm sends the marked portrait, starts the first portrait job and returns home, where it is listed and the avatar row shows the chosen portrait', async () => {
     const opened = await openAvatarPage({ avatar: 'success' });
     const { page } = opened;
     await cards(page).first().waitFor();
@@ -224,6 +237,13 @@ describe('success', () => {
     expect(list.data!.list).toHaveLength(1);
     await top(page).getByTestId('my-job').first().waitFor({ timeout: 10_000 });
     expect(await page.getByTestId('loading').count()).toBe(0);
+
+    // The row showed the waiting picture before (no avatar yet); now it shows the one just chosen,
+    // without a restart of the app.
+    const info = await apiGet<{ avatar: string }>(session.stack.url, 'user/info', {}, opened.token);
+    expect(info.data!.avatar).toContain('?token=');
+    const avatarImage = top(page).getByTestId('my-avatar-header').locator('img').first();
+    await expect.poll(() => avatarImage.getAttribute('src'), { timeout: 10_000 }).toMatch(/^(data|blob):/);
   });
 
   it.each([
@@ -238,6 +258,8 @@ describe('success', () => {
     await avatarPage(page).getByRole('button', { name: en.page_digitalAvatarPage_right_button_confirm_generate_avatar }).click();
     await waitForRoute(page, '/homePage');
     await expect(page.getByTestId('toast').innerText()).resolves.toBe(shown);
+    // Over the black home page the toast is still a box that stands out, not bare text on the list.
+    expect(await boxContrastOnBlack(page.getByTestId('toast'))).toBeGreaterThanOrEqual(1.5);
     const list = await apiPost<{ list: unknown[] }>(session.stack.url, 'job/list', { page: 1, pageSize: 6 }, opened.token);
     expect(list.data!.list).toHaveLength(1);
   });

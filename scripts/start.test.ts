@@ -2,6 +2,9 @@
 // neither half started (no stack trace, no service, no dev server).
 import { spawn } from 'node:child_process';
 import { createServer, type AddressInfo, type Server } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { projectRoot } from '../service/config';
 
@@ -27,15 +30,19 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-function runStart(env: Record<string, string>): Promise<{ code: number | null; out: string; err: string }> {
+/** Runs `npm start`'s script; `stopWhen` sends it Ctrl-C once its output so far passes. */
+function runStart(env: Record<string, string>, stopWhen?: (out: string) => boolean): Promise<{ code: number | null; out: string; err: string }> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts'], { cwd: projectRoot, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
     let err = '';
-    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (stopWhen?.(out)) child.kill('SIGINT');
+    });
     child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
     // A start that got past the check would run on: stop it, and the test fails on its output.
-    const timer = setTimeout(() => child.kill('SIGINT'), 15_000);
+    const timer = setTimeout(() => child.kill('SIGINT'), stopWhen ? 60_000 : 15_000);
     child.on('error', reject);
     child.on('exit', (code) => {
       clearTimeout(timer);
@@ -61,4 +68,23 @@ describe('npm start with a port taken', () => {
     expect(lines[0]).toContain(`set ${setting} to a free port`);
     expect(lines[0]).not.toMatch(/\bat .+:\d+:\d+/);
   });
+});
+
+describe('npm start', () => {
+  it('names the app and the one outbox address the service listens on, once', async () => {
+    const [servicePort, appPort] = [await freePort(), await freePort()];
+    const dataDir = mkdtempSync(join(tmpdir(), 'zentava-start-'));
+    try {
+      const { code, out } = await runStart(
+        { ZENTAVA_PORT: String(servicePort), ZENTAVA_APP_PORT: String(appPort), ZENTAVA_APP_HOST: '127.0.0.1', ZENTAVA_DATA_DIR: dataDir, ZENTAVA_OUTBOX: '1' },
+        (text) => text.includes('Press Ctrl-C'),
+      );
+      expect(code).toBe(0);
+      expect(out).toContain(`Zentava Camera:  http://localhost:${appPort}/`);
+      const outboxes = out.match(/https?:\/\/[^\s]+\/dev\/outbox/g) ?? [];
+      expect(outboxes).toEqual([`http://127.0.0.1:${servicePort}/dev/outbox`]);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 90_000);
 });

@@ -42,11 +42,12 @@ const env = {
 };
 
 const children: ChildProcess[] = [];
-function run(name: string, command: string, args: string[], childEnv: NodeJS.ProcessEnv = env): void {
+/** `keep` sees every line the child prints; a line it answers false to is not forwarded. */
+function run(name: string, command: string, args: string[], childEnv: NodeJS.ProcessEnv = env, keep: (line: string) => boolean = () => true): void {
   const child = spawn(command, args, { env: childEnv, stdio: ['ignore', 'pipe', 'pipe'] });
   const prefix = `[${name}] `;
   const forward = (stream: NodeJS.WritableStream) => (chunk: Buffer) => {
-    for (const line of chunk.toString().split('\n')) if (line.trim()) stream.write(prefix + line + '\n');
+    for (const line of chunk.toString().split('\n')) if (line.trim() && keep(line)) stream.write(prefix + line + '\n');
   };
   child.stdout?.on('data', forward(process.stdout));
   child.stderr?.on('data', forward(process.stderr));
@@ -67,15 +68,34 @@ function shutdown(code: number): void {
 process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
 
-// The service as `npm run service` runs it: the prebuilt bundle on plain Node.
-const service = serviceProcess(projectRoot, env);
-run('service', service.command, service.args, service.env);
-run('app', process.execPath, ['node_modules/vite/bin/vite.js', '--port', appPort, '--strictPort', ...(appHost ? ['--host', appHost] : [])]);
-
-setTimeout(() => {
+// Where sign-in codes go is the service's to say (mailed, this console, its outbox page at the
+// address it listens on): its line moves into the summary instead of being printed twice.
+let signInCodes: string | null = null;
+let summaryDue = false;
+function printSummary(): void {
+  if (signInCodes === null || !summaryDue) return;
   console.log('');
   console.log(`  Zentava Camera:  http://localhost:${appPort}/`);
-  console.log(`  Sign-in codes:   http://localhost:${servicePort}/dev/outbox (and in the [service] log)`);
+  console.log(`  Sign-in codes:   ${signInCodes}`);
   console.log('  Press Ctrl-C to stop both.');
   console.log('');
+}
+const SIGN_IN_CODES = /^\s*sign-in codes: (.+)$/;
+function serviceLine(line: string): boolean {
+  const found = SIGN_IN_CODES.exec(line);
+  if (!found || signInCodes !== null) return true;
+  signInCodes = found[1];
+  printSummary();
+  return false;
+}
+
+// The service as `npm run service` runs it: the prebuilt bundle on plain Node.
+const service = serviceProcess(projectRoot, env);
+run('service', service.command, service.args, service.env, serviceLine);
+run('app', process.execPath, ['node_modules/vite/bin/vite.js', '--port', appPort, '--strictPort', ...(appHost ? ['--host', appHost] : [])]);
+
+// After the dev server's own lines, so the summary is the last thing on screen.
+setTimeout(() => {
+  summaryDue = true;
+  printSummary();
 }, 1500);

@@ -26,12 +26,13 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
   if (ctx.settings.outbox) {
     app.get('/dev/outbox', { helmet: devPageHeaders() }, async (_request, reply) => {
       const rows = ctx.mailer.outbox
-        .map((m) => `<tr><td>${escapeHtml(new Date(m.sentAt).toISOString().replace('T', ' ').slice(0, 19))}</td><td>${escapeHtml(m.email)}</td><td class="code">${escapeHtml(m.code)}</td></tr>`)
+        .map((m) => `<tr><td>${escapeHtml(new Date(m.sentAt).toISOString().replace('T', ' ').slice(0, 19))}</td><td class="to">${escapeHtml(m.email)}</td><td class="code">${escapeHtml(m.code)}</td></tr>`)
         .join('');
       return reply.type('text/html; charset=utf-8').send(`<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><meta http-equiv="refresh" content="5">
 <title>Development outbox</title><style>body{font:15px system-ui,sans-serif;margin:16px}table{border-collapse:collapse;width:100%}
-td,th{border-bottom:1px solid #ddd;padding:8px;text-align:left}.code{font:600 20px ui-monospace,monospace;letter-spacing:3px}</style></head>
+td,th{border-bottom:1px solid #ddd;padding:8px 6px;text-align:left;vertical-align:top}.to{overflow-wrap:anywhere}
+.code{font:600 20px ui-monospace,monospace;letter-spacing:3px;white-space:nowrap}</style></head>
 <body><h1>Development outbox</h1><p>Sign-in codes mailed by the local service, newest first (refreshes every 5 s).</p>
 <table><thead><tr><th>Sent (UTC)</th><th>To</th><th>Code</th></tr></thead><tbody>${rows || '<tr><td colspan="3">No codes yet.</td></tr>'}</tbody></table></body></html>`);
     });

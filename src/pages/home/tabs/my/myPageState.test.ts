@@ -294,6 +294,35 @@ describe('MyPageState avatar header', () => {
     await t.state.getUserInfo();
     expect(t.state.getSnapshot().avatarUrl).toBe('http://pic/avatar.png');
   });
+
+  it('asks for the avatar picture again when the summary moves on, not for every redraw', async () => {
+    let avatar = '';
+    let asked = 0;
+    const state = new MyPageState({
+      getJobList: async () => null,
+      getUserInfo: async () => {
+        asked += 1;
+        return new ResponseData({ avatar }, '', 0);
+      },
+      formatDate: formatDateToCustomFormat,
+      log: vi.fn(),
+      setTimer: () => 0,
+      clearTimer: () => {},
+    });
+    await state.getUserInfo();
+    const choosing = { jobId: 'j1', jobStatus: 'RESULT_SUCCESS', hasSubJob: 0 };
+    state.updateFromHome(true, choosing);
+    state.updateFromHome(false, { ...choosing });
+    expect(asked).toBe(1);
+
+    // The user picked a portrait: the summary now counts a sub-job and the picture is the chosen one.
+    avatar = 'http://pic/chosen.png?token=t';
+    state.updateFromHome(true, { ...choosing, hasSubJob: 1 });
+    await vi.waitFor(() => expect(state.getSnapshot().avatarUrl).toBe('http://pic/chosen.png?token=t'));
+    state.updateFromHome(true, { ...choosing, hasSubJob: 1 });
+    expect(asked).toBe(2);
+    state.dispose();
+  });
 });
 
 describe('decideResetDigitalAvatar', () => {

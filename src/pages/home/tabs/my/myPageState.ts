@@ -68,6 +68,9 @@ export class MyPageState {
   /** List replies in a row that did not come (no reply, or one without data). */
   pollFailures = 0;
 
+  /** The avatar summary last given by the home page, as `summaryKey` writes it. */
+  private lastSummary: string | null = null;
+  private userInfoAsked = 0;
   /** The service answered the avatar picture's request. */
   private userInfoKnown = false;
   /** The network is gone: no poll timer until it returns. */
@@ -94,11 +97,16 @@ export class MyPageState {
 
   getSnapshot = (): MyPageView => this.view;
 
-  /** The avatar picture, read once when the tab is first shown. */
+  /**
+   * The avatar picture: read when the tab is first shown, and again whenever the avatar summary
+   * moves on (a portrait chosen, an avatar made anew), since the picture changes with it.
+   */
   async getUserInfo(): Promise<void> {
+    // Only the latest request's answer counts: an older one may carry the picture from before.
+    const asked = ++this.userInfoAsked;
     try {
       const reply = await this.deps.getUserInfo();
-      if (reply?.data && !this.disposed) {
+      if (reply?.data && !this.disposed && asked === this.userInfoAsked) {
         this.userInfoKnown = true;
         const avatar = reply.data.avatar;
         this.avatarUrl = typeof avatar === 'string' ? avatar : '';
@@ -123,6 +131,9 @@ export class MyPageState {
       this.stopPageFunc();
     }
     if (avatarData) {
+      const summary = summaryKey(avatarData);
+      if (this.lastSummary !== null && summary !== this.lastSummary) void this.getUserInfo();
+      this.lastSummary = summary;
       if (hasNoAvatarYet(avatarData)) {
         this.statusText = 'page_home_subPage_mine_header_avatar_status_create';
       } else {
@@ -280,6 +291,11 @@ export class MyPageState {
     this.view = next;
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+/** What of an avatar summary decides the avatar picture: its job, the job's status, its sub-jobs. */
+function summaryKey(avatarData: AvatarData): string {
+  return JSON.stringify([avatarData.jobId ?? null, avatarData.jobStatus ?? null, avatarData.hasSubJob ?? null]);
 }
 
 export type ResetAction = 'uploadFacePage' | 'digitalAvatarPage' | 'confirmReset';
