@@ -9,12 +9,10 @@ import wasmSimdUrl from '@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm-si
 import wasmThreadedUrl from '@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm-threaded-simd.wasm?url';
 import type { CoachMeasures, FaceBox } from './coachRules';
 
-// The WebAssembly back end keeps its tensors in one linear memory that is reused photo after
-// photo, so the worker stays at its high-water mark of one detection (a few tens of MB). The
-// processor (JS) one is the fallback: it gives every operation a new array, and the worker's
-// collector lets the dead ones pile up, tens of MB more per burst. The graphics one measured three
-// times faster than JS here, but its textures grew the graphics process by about 170 MB during a
-// 30-photo burst, over the photo pages' memory budget.
+// The WebAssembly back end: about ten times faster than the processor (JS) one, which stays as the
+// fallback, at about the same memory (what the detection holds is set by `runLayers` below). The
+// graphics one grew the graphics process by about 170 MB during a 30-photo burst, over the photo
+// pages' memory budget.
 const BACKENDS = ['wasm', 'cpu'];
 
 /** The longest side of the copy that is measured: enough for faces a tenth of the photo high. */
