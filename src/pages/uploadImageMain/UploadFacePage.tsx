@@ -49,12 +49,7 @@ export default function UploadFacePage() {
         return photoWorkerPool.warmWhile(pickImages(limit));
       },
       filterImage,
-      // The coach looks at the compressed photo on its own worker; the upload does not wait for it.
-      compress: async (file) => {
-        const compressed = await compressor.compressHandle(file);
-        if (compressed) coach.observe(compressed);
-        return compressed;
-      },
+      compress: (file) => coach.observeCompressed(compressor.compressHandle(file)),
       discardCopy: (file) => void compressor.discard(file),
       discardCopies: () => void compressor.discardAll(),
       // The page's own API for the job and the upload; the status update goes through the shared one.

@@ -71,12 +71,7 @@ function makeController(limits: PageLimits, coach: PhotoCoach): UploadMoreContro
     filterImage,
     getImageHash,
     getImageInfo,
-    // The coach looks at each compressed photo on its own worker; the upload does not wait for it.
-    compress: async (file) => {
-      const compressed = await compressor.compressHandle(file);
-      if (compressed) coach.observe(compressed);
-      return compressed;
-    },
+    compress: (file) => coach.observeCompressed(compressor.compressHandle(file)),
     discardCopy: (file) => void compressor.discard(file),
     discardCopies: () => void compressor.discardAll(),
     upload: (file, fields) => pageApi.uploadImageAttempt(file, fields),

@@ -83,6 +83,16 @@ export class PhotoCoach {
     });
   }
 
+  /**
+   * Hands a compression's result to the coach and passes it on at once: the coach looks at the
+   * compressed photo, and the upload never waits for it.
+   */
+  async observeCompressed<R extends Blob | null>(compression: Promise<R>): Promise<R> {
+    const compressed = await compression;
+    if (compressed) this.observe(compressed);
+    return compressed;
+  }
+
   measuresOf(file: Blob): CoachMeasures | undefined {
     return this.results.get(file);
   }

@@ -12,6 +12,11 @@ export interface EmptyStep {
   button?: { label: string; action: EmptyStepAction };
 }
 
+const PICK_A_TEMPLATE: EmptyStep = {
+  text: 'page_home_subPage_mine_no_portraits',
+  button: { label: 'page_home_subPage_mine_no_portraits_button', action: 'templates' },
+};
+
 const STEPS: Record<AvatarStage, EmptyStep> = {
   // The avatar query got no answer: nothing is known to point at.
   unknown: { text: 'page_home_subPage_mine_noData' },
@@ -31,15 +36,9 @@ const STEPS: Record<AvatarStage, EmptyStep> = {
     text: 'page_home_subPage_mine_empty_failed',
     button: { label: 'page_home_subPage_mine_empty_failed_button', action: 'uploadFacePage' },
   },
-  ready: {
-    text: 'page_home_subPage_mine_no_portraits',
-    button: { label: 'page_home_subPage_mine_no_portraits_button', action: 'templates' },
-  },
+  ready: PICK_A_TEMPLATE,
   // A status the app does not know: the templates are the step that may work.
-  other: {
-    text: 'page_home_subPage_mine_no_portraits',
-    button: { label: 'page_home_subPage_mine_no_portraits_button', action: 'templates' },
-  },
+  other: PICK_A_TEMPLATE,
 };
 
 export function emptyStep(stage: AvatarStage): EmptyStep {
