@@ -54,10 +54,12 @@ export default function MyPage({ isActive, avatarData, shown = isActive, onShowT
     avatarRef.current = avatarData;
   });
 
-  // Every new set of inputs from the home page starts or stops the loading.
+  // Every new set of inputs from the home page starts or stops the loading. A move of the view to
+  // this tab or away from it counts as new even when the page's record of the tab stays (it holds
+  // this tab from the start, while the view opens on the templates).
   useEffect(() => {
     state.updateFromHome(isActive, avatarData);
-  }, [state, isActive, avatarData]);
+  }, [state, isActive, avatarData, shown]);
 
   useRouteAware({ didPop: () => state.stopPageFunc() });
   // The service names the jobs in the language of the request: a new language asks for them again.
