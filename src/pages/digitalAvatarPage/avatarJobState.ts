@@ -99,12 +99,13 @@ class UnexpectedField extends Error {
 }
 
 /**
- * One poll's answer applied to the state (`_jobDetialHandler` with `_pageWaitingStatus`,
- * `_pageSuccessStatus` and `_pageFailStatus`). `data` is the reply's data, or null/undefined when
- * no reply or a reply without data came. A missing reply, one without any status yet, or one with
- * a field of an unexpected type leaves the state as it was and counts as failed: the poll goes on
- * (a single lost reply must not leave the page waiting with nobody asking). Only the statuses
- * that end the job, or one the page does not know, end the polling.
+ * One poll's answer (the controller's `_jobDetialHandler` asks for it) applied to the state: by
+ * `pageWaitingStatus` while the job runs, `pageSuccessStatus` once it succeeded, and `pageStatus`
+ * -1 once it failed. `data` is the reply's data, or null/undefined when no reply or a reply
+ * without data came. A missing reply, one without any status yet, or one with a field of an
+ * unexpected type leaves the state as it was and counts as failed: the poll goes on (a single
+ * lost reply must not leave the page waiting with nobody asking). Only the statuses that end the
+ * job, or one the page does not know, end the polling.
  */
 export function applyJobDetail(state: DigitalAvaterPageState, data: unknown): PollOutcome {
   if (!isMap(data)) return { state, stop: false, failed: true };

@@ -225,5 +225,5 @@ function LoginChannelPanel({ visible, onClosed }: LoginChannelPanelProps) {
   );
 }
 
-/** The panel under its own name (`_LoginChannelPanel`, state `_LoginChannelPanelState`). */
+/** The panel under the name the login page loads it by; its state lives in the hooks of `LoginChannelPanel`. */
 export const _LoginChannelPanel = LoginChannelPanel;
