@@ -1,5 +1,6 @@
 // What the digital avatar page decides from the job's detail replies, kept free of the DOM so that
 // each rule can be checked on its own: the layout, the poll interval, the cards and the choice.
+import { isMap } from '../../utils/isMap';
 
 /**
  * The layouts: 0 waiting (also before the first reply), 1 success, -1 failure, 2 the job's photos
@@ -85,10 +86,6 @@ export interface PollOutcome {
   stop: boolean;
   /** No usable reply (none, no data, no status yet, or fields of the wrong type): try again later. */
   failed?: boolean;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 class UnexpectedField extends Error {
