@@ -18,8 +18,6 @@ export const colors = {
   white: 'var(--color-white)',
   good: 'var(--color-good)',
   bad: 'var(--color-bad)',
-  /** The mask laid over a disabled primary button. */
-  disabledMask: 'var(--color-white-a60)',
 } as const;
 
 // Safe areas: the frame publishes the screen's insets (status bar, notch, home indicator) as
