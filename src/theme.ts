@@ -17,7 +17,5 @@ export const colors = {
   white: 'var(--color-white)',
   good: 'var(--color-good)',
   bad: 'var(--color-bad)',
-  /** The mask laid over a disabled primary button. */
-  disabledMask: 'var(--color-white-a60)',
 } as const;
 
