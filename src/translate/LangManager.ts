@@ -263,7 +263,3 @@ export function useTr(): typeof tr {
   useObservable(currentLocale);
   return tr;
 }
-
-export function useLocale(): Locale | null {
-  return useObservable(currentLocale);
-}
