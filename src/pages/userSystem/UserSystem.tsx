@@ -12,7 +12,7 @@ import { colors, u } from '../../theme';
 import { TitleBar } from '../../widgets/TitleBar';
 import { ForwardArrowIcon } from '../../widgets/icons/strokeIcons';
 import { protocolUrl, USER_AGREEMENT_ID } from '../../global/agreements';
-import { languageNameOf } from './languageNames';
+import { ownLanguageName } from '../../translate/languageNames';
 import { UserSystemController } from './userSystemController';
 import { useController } from '../../hooks/useObservable';
 import styles from './UserSystem.module.css';
@@ -23,7 +23,7 @@ function makeController(): UserSystemController {
   return new UserSystemController({
     getUserInfo: () => apiMethodIns.getUserInfo(),
     containsVerification: (text) => utils.containsVerification(text),
-    languageName: () => languageNameOf(currentLocale.value?.languageCode),
+    languageName: () => ownLanguageName(currentLocale.value?.languageCode),
     agreementUrl: () => protocolUrl(USER_AGREEMENT_ID),
     navigator: appNavigator,
     confirmSignOut: (onConfirm) => showResetConfirmationDialog(tr('page_userSystem_dialog_exit_title'), onConfirm),
