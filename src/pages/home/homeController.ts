@@ -4,6 +4,7 @@
 import type { LoadingHold } from '../../hooks/busyHandler';
 import type { AppNavigator, RouteName } from '../../routers/navigator';
 import type { ConnectivityHandlers } from '../../utils/connectivity';
+import { realTimers } from '../../utils/timers';
 import { Controller, Observable, type Readable } from '../../utils/observable';
 import { avatarSummaryOf, decideAvatarRoute, TAB_DISCOVERY, TAB_MY, userSettingArgs, type AvatarData } from './homeRouting';
 import { TabController } from './tabController';
@@ -54,11 +55,7 @@ export class HomeController extends Controller<HomeView> {
 
   constructor(deps: HomeDeps) {
     super({ currentTab: TAB_MY, avatarData: null });
-    this.deps = {
-      setTimer: (fn, ms) => setTimeout(fn, ms),
-      clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-      ...deps,
-    };
+    this.deps = { ...realTimers, ...deps };
   }
 
   override start(): void {

@@ -4,6 +4,7 @@
 import { busyHandler } from '../../hooks/busyHandler';
 import type { GoogleSignInAccount } from '../../platform/googleSignIn';
 import type { AppNavigator, RouteName } from '../../routers/navigator';
+import { realTimers } from '../../utils/timers';
 import { Controller } from '../../utils/observable';
 import { ACCEPTED_HINT_DELAY_MS, canContinue, emailAdvice, KEYBOARD_IDLE_MS, type EmailAdvice } from './loginRules';
 
@@ -45,11 +46,7 @@ export class LoginPanelController extends Controller<LoginPanelView> {
 
   constructor(deps: LoginPanelDeps) {
     super({ email: '', isEmailValid: false, advice: null });
-    this.deps = {
-      setTimer: (fn, ms) => setTimeout(fn, ms),
-      clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-      ...deps,
-    };
+    this.deps = { ...realTimers, ...deps };
   }
 
   override start(): void {
