@@ -25,7 +25,7 @@ import { UserImageControlWidget } from './components/userImageControlWidget';
 import { ImageFailTipsWidget } from './components/userImageFailTipsWidget';
 import { WaitingUploadWidget } from './components/waitingUploadWidget';
 import { UploadMoreController } from './uploadMoreController';
-import { buttonState, contentState, descriptionText, readLimits, remainingCount, titleState, type PageLimits, type SuccessEntry } from './uploadMoreLogic';
+import { buttonState, contentState, descriptionText, readLimits, remainingCount, titleState, type PageLimits } from './uploadMoreLogic';
 import { useObservable } from '../../hooks/useObservable';
 import { PhotoCoach } from '../../utils/photo/coach/photoCoach';
 import { markText, pickAdvice, summaryText } from '../../utils/photo/coach/coachAdvice';
@@ -127,11 +127,7 @@ export default function UploadMorePage() {
     return () => controller.stop();
   }, [controller]);
 
-  const _chooseMoreHandler = () => controller._chooseMoreHandler();
-  const _delHasUploadHandle = (entry: SuccessEntry<File>) => controller._delHasUploadHandle(entry);
-  const _changeJobStatus = () => controller._changeJobStatus();
-
-  const _goBackHandle = () => controller._goBackHandle();
+  const { _chooseMoreHandler, _delHasUploadHandle, _changeJobStatus, _goBackHandle } = controller;
 
   const accepted = lists.successUploadedList.length;
   const remaining = remainingCount(minLimit, accepted);
