@@ -88,6 +88,12 @@ export interface UploadMoreDeps<F extends Blob> {
   /** Resolves the next time the network returns after a loss. */
   nextReturn(): Promise<void>;
   sleep?(ms: number): Promise<void>;
+  /**
+   * Resolves in a later task of the event loop. Each upload starts after it, in a task of its
+   * own: a burst's first eleven photos, compressed during the screening, would otherwise all
+   * start their requests in the one task that ends the screening. Without it, uploads start at once.
+   */
+  nextTask?(): Promise<void>;
   navigator: PageNavigator;
   /** Training has started: the moment to ask whether the app may say when it is done. */
   askForJobNotices(): void;
@@ -262,7 +268,8 @@ export class UploadMoreController<F extends Blob = File> {
     }
   }
 
-  _uploadImageHandle(file: F): Promise<UploadAttempt> {
+  async _uploadImageHandle(file: F): Promise<UploadAttempt> {
+    await this.deps.nextTask?.();
     return this.deps.upload(file, { jobId: this.jobId });
   }
 
