@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { apiMethodIns } from '../../http/api';
-import { useObservable } from '../../hooks/useObservable';
+import { useController } from '../../hooks/useObservable';
 import { appNavigator, useRouteArgs } from '../../routers/navigator';
 import { useRouteAware } from '../../routers/routerUtils';
 import { tr, useTr } from '../../translate/LangManager';
@@ -30,7 +30,7 @@ export default function DigitalAvatarPage() {
   const t = useTr();
   const l = useLabel();
   const args = useRouteArgs();
-  const [controller] = useState(
+  const [controller, view] = useController(
     () =>
       new DigitalAvatarController(args, {
         getJobDetail: (query) => apiMethodIns.getJobDetail(query),
@@ -47,13 +47,8 @@ export default function DigitalAvatarPage() {
         log: (method, error) => logError(PAGE, method, error),
       }),
   );
-  const view = useObservable(controller);
   const { pollSeconds } = view;
 
-  useEffect(() => {
-    controller.start();
-    return () => controller.stop();
-  }, [controller]);
 
   // Offline, the poll waits; when the network or the user comes back, the page asks at once.
   useEffect(() => watchConnectivity({ onOffline: () => controller.pausePoll(), onBack: () => controller.refreshNow() }), [controller]);

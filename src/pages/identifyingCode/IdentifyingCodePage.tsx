@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { apiMethodIns } from '../../http/api';
-import { useObservable } from '../../hooks/useObservable';
+import { useController } from '../../hooks/useObservable';
 import { appNavigator, useRouteArgs } from '../../routers/navigator';
 import { colors, u } from '../../theme';
 import { tr, useTr } from '../../translate/LangManager';
@@ -22,7 +22,7 @@ export default function IdentifyingCodePage() {
   const t = useTr();
   const l = useLabel();
   const args = useRouteArgs();
-  const [controller] = useState(
+  const [controller, { email, codeControllers, isCodeError, countdown, canResend, checking }] = useController(
     () =>
       new IdentifyingCodeController(typeof args.email === 'string' ? args.email : '', {
         loginByEmail: (email, code) => apiMethodIns.loginByEmail(email, code),
@@ -34,7 +34,6 @@ export default function IdentifyingCodePage() {
         log: (method, error) => logError(PAGE, method, error),
       }),
   );
-  const { email, codeControllers, isCodeError, countdown, canResend, checking } = useObservable(controller);
   const codeFocusNodes = useRef<Array<HTMLInputElement | null>>([]);
   // A box has the focus: the box that takes the next character shows the cursor.
   const [boxFocused, setBoxFocused] = useState(false);
@@ -43,10 +42,6 @@ export default function IdentifyingCodePage() {
   const composingBox = useRef<number | null>(null);
   const [draft, setDraft] = useState<{ index: number; text: string } | null>(null);
 
-  useEffect(() => {
-    controller.start();
-    return () => controller.stop();
-  }, [controller]);
 
   // Back from another app (the mail app, to read the code): the focus returns to the boxes.
   useEffect(() => {

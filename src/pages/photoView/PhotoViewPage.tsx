@@ -3,7 +3,7 @@ import { API, apiMethodIns } from '../../http/api';
 import { HttpRequest } from '../../http/httpRequest';
 import { quietExchangeHooks } from '../../http/requestHooks';
 import { globalIns } from '../../global/statusConfig';
-import { useObservable } from '../../hooks/useObservable';
+import { useController } from '../../hooks/useObservable';
 import { appNavigator, useRouteArgs } from '../../routers/navigator';
 import { tr, useTr } from '../../translate/LangManager';
 import { useLabel } from '../../translate/labels';
@@ -37,7 +37,7 @@ export default function PhotoViewPage() {
   const t = useTr();
   const l = useLabel();
   const rawArgs = useRouteArgs();
-  const [controller] = useState(
+  const [controller, { currentPage, samplePics, templatesState, sheetOpen, sheetKey }] = useController(
     () =>
       new PhotoViewController(readPhotoViewArgs(rawArgs), {
         getModelList: (recipeId) => apiMethodIns.getModelList(recipeId),
@@ -60,7 +60,6 @@ export default function PhotoViewPage() {
   );
   const { args, noTemplates } = controller;
   const { images } = args;
-  const { currentPage, samplePics, templatesState, sheetOpen, sheetKey } = useObservable(controller);
 
   const pager = useRef<HTMLDivElement>(null);
 
@@ -100,10 +99,6 @@ export default function PhotoViewPage() {
     };
   }, [controller, args.index, images.length]);
 
-  useEffect(() => {
-    controller.start();
-    return () => controller.stop();
-  }, [controller]);
   useEffect(() => watchConnectivity({ onBack: () => controller.retryFailedLoad() }), [controller]);
 
   const downloadHandle = () => controller.downloadHandle();

@@ -1,8 +1,7 @@
 // Step 1 of 2 of the digital avatar: one clear frontal photo, compressed, checked by the service
 // under a scanning line. Accepted → the multi-angle page; rejected → the failure panel.
-import { useEffect, useState } from 'react';
 import { API, apiMethodIns } from '../../http/api';
-import { useObservable } from '../../hooks/useObservable';
+import { useController } from '../../hooks/useObservable';
 import { appNavigator, useRoute, useRouteArgs } from '../../routers/navigator';
 import { colors, u } from '../../theme';
 import { tr, useTr } from '../../translate/LangManager';
@@ -36,10 +35,8 @@ export default function UploadFacePage() {
   const args = useRouteArgs();
   const route = useRoute();
 
-  const [coach] = useState(() => new PhotoCoach());
-  useEffect(() => () => coach.dispose(), [coach]);
-  useObservable(coach);
-  const [controller] = useState(() => {
+  const [coach] = useController(() => new PhotoCoach());
+  const [controller, { decoratorStatus, showImageFile, isLoading, panelOpen }] = useController(() => {
     // The compression also makes the copy the 540 × 600 frame shows.
     const compressor = new CompressImage({ thumbnailBox: () => designBoxInDevicePixels(540, 600) });
     return new UploadFaceController<LocalFile>({
@@ -64,12 +61,6 @@ export default function UploadFacePage() {
       debugPrint,
     });
   });
-  const { decoratorStatus, showImageFile, isLoading, panelOpen } = useObservable(controller);
-
-  useEffect(() => {
-    controller.start();
-    return () => controller.stop();
-  }, [controller]);
 
   // The coach's word on the photo being checked (the service still decides).
   const hint = showImageFile ? frontalHint(pickAdvice([{ key: 0, measures: coach.measuresOf(showImageFile) }]).get(0)) : null;

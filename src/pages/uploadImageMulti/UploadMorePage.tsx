@@ -113,7 +113,7 @@ export default function UploadMorePage() {
   const [coach] = useState(() => new PhotoCoach());
   const [controller] = useState(() => makeController(readLimits(args), coach));
   useObservable(coach);
-  useEffect(() => () => coach.dispose(), [coach]);
+  useEffect(() => () => coach.stop(), [coach]);
 
   const { minLimit, maxLimit } = controller;
   const lists = useObservable(controller);
