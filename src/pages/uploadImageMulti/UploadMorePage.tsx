@@ -1,7 +1,7 @@
 // Step 2 of 2 of the digital avatar: photos from other angles, screened (type, duplicates,
 // proportions), compressed and checked by the service up to 11 at a time, until enough are
 // accepted for "Generate Now".
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { API, apiMethodIns } from '../../http/api';
 import { delCdnPath } from '../../http/picturePaths';
 import { appNavigator, useRouteArgs } from '../../routers/navigator';
@@ -26,7 +26,7 @@ import { ImageFailTipsWidget } from './components/userImageFailTipsWidget';
 import { WaitingUploadWidget } from './components/waitingUploadWidget';
 import { UploadMoreController } from './uploadMoreController';
 import { buttonState, contentState, descriptionText, readLimits, remainingCount, titleState, type PageLimits } from './uploadMoreLogic';
-import { useObservable } from '../../hooks/useObservable';
+import { useController } from '../../hooks/useObservable';
 import { PhotoCoach } from '../../utils/photo/coach/photoCoach';
 import { markText, pickAdvice, summaryText } from '../../utils/photo/coach/coachAdvice';
 import { CoachSummaryWidget } from './components/coachSummaryWidget';
@@ -110,13 +110,10 @@ export default function UploadMorePage() {
   const t = useTr();
   const l = useLabel();
   const args = useRouteArgs();
-  const [coach] = useState(() => new PhotoCoach());
-  const [controller] = useState(() => makeController(readLimits(args), coach));
-  useObservable(coach);
-  useEffect(() => () => coach.stop(), [coach]);
+  const [coach] = useController(() => new PhotoCoach());
+  const [controller, lists] = useController(() => makeController(readLimits(args), coach));
 
   const { minLimit, maxLimit } = controller;
-  const lists = useObservable(controller);
   const { pageStatus, isLoading } = lists;
   // Let go once the burst is over and the photo workers have stopped (they hold their photos'
   // memory until then): the coach's own worker then adds to the page at rest, not to the burst.
@@ -129,11 +126,6 @@ export default function UploadMorePage() {
     }, 250);
     return () => clearInterval(timer);
   }, [coach, isLoading]);
-
-  useEffect(() => {
-    controller.start();
-    return () => controller.stop();
-  }, [controller]);
 
   const { _chooseMoreHandler, _delHasUploadHandle, _changeJobStatus, _goBackHandle } = controller;
 

@@ -1,7 +1,7 @@
 // The multi-angle page's logic apart from the page that draws it, with every tool passed in, in
 // the order of the page's steps: pick, screen, compress, upload (the queue, and the retries of a
-// photo that got no verdict), delete, submit ("Generate Now"). The page subscribes to
-// `getSnapshot` and wires its buttons to the handlers.
+// photo that got no verdict), delete, submit ("Generate Now"). The page draws its view
+// (`useController`) and wires its buttons to the handlers.
 //
 // The loading indicator is one shared hold: the pick and every photo in the queue hold it with
 // "Processing", a deletion with its own text, "Generate Now" with its own; it shows while any of
@@ -9,6 +9,7 @@
 import type { UploadAttempt } from '../../http/api';
 import { busyHandler, SharedHold } from '../../hooks/busyHandler';
 import type { AppNavigator, RouteName } from '../../routers/navigator';
+import { Controller } from '../../utils/observable';
 import { QueueManager } from '../../utils/queueManager';
 import {
   oncePerItem,
@@ -105,14 +106,12 @@ export type PageNavigator = Pick<AppNavigator<RouteName>, 'canPop' | 'routes' | 
 
 const HANDLING = 'loading_uploadMore_handling';
 
-export class UploadMoreController<F extends Blob = File> {
+export class UploadMoreController<F extends Blob = File> extends Controller<UploadMoreView<F>> {
   readonly queue = new QueueManager<QueuedPhoto<F>>();
   readonly jobId: string;
   readonly minLimit: number;
   readonly maxLimit: number;
 
-  private view: UploadMoreView<F>;
-  private readonly listeners = new Set<() => void>();
   private readonly deps: UploadMoreDeps<F>;
   /** The loading indicator, held by every step under way. */
   private readonly indicator: SharedHold;
@@ -133,6 +132,7 @@ export class UploadMoreController<F extends Blob = File> {
   private alive = false;
 
   constructor(limits: PageLimits, deps: UploadMoreDeps<F>) {
+    super({ pageStatus: 0, isLoading: false, successUploadedList: [], failUploadedList: [], hashIdList: [], waitingList: [] });
     this.jobId = limits.jobId;
     this.minLimit = limits.minLimit;
     this.maxLimit = limits.maxLimit;
@@ -145,19 +145,11 @@ export class UploadMoreController<F extends Blob = File> {
       if (compressed && !this.alive) this.deps.discardCopy(compressed);
       return compressed;
     });
-    this.view = { pageStatus: 0, isLoading: false, successUploadedList: [], failUploadedList: [], hashIdList: [], waitingList: [] };
     this.queue.task = (photo) => this.photoTask(photo);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): UploadMoreView<F> => this.view;
-
   /** The page is shown. */
-  start(): void {
+  override start(): void {
     this.alive = true;
   }
 
@@ -166,7 +158,7 @@ export class UploadMoreController<F extends Blob = File> {
    * page), and the compressed copies are of no more use (uploads still running send the bytes
    * they hold).
    */
-  stop(): void {
+  override stop(): void {
     if (!this.alive) return;
     this.alive = false;
     this.indicator.releaseAll();
@@ -393,13 +385,5 @@ export class UploadMoreController<F extends Blob = File> {
     const { successUploadedList, failUploadedList, hashIdList, waitingList } = this.view;
     const next = change({ successUploadedList, failUploadedList, hashIdList, waitingList });
     this.update(next);
-  }
-
-  private update(change: Partial<UploadMoreView<F>>): void {
-    const prev = this.view;
-    const next = { ...prev, ...change };
-    if ((Object.keys(next) as (keyof UploadMoreView<F>)[]).every((key) => Object.is(prev[key], next[key]))) return;
-    this.view = next;
-    for (const listener of [...this.listeners]) listener();
   }
 }
