@@ -11,6 +11,7 @@ import { appAsset, staticAsset } from '../../utils/images';
 import { askForJobNotices, jobNotices, jobState } from '../../utils/jobNoticesWiring';
 import { logError } from '../../utils/log';
 import { FitRow } from '../../widgets/fitRow';
+import { IconButton } from '../../widgets/IconButton';
 import { FixImageloader } from '../../widgets/fixImageloader';
 import { JobIdCopy2Board } from '../../widgets/jobIdCopy2board';
 import { EasyLoading, showFallbackToast, toastMark } from '../../widgets/overlays';
@@ -72,14 +73,9 @@ export default function DigitalAvatarPage() {
 
   const header = (
     <div className={styles.bar}>
-      <button
-        type="button"
-        aria-label={l('back')}
-        onClick={() => appNavigator.pop()}
-        className={`tappable hit-44 ${styles.back}`}
-      >
+      <IconButton label={l('back')} hit44 className={styles.back} onPress={() => appNavigator.pop()}>
         <img src={appAsset('images/icon/icon_back.png')} alt="" className={styles.backIcon} />
-      </button>
+      </IconButton>
     </div>
   );
 

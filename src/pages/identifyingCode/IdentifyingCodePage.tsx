@@ -10,10 +10,10 @@ import * as utils from '../../utils/utils';
 import { FixImageloader } from '../../widgets/fixImageloader';
 import { EasyLoading } from '../../widgets/overlays';
 import { CloseRoundedIcon } from '../../widgets/icons/strokeIcons';
+import { IconButton } from '../../widgets/IconButton';
 import { _sendEmailData } from '../../global/sendEmailData';
 import { CODE_LENGTH } from './codeInput';
 import { IdentifyingCodeController } from './identifyingCodeController';
-import './identifyingCode.css';
 import styles from './IdentifyingCodePage.module.css';
 
 const PAGE = '/identifyingCodePage';
@@ -99,7 +99,7 @@ export default function IdentifyingCodePage() {
               ref={(el) => {
                 codeFocusNodes.current[i] = el;
               }}
-              className={`code-box ${styles.codeBox}${isCodeError ? ` ${styles.codeBoxError}` : ''}${i === caretBox ? ` ${styles.codeBoxNext}` : ''}`}
+              className={`${styles.codeBox}${isCodeError ? ` ${styles.codeBoxError}` : ''}${i === caretBox ? ` ${styles.codeBoxNext}` : ''}`}
               data-next={i === caretBox || undefined}
               readOnly={checking}
               aria-busy={checking || undefined}
@@ -162,9 +162,9 @@ export default function IdentifyingCodePage() {
     <div className={styles.root}>
       <div className={styles.safeTop} />
       <div className={styles.closeRow}>
-        <button type="button" className={`tappable ${styles.close}`} aria-label={l('close')} onClick={_goBackHandle}>
+        <IconButton label={l('close')} className={styles.close} onPress={_goBackHandle}>
           <CloseRoundedIcon size={u(50)} color={colors.white} />
-        </button>
+        </IconButton>
       </div>
       <div className={styles.gapBelowClose} />
       <h1 className={styles.title}>{t('page_identifying_code_verification_sent')}</h1>

@@ -5,7 +5,7 @@ import { useEffect, type ReactNode } from 'react';
 import { API, apiMethodIns } from '../../http/api';
 import { delCdnPath } from '../../http/picturePaths';
 import { appNavigator, useRouteArgs } from '../../routers/navigator';
-import { colors, u } from '../../theme';
+import { u } from '../../theme';
 import { currentLocale, tr, useTr } from '../../translate/LangManager';
 import { label, useLabel } from '../../translate/labels';
 import { networkOnline, whenOnline } from '../../utils/connectivity';
@@ -19,7 +19,7 @@ import { photoWorkerPool } from '../../utils/photo/photoWorkerPool';
 import { FitRow } from '../../widgets/fitRow';
 import { EasyLoading, showToastsInTurn } from '../../widgets/overlays';
 import { PrimaryGradientButton } from '../../widgets/primaryGradientButton';
-import { ArrowBackIcon } from '../../widgets/icons/filledIcons';
+import { StepHeader } from '../../widgets/StepHeader';
 import { ImageDemoWidget } from './components/imageDemoWidget';
 import { UserImageControlWidget } from './components/userImageControlWidget';
 import { ImageFailTipsWidget } from './components/userImageFailTipsWidget';
@@ -274,13 +274,10 @@ export default function UploadMorePage() {
     if (buttons.kind === 'select') {
       return (
         <PrimaryGradientButton
+          size="wide"
           text={`${t('page_uploadMore_bottom_default_prefix')}${buttons.remaining}${t('page_uploadMore_bottom_default_suffix')}`}
           onPressed={() => void _chooseMoreHandler()}
-          disabledColor={colors.disabledMask}
           textClassName={styles.selectLabel}
-          width={u(562)}
-          height={u(94)}
-          borderRadius={2}
           disabled={buttons.disabled}
         />
       );
@@ -308,13 +305,10 @@ export default function UploadMorePage() {
           )}
         </div>
         <PrimaryGradientButton
+          size="half"
           text={t('page_uploadMore_bottom_has_create_now_button')}
           onPressed={() => void _changeJobStatus()}
-          disabledColor={colors.disabledMask}
           textClassName={styles.createLabel}
-          width={u(335)}
-          height={u(94)}
-          borderRadius={2}
         />
       </div>
     );
@@ -323,15 +317,7 @@ export default function UploadMorePage() {
   return (
     // The picture's address depends on where the app is served from.
     <div className={styles.root} style={{ backgroundImage: `url(${appAsset('images/common/background_decoration.png')})` }}>
-      <header className={styles.header}>
-        <button type="button" className={`tappable ${styles.back}`} aria-label={l('back')} onClick={_goBackHandle}>
-          <ArrowBackIcon size={u(36)} color={colors.white} />
-        </button>
-        <span className={styles.step}>
-          <span className={styles.stepCurrent}>2</span>
-          <span className={styles.stepTotal}>/2</span>
-        </span>
-      </header>
+      <StepHeader step={2} total={2} onBack={_goBackHandle} />
       <div data-testid="upload-more-scroll" className={styles.content}>
         {_pageContentControl()}
       </div>
