@@ -186,7 +186,7 @@ window.runPhotoBurst = async (count: number, rounds: number, libraryOneByOne: bo
     await Promise.all(coached);
     const coachDoneMs = coach ? performance.now() - oursStart : 0;
     const coachPerPhotoMs = coach ? [...coach.times] : [];
-    coach?.dispose();
+    coach?.stop();
     await pause(300); // long-task entries arrive after the task
 
     // (a) The library, with its own worker per photo, through the same queue of 11.

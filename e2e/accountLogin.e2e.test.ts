@@ -292,7 +292,7 @@ describe('agreement links', () => {
 
   it('the title follows the current language at the moment of the tap', async () => {
     const page = await open({ locale: 'ko-KR' });
-    const links = top(page).locator('button.login-agreement-link');
+    const links = top(page).getByTestId('agreement-link');
     await links.first().click();
     await waitForRoute(page, '/webViewPage');
     await expect.poll(() => top(page).locator('h1').innerText()).toBe(ko.page_login_bottom_login_agreement_nobook);

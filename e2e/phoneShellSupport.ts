@@ -249,9 +249,9 @@ export async function smallTargets(scope: Locator): Promise<string[]> {
       const r = el.getBoundingClientRect();
       if (r.width < 1 || r.height < 1 || r.bottom <= 0 || r.top >= viewH || r.right <= 0 || r.left >= viewW) continue;
       // The code boxes never take a tap themselves: the tap area over all six (390 × 68 px) does.
-      if (el.classList.contains('code-box')) continue;
+      if (el.dataset.testid?.startsWith('code-box-')) continue;
       // The agreement links are words inside a sentence, whose other lines lie right above and below.
-      if (el.classList.contains('login-agreement-link')) continue;
+      if (el.dataset.testid === 'agreement-link') continue;
       // Only controls wholly in view: not scrolled partly out of their list or off the screen.
       let clipped = false;
       for (let a = el.parentElement; a && !clipped; a = a.parentElement) {

@@ -102,7 +102,7 @@ describe('saving', () => {
     const { page, job } = await openHome();
     await openPhotoView(page, { ...job, images: [job.images[0], job.images[1], '', ''] }, 3);
     await expect(pill(page).innerText()).resolves.toBe('4/4');
-    const fourth = view(page).locator('.photo-pager-page').nth(3).locator('img');
+    const fourth = view(page).getByRole('group', { name: '4/4' }).locator('img');
     expect(await fourth.getAttribute('src')).toContain('/AIGC/zentava/image-bg-waiting-v2.png');
     await view(page).getByRole('button', { name: 'download' }).click();
     await expect(page.getByTestId('toast').innerText()).resolves.toBe(en.toast_common_save_picture_error);

@@ -168,7 +168,7 @@ function layoutFaults(scope: Locator, screen: Screen, actions: string[]): Promis
 
     for (const el of controls) {
       // A disabled button lies under its mask, and the code boxes under the one tap area over all six.
-      if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true' || el.classList.contains('code-box')) continue;
+      if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true' || (el as HTMLElement).dataset.testid?.startsWith('code-box-')) continue;
       const box = clipped(el);
       if (!inBand(box) || box.bottom - box.top < 1) continue;
       const at = document.elementFromPoint((box.left + box.right) / 2, (box.top + box.bottom) / 2);

@@ -1,16 +1,23 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { Controller, Readable } from '../utils/observable';
 
-/**
- * Anything a component can read and follow: an `Observable`, a controller's view, the
- * navigator's stack. `subscribe` and `getSnapshot` must keep their identity (arrow properties),
- * and `getSnapshot` must return the same value until a listener is told of a change.
- */
-export interface Readable<T> {
-  subscribe(listener: () => void): () => void;
-  getSnapshot(): T;
-}
+export type { Readable } from '../utils/observable';
 
 /** The current value of `source`; the component renders again when it changes. */
 export function useObservable<T>(source: Readable<T>): T {
   return useSyncExternalStore(source.subscribe, source.getSnapshot);
+}
+
+/**
+ * The page's controller, made once, started while the page is mounted and stopped when it goes,
+ * with the view it draws now (the page renders again when the view changes).
+ */
+export function useController<C extends Controller<object>>(create: () => C): [C, ReturnType<C['getSnapshot']>] {
+  const [controller] = useState(create);
+  const view = useObservable(controller) as ReturnType<C['getSnapshot']>;
+  useEffect(() => {
+    controller.start();
+    return () => controller.stop();
+  }, [controller]);
+  return [controller, view];
 }

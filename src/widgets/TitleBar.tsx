@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { appNavigator } from '../routers/navigator';
 import { u } from '../theme';
 import { BackArrowIcon } from './icons/strokeIcons';
+import { IconButton } from './IconButton';
 import { useLabel } from '../translate/labels';
 import styles from './TitleBar.module.css';
 
@@ -23,9 +24,9 @@ export function TitleBar({ className, titleClassName, arrowColor, title, onBack 
   const l = useLabel();
   return (
     <header className={className ? `${styles.bar} ${className}` : styles.bar}>
-      <button type="button" className={`tappable ${styles.back}`} aria-label={l('back')} onClick={onBack ?? (() => appNavigator.pop())}>
+      <IconButton label={l('back')} className={styles.back} onPress={onBack ?? (() => appNavigator.pop())}>
         <BackArrowIcon size={u(36)} color={arrowColor} />
-      </button>
+      </IconButton>
       <h1 className={`${styles.title} ${titleClassName}`}>{title}</h1>
     </header>
   );

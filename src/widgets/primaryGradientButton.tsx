@@ -1,16 +1,21 @@
 import { useState } from 'react';
 import styles from './primaryGradientButton.module.css';
 
+/**
+ * The button's box, in design units: `wide` 562 × 94 and `half` 335 × 94 (two side by side);
+ * `fit` 88 and `compact` 56 high, as wide as the label (its class sets a minimum width and padding).
+ */
+export type PrimaryButtonSize = 'wide' | 'half' | 'fit' | 'compact';
+
 export interface PrimaryGradientButtonProps {
   text: string;
   onPressed?: () => void;
-  /** The colour of the mask laid over the button while it is disabled. */
-  disabledColor: string;
+  size: PrimaryButtonSize;
+  /** The corners: `square` 2 design units, `rounded` 8. */
+  variant?: 'square' | 'rounded';
   /** Type, padding and colour of the label (a CSS Module class). */
   textClassName?: string;
-  width: number | string;
-  height: number | string;
-  borderRadius?: number | string;
+  /** While disabled, a translucent white mask lies on top and takes every tap. */
   disabled?: boolean;
   /** An accessible name when the label alone is not enough. */
   ariaLabel?: string;
@@ -20,11 +25,9 @@ export interface PrimaryGradientButtonProps {
 export function PrimaryGradientButton({
   text,
   onPressed,
-  disabledColor,
+  size,
+  variant = 'square',
   textClassName,
-  width,
-  height,
-  borderRadius = 2,
   disabled = false,
   ariaLabel,
 }: PrimaryGradientButtonProps) {
@@ -33,10 +36,9 @@ export function PrimaryGradientButton({
   if (isDisabled !== disabled) setIsDisabled(disabled);
 
   return (
-    // The size and corners are the caller's, so they stay on the element.
-    <div className={styles.frame} style={{ width, height }}>
+    <div className={`${styles.frame} ${styles[size]}${variant === 'rounded' ? ` ${styles.rounded}` : ''}`}>
       {/* No clipping here: a button drawn lower than 44 px reaches that height with its hit area. */}
-      <div className={styles.face} style={{ width, height, borderRadius }}>
+      <div className={styles.face}>
         <button
           type="button"
           className={`tappable hit-44 ${styles.label}${onPressed ? '' : ` ${styles.idle}`}${textClassName ? ` ${textClassName}` : ''}`}
@@ -56,7 +58,6 @@ export function PrimaryGradientButton({
           onClick={(e) => e.stopPropagation()}
           onPointerDown={(e) => e.stopPropagation()}
           className={styles.mask}
-          style={{ background: disabledColor }}
         />
       )}
     </div>

@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { apiMethodIns } from '../../http/api';
-import { useObservable } from '../../hooks/useObservable';
+import { useController } from '../../hooks/useObservable';
 import { appNavigator, useRouteArgs } from '../../routers/navigator';
 import { useRouteAware } from '../../routers/routerUtils';
 import { tr, useTr } from '../../translate/LangManager';
@@ -11,6 +11,7 @@ import { appAsset, staticAsset } from '../../utils/images';
 import { askForJobNotices, jobNotices, jobState } from '../../utils/jobNoticesWiring';
 import { logError } from '../../utils/log';
 import { FitRow } from '../../widgets/fitRow';
+import { IconButton } from '../../widgets/IconButton';
 import { FixImageloader } from '../../widgets/fixImageloader';
 import { JobIdCopy2Board } from '../../widgets/jobIdCopy2board';
 import { EasyLoading, showFallbackToast, toastMark } from '../../widgets/overlays';
@@ -30,7 +31,7 @@ export default function DigitalAvatarPage() {
   const t = useTr();
   const l = useLabel();
   const args = useRouteArgs();
-  const [controller] = useState(
+  const [controller, view] = useController(
     () =>
       new DigitalAvatarController(args, {
         getJobDetail: (query) => apiMethodIns.getJobDetail(query),
@@ -47,13 +48,8 @@ export default function DigitalAvatarPage() {
         log: (method, error) => logError(PAGE, method, error),
       }),
   );
-  const view = useObservable(controller);
   const { pollSeconds } = view;
 
-  useEffect(() => {
-    controller.start();
-    return () => controller.stop();
-  }, [controller]);
 
   // Offline, the poll waits; when the network or the user comes back, the page asks at once.
   useEffect(() => watchConnectivity({ onOffline: () => controller.pausePoll(), onBack: () => controller.refreshNow() }), [controller]);
@@ -77,14 +73,9 @@ export default function DigitalAvatarPage() {
 
   const header = (
     <div className={styles.bar}>
-      <button
-        type="button"
-        aria-label={l('back')}
-        onClick={() => appNavigator.pop()}
-        className={`tappable hit-44 ${styles.back}`}
-      >
+      <IconButton label={l('back')} hit44 className={styles.back} onPress={() => appNavigator.pop()}>
         <img src={appAsset('images/icon/icon_back.png')} alt="" className={styles.backIcon} />
-      </button>
+      </IconButton>
     </div>
   );
 

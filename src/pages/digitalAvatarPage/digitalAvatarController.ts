@@ -3,6 +3,7 @@
 // snapshot and tells the controller when it shows, goes, and when the network comes and goes.
 import { busyHandler } from '../../hooks/busyHandler';
 import type { AppNavigator, RouteName } from '../../routers/navigator';
+import { Controller } from '../../utils/observable';
 import type { JobReport } from '../../utils/jobNotices';
 import {
   applyJobDetail,
@@ -40,27 +41,18 @@ export interface DigitalAvatarDeps {
   pollTimers?: PollTimers;
 }
 
-export class DigitalAvatarController {
-  private view: DigitalAvatarView;
-  private readonly listeners = new Set<() => void>();
+export class DigitalAvatarController extends Controller<DigitalAvatarView> {
   private readonly deps: DigitalAvatarDeps;
   private poller: JobPoller | null = null;
   private alive = false;
 
   constructor(args: Record<string, unknown> | null | undefined, deps: DigitalAvatarDeps) {
+    super({ ...initialAvatarPageState(args), pollSeconds: null });
     this.deps = deps;
-    this.view = { ...initialAvatarPageState(args), pollSeconds: null };
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): DigitalAvatarView => this.view;
-
   /** The page is shown: the first poll now, then the poll timer. */
-  start(): void {
+  override start(): void {
     this.alive = true;
     // A cancelled poller stays dead; a page shown again gets a new one.
     const poller = new JobPoller({
@@ -78,7 +70,7 @@ export class DigitalAvatarController {
   }
 
   /** The page has gone (or its route was popped): the poll ends, late replies change nothing. */
-  stop(): void {
+  override stop(): void {
     this.alive = false;
     this.poller?.cancel();
   }
@@ -157,13 +149,5 @@ export class DigitalAvatarController {
   /** A new avatar from the start: the frontal photo page for this job's template. */
   _reBuildModelHandle(): void {
     void this.deps.navigator.offNamed('/uploadFacePage', { recipeId: this.view.recipeId, jobType: 3 });
-  }
-
-  private update(change: Partial<DigitalAvatarView>): void {
-    const prev = this.view;
-    const next = { ...prev, ...change };
-    if ((Object.keys(next) as (keyof DigitalAvatarView)[]).every((key) => Object.is(prev[key], next[key]))) return;
-    this.view = next;
-    for (const listener of [...this.listeners]) listener();
   }
 }

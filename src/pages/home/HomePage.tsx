@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { watchConnectivity } from '../../utils/connectivity';
 import { apiMethodIns } from '../../http/api';
 import { globalIns } from '../../global/statusConfig';
@@ -12,7 +12,8 @@ import { TabView } from './components/TabView';
 import styles from './components/home.module.css';
 import { homeLoading } from '../../widgets/homeLoading';
 import { avatarSummaryOf, decideAvatarRoute, TAB_DISCOVERY, TAB_MY, userSettingArgs, type AvatarData } from './homeRouting';
-import { TabController, TabScrollProgress } from './tabController';
+import { TabController } from './tabController';
+import { Observable } from '../../utils/observable';
 import DiscoveryPage from './tabs/discovery/DiscoveryPage';
 import MyPage from './tabs/my/MyPage';
 import { newPortraitsDot } from './tabs/my/newPortraitMarks';
@@ -29,7 +30,7 @@ export default function HomePage() {
   // The view opens on the templates tab, while the page's own record starts at 0; the record
   // follows the controller from its first change on.
   const [_tabController] = useState(() => new TabController(2, TAB_DISCOVERY));
-  const [progress] = useState(() => new TabScrollProgress());
+  const [progress] = useState(() => new Observable(0));
   const [currentTabIndex, setCurrentTabIndex] = useState(TAB_MY);
   const currentTabRef = useRef(TAB_MY);
   const [avatarData, setAvatarData] = useState<AvatarData | null>(null);
@@ -41,12 +42,8 @@ export default function HomePage() {
   const avatarQueryFailed = useRef(false);
   const avatarQueryRunning = useRef(false);
 
-  useEffect(() => () => _tabController.dispose(), [_tabController]);
   // The tab the view shows (what the tab bar selects), and whether My portraits has news.
-  const shownTab = useSyncExternalStore(
-    (cb) => _tabController.addListener(cb),
-    () => _tabController.index,
-  );
+  const shownTab = useObservable(_tabController).index;
   const newPortraits = useObservable(newPortraitsDot);
   // Asked for from outside while the home page is on top (a tapped notice opening My portraits).
   useEffect(
@@ -85,7 +82,8 @@ export default function HomePage() {
   }, [getAvatarJobIdHandler]);
 
   useEffect(() => {
-    const remove = _tabController.addListener(({ index }) => {
+    const remove = _tabController.subscribe(() => {
+      const { index } = _tabController.getSnapshot();
       if (index !== currentTabRef.current) retryFailedAvatarQuery();
       currentTabRef.current = index;
       setCurrentTabIndex(index);

@@ -3,7 +3,7 @@ import { TabController, type TabChange } from './tabController';
 
 function record(controller: TabController): TabChange[] {
   const seen: TabChange[] = [];
-  controller.addListener((c) => seen.push(c));
+  controller.subscribe(() => seen.push(controller.getSnapshot()));
   return seen;
 }
 

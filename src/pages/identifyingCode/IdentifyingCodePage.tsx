@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { apiMethodIns } from '../../http/api';
-import { useObservable } from '../../hooks/useObservable';
+import { useController } from '../../hooks/useObservable';
 import { appNavigator, useRouteArgs } from '../../routers/navigator';
 import { colors, u } from '../../theme';
 import { tr, useTr } from '../../translate/LangManager';
@@ -10,10 +10,10 @@ import * as utils from '../../utils/utils';
 import { FixImageloader } from '../../widgets/fixImageloader';
 import { EasyLoading } from '../../widgets/overlays';
 import { CloseRoundedIcon } from '../../widgets/icons/strokeIcons';
+import { IconButton } from '../../widgets/IconButton';
 import { _sendEmailData } from '../../global/sendEmailData';
 import { CODE_LENGTH } from './codeInput';
 import { IdentifyingCodeController } from './identifyingCodeController';
-import './identifyingCode.css';
 import styles from './IdentifyingCodePage.module.css';
 
 const PAGE = '/identifyingCodePage';
@@ -22,7 +22,7 @@ export default function IdentifyingCodePage() {
   const t = useTr();
   const l = useLabel();
   const args = useRouteArgs();
-  const [controller] = useState(
+  const [controller, { email, codeControllers, isCodeError, countdown, canResend, checking }] = useController(
     () =>
       new IdentifyingCodeController(typeof args.email === 'string' ? args.email : '', {
         loginByEmail: (email, code) => apiMethodIns.loginByEmail(email, code),
@@ -34,7 +34,6 @@ export default function IdentifyingCodePage() {
         log: (method, error) => logError(PAGE, method, error),
       }),
   );
-  const { email, codeControllers, isCodeError, countdown, canResend, checking } = useObservable(controller);
   const codeFocusNodes = useRef<Array<HTMLInputElement | null>>([]);
   // A box has the focus: the box that takes the next character shows the cursor.
   const [boxFocused, setBoxFocused] = useState(false);
@@ -43,10 +42,6 @@ export default function IdentifyingCodePage() {
   const composingBox = useRef<number | null>(null);
   const [draft, setDraft] = useState<{ index: number; text: string } | null>(null);
 
-  useEffect(() => {
-    controller.start();
-    return () => controller.stop();
-  }, [controller]);
 
   // Back from another app (the mail app, to read the code): the focus returns to the boxes.
   useEffect(() => {
@@ -104,7 +99,7 @@ export default function IdentifyingCodePage() {
               ref={(el) => {
                 codeFocusNodes.current[i] = el;
               }}
-              className={`code-box ${styles.codeBox}${isCodeError ? ` ${styles.codeBoxError}` : ''}${i === caretBox ? ` ${styles.codeBoxNext}` : ''}`}
+              className={`${styles.codeBox}${isCodeError ? ` ${styles.codeBoxError}` : ''}${i === caretBox ? ` ${styles.codeBoxNext}` : ''}`}
               data-next={i === caretBox || undefined}
               readOnly={checking}
               aria-busy={checking || undefined}
@@ -167,9 +162,9 @@ export default function IdentifyingCodePage() {
     <div className={styles.root}>
       <div className={styles.safeTop} />
       <div className={styles.closeRow}>
-        <button type="button" className={`tappable ${styles.close}`} aria-label={l('close')} onClick={_goBackHandle}>
+        <IconButton label={l('close')} className={styles.close} onPress={_goBackHandle}>
           <CloseRoundedIcon size={u(50)} color={colors.white} />
-        </button>
+        </IconButton>
       </div>
       <div className={styles.gapBelowClose} />
       <h1 className={styles.title}>{t('page_identifying_code_verification_sent')}</h1>

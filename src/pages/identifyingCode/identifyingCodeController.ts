@@ -3,6 +3,7 @@
 // boxes where `inputCodeItem` says and draws the snapshot.
 import { busyHandler } from '../../hooks/busyHandler';
 import type { AppNavigator, RouteName } from '../../routers/navigator';
+import { Controller } from '../../utils/observable';
 import { CODE_LENGTH, countdownTick, inputCodeItemRule, tapFocusIndex, type CodeEditOutcome } from './codeInput';
 
 export const COUNTDOWN_SECONDS = 60;
@@ -34,9 +35,7 @@ export interface IdentifyingCodeDeps {
   clearInterval?(handle: unknown): void;
 }
 
-export class IdentifyingCodeController {
-  private view: IdentifyingCodeView;
-  private readonly listeners = new Set<() => void>();
+export class IdentifyingCodeController extends Controller<IdentifyingCodeView> {
   private readonly deps: IdentifyingCodeDeps;
   /** The address a resend goes to. */
   private readonly emailController: string;
@@ -48,26 +47,19 @@ export class IdentifyingCodeController {
   private checkLoadingShown = false;
 
   constructor(email: string, deps: IdentifyingCodeDeps) {
+    super({ email, codeControllers: Array(CODE_LENGTH).fill(''), isCodeError: false, countdown: COUNTDOWN_SECONDS, canResend: false, checking: false });
     this.deps = deps;
     this.emailController = email;
-    this.view = { email, codeControllers: Array(CODE_LENGTH).fill(''), isCodeError: false, countdown: COUNTDOWN_SECONDS, canResend: false, checking: false };
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): IdentifyingCodeView => this.view;
-
   /** The page is shown: the countdown of the code mailed before it opened runs. */
-  start(): void {
+  override start(): void {
     this.alive = true;
     if (this.view.email !== '') this._startTimer();
   }
 
   /** The page has gone: no timer, and late replies change nothing (nor take the user anywhere). */
-  stop(): void {
+  override stop(): void {
     this.alive = false;
     this.clearTimer();
     this.releaseCheckLoading();
@@ -197,13 +189,5 @@ export class IdentifyingCodeController {
     const clear = this.deps.clearInterval ?? ((handle) => clearInterval(handle as ReturnType<typeof setInterval>));
     clear(this._timer);
     this._timer = undefined;
-  }
-
-  private update(change: Partial<IdentifyingCodeView>): void {
-    const prev = this.view;
-    const next = { ...prev, ...change };
-    if ((Object.keys(next) as (keyof IdentifyingCodeView)[]).every((key) => Object.is(prev[key], next[key]))) return;
-    this.view = next;
-    for (const listener of [...this.listeners]) listener();
   }
 }

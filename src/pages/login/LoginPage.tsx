@@ -6,13 +6,11 @@ import { appNavigator } from '../../routers/navigator';
 import { useRouteAware } from '../../routers/routerUtils';
 import { useTr } from '../../translate/LangManager';
 import { staticAsset } from '../../utils/images';
-import { colors, u } from '../../theme';
 // The panel (and the service client it uses) is fetched when the user first taps "Log in", or
 // once the page is idle, so the login page itself loads light.
 const loadPanel = () => import('./components/LoginChannelPanel');
 const _LoginChannelPanel = lazy(() => loadPanel().then((m) => ({ default: m._LoginChannelPanel })));
 import { PRIVACY_POLICY_ID, protocolUrl, USER_AGREEMENT_ID } from '../../global/agreements';
-import './login.css';
 import styles from './LoginPage.module.css';
 
 const PANEL_SLIDE_MS = 500;
@@ -56,28 +54,26 @@ export default function LoginPage() {
       <div className={styles.bottom}>
         <FixImageloader source="images/login-decoration.png" fit="fitWidth" width="100%" className={styles.decoration} />
         <PrimaryGradientButton
+          size="wide"
           text={t('page_login_bottom_login_button')}
           onPressed={loginHandle}
-          disabledColor={colors.disabledMask}
           textClassName={styles.loginLabel}
-          width={u(562)}
-          height={u(94)}
-          borderRadius={u(2)}
-          disabled={false}
         />
         <div className={styles.gap} />
         <p className={styles.agreement}>
           {t('page_login_bottom_login_agreement_prefix')}
           <button
             type="button"
-            className="login-agreement-link tappable"
+            data-testid="agreement-link"
+            className={`tappable ${styles.agreementLink}`}
             onClick={() => _jumpWebViewHandle(t('page_login_bottom_login_agreement_nobook'), protocolUrl(USER_AGREEMENT_ID))}
           >
             {t('page_login_bottom_login_agreement_text')}
           </button>
           <button
             type="button"
-            className="login-agreement-link tappable"
+            data-testid="agreement-link"
+            className={`tappable ${styles.agreementLink}`}
             onClick={() => _jumpWebViewHandle(t('page_login_bottom_login_term_nobook'), protocolUrl(PRIVACY_POLICY_ID))}
           >
             {t('page_login_bottom_login_term_text')}

@@ -3,20 +3,21 @@ import { API, apiMethodIns } from '../../http/api';
 import { HttpRequest } from '../../http/httpRequest';
 import { quietExchangeHooks } from '../../http/requestHooks';
 import { globalIns } from '../../global/statusConfig';
-import { useObservable } from '../../hooks/useObservable';
+import { useController } from '../../hooks/useObservable';
 import { appNavigator, useRouteArgs } from '../../routers/navigator';
 import { tr, useTr } from '../../translate/LangManager';
 import { useLabel } from '../../translate/labels';
 import { watchConnectivity } from '../../utils/connectivity';
-import { colors, u } from '../../theme';
+import { u } from '../../theme';
 import { appAsset } from '../../utils/images';
 import { askForJobNotices } from '../../utils/jobNoticesWiring';
 import { logError } from '../../utils/log';
-import * as utils from '../../utils/utils';
+import { saveImage } from '../../utils/saveImage';
 import { AuthImage } from '../../widgets/authImage';
 import { BottomSheet } from '../../widgets/bottomSheet';
 import { FitRow } from '../../widgets/fitRow';
 import { JobIdCopy2Board } from '../../widgets/jobIdCopy2board';
+import { IconButton } from '../../widgets/IconButton';
 import { PrimaryGradientButton } from '../../widgets/primaryGradientButton';
 // Shared with the home page, which this page returns to: its own loading then keeps the indicator.
 import { homeLoading } from '../../widgets/homeLoading';
@@ -24,7 +25,6 @@ import { SelectImageWidget } from './components/SelectImageWidget';
 import { PhotoViewController } from './photoViewController';
 import { useBusyHandler } from '../../hooks/useBusyHandler';
 import { pageForScroll, pageIndicator, readPhotoViewArgs } from './photoViewLogic';
-import './photoView.css';
 import styles from './PhotoViewPage.module.css';
 
 // The sheet's second try at the related templates: its failure is the sheet's note, not a toast again.
@@ -37,12 +37,12 @@ export default function PhotoViewPage() {
   const t = useTr();
   const l = useLabel();
   const rawArgs = useRouteArgs();
-  const [controller] = useState(
+  const [controller, { currentPage, samplePics, templatesState, sheetOpen, sheetKey }] = useController(
     () =>
       new PhotoViewController(readPhotoViewArgs(rawArgs), {
         getModelList: (recipeId) => apiMethodIns.getModelList(recipeId),
         getModelListQuietly: (recipeId) => quietApi.getModelList(recipeId),
-        saveImage: (url) => utils.saveImage(url),
+        saveImage: (url) => saveImage(url),
         shareImage: async (url, title) => {
           // Loaded on the first tap: the share code is not needed to show the pictures.
           const { shareImage } = await import('../../utils/shareImage');
@@ -60,7 +60,6 @@ export default function PhotoViewPage() {
   );
   const { args, noTemplates } = controller;
   const { images } = args;
-  const { currentPage, samplePics, templatesState, sheetOpen, sheetKey } = useObservable(controller);
 
   const pager = useRef<HTMLDivElement>(null);
 
@@ -100,10 +99,6 @@ export default function PhotoViewPage() {
     };
   }, [controller, args.index, images.length]);
 
-  useEffect(() => {
-    controller.start();
-    return () => controller.stop();
-  }, [controller]);
   useEffect(() => watchConnectivity({ onBack: () => controller.retryFailedLoad() }), [controller]);
 
   const downloadHandle = () => controller.downloadHandle();
@@ -120,13 +115,11 @@ export default function PhotoViewPage() {
         <FitRow>{t('page_photoView_bottom_dialog_left_button')}</FitRow>
       </button>
       <PrimaryGradientButton
+        size="half"
+        variant="rounded"
         text={t('page_photoView_bottom_dialog_right_button')}
         onPressed={() => void _createModelHandle()}
         disabled={noTemplates}
-        disabledColor={colors.disabledMask}
-        width={u(335)}
-        height={u(94)}
-        borderRadius={u(8)}
         textClassName={styles.createLabel}
       />
     </div>
@@ -171,14 +164,9 @@ export default function PhotoViewPage() {
   return (
     <div data-testid="photo-view-page" className={styles.root}>
       <div className={styles.bar}>
-        <button
-          type="button"
-          className={`tappable hit-44 ${styles.back}`}
-          aria-label={l('back')}
-          onClick={() => appNavigator.pop()}
-        >
+        <IconButton label={l('back')} hit44 className={styles.back} onPress={() => appNavigator.pop()}>
           <img src={appAsset('images/icon/icon_back.png')} alt="" className={styles.backIcon} />
-        </button>
+        </IconButton>
         <h1 className={styles.title}>
           {args.title}
         </h1>
@@ -202,7 +190,7 @@ export default function PhotoViewPage() {
         <div className={styles.pagerFrame}>
           <div
             ref={pager}
-            className="photo-pager"
+            className={styles.pager}
             data-testid="photo-pager"
             tabIndex={0}
             role="region"
@@ -217,20 +205,20 @@ export default function PhotoViewPage() {
             }}
           >
             {images.map((address, index) => (
-              <div key={index} className="photo-pager-page" role="group" aria-roledescription={l('slide')} aria-label={`${index + 1}/${images.length}`}>
+              <div key={index} className={styles.page} role="group" aria-roledescription={l('slide')} aria-label={`${index + 1}/${images.length}`}>
                 <AuthImage url={address} width={u(750)} height={u(1125)} radius={0} />
               </div>
             ))}
           </div>
-          <div data-testid="page-indicator" className="photo-pill" aria-live="polite">
+          <div data-testid="page-indicator" className={styles.pill} aria-live="polite">
             {pageIndicator(currentPage, images.length)}
           </div>
-          <button type="button" className="tappable photo-share" data-testid="photo-share" aria-label={l('share')} onClick={() => void shareHandle()}>
+          <IconButton label={l('share')} testId="photo-share" className={styles.share} onPress={() => void shareHandle()}>
             <ShareIcon />
-          </button>
-          <button type="button" className="tappable hit-44 photo-download" aria-label={l('download')} onClick={() => void downloadHandle()}>
+          </IconButton>
+          <IconButton label={l('download')} hit44 className={styles.download} onPress={() => void downloadHandle()}>
             <img src={appAsset('images/icon/icon_download.png')} alt="" className={styles.downloadIcon} />
-          </button>
+          </IconButton>
         </div>
       </div>
 

@@ -3,6 +3,7 @@
 // pager's scrolling and draws the snapshot.
 import { busyHandler, type LoadingHold } from '../../hooks/busyHandler';
 import type { AppNavigator, RouteName } from '../../routers/navigator';
+import { Controller } from '../../utils/observable';
 import { _extractPathFromUrl, buildSamplePics, imageAt, templateIdAt, type PhotoViewArgs, type SamplePics } from './photoViewLogic';
 
 export type TemplatesState = 'loading' | 'ready' | 'failed';
@@ -46,41 +47,32 @@ export interface PhotoViewDeps {
   log(method: string, error: unknown): void;
 }
 
-export class PhotoViewController {
+export class PhotoViewController extends Controller<PhotoViewView> {
   readonly args: PhotoViewArgs;
-  private view: PhotoViewView;
-  private readonly listeners = new Set<() => void>();
   private readonly deps: PhotoViewDeps;
   private alive = false;
 
   constructor(args: PhotoViewArgs, deps: PhotoViewDeps) {
-    this.args = args;
-    this.deps = deps;
-    this.view = {
+    super({
       currentPage: args.index + 1,
       selectedTemplateIndex: 0,
       samplePics: { samplePicList: [], templateIds: [] },
       templatesState: 'loading',
       sheetOpen: false,
       sheetKey: 0,
-    };
+    });
+    this.args = args;
+    this.deps = deps;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): PhotoViewView => this.view;
-
   /** The page is shown: the related templates are asked for. */
-  start(): void {
+  override start(): void {
     this.alive = true;
     void this.getModelListHandler();
   }
 
   /** The page has gone: late replies change nothing and lead nowhere. */
-  stop(): void {
+  override stop(): void {
     this.alive = false;
   }
 
@@ -184,13 +176,5 @@ export class PhotoViewController {
       loading: () => this.deps.tr('loading_digitalAvatar_handling'),
       indicator: { hold: (status: string) => this.deps.loading.hold(status) },
     };
-  }
-
-  private update(change: Partial<PhotoViewView>): void {
-    const prev = this.view;
-    const next = { ...prev, ...change };
-    if ((Object.keys(next) as (keyof PhotoViewView)[]).every((key) => Object.is(prev[key], next[key]))) return;
-    this.view = next;
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,12 +1,10 @@
 // Step 1 of 2 of the digital avatar: one clear frontal photo, compressed, checked by the service
 // under a scanning line. Accepted → the multi-angle page; rejected → the failure panel.
-import { useEffect, useState } from 'react';
 import { API, apiMethodIns } from '../../http/api';
-import { useObservable } from '../../hooks/useObservable';
+import { useController } from '../../hooks/useObservable';
 import { appNavigator, useRoute, useRouteArgs } from '../../routers/navigator';
-import { colors, u } from '../../theme';
+import { u } from '../../theme';
 import { tr, useTr } from '../../translate/LangManager';
-import { useLabel } from '../../translate/labels';
 import { CompressImage } from '../../utils/imageCompress';
 import { pickImages } from '../../utils/imagePicker';
 import { filterImage } from '../../utils/imageTools';
@@ -20,7 +18,7 @@ import { PhotoThumb } from '../../widgets/photoThumb';
 import { showToast } from '../../widgets/overlays';
 import { PrimaryGradientButton } from '../../widgets/primaryGradientButton';
 import { ModelBottomWidget } from './components/bottomModelWidget';
-import { ArrowBackIcon } from '../../widgets/icons/filledIcons';
+import { StepHeader } from '../../widgets/StepHeader';
 import { ImageDecorator } from './components/imageDecoratorWidget';
 import { UploadFaceController } from './uploadFaceController';
 import { recipeIdFromArgs } from './uploadFaceLogic';
@@ -32,14 +30,11 @@ const PAGE = '/uploadFacePage';
 
 export default function UploadFacePage() {
   const t = useTr();
-  const l = useLabel();
   const args = useRouteArgs();
   const route = useRoute();
 
-  const [coach] = useState(() => new PhotoCoach());
-  useEffect(() => () => coach.dispose(), [coach]);
-  useObservable(coach);
-  const [controller] = useState(() => {
+  const [coach] = useController(() => new PhotoCoach());
+  const [controller, { decoratorStatus, showImageFile, isLoading, panelOpen }] = useController(() => {
     // The compression also makes the copy the 540 × 600 frame shows.
     const compressor = new CompressImage({ thumbnailBox: () => designBoxInDevicePixels(540, 600) });
     return new UploadFaceController<LocalFile>({
@@ -64,12 +59,6 @@ export default function UploadFacePage() {
       debugPrint,
     });
   });
-  const { decoratorStatus, showImageFile, isLoading, panelOpen } = useObservable(controller);
-
-  useEffect(() => {
-    controller.start();
-    return () => controller.stop();
-  }, [controller]);
 
   // The coach's word on the photo being checked (the service still decides).
   const hint = showImageFile ? frontalHint(pickAdvice([{ key: 0, measures: coach.measuresOf(showImageFile) }]).get(0)) : null;
@@ -86,12 +75,7 @@ export default function UploadFacePage() {
 
   return (
     <div className={styles.root}>
-      <header className={styles.header}>
-        <button type="button" className={`tappable ${styles.back}`} aria-label={l('back')} onClick={() => appNavigator.pop()}>
-          <ArrowBackIcon size={u(36)} color={colors.white} />
-        </button>
-        <span className={styles.step}>1/2</span>
-      </header>
+      <StepHeader step={1} total={2} variant="plain" />
 
       <div className={styles.gapBelowHeader} />
       <div className={styles.heading}>
@@ -122,13 +106,10 @@ export default function UploadFacePage() {
       <div className={styles.bottom}>
         <div className={styles.gapAboveButton} />
         <PrimaryGradientButton
+          size="wide"
           text={t('page_uploadMain_bottom_button')}
           onPressed={() => void chooseHanlde()}
-          disabledColor={colors.disabledMask}
           textClassName={styles.chooseLabel}
-          width={u(562)}
-          height={u(94)}
-          borderRadius={2}
           disabled={isLoading}
         />
         <div className={styles.gapBelowButton} />

@@ -3,6 +3,7 @@
 // panel. The job itself (`FaceJob`) lives as long as the page, so a second photo reuses it.
 import { busyHandler } from '../../hooks/busyHandler';
 import type { AppNavigator, RouteName } from '../../routers/navigator';
+import { Controller } from '../../utils/observable';
 import { QueueManager, type StreamSubscription } from '../../utils/queueManager';
 import { DECORATOR_SCANNING, DECORATOR_TIPS } from './components/imageDecoratorWidget';
 import { FaceJob, type FaceJobApi, type JobStatusApi } from './uploadFaceLogic';
@@ -40,35 +41,27 @@ export interface UploadFaceDeps<F extends File> {
   debugPrint(message: string): void;
 }
 
-export class UploadFaceController<F extends File = File> {
+export class UploadFaceController<F extends File = File> extends Controller<UploadFaceView<F>> {
   readonly queue = new QueueManager<F>();
   readonly job: FaceJob;
-  private view: UploadFaceView<F> = { decoratorStatus: DECORATOR_TIPS, showImageFile: null, isLoading: false, panelOpen: false };
-  private readonly listeners = new Set<() => void>();
   private readonly deps: UploadFaceDeps<F>;
   private alive = false;
   private imageHandleIns: StreamSubscription | null = null;
 
   constructor(deps: UploadFaceDeps<F>) {
+    super({ decoratorStatus: DECORATOR_TIPS, showImageFile: null, isLoading: false, panelOpen: false });
     this.deps = deps;
     this.job = new FaceJob(deps.api, deps.statusApi, deps.recipeId, deps.toast);
     this.queue.task = (photo) => this.photoTask(photo);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): UploadFaceView<F> => this.view;
-
-  start(): void {
+  override start(): void {
     this.alive = true;
     this.imageHandleIns = this.queue.onExecuted.listen((event) => this.deps.debugPrint(`[/uploadFacePage] queue ${event}`));
   }
 
   /** The page has gone: a photo task still running finishes without touching it. */
-  stop(): void {
+  override stop(): void {
     this.alive = false;
     this.imageHandleIns?.cancel();
     this.imageHandleIns = null;
@@ -155,13 +148,5 @@ export class UploadFaceController<F extends File = File> {
     const moreArgs = this.job.uploadMoreArgs;
     if (navigator.current?.key === routeKey) void navigator.offNamed('/uploadMorePage', moreArgs);
     else void navigator.pushNamed('/uploadMorePage', moreArgs);
-  }
-
-  private update(change: Partial<UploadFaceView<F>>): void {
-    const prev = this.view;
-    const next = { ...prev, ...change };
-    if ((Object.keys(next) as (keyof UploadFaceView<F>)[]).every((key) => Object.is(prev[key], next[key]))) return;
-    this.view = next;
-    for (const listener of [...this.listeners]) listener();
   }
 }

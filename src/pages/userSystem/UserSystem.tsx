@@ -12,13 +12,13 @@ import { colors, u } from '../../theme';
 import { TitleBar } from '../../widgets/TitleBar';
 import { ForwardArrowIcon } from '../../widgets/icons/strokeIcons';
 import { protocolUrl, USER_AGREEMENT_ID } from '../../global/agreements';
-import { languageNameOf } from './languageNames';
+import { ownLanguageName } from '../../translate/languageNames';
 import styles from './UserSystem.module.css';
 
 const PAGE = '/userSetting';
 
 function currentLanguageName(): string | undefined {
-  return languageNameOf(currentLocale.value?.languageCode);
+  return ownLanguageName(currentLocale.value?.languageCode);
 }
 
 function _jumpLanguagePage(): void {

@@ -1,5 +1,6 @@
 import { useTr } from '../../../translate/LangManager';
 import { appAsset } from '../../../utils/images';
+import { IconButton } from '../../../widgets/IconButton';
 import styles from './home.module.css';
 
 /** The logo at the left, the settings (menu) button at the right. */
@@ -10,11 +11,11 @@ export function HomeHeader({ onMenu }: { onMenu: () => void }) {
       <div className={styles.logoArea}>
         <img className={styles.logo} src={appAsset('images/zentava_international_logo.png')} alt="Zentava" draggable={false} />
       </div>
-      <button type="button" className={`${styles.menuButton} tappable`} aria-label={t('page_userSystem_title')} onClick={onMenu}>
+      <IconButton label={t('page_userSystem_title')} className={styles.menuButton} onPress={onMenu}>
         <svg viewBox="0 0 24 24" aria-hidden="true" className={styles.menuIcon}>
           <path className={styles.menuIconLines} d="M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z" />
         </svg>
-      </button>
+      </IconButton>
     </header>
   );
 }

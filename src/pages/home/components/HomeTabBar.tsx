@@ -1,10 +1,13 @@
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import type { TabController, TabScrollProgress } from '../tabController';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useObservable } from '../../../hooks/useObservable';
+import type { Observable } from '../../../utils/observable';
+import type { TabController } from '../tabController';
 import styles from './home.module.css';
 
 export interface HomeTabBarProps {
   controller: TabController;
-  progress: TabScrollProgress;
+  /** Where the tab view's scroll stands, in tabs: the indicator follows it without re-rendering. */
+  progress: Observable<number>;
   labels: string[];
   /** Tabs that carry a dot (something new in them), with the words a screen reader says for it. */
   dots?: readonly boolean[];
@@ -16,10 +19,7 @@ const INDICATOR_INSET = 17;
 
 /** The two labels; the pink rounded bar under the selected one follows the tab view's scroll. */
 export function HomeTabBar({ controller, progress, labels, dots, dotLabel }: HomeTabBarProps) {
-  const selected = useSyncExternalStore(
-    (cb) => controller.addListener(cb),
-    () => controller.index,
-  );
+  const selected = useObservable(controller).index;
   const bar = useRef<HTMLDivElement>(null);
   const labelRefs = useRef<Array<HTMLSpanElement | null>>([]);
   const indicator = useRef<HTMLDivElement>(null);
@@ -44,10 +44,10 @@ export function HomeTabBar({ controller, progress, labels, dots, dotLabel }: Hom
     el.style.width = `${width}px`;
   };
 
-  useLayoutEffect(() => place(progress.current));
+  useLayoutEffect(() => place(progress.value));
   useEffect(() => {
-    const unsubscribe = progress.subscribe(place);
-    const resize = new ResizeObserver(() => place(progress.current));
+    const unsubscribe = progress.subscribe(() => place(progress.value));
+    const resize = new ResizeObserver(() => place(progress.value));
     if (bar.current) resize.observe(bar.current);
     return () => {
       unsubscribe();

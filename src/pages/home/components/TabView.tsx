@@ -1,11 +1,13 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import type { TabController, TabScrollProgress } from '../tabController';
+import type { Observable } from '../../../utils/observable';
+import type { TabController } from '../tabController';
 import { onScrollSettled, SCROLL_QUIET_MS, type ScrollSettleOptions } from '../../../hooks/scrollSettle';
 import styles from './home.module.css';
 
 export interface TabViewProps {
   controller: TabController;
-  progress: TabScrollProgress;
+  /** Where the scroll stands, in tabs (fractions while swiping). */
+  progress: Observable<number>;
   /** One pane per tab, in tab order. */
   children: ReactNode[];
   paneTestIds?: string[];
@@ -39,7 +41,8 @@ export function TabView({ controller, progress, children, paneTestIds = [], pane
     const el = scroller.current;
     if (!el) return;
 
-    const removeListener = controller.addListener((change) => {
+    const removeListener = controller.subscribe(() => {
+      const change = controller.getSnapshot();
       if (change.fromUser) return;
       byUser = false;
       el.scrollTo({ left: change.index * el.clientWidth, behavior: change.animate ? 'smooth' : 'instant' });

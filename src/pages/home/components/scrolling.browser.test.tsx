@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { act, useState } from 'react';
 import { reactRootPerTest } from '../../../../test/app/reactRoot';
-import { TabController, TabScrollProgress } from '../tabController';
+import { Observable } from '../../../utils/observable';
+import { TabController } from '../tabController';
 import { TabView } from './TabView';
 import { useEndOfList } from './useEndOfList';
 
@@ -43,7 +44,7 @@ describe('useEndOfList', () => {
 
 describe('TabView', () => {
   function Tabs({ controller, settleOptions }: { controller: TabController; settleOptions: (typeof ENGINES)[number]['settleOptions'] }) {
-    const [progress] = useState(() => new TabScrollProgress());
+    const [progress] = useState(() => new Observable(0));
     return (
       <TabView controller={controller} progress={progress} paneTestIds={['pane-0', 'pane-1']} settleOptions={settleOptions}>
         {[<p key="0">first</p>, <p key="1">second</p>]}

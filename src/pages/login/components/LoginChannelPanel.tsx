@@ -12,6 +12,7 @@ import { colors, u } from '../../../theme';
 import { GoogleSignIn, GOOGLE_SIGN_IN_SCOPES } from '../../../platform/googleSignIn';
 import { ACCEPTED_HINT_DELAY_MS, canContinue, emailAdvice, KEYBOARD_IDLE_MS, type EmailAdvice } from '../loginRules';
 import { CloseRoundedIcon } from '../../../widgets/icons/strokeIcons';
+import { IconButton } from '../../../widgets/IconButton';
 import { SignInWithGoogleButton } from './SignInWithGoogleButton';
 import { useLabel } from '../../../translate/labels';
 import styles from './LoginChannelPanel.module.css';
@@ -172,14 +173,9 @@ function LoginChannelPanel({ visible, onClosed }: LoginChannelPanelProps) {
       <div data-testid="login-channel-panel" className={styles.panel}>
         <div className={styles.header}>
           <div aria-hidden="true" className={styles.heading}>{t('page_login_panel_email_text')}</div>
-          <button
-            type="button"
-            className={`tappable ${styles.close}`}
-            aria-label={l('close')}
-            onClick={_iconBackHandle}
-          >
+          <IconButton label={l('close')} className={styles.close} onPress={_iconBackHandle}>
             <CloseRoundedIcon size={u(36)} color={colors.black} />
-          </button>
+          </IconButton>
         </div>
         <form className={styles.field} onSubmit={onEmailSubmit} noValidate>
           <input
@@ -198,7 +194,7 @@ function LoginChannelPanel({ visible, onClosed }: LoginChannelPanelProps) {
             aria-invalid={advice !== null || undefined}
             onChange={(e) => onEmailChanged(e.target.value)}
             onBlur={(e) => updateAdvice(e.target.value, true)}
-            className={`login-email-field ${styles.email}`}
+            className={styles.email}
           />
         </form>
         {/* Under the field, in the gap above "Continue" (which grows for a longer text). */}
@@ -209,13 +205,10 @@ function LoginChannelPanel({ visible, onClosed }: LoginChannelPanelProps) {
           </p>
         </div>
         <PrimaryGradientButton
+          size="wide"
           text={t('page_login_panel_email_confrim_text')}
           onPressed={() => void confirmHandler()}
-          disabledColor={colors.disabledMask}
           textClassName={styles.confirmLabel}
-          width={u(562)}
-          height={u(94)}
-          borderRadius={u(2)}
           disabled={!isEmailValid}
         />
         <div className={styles.gapAboveGoogle} />
@@ -225,5 +218,5 @@ function LoginChannelPanel({ visible, onClosed }: LoginChannelPanelProps) {
   );
 }
 
-/** The panel under its own name (`_LoginChannelPanel`, state `_LoginChannelPanelState`). */
+/** The panel under the name the login page loads it by; its state lives in the hooks of `LoginChannelPanel`. */
 export const _LoginChannelPanel = LoginChannelPanel;

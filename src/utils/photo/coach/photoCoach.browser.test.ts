@@ -9,7 +9,7 @@ import { PhotoCoach } from './photoCoach';
 import { nearCopies, reasonsFor, type CoachReason } from './coachRules';
 
 const coach = new PhotoCoach();
-afterAll(() => coach.dispose());
+afterAll(() => coach.stop());
 
 async function load(url: string): Promise<ImageBitmap> {
   return createImageBitmap(await (await fetch(url)).blob());

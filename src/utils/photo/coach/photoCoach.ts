@@ -4,6 +4,7 @@
 // by photo for the page to show.
 import type { CoachJob, CoachReply } from './coachWorker';
 import type { CoachMeasures } from './coachRules';
+import { Controller } from '../../observable';
 
 export interface CoachOptions {
   /** Makes the worker (tests give their own). */
@@ -23,7 +24,12 @@ interface Queued extends Pending {
   job: CoachJob;
 }
 
-export class PhotoCoach {
+/** What the page follows: how many photos have their measures (it re-reads `measuresOf`). */
+export interface CoachView {
+  measured: number;
+}
+
+export class PhotoCoach extends Controller<CoachView> {
   private worker: Worker | null = null;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
@@ -31,8 +37,6 @@ export class PhotoCoach {
   private readonly queued: Queued[] = [];
   private readonly results = new Map<Blob, CoachMeasures>();
   private readonly asked = new WeakSet<Blob>();
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
   private idleTimer: ReturnType<typeof setTimeout> | null = null;
   /** While held, the worker is given nothing (and is not started): the page's photo work goes first. */
   private held = false;
@@ -42,16 +46,9 @@ export class PhotoCoach {
   readonly times: number[] = [];
 
   constructor(options: CoachOptions = {}) {
+    super({ measured: 0 });
     this.createWorker = options.createWorker ?? coachWorker;
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** Changes whenever a photo's measures arrive. */
-  getSnapshot = (): number => this.version;
 
   /** Starts the worker and loads the detector, ahead of the first photo. */
   warmUp(): void {
@@ -78,8 +75,7 @@ export class PhotoCoach {
     void this.measure(file).then((measures) => {
       if (!measures || this.disposed) return;
       this.results.set(file, measures);
-      this.version++;
-      for (const listener of [...this.listeners]) listener();
+      this.update({ measured: this.view.measured + 1 });
     });
   }
 
@@ -126,8 +122,8 @@ export class PhotoCoach {
     }
   }
 
-  /** Stops the worker; photos still waiting get no measures. */
-  dispose(): void {
+  /** The page has gone: the worker stops; photos still waiting get no measures. */
+  override stop(): void {
     this.disposed = true;
     if (this.idleTimer !== null) clearTimeout(this.idleTimer);
     this.worker?.terminate();
@@ -135,7 +131,6 @@ export class PhotoCoach {
     for (const { resolve } of [...this.pending.values(), ...this.queued]) resolve(null);
     this.pending.clear();
     this.queued.length = 0;
-    this.listeners.clear();
   }
 
   /** With nothing to do for a while, the worker stops and gives its memory back; the next photo starts another. */
@@ -152,7 +147,7 @@ export class PhotoCoach {
   private post(job: CoachJob): boolean {
     if (this.disposed) return false;
     try {
-      this.worker ??= this.start();
+      this.worker ??= this.spawn();
       this.worker.postMessage(job);
       return true;
     } catch {
@@ -160,7 +155,7 @@ export class PhotoCoach {
     }
   }
 
-  private start(): Worker {
+  private spawn(): Worker {
     const worker = this.createWorker();
     worker.onmessage = (event: MessageEvent<CoachReply>) => {
       const reply = event.data;

@@ -13,7 +13,7 @@ import { TemplateRows } from './components/TemplateRows';
 import { TemplatePreviewSheet } from './components/TemplatePreviewSheet';
 import { PullToRefresh } from '../../../../widgets/pullToRefresh';
 import { DiscoveryPageState, type TemplateEntry } from './discoveryPageState';
-import { useObservable } from '../../../../hooks/useObservable';
+import { useController } from '../../../../hooks/useObservable';
 import styles from './DiscoveryPage.module.css';
 
 export interface DiscoveryPageProps {
@@ -31,7 +31,7 @@ export default function DiscoveryPage({ avatarData, onChangeTab }: DiscoveryPage
     changeTab.current = onChangeTab;
   });
 
-  const [state] = useState(
+  const [state, { recipeList }] = useController(
     () =>
       new DiscoveryPageState(
         {
@@ -54,13 +54,6 @@ export default function DiscoveryPage({ avatarData, onChangeTab }: DiscoveryPage
         avatarData,
       ),
   );
-  const recipeList = useObservable(state);
-
-  useEffect(() => {
-    void state.getRecipeListHandler();
-    return () => state.dispose();
-  }, [state]);
-
   // Templates that could not load (the service out of reach) are asked for when it is back.
   useEffect(() => watchConnectivity({ onBack: () => state.retryFailedLoad() }), [state]);
   // The service names the templates in the app's language: a change asks for the names again.

@@ -45,7 +45,7 @@ describe('DiscoveryPageState template pages', () => {
       await Promise.resolve();
       await new Promise((r) => setTimeout(r, 0));
     }
-    expect(t.state.getSnapshot().map((x) => x.id)).toEqual(['a', 'b', 'c']);
+    expect(t.state.getSnapshot().recipeList.map((x) => x.id)).toEqual(['a', 'b', 'c']);
     expect(t.calls).toEqual(['recipes:1', 'recipes:2', 'recipes:3', 'toast', 'recipes:4', 'toast']);
     expect(t.state.loading).toBe(false);
     expect(t.releaseLoading).toHaveBeenCalledTimes(4);
@@ -71,7 +71,7 @@ describe('DiscoveryPageState template pages', () => {
     t.state._scrollEndHandle(1);
     await new Promise((r) => setTimeout(r, 0));
     expect(t.calls).toEqual(['recipes:1', 'recipes:2', 'recipes:3']);
-    expect(t.state.getSnapshot().map((x) => x.id)).toEqual(['a', 'c']);
+    expect(t.state.getSnapshot().recipeList.map((x) => x.id)).toEqual(['a', 'c']);
   });
 
   it('does not start a second fetch while one runs', () => {
@@ -94,7 +94,7 @@ describe('DiscoveryPageState template names after a language change', () => {
     t.state._scrollEndHandle(1);
     t.state._scrollEndHandle(1);
     await new Promise((r) => setTimeout(r, 0));
-    const before = t.state.getSnapshot();
+    const before = t.state.getSnapshot().recipeList;
     await t.state.reloadTemplateNames();
     expect(t.calls).toEqual(['recipes:1', 'recipes:2']);
 
@@ -102,9 +102,9 @@ describe('DiscoveryPageState template names after a language change', () => {
     t.pages.push([{ id: 'a', name: '장미' }, { id: 'b', name: 'Film' }], [{ id: 'c', name: '바다' }]);
     await t.state.reloadTemplateNames();
     expect(t.calls.slice(2)).toEqual(['recipes:1', 'recipes:2']);
-    expect(t.state.getSnapshot().map((x) => `${String(x.id)}:${String(x.name)}`)).toEqual(['a:장미', 'b:Film', 'c:바다']);
+    expect(t.state.getSnapshot().recipeList.map((x) => `${String(x.id)}:${String(x.name)}`)).toEqual(['a:장미', 'b:Film', 'c:바다']);
     // An unchanged name keeps its entry, so its card is not drawn again.
-    expect(t.state.getSnapshot()[1]).toBe(before[1]);
+    expect(t.state.getSnapshot().recipeList[1]).toBe(before[1]);
     expect(t.state.query.page).toBe(2);
   });
 

@@ -3,6 +3,7 @@
 import type { ResponseData } from '../../../../http/responseData';
 import type { RouteName } from '../../../../routers/navigator';
 import type { AvatarData } from '../../homeRouting';
+import { Controller } from '../../../../utils/observable';
 import { avatarStage, avatarSummaryOf, hasNoAvatarYet, isUnfinishedAvatarStatus, isUnsubmittedAvatar } from '../../homeRouting';
 
 /** After this many empty template pages no further page is asked for. */
@@ -46,8 +47,12 @@ export interface DiscoveryDeps {
  */
 export type AvatarClass = 2 | 1 | 0 | -1;
 
-export class DiscoveryPageState {
-  _pageData: { recipeList: TemplateEntry[] } = { recipeList: [] };
+/** What the tab draws: the templates shown, a new list after every change. */
+export interface DiscoveryView {
+  recipeList: readonly TemplateEntry[];
+}
+
+export class DiscoveryPageState extends Controller<DiscoveryView> {
   query: RecipeQuery = { page: 1, pageSize: 6 };
   loading = false;
   emptyPageCount = 0;
@@ -62,13 +67,13 @@ export class DiscoveryPageState {
   /** The language the shown template names came in; undefined before the first page. */
   private namesLanguage: string | undefined;
 
-  private listeners = new Set<() => void>();
   /** The last page asked for got no reply. */
   private lastLoadFailed = false;
-  private disposed = false;
+  private stopped = false;
   private readonly deps: DiscoveryDeps;
 
   constructor(deps: DiscoveryDeps, avatarData?: AvatarData | null) {
+    super({ recipeList: [] });
     this.deps = deps;
     if (avatarData && avatarData.avatarId !== undefined && avatarData.avatarId !== null && !isUnsubmittedAvatar(avatarData)) {
       this.avatarJobId = String(avatarData.avatarId);
@@ -76,13 +81,16 @@ export class DiscoveryPageState {
     }
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  /** The tab is shown: the first page of templates is asked for. */
+  override start(): void {
+    this.stopped = false;
+    void this.getRecipeListHandler();
+  }
 
-  /** The templates shown; a new list object after every change. */
-  getSnapshot = (): readonly TemplateEntry[] => this._pageData.recipeList;
+  /** The tab has gone: late replies change nothing. */
+  override stop(): void {
+    this.stopped = true;
+  }
 
   /** The home page drew the tab with new avatar data. */
   updateFromHome(avatarData: AvatarData | null | undefined): void {
@@ -104,7 +112,7 @@ export class DiscoveryPageState {
     try {
       const reply = await this.deps.getRecipeList(this.query);
       this.lastLoadFailed = !reply?.data;
-      if (this.disposed || !reply?.data) return;
+      if (this.stopped || !reply?.data) return;
       this.namesLanguage ??= this.deps.language?.();
       const list = Array.isArray(reply.data.recipeList) ? reply.data.recipeList : [];
       if (list.length === 0) {
@@ -112,8 +120,7 @@ export class DiscoveryPageState {
         this.emptyPageCount += 1;
       } else {
         const entries = list.filter((t): t is TemplateEntry => typeof t === 'object' && t !== null && !Array.isArray(t));
-        this._pageData = { recipeList: [...this._pageData.recipeList, ...entries] };
-        this.changed();
+        this.update({ recipeList: [...this.view.recipeList, ...entries] });
       }
     } catch (error) {
       this.lastLoadFailed = true;
@@ -127,7 +134,7 @@ export class DiscoveryPageState {
 
   /** The service can be reached again: the page of templates that did not come is asked for again. */
   retryFailedLoad(): void {
-    if (this.lastLoadFailed && !this.loading && !this.disposed) void this.getRecipeListHandler();
+    if (this.lastLoadFailed && !this.loading && !this.stopped) void this.getRecipeListHandler();
   }
 
   /**
@@ -143,7 +150,7 @@ export class DiscoveryPageState {
     try {
       for (let page = 1; page <= this.query.page; page++) {
         const reply = await this.deps.getRecipeList({ page, pageSize: this.query.pageSize });
-        if (this.disposed) return;
+        if (this.stopped) return;
         const list = reply?.data?.recipeList;
         if (!Array.isArray(list)) continue;
         for (const entry of list) {
@@ -154,15 +161,12 @@ export class DiscoveryPageState {
       this.deps.log('reloadTemplateNames', error);
     }
     let changed = false;
-    const recipeList = this._pageData.recipeList.map((template) => {
+    const recipeList = this.view.recipeList.map((template) => {
       if (!names.has(template.id) || names.get(template.id) === template.name) return template;
       changed = true;
       return { ...template, name: names.get(template.id) };
     });
-    if (changed && !this.disposed) {
-      this._pageData = { recipeList };
-      this.changed();
-    }
+    if (changed && !this.stopped) this.update({ recipeList });
   }
 
   /**
@@ -173,24 +177,21 @@ export class DiscoveryPageState {
   async refreshFirstPage(): Promise<void> {
     try {
       const reply = await this.deps.getRecipeList({ page: 1, pageSize: this.query.pageSize });
-      if (this.disposed || !reply?.data) return;
+      if (this.stopped || !reply?.data) return;
       const list = Array.isArray(reply.data.recipeList) ? reply.data.recipeList : [];
       const entries = list.filter((t): t is TemplateEntry => typeof t === 'object' && t !== null && !Array.isArray(t));
       const byId = new Map(entries.map((t) => [t.id, t]));
-      const shown = new Set(this._pageData.recipeList.map((t) => t.id));
+      const shown = new Set(this.view.recipeList.map((t) => t.id));
       const fresh = entries.filter((t) => !shown.has(t.id));
       let changed = fresh.length > 0;
-      const updated = this._pageData.recipeList.map((t) => {
+      const updated = this.view.recipeList.map((t) => {
         const next = byId.get(t.id);
         if (!next || JSON.stringify(next) === JSON.stringify(t)) return t;
         changed = true;
         return next;
       });
       this.emptyPageCount = 0;
-      if (changed) {
-        this._pageData = { recipeList: [...fresh, ...updated] };
-        this.changed();
-      }
+      if (changed) this.update({ recipeList: [...fresh, ...updated] });
     } catch (error) {
       this.deps.log('refreshFirstPage', error);
     }
@@ -239,7 +240,7 @@ export class DiscoveryPageState {
         return;
       }
       const reply = await this.deps.jobCreateInference(String(template.id ?? ''));
-      if (reply && !this.disposed) this.deps.changeTab();
+      if (reply && !this.stopped) this.deps.changeTab();
     } catch (error) {
       this.deps.log('buildArtworkHandle', error);
     } finally {
@@ -282,14 +283,6 @@ export class DiscoveryPageState {
     }
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
-  }
-
-  private changed(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
 }
 
 /** The template's picture: the first of its sample pictures, or "". */

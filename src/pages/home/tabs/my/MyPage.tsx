@@ -16,7 +16,7 @@ import { MyJobRows } from './components/MyJobRows';
 import { MyPhotoPortrait } from './components/MyPhotoPortrait';
 import type { PortraitEntry } from './jobListMerge';
 import { canOpenPicture, decideResetDigitalAvatar, MyPageState } from './myPageState';
-import { useObservable } from '../../../../hooks/useObservable';
+import { useController, useObservable } from '../../../../hooks/useObservable';
 import { askForJobNotices } from '../../../../utils/jobNoticesWiring';
 import { homeLoading } from '../../../../widgets/homeLoading';
 import { PortraitRetry } from './portraitRetry';
@@ -42,7 +42,7 @@ const RESET_DELAY_MS = 500;
 
 /** The My portraits tab: the avatar header and the user's portrait jobs. */
 export default function MyPage({ isActive, avatarData, revision = 0, shown = isActive, onShowTemplates }: MyPageProps) {
-  const [state] = useState(
+  const [state, view] = useController(
     () =>
       new MyPageState({
         getJobList: (query) => apiMethodIns.getJobList(query),
@@ -51,16 +51,10 @@ export default function MyPage({ isActive, avatarData, revision = 0, shown = isA
         log: (method, error) => logError(PAGE, method, error),
       }),
   );
-  const view = useObservable(state);
   const avatarRef = useRef(avatarData);
   useEffect(() => {
     avatarRef.current = avatarData;
   });
-
-  useEffect(() => {
-    void state.getUserInfo();
-    return () => state.dispose();
-  }, [state]);
 
   // Every new set of inputs from the home page starts or stops the loading.
   useEffect(() => {
@@ -121,7 +115,7 @@ export default function MyPage({ isActive, avatarData, revision = 0, shown = isA
         },
         showLoading: () => homeLoading.hold(tr('loading_home')),
         reloadFirstPage: () => state.getJobListHandler({ page: 1, pageSize: state.query.pageSize }),
-        isListed: (jobId) => state.photoList.some((entry) => entry.jobId === jobId),
+        isListed: (jobId) => state.getSnapshot().photoList.some((entry) => entry.jobId === jobId),
         log: (method, error) => logError(PAGE, method, error),
       }),
   );
@@ -142,7 +136,7 @@ export default function MyPage({ isActive, avatarData, revision = 0, shown = isA
 
   const _resetDigitalAvatar = () => {
     const data = avatarRef.current;
-    switch (decideResetDigitalAvatar(state.hasAvatar, data)) {
+    switch (decideResetDigitalAvatar(state.getSnapshot().hasAvatar, data)) {
       case 'uploadFacePage':
         void appNavigator.pushNamed('/uploadFacePage');
         break;

@@ -73,13 +73,13 @@ describe('MyPageState while the network is away', () => {
     state.updateFromHome(true, null);
     const settle = () => new Promise((r) => setTimeout(r, 0));
     await settle();
-    expect(state.photoList).toHaveLength(0);
+    expect(state.getSnapshot().photoList).toHaveLength(0);
     up = true;
     state.refreshNow();
     await settle();
     expect(requests.map((q) => q.page)).toEqual([1, 1]);
-    expect(state.photoList.map((e) => e.jobId)).toEqual(['a']);
-    expect([userInfo, state.avatarUrl]).toEqual([2, 'http://pic/a.png']);
+    expect(state.getSnapshot().photoList.map((e) => e.jobId)).toEqual(['a']);
+    expect([userInfo, state.getSnapshot().avatarUrl]).toEqual([2, 'http://pic/a.png']);
     // Once both came, coming back again asks for the list only.
     state.refreshNow();
     await settle();

@@ -36,7 +36,7 @@ function setup() {
     await Promise.resolve();
   };
   const live = () => timers.filter((t) => !t.cancelled);
-  const shown = () => state.photoList.map((e) => `${String(e.jobId)}:${String(e.status)}`);
+  const shown = () => state.getSnapshot().photoList.map((e) => `${String(e.jobId)}:${String(e.status)}`);
   return { state, requests, answer, live, shown, timers };
 }
 
@@ -176,7 +176,7 @@ describe('MyPageState job list', () => {
     t.state.stopPageFunc();
     void t.state.getJobListHandler(t.state.query);
     await t.answer([['1', 'JOB_INQUEUE'], ['2', 'JOB_INQUEUE'], ['3', 'RESULT_SUCCESS']]);
-    expect(t.state.photoList.map((e) => e.jobId)).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(t.state.getSnapshot().photoList.map((e) => e.jobId)).toEqual(['1', '2', '3', '4', '5', '6']);
   });
 
   it('a reply is placed by the page it answers, even when paging moved on before it came', async () => {
@@ -186,15 +186,15 @@ describe('MyPageState job list', () => {
     await t.answer([['1', 'RESULT_SUCCESS']]);
     void t.state.getJobListHandler(t.state.query);
     await t.answer([['0', 'RESULT_SUCCESS']]);
-    expect(t.state.photoList.map((e) => e.jobId)).toEqual(['1', '0']);
+    expect(t.state.getSnapshot().photoList.map((e) => e.jobId)).toEqual(['1', '0']);
   });
 
   it('a reply that comes after the tab went away changes nothing and starts no poll', async () => {
     const t = setup();
     void t.state.getJobListHandler(t.state.query);
-    t.state.dispose();
+    t.state.stop();
     await t.answer([['a', 'JOB_INQUEUE']]);
-    expect(t.state.photoList).toEqual([]);
+    expect(t.state.getSnapshot().photoList).toEqual([]);
     expect(t.live()).toHaveLength(0);
   });
 });
@@ -219,13 +219,13 @@ describe('MyPageState after a language change', () => {
     const settle = () => new Promise((r) => setTimeout(r, 0));
     await state.getJobListHandler({ page: 1, pageSize: 6 });
     await state.getJobListHandler({ page: 2, pageSize: 6 });
-    expect(state.photoList.map((e) => e.title)).toEqual(jobs.map((j) => `zh-${j.jobId}`));
+    expect(state.getSnapshot().photoList.map((e) => e.title)).toEqual(jobs.map((j) => `zh-${j.jobId}`));
     requests.length = 0;
     language = 'ko';
     state.reloadForLanguage();
     await settle();
     expect(requests.map((q) => q.page)).toEqual([1, 2]);
-    expect(state.photoList.map((e) => e.title)).toEqual(jobs.map((j) => `ko-${j.jobId}`));
+    expect(state.getSnapshot().photoList.map((e) => e.title)).toEqual(jobs.map((j) => `ko-${j.jobId}`));
   });
 });
 
@@ -286,7 +286,7 @@ describe('MyPageState avatar header', () => {
     const t = setup();
     t.state.updateFromHome(false, { jobId: 'j1' });
     t.state.updateFromHome(false, { jobId: '' });
-    expect(t.state.hasAvatar).toBe(true);
+    expect(t.state.getSnapshot().hasAvatar).toBe(true);
   });
 
   it('reads the avatar picture', async () => {
@@ -321,7 +321,7 @@ describe('MyPageState avatar header', () => {
     await vi.waitFor(() => expect(state.getSnapshot().avatarUrl).toBe('http://pic/chosen.png?token=t'));
     state.updateFromHome(true, { ...choosing, hasSubJob: 1 });
     expect(asked).toBe(2);
-    state.dispose();
+    state.stop();
   });
 });
 

@@ -2,6 +2,7 @@
 // list with its merge, the one-shot poll, paging, and the avatar header's texts.
 import type { ResponseData } from '../../../../http/responseData';
 import type { AvatarData } from '../../homeRouting';
+import { Controller } from '../../../../utils/observable';
 import { hasNoAvatarYet, isUnfinishedAvatarStatus, isUnsubmittedAvatar } from '../../homeRouting';
 import { adjustResponseData, isUnfinished, pagesToPoll, processResponseList, type PortraitEntry } from './jobListMerge';
 
@@ -49,22 +50,15 @@ export function listPollDelayMs(failuresInARow: number): number {
   return Math.min(MAX_POLL_INTERVAL_MS, POLL_INTERVAL_MS * 2 ** Math.min(doublings, 10));
 }
 
-export class MyPageState {
-  hasAvatar = false;
-  statusText: StatusTextKey = 'page_home_subPage_mine_header_avatar_status_reset';
+export class MyPageState extends Controller<MyPageView> {
   /** One object for the whole tab: the poll and the reloads ask for the page it holds then. */
   query: JobQuery = { page: 1, pageSize: PAGE_SIZE };
   emptyPageCount = 0;
-  photoList: PortraitEntry[] = [];
-  avatarUrl = '';
-  userId = '';
   pollTimer: unknown = undefined;
   isLoading = false;
   lastEndOffset = 0;
   /** The tab is shown (or lies under another page): only then does the poll run. */
   active = true;
-  /** A list reply with data has come. */
-  listKnown = false;
   /** List replies in a row that did not come (no reply, or one without data). */
   pollFailures = 0;
 
@@ -76,26 +70,40 @@ export class MyPageState {
   /** The network is gone: no poll timer until it returns. */
   private offline = false;
 
-  private view: MyPageView;
-  private listeners = new Set<() => void>();
-  private disposed = false;
+  private stopped = false;
   private readonly deps: Required<MyPageDeps>;
 
   constructor(deps: MyPageDeps) {
+    super({
+      hasAvatar: false,
+      statusText: 'page_home_subPage_mine_header_avatar_status_reset',
+      photoList: [],
+      avatarUrl: '',
+      userId: '',
+      noPortraits: false,
+    });
     this.deps = {
       setTimer: (fn, ms) => setTimeout(fn, ms),
       clearTimer: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
       ...deps,
     };
-    this.view = this.makeView();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  /** The tab is shown: the avatar picture is asked for. */
+  override start(): void {
+    this.stopped = false;
+    void this.getUserInfo();
+  }
 
-  getSnapshot = (): MyPageView => this.view;
+  /** The tab has gone: no poll, and late replies change nothing. */
+  override stop(): void {
+    this.stopped = true;
+    this.cancelPoll();
+  }
+
+  private get photoList(): readonly PortraitEntry[] {
+    return this.view.photoList;
+  }
 
   /**
    * The avatar picture: read when the tab is first shown, and again whenever the avatar summary
@@ -106,12 +114,10 @@ export class MyPageState {
     const asked = ++this.userInfoAsked;
     try {
       const reply = await this.deps.getUserInfo();
-      if (reply?.data && !this.disposed && asked === this.userInfoAsked) {
+      if (reply?.data && !this.stopped && asked === this.userInfoAsked) {
         this.userInfoKnown = true;
-        const avatar = reply.data.avatar;
-        this.avatarUrl = typeof avatar === 'string' ? avatar : '';
-        this.userId = typeof reply.data.userId === 'string' ? reply.data.userId : '';
-        this.changed();
+        const { avatar, userId } = reply.data;
+        this.update({ avatarUrl: typeof avatar === 'string' ? avatar : '', userId: typeof userId === 'string' ? userId : '' });
       }
     } catch (error) {
       this.deps.log('getUserInfo', error);
@@ -134,13 +140,8 @@ export class MyPageState {
       const summary = summaryKey(avatarData);
       if (this.lastSummary !== null && summary !== this.lastSummary) void this.getUserInfo();
       this.lastSummary = summary;
-      if (hasNoAvatarYet(avatarData)) {
-        this.statusText = 'page_home_subPage_mine_header_avatar_status_create';
-      } else {
-        this.statusText = 'page_home_subPage_mine_header_avatar_status_reset';
-        this.hasAvatar = true;
-      }
-      this.changed();
+      if (hasNoAvatarYet(avatarData)) this.update({ statusText: 'page_home_subPage_mine_header_avatar_status_create' });
+      else this.update({ statusText: 'page_home_subPage_mine_header_avatar_status_reset', hasAvatar: true });
     }
   }
 
@@ -152,7 +153,7 @@ export class MyPageState {
   }
 
   async getJobListHandler(query: JobQuery): Promise<void> {
-    if (this.disposed) return;
+    if (this.stopped) return;
     this.isLoading = true;
     this.cancelPoll();
     // The page this reply answers decides where its new jobs go, even if paging moves on meanwhile.
@@ -160,13 +161,11 @@ export class MyPageState {
     let answered = false;
     try {
       const reply = await this.deps.getJobList(query);
-      if (this.disposed || !reply?.data) return;
+      if (this.stopped || !reply?.data) return;
       answered = true;
       const list = Array.isArray(reply.data.list) ? reply.data.list : [];
-      if (!this.listKnown) {
-        this.listKnown = true;
-        this.changed();
-      }
+      // The service answered: an empty list now means the user has no portrait job at all.
+      this.update({ noPortraits: this.photoList.length === 0 });
       if (list.length === 0) {
         this.emptyPageCount += 1;
         return;
@@ -174,17 +173,14 @@ export class MyPageState {
       this.emptyPageCount = 0;
       const adjusted = adjustResponseData(list, this.deps.formatDate);
       const merged = processResponseList(adjusted, this.photoList, page);
-      if (merged.photoList !== this.photoList) {
-        this.photoList = merged.photoList;
-        this.changed();
-      }
+      this.update({ photoList: merged.photoList, noPortraits: merged.photoList.length === 0 });
     } catch (error) {
       answered = false;
       this.deps.log('getJobListHandler', error);
     } finally {
       this.isLoading = false;
       this.lastEndOffset = 0;
-      if (!this.disposed) {
+      if (!this.stopped) {
         this.pollFailures = answered ? 0 : this.pollFailures + 1;
         this.schedulePoll();
       }
@@ -205,7 +201,7 @@ export class MyPageState {
   refreshNow(): void {
     this.offline = false;
     this.pollFailures = 0;
-    if (!this.active || this.disposed) return;
+    if (!this.active || this.stopped) return;
     if (!this.userInfoKnown) void this.getUserInfo();
     const { pageSize } = this.query;
     for (const page of new Set([1, ...pagesToPoll(this.photoList, pageSize)])) void this.getJobListHandler({ page, pageSize });
@@ -216,7 +212,7 @@ export class MyPageState {
    * gives in the request's language are all in the new one (the merge replaces each changed title).
    */
   reloadForLanguage(): void {
-    if (this.disposed) return;
+    if (this.stopped) return;
     const { pageSize } = this.query;
     const pages = Math.max(1, Math.ceil(this.photoList.length / pageSize));
     for (let page = 1; page <= pages; page += 1) void this.getJobListHandler({ page, pageSize });
@@ -243,12 +239,6 @@ export class MyPageState {
     }
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.cancelPoll();
-    this.listeners.clear();
-  }
-
   /** The one poll timer, while the tab is shown and the list holds an unfinished job. */
   private schedulePoll(): void {
     this.cancelPoll();
@@ -264,32 +254,6 @@ export class MyPageState {
       this.deps.clearTimer(this.pollTimer);
       this.pollTimer = undefined;
     }
-  }
-
-  private makeView(): MyPageView {
-    return {
-      hasAvatar: this.hasAvatar,
-      statusText: this.statusText,
-      photoList: this.photoList,
-      avatarUrl: this.avatarUrl,
-      userId: this.userId,
-      noPortraits: this.listKnown && this.photoList.length === 0,
-    };
-  }
-
-  private changed(): void {
-    const next = this.makeView();
-    const prev = this.view;
-    if (
-      prev.hasAvatar === next.hasAvatar &&
-      prev.statusText === next.statusText &&
-      prev.photoList === next.photoList &&
-      prev.avatarUrl === next.avatarUrl &&
-      prev.userId === next.userId &&
-      prev.noPortraits === next.noPortraits
-    ) return;
-    this.view = next;
-    for (const listener of [...this.listeners]) listener();
   }
 }
 

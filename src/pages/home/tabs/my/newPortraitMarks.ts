@@ -1,11 +1,9 @@
 // What is new in My portraits: portraits that finished since the user last looked at the list
 // carry a "new" mark until seen, and the tab shows a dot while any are unseen. What has been seen
 // is kept in the key-value store for each account, so it holds across starts and sign-ins.
-import { Observable } from '../../../../utils/observable';
+import { Controller, Observable } from '../../../../utils/observable';
 import { isFinished, type PortraitEntry } from './jobListMerge';
 
-/** The store's key: one record of seen portrait jobs per account. */
-export const SEEN_PORTRAITS_KEY = 'seenPortraits';
 /** Seen job ids kept per account (the newest); older ones are long out of sight. */
 export const MAX_SEEN_PER_ACCOUNT = 500;
 
@@ -40,23 +38,16 @@ function readRecord(store: SeenStore): Record_ {
 /** Whether the tab shows the dot: unseen portraits while the user is not looking at the list. */
 export const newPortraitsDot = new Observable<boolean>(false);
 
-export class NewPortraitMarks {
+export class NewPortraitMarks extends Controller<NewPortraitsView> {
   private account = '';
   private seen: Set<string> | null = null;
   private finished: string[] = [];
   private listed = false;
   private looking = false;
-  private view: NewPortraitsView = { marked: new Set(), unseen: 0 };
-  private listeners = new Set<() => void>();
 
-  constructor(private readonly store: SeenStore, private readonly dot: Observable<boolean> = newPortraitsDot) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): NewPortraitsView => this.view;
+  constructor(private readonly store: SeenStore, private readonly dot: Observable<boolean> = newPortraitsDot) {
+    super({ marked: new Set(), unseen: 0 });
+  }
 
   /** The signed-in account (its user id); its record is read. */
   setAccount(userId: string): void {
@@ -64,14 +55,14 @@ export class NewPortraitMarks {
     this.account = userId;
     const ids = userId ? readRecord(this.store)[userId] : undefined;
     this.seen = ids ? new Set(ids) : null;
-    this.update(new Set());
+    this.recount(new Set());
   }
 
   /** The list as shown now. */
   setList(photoList: readonly PortraitEntry[]): void {
     this.finished = photoList.filter(isFinished).map((entry) => String(entry.jobId));
     this.listed = photoList.length > 0;
-    this.update(this.view.marked);
+    this.recount(this.view.marked);
   }
 
   /**
@@ -81,10 +72,10 @@ export class NewPortraitMarks {
   setLooking(looking: boolean): void {
     if (looking === this.looking) return;
     this.looking = looking;
-    this.update(looking ? new Set() : this.view.marked);
+    this.recount(looking ? new Set() : this.view.marked);
   }
 
-  private update(marked: ReadonlySet<string>): void {
+  private recount(marked: ReadonlySet<string>): void {
     if (this.account && this.seen === null && this.listed) {
       // The first list this account shows here: what is finished already is not news.
       this.seen = new Set(this.finished);
@@ -100,9 +91,7 @@ export class NewPortraitMarks {
     }
     const count = this.looking ? 0 : unseen.length;
     this.dot.set(count > 0);
-    if (next === this.view.marked && count === this.view.unseen) return;
-    this.view = { marked: next, unseen: count };
-    for (const listener of [...this.listeners]) listener();
+    this.update({ marked: next, unseen: count });
   }
 
   private persist(): void {

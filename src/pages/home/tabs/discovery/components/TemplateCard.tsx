@@ -1,6 +1,5 @@
 import { memo } from 'react';
 import { useTr } from '../../../../../translate/LangManager';
-import { colors, u } from '../../../../../theme';
 import { FixImageloader } from '../../../../../widgets/fixImageloader';
 import { PrimaryGradientButton } from '../../../../../widgets/primaryGradientButton';
 import { templatePicture, type TemplateEntry } from '../discoveryPageState';
@@ -34,15 +33,11 @@ export const TemplateCard = memo(function TemplateCard({ template, onCapture, on
       </button>
       <div className={styles.action}>
         <PrimaryGradientButton
+          size="compact"
           text={t('page_home_subPage_discovery_button')}
           onPressed={() => onCapture(template)}
-          disabledColor={colors.disabledMask}
           // At least 160 wide; longer labels (English, Korean) widen the button instead of wrapping.
           textClassName={styles.captureLabel}
-          width="fit-content"
-          height={u(56)}
-          borderRadius={u(2)}
-          disabled={false}
         />
       </div>
     </article>

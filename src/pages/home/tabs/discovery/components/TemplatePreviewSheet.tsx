@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTr } from '../../../../../translate/LangManager';
 import { useLabel } from '../../../../../translate/labels';
-import { colors, u } from '../../../../../theme';
 import { BottomSheet } from '../../../../../widgets/bottomSheet';
 import { FixImageloader } from '../../../../../widgets/fixImageloader';
 import { PrimaryGradientButton } from '../../../../../widgets/primaryGradientButton';
@@ -92,16 +91,14 @@ export function TemplatePreviewSheet({ template, onClose, onCapture }: TemplateP
         <div className={styles.footer}>
           <h2 className={styles.name}>{name}</h2>
           <PrimaryGradientButton
+            size="fit"
+            variant="rounded"
             text={t('page_home_subPage_discovery_button')}
             onPressed={() => {
               if (!shown) return;
               onClose();
               onCapture(shown);
             }}
-            disabledColor={colors.disabledMask}
-            width="fit-content"
-            height={u(88)}
-            borderRadius={u(8)}
             textClassName={styles.captureLabel}
           />
         </div>

@@ -1,5 +1,4 @@
 import { useTr } from '../../../../../translate/LangManager';
-import { colors, u } from '../../../../../theme';
 import { appAsset } from '../../../../../utils/images';
 import { PrimaryGradientButton } from '../../../../../widgets/primaryGradientButton';
 import type { EmptyStep, EmptyStepAction } from '../myEmptyState';
@@ -26,12 +25,10 @@ export function MyEmptyStep({ step, placement, onAction }: MyEmptyStepProps) {
       <span className={button ? styles.text : styles.plainText}>{t(step.text)}</span>
       {button && (
         <PrimaryGradientButton
+          size="fit"
+          variant="rounded"
           text={t(button.label)}
           onPressed={() => onAction(button.action)}
-          disabledColor={colors.disabledMask}
-          width="fit-content"
-          height={u(88)}
-          borderRadius={u(8)}
           textClassName={styles.label}
         />
       )}
