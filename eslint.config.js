@@ -59,4 +59,22 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The small shared helpers (the `utils` barrel and what it re-exports) stay pure, so a page's
+    // pure logic can import them without the platforms, the store or the toasts coming along.
+    files: ['src/utils/utils.ts', 'src/utils/validation.ts', 'src/utils/dateFormat.ts', 'src/utils/isMap.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/platform', '**/platform/**', '**/widgets', '**/widgets/**', '**/translate/**', '**/pages/**', '**/routers/**', '**/http/**', './*', '!./validation', '!./dateFormat'],
+              message: 'The shared helpers import nothing of the app: put a helper that needs a platform, the store or the toasts in a module of its own, outside the utils barrel.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -2,6 +2,8 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { IncomingMessage } from 'node:http';
+import { firstTexts } from './scripts/firstTexts.ts';
+import { stylesInChunks } from './scripts/stylesInChunks.ts';
 
 // The dev server forwards the service's paths to the local service, so the app can use its own
 // origin as the service base address.
@@ -51,7 +53,7 @@ const serviceWorker = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), serviceWorker],
+  plugins: [react(), serviceWorker, firstTexts(), stylesInChunks()],
   base: './',
   server: {
     // Every interface, so a phone on the LAN can open the app; ZENTAVA_APP_HOST=127.0.0.1 keeps it here.
@@ -65,10 +67,10 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
-    // A lazily loaded chunk brings its stylesheets along, but its scripts' own imports are left to
-    // the browser, which fetches them as it reads the chunk: the list of every chunk's scripts
-    // would otherwise sit in the entry, a kilobyte of names that every start downloads first.
-    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
+    // A lazily loaded chunk carries its styles inside it (stylesInChunks), and its scripts' own
+    // imports are left to the browser, which fetches them as it reads the chunk: lists of either
+    // would otherwise sit in the entry, names that every start downloads first.
+    modulePreload: { polyfill: false, resolveDependencies: () => [] },
     rollupOptions: {
       onwarn(warning, warn) {
         // main.tsx takes the login page into the entry on purpose; the route table's import of

@@ -64,6 +64,7 @@ interface Lhr {
 const appDir = mkdtempSync(join(tmpdir(), 'zentava-lh-app-'));
 const dataDir = mkdtempSync(join(tmpdir(), 'zentava-lh-data-'));
 const reportDir = mkdtempSync(join(tmpdir(), 'zentava-lighthouse-'));
+const photoDir = mkdtempSync(join(tmpdir(), 'zentava-lh-photos-'));
 
 await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
 // Training and portrait jobs a few seconds long, so the flow reaches the avatar's cards and the
@@ -143,6 +144,15 @@ try {
 
   const email = 'ada.lovelace@gmail.com';
   const [frontal, more] = await Promise.all([facePhoto(1), photos(100, 20)]);
+  // The 20 photos are handed to the picker's input as files on disk, by the browser, as a phone's
+  // picker hands them over. The driver's own file chooser, on a browser it is connected to rather
+  // than one it started, builds each File in the page's JavaScript from the bytes (20 photos: one
+  // main-thread task of ~300 ms at 4×), which no user's pick costs.
+  const morePaths = more.map((photo) => {
+    const path = join(photoDir, photo.name);
+    writeFileSync(path, photo.buffer);
+    return path;
+  });
 
   await navigation('login page (start page without a session)', async () => {
     await waitForRoute(page, '/loginPage');
@@ -188,7 +198,7 @@ try {
   });
   await timespan('multi-angle photo page, 20 photos picked and uploaded', async () => {
     const select = top(page).getByRole('button').filter({ hasText: /\d/ }).last();
-    await pickPhotos(page, () => select.click(), more);
+    await pickFromDisk(page, () => select.click(), morePaths);
     await waitForThumbnails(page, 20, 0);
     await page.getByTestId('loading').waitFor({ state: 'detached', timeout: 30_000 });
   });
@@ -269,6 +279,7 @@ try {
   await service.close();
   rmSync(appDir, { recursive: true, force: true });
   rmSync(dataDir, { recursive: true, force: true });
+  rmSync(photoDir, { recursive: true, force: true });
 }
 process.exitCode = failed ? 1 : 0;
 
@@ -375,3 +386,15 @@ function shortUrl(address: string): string {
   }
 }
 
+/** Taps `tap`, then sets `paths` on the picker's input through the browser, as its own picker does. */
+async function pickFromDisk(page: Page, tap: () => Promise<unknown>, paths: string[]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await Promise.all([page.waitForEvent('filechooser', { timeout: 15_000 }), tap()]);
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: 'input[type="file"][data-photo-picker]' });
+    await cdp.send('DOM.setFileInputFiles', { nodeId, files: paths });
+  } finally {
+    await cdp.detach();
+  }
+}

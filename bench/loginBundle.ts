@@ -1,8 +1,9 @@
 // Builds the app for production and prints the gzip size of the JS and CSS that the login route
 // loads: the entry chunk, everything it imports statically, the login page's chunk with its static
-// imports (where it has one of its own: the app takes the page into its entry), and the text
-// tables that a start in each language loads before its first frame. Then what fills the entry:
-// its modules by their share of the chunk. Goal: at most 78 KB of JS in every language.
+// imports (where it has one of its own: the app takes the page into its entry), and the first
+// frame's texts that a start in each language loads before its first frame (the whole tables load
+// beside them, and the pages wait for those). Then what fills the entry: its modules by their
+// share of the chunk. Goal: at most 78 KB of JS in every language.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -71,15 +72,21 @@ console.log('Login route, production build, in every language:');
 console.log(rows.join('\n'));
 if (!manifest['src/pages/login/LoginPage.tsx']) console.log('  (the login page comes in the entry chunk)');
 
-// The tables each start language loads (a language the catalogue lacks reads the English one):
-// its texts and, for Chinese and Korean, its labels.
-const tableFiles = (name: TableName) =>
-  [...new Set([`src/translate/${name}.ts`, `src/translate/labels.${name}.ts`].map((key) => manifest[key]?.file).filter((f): f is string => f !== undefined))];
-console.log('Text tables, a chunk for each language, loaded before the first frame:');
+// The tables each start language reads (a language the catalogue lacks reads the English one):
+// before the first frame, the first frame's texts of each; beside it, the whole tables with their
+// labels, which every page waits for.
+const chunkFiles = (keys: string[]) => [...new Set(keys.map((key) => manifest[key]?.file).filter((f): f is string => f !== undefined))];
+const tableFiles = (name: TableName) => chunkFiles([`src/translate/${name}.ts?first`]);
+const wholeTableFiles = (name: TableName) => chunkFiles([`src/translate/${name}.ts`, `src/translate/labels.${name}.ts`]);
+console.log("The first frame's texts, a chunk for each language, loaded before the first frame:");
 for (const name of ['zh', 'en', 'ko'] as const) {
   const files = tableFiles(name);
   if (files.length === 0) console.log(`  ${name}: in the entry (no chunk of its own)`);
   for (const file of files) console.log(row(file) + `  (${name})`);
+}
+console.log('The whole tables, loaded beside the first frame, which the pages wait for (not counted):');
+for (const name of ['zh', 'en', 'ko'] as const) {
+  for (const file of wholeTableFiles(name)) console.log(row(file) + `  (${name})`);
 }
 let worst = 0;
 console.log('Login JS gzip by start language:');
@@ -88,9 +95,9 @@ for (const [language, locale] of [['zh', { languageCode: 'zh' }], ['en', { langu
   const extra = tables.flatMap(tableFiles).filter((f) => !route.has(f));
   const total = js + extra.reduce((sum, f) => sum + gzipOf(f), 0);
   worst = Math.max(worst, total);
-  console.log(`  ${language}: ${kb(total).padStart(5)} KB  (entry and login ${kb(js)} KB + ${tables.join(' + ')} tables)`);
+  console.log(`  ${language}: ${kb(total).padStart(5)} KB  (entry and login ${kb(js)} KB + first texts of ${tables.join(' + ')})`);
 }
-console.log(`JS  gzip: ${kb(worst)} KB at most (goal ≤ ${GOAL_KB} KB) ${worst <= GOAL_KB * 1024 ? 'OK' : 'OVER'}`);
+console.log(`JS  gzip: ${kb(worst)} KB at most (${worst} bytes; goal ≤ ${GOAL_KB} KB) ${worst <= GOAL_KB * 1024 ? 'OK' : 'OVER'}`);
 console.log(`CSS gzip: ${kb(css)} KB`);
 
 // What fills the entry: each module's code as the bundle holds it, minified and gzipped on its own

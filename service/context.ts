@@ -1,5 +1,5 @@
-// What every route module shares: settings, storage, scenarios, mail, pictures and jobs, and the
-// session check that every protected endpoint runs.
+// What every route module shares: settings, storage, scenarios, mail, pictures and jobs, the
+// session check that every protected endpoint runs, and the JSON body of a request.
 import type { FastifyRequest } from 'fastify';
 import type { Settings } from './config';
 import { sha256Hex } from './crypto';
@@ -39,4 +39,11 @@ export function requireUser(ctx: Ctx, request: FastifyRequest): UserRow {
   const user = sessionUser(ctx, token.trim().replace(/^Bearer\s+/i, ''));
   if (!user) throw new ServiceError(Status.TOKEN_INVALID, 'Session expired, please sign in again');
   return user;
+}
+
+/** The JSON object a request's body holds; throws 1001 for any other body. */
+export function body(request: { body: unknown }): Record<string, unknown> {
+  const value = request.body;
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new ServiceError(Status.PARAM_ERROR, 'Request body must be a JSON object');
+  return value as Record<string, unknown>;
 }

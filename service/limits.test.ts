@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { API, apiPost, createUserWithAvatar, lastMailedCode, samplePhoto, signInByEmail, type Envelope } from '../test/service/testing';
+import { API, apiPost, createUserWithAvatar, lastMailedCode, samplePhoto, setScenario, signInByEmail, type Envelope } from '../test/service/testing';
 import { Store } from './db';
 import { decodePhoto } from './imaging';
 import { signHex, startTestService, type TestService } from '../test/service/testSupport';
@@ -52,18 +52,37 @@ describe('the photos of one job', () => {
     expect(storedPhotos(svc.dataDir, user.avatarJobId).count).toBe(31);
   });
 
-  it('gives the place of a photo whose save failed back', async () => {
-    const user = await createUserWithAvatar(svc.url, 'failed-save@gmail.com', { avatar: 'uploading' });
-    const store = new Store(svc.dataDir);
-    const jobDir = path.dirname(path.join(svc.dataDir, 'objects', store.jobPictures(user.avatarJobId, ['main'])[0].path));
-    store.close();
-    // The job's folder cannot be written (a file stands in its way): every save fails.
-    fs.renameSync(jobDir, `${jobDir}.away`);
-    fs.writeFileSync(jobDir, '');
+  it.each([
+    {
+      failure: 'its face check',
+      status: 3005,
+      async arrange(svc: TestService) {
+        await setScenario(svc.url, { kind: 'faceCheck', result: 'NO_FACE', times: 5 });
+        return () => undefined;
+      },
+    },
+    {
+      failure: 'its save',
+      status: 2003,
+      arrange(svc: TestService, jobId: string) {
+        const store = new Store(svc.dataDir);
+        const jobDir = path.dirname(path.join(svc.dataDir, 'objects', store.jobPictures(jobId, ['main'])[0].path));
+        store.close();
+        // The job's folder cannot be written (a file stands in its way): every save fails.
+        fs.renameSync(jobDir, `${jobDir}.away`);
+        fs.writeFileSync(jobDir, '');
+        return () => {
+          fs.rmSync(jobDir);
+          fs.renameSync(`${jobDir}.away`, jobDir);
+        };
+      },
+    },
+  ])('gives the place of a photo back when $failure fails', async ({ failure, status, arrange }) => {
+    const user = await createUserWithAvatar(svc.url, `failed-${failure.replace(/\W/g, '-')}@gmail.com`, { avatar: 'uploading' });
+    const restore = await arrange(svc, user.avatarJobId);
     const failed = await Promise.all(Array.from({ length: 5 }, () => upload(svc.url, user.token, user.avatarJobId, distinctPhoto())));
-    expect(statuses(failed)).toEqual(Array(5).fill(2003));
-    fs.rmSync(jobDir);
-    fs.renameSync(`${jobDir}.away`, jobDir);
+    expect(statuses(failed)).toEqual(Array(5).fill(status));
+    restore();
     const replies = await Promise.all(Array.from({ length: 31 }, () => upload(svc.url, user.token, user.avatarJobId, distinctPhoto())));
     expect(statuses(replies)).toEqual([...Array(30).fill(0), 4013]);
   });

@@ -1,6 +1,6 @@
 // Scripted outcomes for development and tests: statuses, HTTP errors, delays, face-check results,
 // failed or flagged jobs and job durations. Rules are held in memory and consumed as they apply.
-import { API_PREFIX } from './envelope';
+import { API_PREFIX, Status } from './envelope';
 import type {
   DelayRule,
   FaceCheckRule,
@@ -24,7 +24,7 @@ export function normalisePath(p: string): string {
 }
 
 const KINDS = new Set(['status', 'httpError', 'redirect', 'delay', 'faceCheck', 'jobOutcome', 'durations']);
-const FACE_STATUSES = new Set([3001, 3002, 3004, 3005]);
+const FACE_STATUSES = new Set<number>([Status.NO_FACE, Status.FACE_NOT_MATCH, Status.FACE_QUALITY, Status.FACE_REJECTED]);
 const REDIRECT_CODES = new Set([301, 302, 303, 307, 308]);
 /** Longest scripted message: 100 MB of text. */
 const MAX_MESSAGE = 100_000_000;

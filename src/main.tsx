@@ -9,7 +9,7 @@ import { appRequestHooks } from './utils/requestHooksWiring';
 import { MyApp } from './MyApp';
 import { appNavigator } from './routers/navigator';
 import { appRoute, AppRoute } from './routers/routers';
-import { currentLocale, FALLBACK_LOCALE, parseLanguageTag, updateLocale, type Locale } from './translate/LangManager';
+import { currentLocale, FALLBACK_LOCALE, parseLanguageTag, startLocale, type Locale } from './translate/LangManager';
 import './tokens.css';
 import './styles.css';
 // The login page, the first page of every signed-out start, comes in the app's own bundle, so
@@ -47,12 +47,12 @@ export async function main(): Promise<void> {
   appNavigator.setResolver(appRoute.resolve);
   appNavigator.start(AppRoute.INITIAL);
   // The first page's code and the texts of the start's language load together, before the first
-  // frame, so that frame shows the page in that language. A page that fails shows its error
-  // boundary (with a retry); texts that fail leave the keys, and the page is usable in its layout.
-  await Promise.all([
-    appRoute.lookup(appNavigator.currentName ?? AppRoute.INITIAL).load().catch(() => undefined),
-    updateLocale(startupLocale(languageTag)).catch(() => undefined),
-  ]);
+  // frame, so that frame shows the page in that language: the login page (in this bundle) needs
+  // only the first frame's texts, any other page waits for the language's whole tables, which
+  // load beside them. A page that fails shows its error boundary (with a retry); texts that fail
+  // leave the keys, and the page is usable in its layout.
+  const texts = startLocale(startupLocale(languageTag)).catch(() => undefined);
+  await Promise.all([appRoute.lookup(appNavigator.currentName ?? AppRoute.INITIAL).load().catch(() => undefined), texts]);
 
   if (import.meta.env.VITE_TEST_HOOKS === '1') {
     // End-to-end tests drive the navigator and shorten time limits through this handle (its type:

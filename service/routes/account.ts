@@ -1,6 +1,6 @@
 // Accounts: mailed sign-in codes, e-mail and Google sign-in, the profile and account deletion.
 import type { FastifyInstance } from 'fastify';
-import { requireUser, SESSION_DAYS, type Ctx } from '../context';
+import { body, requireUser, SESSION_DAYS, type Ctx } from '../context';
 import { hashCode, newCode, randomId, randomToken, sha256Hex, signatureValid, safeEqual } from '../crypto';
 import type { CodeRow, UserRow } from '../db';
 import { API_PREFIX, ok, ServiceError, Status } from '../envelope';
@@ -43,12 +43,6 @@ function earlierCodes(row: CodeRow, now: number): EarlierCode[] {
 }
 
 const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,63}$/;
-
-function body(request: { body: unknown }): Record<string, unknown> {
-  const value = request.body;
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new ServiceError(Status.PARAM_ERROR, 'Request body must be a JSON object');
-  return value as Record<string, unknown>;
-}
 
 function requireEmail(value: unknown): string {
   if (typeof value !== 'string' || value.length > 254 || !EMAIL.test(value.trim())) throw new ServiceError(Status.PARAM_ERROR, 'A valid e-mail address is required');

@@ -3,20 +3,28 @@
 import fs from 'node:fs';
 import sharp from 'sharp';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { requireUser, sessionUser, type Ctx } from '../context';
+import { body, requireUser, sessionUser, type Ctx } from '../context';
 import type { JobRow, PictureRole, PictureRow, UserRow } from '../db';
-import { API_PREFIX, ok, ServiceError, Status } from '../envelope';
+import { API_PREFIX, ok, ServiceError, Status, type Envelope } from '../envelope';
 import { checkFace, decodePhoto, PixelBudget, pixelsOf, type DecodedPhoto } from '../imaging';
 import { addressKey, clientAddress, isLocalRequest, rateLimited } from '../network';
 import { objectPathFrom, pictureBase, pictureUrl, publicUrl } from '../pictures';
 import { relatedTemplates, templateById, TEMPLATES, DEFAULT_TEMPLATE, type Template } from '../templates';
 import { languageOf, templateName, type Language, type MessageKey } from '../i18n';
 
-const FACE_STATUS_TEXT: Record<number, MessageKey> = {
-  3001: 'noFace',
-  3002: 'faceNotMatch',
-  3004: 'lowQuality',
+/** The face-check refusals answered with a status of their own, and the text each is shown with. */
+const FACE_STATUS_TEXT: Partial<Record<number, MessageKey>> = {
+  [Status.NO_FACE]: 'noFace',
+  [Status.FACE_NOT_MATCH]: 'faceNotMatch',
+  [Status.FACE_QUALITY]: 'lowQuality',
 };
+
+/** The refusal of a photo whose face check failed with `result` (or a status of its own). */
+function faceRefusal(result: string, status: number = Status.FACE_REJECTED): ServiceError {
+  if (status === Status.FACE_REJECTED) return new ServiceError(Status.FACE_REJECTED, 'Face check failed', { faceDetectResult: [result] });
+  const text = FACE_STATUS_TEXT[status];
+  return text ? ServiceError.shown(status, text) : new ServiceError(status, 'Face check failed');
+}
 
 /**
  * Pixels of uploads decoded and checked at once (about 3 bytes each in memory): one camera photo
@@ -39,15 +47,16 @@ function uploaderKey(ctx: Ctx): (request: FastifyRequest) => string {
   };
 }
 
-interface StagedUpload {
-  fields: Record<string, string>;
-  photo: { file: string; bytes: number; md5: string } | undefined;
+/** An upload's photo, streamed to a file of its own, and the digest of its bytes. */
+interface StagedPhoto {
+  file: string;
+  bytes: number;
+  md5: string;
 }
 
-function body(request: FastifyRequest): Record<string, unknown> {
-  const value = request.body;
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new ServiceError(Status.PARAM_ERROR, 'Request body must be a JSON object');
-  return value as Record<string, unknown>;
+interface StagedUpload {
+  fields: Record<string, string>;
+  photo: StagedPhoto | undefined;
 }
 
 function str(value: unknown, name: string, max = 200): string {
@@ -157,29 +166,39 @@ export function jobRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // --- photo uploads: stage, deduplicate, check, save ------------------------------------------
 
-  /** Receives an upload's fields and streams its photo to a file of its own (the caller removes it). */
+  /** Receives an upload's fields and streams its photo to a file of its own (removed by `withStaged`). */
   const stage = async (request: FastifyRequest): Promise<StagedUpload> => {
     const fields: Record<string, string> = {};
-    let staged: StagedUpload['photo'] | undefined;
+    let photo: StagedPhoto | undefined;
     try {
       for await (const part of request.parts({ limits: { fileSize: ctx.settings.maxUploadBytes, files: 2, fields: 20, fieldSize: 1024 } })) {
         if (part.type === 'file') {
           // The photo goes to disk as it arrives; anything else is read past.
-          if (part.fieldname === 'data' && !staged) staged = await ctx.pictures.stage(part.file);
+          if (part.fieldname === 'data' && !photo) photo = await ctx.pictures.stage(part.file);
           else part.file.resume();
         } else {
           fields[part.fieldname] = String(part.value);
         }
       }
     } catch (error) {
-      if (staged) await fs.promises.rm(staged.file, { force: true });
+      if (photo) await fs.promises.rm(photo.file, { force: true });
       const code = (error as { code?: string }).code;
       if (code === 'FST_REQ_FILE_TOO_LARGE') {
         throw new ServiceError(Status.INVALID_FILE, `The photo is larger than ${Math.round(ctx.settings.maxUploadBytes / 1048576)} MB`);
       }
       throw new ServiceError(Status.PARAM_ERROR, 'The upload could not be read');
     }
-    return { fields, photo: staged };
+    return { fields, photo };
+  };
+
+  /** Stages an upload for `handle` and removes its staged photo once `handle` is done, whatever the outcome. */
+  const withStaged = async <T>(request: FastifyRequest, handle: (upload: StagedUpload) => Promise<T>): Promise<T> => {
+    const upload = await stage(request);
+    try {
+      return await handle(upload);
+    } finally {
+      if (upload.photo) await fs.promises.rm(upload.photo.file, { force: true });
+    }
   };
 
   /**
@@ -208,39 +227,35 @@ export function jobRoutes(app: FastifyInstance, ctx: Ctx): void {
   };
 
   /**
-   * Places in jobs and room in accounts taken by photos being saved right now. A save is awaited,
-   * so the stored rows alone would let uploads of one job that run side by side all find the
-   * last place free; a place is taken before the save, synchronously, and given back after it
-   * (the stored row then counts instead) or when it fails.
+   * Places in jobs and room in accounts held by photos being checked or saved right now. A check
+   * and a save are awaited, so the stored rows alone would let uploads of one job that run side by
+   * side all find the last place free. A photo takes its place before its check (a full job is
+   * refused before anything is decoded) and its room once its size is known, both synchronously,
+   * and gives them back when it is stored (the stored row then counts instead) or refused.
    */
-  const savingPlaces = new Map<string, number>();
-  const savingBytes = new Map<string, number>();
+  const heldPlaces = new Map<string, number>();
+  const heldBytes = new Map<string, number>();
   const add = (map: Map<string, number>, key: string, by: number) => {
     const value = (map.get(key) ?? 0) + by;
     if (value === 0) map.delete(key);
     else map.set(key, value);
   };
-  const maxPhotos = () => ctx.settings.maxUploadImgNum + 1;
-  const photosIn = (job: JobRow) => store.countJobPictures(job.id, ['main', 'photo']) + (savingPlaces.get(job.id) ?? 0);
-  const refuseWhenFull = (job: JobRow) => {
+  /** Takes a place in the job, or refuses a full one; returns its release. */
+  const takePlace = (job: JobRow): (() => void) => {
     // The frontal photo counts like the others: one job holds the frontal photo and the maximum of further ones.
-    if (photosIn(job) >= maxPhotos()) throw ServiceError.shown(Status.LIMIT_REACHED, 'tooManyPhotos', { max: ctx.settings.maxUploadImgNum });
+    const held = store.countJobPictures(job.id, ['main', 'photo']) + (heldPlaces.get(job.id) ?? 0);
+    if (held >= ctx.settings.maxUploadImgNum + 1) throw ServiceError.shown(Status.LIMIT_REACHED, 'tooManyPhotos', { max: ctx.settings.maxUploadImgNum });
+    add(heldPlaces, job.id, 1);
+    return () => add(heldPlaces, job.id, -1);
   };
-  const reserve = (user: UserRow, job: JobRow, bytes: number): (() => void) => {
-    refuseWhenFull(job);
+  /** Takes room for `bytes` in the account, or refuses when its storage would overflow; returns its release. */
+  const takeRoom = (user: UserRow, bytes: number): (() => void) => {
     const cap = ctx.settings.accountStorageBytes;
-    if (cap > 0 && store.uploadedBytes(user.id) + (savingBytes.get(user.id) ?? 0) + bytes > cap) {
+    if (cap > 0 && store.uploadedBytes(user.id) + (heldBytes.get(user.id) ?? 0) + bytes > cap) {
       throw ServiceError.shown(Status.LIMIT_REACHED, 'storageFull', { max: Math.floor(cap / 1048576) });
     }
-    add(savingPlaces, job.id, 1);
-    add(savingBytes, user.id, bytes);
-    let held = true;
-    return () => {
-      if (!held) return;
-      held = false;
-      add(savingPlaces, job.id, -1);
-      add(savingBytes, user.id, -bytes);
-    };
+    add(heldBytes, user.id, bytes);
+    return () => add(heldBytes, user.id, -bytes);
   };
 
   /** Decodes the staged photo and runs the face check (or the scripted verdict); throws its refusal. */
@@ -253,48 +268,44 @@ export function jobRoutes(app: FastifyInstance, ctx: Ctx): void {
       return { photo: decoded, verdict: scripted ? null : await checkFace(decoded) };
     });
     if (!photo) throw new ServiceError(Status.INVALID_FILE, 'The file is not a picture');
-    if (scripted && scripted.result !== 'PASS') {
-      const status = scripted.status ?? Status.FACE_REJECTED;
-      if (status !== Status.FACE_REJECTED) throw FACE_STATUS_TEXT[status] ? ServiceError.shown(status, FACE_STATUS_TEXT[status]) : new ServiceError(status, 'Face check failed');
-      throw new ServiceError(Status.FACE_REJECTED, 'Face check failed', { faceDetectResult: [scripted.result ?? 'NO_FACE'] });
-    }
-    if (verdict && !verdict.ok) throw new ServiceError(Status.FACE_REJECTED, 'Face check failed', { faceDetectResult: [verdict.code] });
+    if (scripted && scripted.result !== 'PASS') throw faceRefusal(scripted.result ?? 'NO_FACE', scripted.status);
+    if (verdict && !verdict.ok) throw faceRefusal(verdict.code);
     return photo;
   };
 
-  /** Stores a checked photo in its place (taken first: see `reserve`). */
-  const save = async (request: FastifyRequest, user: UserRow, job: JobRow, role: PictureRole, photo: DecodedPhoto, digest: string) => {
-    const release = reserve(user, job, photo.jpeg.length);
+  /** Stores a checked photo and the digest it was uploaded with. */
+  const save = async (request: FastifyRequest, user: UserRow, job: JobRow, role: PictureRole, photo: DecodedPhoto, digest: string): Promise<Envelope> => {
+    const row = await ctx.pictures.save(user.id, job.id, role, photo.jpeg);
+    store.recordUploadDigest(job.id, digest, row.path);
+    return ok({ url: pictureUrl(base(request), row), key: row.path, width: photo.width, height: photo.height, faceDetectResult: [] });
+  };
+
+  /** A staged photo of a job: the stored one when these bytes came before, else checked and saved in the place it holds. */
+  const storePhoto = async (request: FastifyRequest, user: UserRow, job: JobRow, role: PictureRole, staged: StagedPhoto): Promise<Envelope> => {
+    const stored = await deduplicate(request, job, staged.md5, role);
+    if (stored) return stored;
+    const held: Array<() => void> = [];
     try {
-      const row = await ctx.pictures.save(user.id, job.id, role, photo.jpeg);
-      store.recordUploadDigest(job.id, digest, row.path);
-      return ok({ url: pictureUrl(base(request), row), key: row.path, width: photo.width, height: photo.height, faceDetectResult: [] });
+      held.push(takePlace(job));
+      const photo = await check(staged.file);
+      held.push(takeRoom(user, photo.jpeg.length));
+      return await save(request, user, job, role, photo, staged.md5);
     } finally {
-      release();
+      for (const release of held) release();
     }
   };
 
   app.post(`${API_PREFIX}/operation/upload/image`, rateLimited(ctx.settings.uploadsPerMinute, 60_000, uploaderKey(ctx)), async (request) => {
     const user = requireUser(ctx, request);
     if (!request.isMultipart()) throw new ServiceError(Status.PARAM_ERROR, 'A multipart upload is expected');
-    const { fields, photo: staged } = await stage(request);
-    try {
-      if (!staged || staged.bytes === 0) throw new ServiceError(Status.INVALID_FILE, 'The photo is empty');
+    return withStaged(request, ({ fields, photo }) => {
+      if (!photo || photo.bytes === 0) throw new ServiceError(Status.INVALID_FILE, 'The photo is empty');
       const job = ownJob(user, fields.jobId, 'avatar');
-      // Photos go only into a job that is taking them; the frontal photo counts like the others.
+      // Photos go only into a job that is taking them.
       if (job.phase !== 'UPLOADIMG_ONGOING') throw new ServiceError(Status.TASK_UPDATE_FAILED, 'This job is not taking photos');
       const role: PictureRole = fields.main === '1' ? 'main' : 'photo';
-      return await oneAtATime(`${job.id}:${staged.md5}`, async () => {
-        const stored = await deduplicate(request, job, staged.md5, role);
-        if (stored) return stored;
-        // A full job is refused before the photo is decoded, and again when its place is taken.
-        refuseWhenFull(job);
-        const photo = await check(staged.file);
-        return save(request, user, job, role, photo, staged.md5);
-      });
-    } finally {
-      if (staged) await fs.promises.rm(staged.file, { force: true });
-    }
+      return oneAtATime(`${job.id}:${photo.md5}`, () => storePhoto(request, user, job, role, photo));
+    });
   });
 
   app.post(`${API_PREFIX}/operation/delete/image`, async (request) => {

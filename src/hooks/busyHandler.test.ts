@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { busyHandler, type LoadingHold } from './busyHandler';
+import { busyHandler, SharedHold, type LoadingHold } from './busyHandler';
 
 /** An indicator that records what it shows, and a piece of work the test finishes by hand. */
 function setup() {
@@ -65,5 +65,32 @@ describe('busyHandler', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     void handler(one);
     expect(t.calls).toHaveLength(3);
+  });
+});
+
+describe('SharedHold', () => {
+  // Steps: "a:Text" holds as a with a text, "-a" runs a's release, "*" lets go of every hold.
+  it.each([
+    ['one hold', ['a:Processing', '-a'], ['Processing', '(dismissed)']],
+    ['the last release dismisses, not the first', ['a:Processing', 'b:Processing', '-a', '-b'], ['Processing', 'Processing', '(dismissed)']],
+    ['a release run twice counts once', ['a:Processing', 'b:Deleting', '-a', '-a', '-b', '-b'], ['Processing', 'Deleting', '(dismissed)']],
+    ['the most recent hold going shows the text below it', ['a:Processing', 'b:Deleting', '-b', '-a'], ['Processing', 'Deleting', 'Processing', '(dismissed)']],
+    ['an older hold going out of order leaves the text shown', ['a:Processing', 'b:Deleting', 'c:Saving', '-b', '-a', '-c'], ['Processing', 'Deleting', 'Saving', '(dismissed)']],
+    ['the text below shown again only when it differs', ['a:Processing', 'b:Processing', '-b', '-a'], ['Processing', 'Processing', '(dismissed)']],
+    ['releases after letting go of all do nothing; later holds show again', ['a:Processing', 'b:Deleting', '*', '-b', '-a', '*', 'c:Saving', '-a', '-c'], ['Processing', 'Deleting', '(dismissed)', 'Saving', '(dismissed)']],
+  ])('%s', (_, steps, expected) => {
+    const shown: string[] = [];
+    const holds = new SharedHold({ show: (status) => shown.push(status), dismiss: () => shown.push('(dismissed)') });
+    const releases = new Map<string, () => void>();
+    for (const step of steps) {
+      if (step === '*') holds.releaseAll();
+      else if (step.startsWith('-')) releases.get(step.slice(1))?.();
+      else {
+        const [name, status] = step.split(':');
+        releases.set(name, holds.hold(status));
+      }
+    }
+    expect(shown).toEqual(expected);
+    expect(holds.held).toBe(false);
   });
 });

@@ -16,6 +16,57 @@ export const easyLoadingHold: LoadingHold = {
   },
 };
 
+/** An indicator that can be shown with a text and dismissed. */
+export interface ShowDismiss {
+  show(status: string): void;
+  dismiss(): void;
+}
+
+/**
+ * One indicator shared by several pieces of work that overlap: each holds it with its own text
+ * and lets go when done. It shows while any hold is out, with the text of the most recent hold
+ * still out, and is dismissed when the last one is let go. A release runs once: a second call,
+ * or one after `releaseAll`, does nothing.
+ */
+export class SharedHold implements LoadingHold {
+  /** The holds out, oldest first. */
+  private readonly out: Array<{ status: string }> = [];
+  private readonly indicator: ShowDismiss;
+
+  constructor(indicator: ShowDismiss) {
+    this.indicator = indicator;
+  }
+
+  hold(status: string): () => void {
+    const entry = { status };
+    this.out.push(entry);
+    this.indicator.show(status);
+    return () => this.release(entry);
+  }
+
+  /** Whether any hold is out. */
+  get held(): boolean {
+    return this.out.length > 0;
+  }
+
+  /** Lets go of every hold out (for work that goes on out of sight); their releases do nothing then. */
+  releaseAll(): void {
+    if (this.out.length === 0) return;
+    this.out.length = 0;
+    this.indicator.dismiss();
+  }
+
+  private release(entry: { status: string }): void {
+    const at = this.out.indexOf(entry);
+    if (at < 0) return;
+    this.out.splice(at, 1);
+    const top = this.out.at(-1);
+    if (!top) this.indicator.dismiss();
+    // The most recent hold went: the one below it shows its own text again.
+    else if (at === this.out.length && top.status !== entry.status) this.indicator.show(top.status);
+  }
+}
+
 export interface BusyOptions<A extends unknown[]> {
   /** Logs a failure of the work (the one log hook, with the page and the handler's name). */
   log(error: unknown): void;

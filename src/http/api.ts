@@ -5,7 +5,7 @@ import { config } from '../config';
 import { logError } from '../utils/log';
 import { faceErrorMessage } from './const';
 import { HttpRequest, isTransmissionError, type JsonMap, type ResponseData, type UploadFile } from './httpRequest';
-import { ConnectionError, NetworkException, ReplyFormatError } from './errors';
+import { isRequestError } from './errors';
 import { ServiceStatus } from './serviceStatus';
 
 const BASE = '/diffusion/api/camera_inter';
@@ -273,8 +273,8 @@ export class API {
 
   /** An upload's failure: no verdict when it may be sent again, FAIL for a face-check rejection, else null. */
   private uploadFailure(error: unknown): UploadAttempt {
-    if (error instanceof ConnectionError || error instanceof ReplyFormatError) return NO_VERDICT;
-    if (error instanceof NetworkException) return error.statusCode >= 500 ? NO_VERDICT : null;
+    if (isRequestError(error, 'connection') || isRequestError(error, 'replyFormat')) return NO_VERDICT;
+    if (isRequestError(error, 'network')) return error.statusCode >= 500 ? NO_VERDICT : null;
     if (!isTransmissionError(error) || !error.error) return null;
     switch (error.error.status) {
       case ServiceStatus.NO_FACE:

@@ -7,7 +7,7 @@ import { config } from '../config';
 import { localeToString, lookup } from '../translate/LangManager';
 import { extensionOf } from '../utils/fileExtension';
 import { logError } from '../utils/log';
-import { ConnectionError, NetworkException, ReplyFormatError, RequestTimeout, TransmissionError } from './errors';
+import { ConnectionError, isRequestError, NetworkException, ReplyFormatError, RequestTimeout, TransmissionError } from './errors';
 import { requestHooks, type RequestHooks } from './requestHooks';
 import { ResponseData, type JsonMap } from './responseData';
 import { ServiceStatus as S } from './serviceStatus';
@@ -121,13 +121,13 @@ export class HttpRequest {
     try {
       return await this.exchange<T>(this.baseUrl + UPLOAD_PATH, { method: 'POST', headers, body: form }, limits);
     } catch (error) {
-      if (error instanceof RequestTimeout) {
+      if (isRequestError(error, 'timeout')) {
         logError(LOG_PAGE, 'upload', error);
         this.hooks.showMessage(this.translate('toast_network_timeout'), 'network');
         options.onTimeout?.();
         return null;
       }
-      if (!(error instanceof NetworkException)) logError(LOG_PAGE, 'upload', error);
+      if (!isRequestError(error, 'network')) logError(LOG_PAGE, 'upload', error);
       throw error;
     }
   }
@@ -194,11 +194,11 @@ export class HttpRequest {
       return await this.exchange<T>(url, init, { headMs: config.requestTimeoutMs });
     } catch (error) {
       logError(LOG_PAGE, method, error);
-      if (error instanceof RequestTimeout) {
+      if (isRequestError(error, 'timeout')) {
         this.hooks.showMessage(this.translate('toast_network_timeout'), 'network');
         return null;
       }
-      if (error instanceof NetworkException) return null;
+      if (isRequestError(error, 'network')) return null;
       throw error;
     }
   }
@@ -237,7 +237,7 @@ export class HttpRequest {
       return await this._interceptReponse<T>(response);
     } catch (error) {
       // Whatever the abort surfaced as, a fired limit is reported as the time-out it is.
-      if (controller.signal.reason instanceof RequestTimeout) throw controller.signal.reason;
+      if (isRequestError(controller.signal.reason, 'timeout')) throw controller.signal.reason;
       throw error;
     } finally {
       clearTimeout(timer);

@@ -1,3 +1,4 @@
+import { isMap } from '../utils/isMap';
 import { ReplyFormatError } from './errors';
 
 export type JsonMap = Record<string, unknown>;
@@ -16,13 +17,13 @@ export class ResponseData<T extends object = JsonMap> {
 
   /** Decodes the envelope; throws `ReplyFormatError` when a field has the wrong type. */
   static fromMap<T extends object = JsonMap>(map: unknown): ResponseData<T> {
-    if (!isJsonMap(map)) throw new ReplyFormatError(`the reply is ${kindOf(map)}, not an object`);
+    if (!isMap(map)) throw new ReplyFormatError(`the reply is ${kindOf(map)}, not an object`);
     const { data, msg, status } = map;
     if (typeof status !== 'number' || !Number.isInteger(status)) {
       throw new ReplyFormatError(`"status" is ${kindOf(status)}, not an integer`);
     }
     if (typeof msg !== 'string') throw new ReplyFormatError(`"msg" is ${kindOf(msg)}, not a string`);
-    if (data !== undefined && data !== null && !isJsonMap(data)) {
+    if (data !== undefined && data !== null && !isMap(data)) {
       throw new ReplyFormatError(`"data" is ${kindOf(data)}, not an object`);
     }
     return new ResponseData<T>((data ?? null) as T | null, msg, status);
@@ -32,10 +33,6 @@ export class ResponseData<T extends object = JsonMap> {
   toString(): string {
     return `ResponseData(status=${this.status}, msg=${JSON.stringify(this.msg)})`;
   }
-}
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function kindOf(value: unknown): string {

@@ -1,5 +1,6 @@
 import { lazy, type ComponentType } from 'react';
 import { kvStore } from '../platform/keyValueStore';
+import { pageTexts } from '../translate/LangManager';
 import { showSnackbar } from '../widgets/overlays';
 import type { RouteArgs } from './navigator';
 
@@ -34,10 +35,14 @@ export class _RouteAuthMiddleware {
   }
 }
 
-function page<N extends string>(name: N, importer: () => Promise<PageModule>, guarded: boolean, transition: Transition = 'slideUp'): GetPage<N> {
+/**
+ * `texts`: what the page's code waits for: the language's whole tables, or (a page of the first
+ * frame, whose texts are all among them) only the first frame's texts, which start-up loads.
+ */
+function page<N extends string>(name: N, importer: () => Promise<PageModule>, guarded: boolean, transition: Transition = 'slideUp', texts: 'whole' | 'first' = 'whole'): GetPage<N> {
   // Once a page's code is loaded it renders at once, without a suspended first frame.
   let loaded: PageModule | undefined;
-  const load = () => importer().then((m) => (loaded = m));
+  const load = () => Promise.all([importer(), texts === 'whole' ? pageTexts() : undefined]).then(([m]) => (loaded = m));
   // A lazy component remembers a failed import for ever; a retry needs a new one.
   let Lazy = lazy(load);
   const resetLoad = () => {
@@ -54,7 +59,7 @@ function page<N extends string>(name: N, importer: () => Promise<PageModule>, gu
 function routeTable() {
   return [
     page('/homePage', () => import('../pages/home/HomePage'), true),
-    page('/loginPage', () => import('../pages/login/LoginPage'), false),
+    page('/loginPage', () => import('../pages/login/LoginPage'), false, 'slideUp', 'first'),
     page('/identifyingCodePage', () => import('../pages/identifyingCode/IdentifyingCodePage'), false),
     page('/uploadFacePage', () => import('../pages/uploadImageMain/UploadFacePage'), true),
     page('/uploadMorePage', () => import('../pages/uploadImageMulti/UploadMorePage'), true),

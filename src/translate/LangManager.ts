@@ -1,3 +1,6 @@
+// The `?first` chunks' type, for both programs that compile this file (the app's and the tests').
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference
+/// <reference path="./firstTextChunks.d.ts" />
 import { Observable } from '../utils/observable';
 import { useObservable } from '../hooks/useObservable';
 import { loadedLabels } from './loadedLabels';
@@ -24,18 +27,32 @@ const zhHK: Table = {
 export type TableName = 'zh' | 'en' | 'ko';
 
 const TABLE_LOADERS: Record<TableName, () => Promise<Table>> = {
-  // Chinese and Korean bring their labels in the same chunk.
+  // Each brings its language's labels in the same chunk.
   zh: async () => {
     const m = await import('./zh');
     loadedLabels.zh = m.zhLabels;
     return m.zh;
   },
-  en: () => import('./en').then((m) => m.en),
+  en: async () => {
+    const m = await import('./en');
+    loadedLabels.en = m.enLabels;
+    return m.en;
+  },
   ko: async () => {
     const m = await import('./ko');
     loadedLabels.ko = m.koLabels;
     return m.ko;
   },
+};
+
+/**
+ * The first frame's texts of each big table (firstTexts.ts), a small chunk each: a start shows its
+ * first frame with them while the whole table loads.
+ */
+const FIRST_LOADERS: Record<TableName, () => Promise<Table>> = {
+  zh: () => import('./zh?first').then((m) => m.texts),
+  en: () => import('./en?first').then((m) => m.texts),
+  ko: () => import('./ko?first').then((m) => m.texts),
 };
 
 /**
@@ -62,6 +79,9 @@ const CATALOGUE: readonly (readonly [string, Table | TableName])[] = [
 
 const loadedTables: Partial<Record<TableName, Table>> = {};
 const pendingTables = new Map<TableName, Promise<void>>();
+// First-frame texts of big tables that have not come whole yet.
+const firstTables: Partial<Record<TableName, Table>> = {};
+const pendingFirst = new Map<TableName, Promise<void>>();
 
 /**
  * The catalogue with the given big tables: locale names to tables, a big table's names only once
@@ -76,36 +96,41 @@ export function catalogueOf(tables: Partial<Record<TableName, Table>>): Map<stri
   return keys;
 }
 
-const loadedCatalogue = () => catalogueOf(loadedTables);
+// A table's first-frame texts stand in for it until it has come whole.
+const loadedCatalogue = () => catalogueOf({ ...firstTables, ...loadedTables });
 
 /** The catalogue: locale names to tables, in this order (the order decides the language table). */
 export const LangManager = {
   keys: loadedCatalogue(),
 };
 
-/** Loads the named big tables (each once, however often asked). */
-export function loadTables(names: Iterable<TableName>): Promise<void> {
+/** Loads each named table with `loader` into `into`, once however often asked; a failed load may be asked again. */
+function loadInto(names: Iterable<TableName>, loader: Record<TableName, () => Promise<Table>>, into: Partial<Record<TableName, Table>>, pendings: Map<TableName, Promise<void>>): Promise<void> {
   const waits: Promise<void>[] = [];
   for (const name of names) {
-    if (loadedTables[name]) continue;
-    let pending = pendingTables.get(name);
+    if (into[name] || loadedTables[name]) continue;
+    let pending = pendings.get(name);
     if (!pending) {
-      pending = TABLE_LOADERS[name]().then(
+      pending = loader[name]().then(
         (table) => {
-          loadedTables[name] = table;
+          into[name] = table;
           LangManager.keys = loadedCatalogue();
         },
         (error: unknown) => {
-          // A failed load (the network, mostly) may be asked again.
-          pendingTables.delete(name);
+          pendings.delete(name);
           throw error;
         },
       );
-      pendingTables.set(name, pending);
+      pendings.set(name, pending);
     }
     waits.push(pending);
   }
   return Promise.all(waits).then(() => undefined);
+}
+
+/** Loads the named big tables (each once, however often asked). */
+export function loadTables(names: Iterable<TableName>): Promise<void> {
+  return loadInto(names, TABLE_LOADERS, loadedTables, pendingTables);
 }
 
 /** The big tables the lookup rule can reach for `locale`, in the order it reads them. */
@@ -156,15 +181,42 @@ export const currentLocale = new Observable<Locale | null>(null);
 let localeChanges = 0;
 let firstLocale!: () => void;
 const firstLocaleApplied = new Promise<void>((resolve) => (firstLocale = resolve));
+// The locale last asked for: the start's, whose tables the pages wait for until it is set.
+let askedLocale: Locale | null = null;
 
 /**
  * Sets the current locale once the tables it reads have loaded; every component that shows texts
  * then re-renders, keeping its state. Of calls that overlap, the last one wins. A table that cannot
  * be loaded leaves the locale as it was and rejects.
  */
-export async function updateLocale(locale: Locale): Promise<void> {
+export function updateLocale(locale: Locale): Promise<void> {
+  return applyLocale(locale, loadTables(tablesFor(locale)));
+}
+
+/**
+ * The start's locale: set once the first frame's texts of its tables have come (a small chunk
+ * each), while the whole tables load beside them; every page waits for those (`pageTexts`).
+ */
+export function startLocale(locale: Locale): Promise<void> {
+  const names = tablesFor(locale);
+  // A failure is the page's to report: its load asks again.
+  loadTables(names).catch(() => undefined);
+  return applyLocale(locale, loadInto(names, FIRST_LOADERS, firstTables, pendingFirst));
+}
+
+/**
+ * Resolves once the current locale's tables (at start, the start locale's) have come whole: a
+ * page's code waits for them, so every page is drawn with all its texts. Rejects when one cannot
+ * be loaded (a later call asks again).
+ */
+export function pageTexts(): Promise<void> {
+  return loadTables(tablesFor(currentLocale.value ?? askedLocale ?? FALLBACK_LOCALE));
+}
+
+async function applyLocale(locale: Locale, tables: Promise<void>): Promise<void> {
   const change = ++localeChanges;
-  await loadTables(tablesFor(locale));
+  askedLocale = locale;
+  await tables;
   if (change !== localeChanges) return;
   firstLocale();
   const current = currentLocale.value;
@@ -210,8 +262,4 @@ export function parseLanguageTag(tag: string | undefined | null): Locale | null 
 export function useTr(): typeof tr {
   useObservable(currentLocale);
   return tr;
-}
-
-export function useLocale(): Locale | null {
-  return useObservable(currentLocale);
 }

@@ -1,4 +1,5 @@
 // English texts. English also serves every language the app has no table for.
+export { enLabels } from './labels.en';
 
 export const en: Record<string, string> = {
   // Login page

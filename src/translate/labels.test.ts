@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { label, type LabelKey } from './labels';
+import { afterEach, describe, expect, it } from 'vitest';
+import { BUILT_IN_LABELS, label, type LabelKey } from './labels';
+import { loadedLabels } from './loadedLabels';
 import { LABEL_TABLES } from './labelTables';
 
 const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
@@ -24,5 +25,24 @@ describe('assistive-technology names', () => {
     ['no locale yet, in English', null, 'Verification code, character 2 of 6'],
   ])('%s', (_, locale, expected) => {
     expect(label('codeBox', locale, { n: 2, count: 6 })).toBe(expected);
+  });
+
+  describe('before or without the English table', () => {
+    const loaded = { ...loadedLabels };
+    afterEach(() => Object.assign(loadedLabels, loaded));
+
+    it('the built-in names are the English ones', () => {
+      for (const [key, text] of Object.entries(BUILT_IN_LABELS)) expect({ key, text }).toEqual({ key, text: LABEL_TABLES.en[key as LabelKey] });
+    });
+
+    it.each([
+      ['the page boundary still explains and offers its retry', { languageCode: 'en' }, 'pageLoadFailed', LABEL_TABLES.en.pageLoadFailed],
+      ['a French start as well', { languageCode: 'fr' }, 'retry', 'Try again'],
+      ['any other name shows its key', { languageCode: 'en' }, 'codeBox', 'codeBox'],
+      ['Korean names need no English table', { languageCode: 'ko' }, 'retry', LABEL_TABLES.ko.retry],
+    ] as const)('%s', (_, locale, key, expected) => {
+      delete loadedLabels.en;
+      expect(label(key, locale)).toBe(expected);
+    });
   });
 });

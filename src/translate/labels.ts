@@ -4,45 +4,33 @@
 // ({n}, {count}) are filled by `label`.
 import { currentLocale, type Locale } from './LangManager';
 import { loadedLabels } from './loadedLabels';
+import type { LabelKey } from './labels.en';
 import { useObservable } from '../hooks/useObservable';
 
-const en = {
-  close: 'Close',
-  back: 'Back',
-  download: 'Download',
-  share: 'Share',
-  styles: 'Styles',
-  style: 'Style {n}',
-  pictures: 'Pictures',
-  carousel: 'carousel',
-  slide: 'slide',
-  codeBox: 'Verification code, character {n} of {count}',
-  deletePhoto: 'Delete photo {n}',
-  portrait: 'Portrait {n}',
-  copy: 'copy',
-  imageFailed: 'Image failed to load',
-  pageLoadFailed: 'This page could not be opened. Check your connection and try again.',
-  pageFailed: 'Something went wrong on this page.',
-  retry: 'Try again',
-  pickOverLimit: 'Up to {max} photos in all: {n} were left out',
-  pickOverLimitOne: 'Up to {max} photos in all: 1 was left out',
-  pickWaitsForNetwork: 'No network: the photos waiting are sent when it is back, then you can pick more',
-  photoToolsMissing: 'This browser is too old to prepare photos. Please update it, or open the app in a current browser.',
-};
-
-export type LabelKey = keyof typeof en;
-
-/** The English names, which every other language but Chinese and Korean reads. */
-export const enLabels: Record<LabelKey, string> = en;
+export type { LabelKey };
 
 /**
- * The name in the locale's language (Chinese of any region, Korean, else English). The Chinese and
- * Korean names load with their language's texts (`loadTables`), English until then.
+ * The English names of what the page boundary shows, built in: a page that cannot be opened is
+ * explained and offers its retry even when no table could be loaded (the tests keep them equal
+ * to the English table).
+ */
+export const BUILT_IN_LABELS: Partial<Record<LabelKey, string>> = {
+  back: 'Back',
+  retry: 'Try again',
+  pageLoadFailed: 'This page could not be opened. Check your connection and try again.',
+  pageFailed: 'Something went wrong on this page.',
+};
+
+/**
+ * The name in the locale's language (Chinese of any region, Korean, else English). Each language's
+ * names load with its texts (`loadTables`); until the language's have come, the English ones if
+ * they have, else the built-in ones, else the key.
  */
 export function label(key: LabelKey, locale: Locale | null | undefined, values: Record<string, string | number> = {}): string {
   const code = locale?.languageCode;
-  const table = (code === 'zh' || code === 'ko' ? loadedLabels[code] : undefined) ?? en;
-  return table[key].replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
+  const own = code === 'zh' || code === 'ko' ? loadedLabels[code] : undefined;
+  const text = own?.[key] ?? loadedLabels.en?.[key] ?? BUILT_IN_LABELS[key] ?? key;
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
 }
 
 /** Re-renders the component when the locale changes and returns a `label` bound to it. */

@@ -97,6 +97,7 @@ export class CompressImage {
         maxAttempts: MAX_ENCODE_ATTEMPTS,
         ...(box ? { thumbnail: box } : {}),
         handOff: true,
+        sizeFromSample: true,
       });
       // A first encode that came out too large: the retries go to whichever worker is free first.
       result = first.more ? await photoWorkerPool.run({ op: 'compressMore', ...first.more }) : first;

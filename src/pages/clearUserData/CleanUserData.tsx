@@ -3,13 +3,15 @@ import { appNavigator } from '../../routers/navigator';
 import { kvStore } from '../../platform/keyValueStore';
 import { signOutOfGoogle } from '../../platform/googleSignIn';
 import { tr, useTr } from '../../translate/LangManager';
-import { EasyLoading, showFallbackToast, showToast, toastMark } from '../../widgets/overlays';
+import { showFallbackToast, showToast, toastMark } from '../../widgets/overlays';
+import { easyLoadingHold } from '../../hooks/busyHandler';
+import { useController } from '../../hooks/useObservable';
 import { FixImageloader } from '../../widgets/fixImageloader';
 import { localCacheTools } from '../../utils/localCacheTools';
 import { logError } from '../../utils/log';
 import { colors, u } from '../../theme';
 import { TitleBar } from '../../widgets/TitleBar';
-import { clearHandleSteps } from './clearFlow';
+import { ClearUserDataController } from './clearUserDataController';
 import styles from './CleanUserData.module.css';
 
 const PAGE = '/clearUserData';
@@ -24,38 +26,17 @@ export const CLEAR_USER_DATA_NOTICE = [
   '3. 계속해서 계정 해지를 신청함으로써 위의 모든 사항을 읽고 인지한 것으로 간주됩니다.',
 ].join('\n');
 
-let clearing = false;
-
-/**
- * "Clear All Data", one run at a time under the loading indicator: further taps while it runs do
- * nothing, and after the account is gone none starts another (the login page follows).
- */
-async function clearHandle(): Promise<void> {
-  if (clearing) return;
-  clearing = true;
-  EasyLoading.show(tr('loading_home'));
-  // A refusal the service explained keeps its message; the page's own text is only a fallback.
-  const mark = toastMark();
-  let deleted = false;
-  try {
-    deleted = await clearSteps(mark);
-  } finally {
-    EasyLoading.dismiss();
-    if (!deleted) clearing = false;
-    else setTimeout(() => (clearing = false), 1500);
-  }
-}
-
-function clearSteps(mark: number): Promise<boolean> {
-  return clearHandleSteps({
+function makeController(): ClearUserDataController {
+  return new ClearUserDataController({
     deleteAccount: () => apiMethodIns.delUserInfo(),
     clearCache: () => localCacheTools.clearCache(),
     signOutOfGoogle: () => signOutOfGoogle((error) => logError(PAGE, 'clearHandle', error)),
     eraseStore: () => {
       kvStore.erase().catch((error: unknown) => logError(PAGE, 'clearHandle', error));
     },
+    toastMark,
     // Literal keys, so the catalogue check sees every text this page can show.
-    toast: (key) =>
+    toast: (key, mark) =>
       key === 'toast_clearUserData_data_fail'
         ? showFallbackToast(mark, tr('toast_clearUserData_data_fail'))
         : showToast(
@@ -67,12 +48,15 @@ function clearSteps(mark: number): Promise<boolean> {
       ),
     later: (ms, action) => void setTimeout(action, ms),
     toLoginPage: () => void appNavigator.offAllNamed('/loginPage'),
+    loading: easyLoadingHold,
+    tr,
     logError: (error) => logError(PAGE, 'clearHandle', error),
   });
 }
 
 export default function CleanUserData() {
   const t = useTr();
+  const [controller, { clearing }] = useController(makeController);
   return (
     <div className={styles.root}>
       <TitleBar arrowColor={colors.black} title={t('page_cleanUserData_header_title')} titleClassName={styles.title} />
@@ -83,7 +67,7 @@ export default function CleanUserData() {
           {CLEAR_USER_DATA_NOTICE}
         </p>
       </div>
-      <button type="button" className={`tappable ${styles.clearAll}`} onClick={() => void clearHandle()}>
+      <button type="button" className={`tappable ${styles.clearAll}`} aria-busy={clearing || undefined} onClick={() => void controller.clearHandle()}>
         {t('page_cleanUserData_clean_all_data')}
       </button>
     </div>

@@ -1,5 +1,6 @@
 // What the digital avatar page decides from the job's detail replies, kept free of the DOM so that
 // each rule can be checked on its own: the layout, the poll interval, the cards and the choice.
+import { isMap } from '../../utils/isMap';
 
 /**
  * The layouts: 0 waiting (also before the first reply), 1 success, -1 failure, 2 the job's photos
@@ -87,10 +88,6 @@ export interface PollOutcome {
   failed?: boolean;
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 class UnexpectedField extends Error {
   constructor(field: string, value: unknown) {
     super(`"${field}" has an unexpected value: ${JSON.stringify(value)}`);
@@ -99,12 +96,13 @@ class UnexpectedField extends Error {
 }
 
 /**
- * One poll's answer applied to the state (`_jobDetialHandler` with `_pageWaitingStatus`,
- * `_pageSuccessStatus` and `_pageFailStatus`). `data` is the reply's data, or null/undefined when
- * no reply or a reply without data came. A missing reply, one without any status yet, or one with
- * a field of an unexpected type leaves the state as it was and counts as failed: the poll goes on
- * (a single lost reply must not leave the page waiting with nobody asking). Only the statuses
- * that end the job, or one the page does not know, end the polling.
+ * One poll's answer (the controller's `_jobDetialHandler` asks for it) applied to the state: by
+ * `pageWaitingStatus` while the job runs, `pageSuccessStatus` once it succeeded, and `pageStatus`
+ * -1 once it failed. `data` is the reply's data, or null/undefined when no reply or a reply
+ * without data came. A missing reply, one without any status yet, or one with a field of an
+ * unexpected type leaves the state as it was and counts as failed: the poll goes on (a single
+ * lost reply must not leave the page waiting with nobody asking). Only the statuses that end the
+ * job, or one the page does not know, end the polling.
  */
 export function applyJobDetail(state: DigitalAvaterPageState, data: unknown): PollOutcome {
   if (!isMap(data)) return { state, stop: false, failed: true };

@@ -1,5 +1,5 @@
 // The rules of the six code boxes, kept free of the page so they can be tested as a table.
-import * as utils from '../../utils/utils';
+import { isAlphanumeric } from '../../utils/validation';
 
 export const CODE_LENGTH = 6;
 export const LAST_BOX = CODE_LENGTH - 1;
@@ -50,7 +50,7 @@ export function inputCodeItemRule(boxes: readonly string[], index: number, data:
     return { boxes: next, codeStr: shownCode(next), focus: index > 0 ? { kind: 'box', index: index - 1 } : keep, check: false };
   }
   const keepsOld = !replaced && old !== '' && data.startsWith(old);
-  const typed = [...(keepsOld ? data.slice(old.length) : data)].filter((c) => utils.isAlphanumeric(c));
+  const typed = [...(keepsOld ? data.slice(old.length) : data)].filter((c) => isAlphanumeric(c));
   // Nothing but characters that are taken out: the box shows what it showed before.
   if (typed.length === 0) {
     next[index] = old;

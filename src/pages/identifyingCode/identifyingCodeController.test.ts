@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { containsVerification } from '../../utils/utils';
+import { containsVerification } from '../../utils/validation';
 import { COUNTDOWN_SECONDS, IdentifyingCodeController, type IdentifyingCodeDeps } from './identifyingCodeController';
 
 /** A page with a scripted service and a countdown the test ticks by hand. */

@@ -12,7 +12,7 @@ import { u } from '../../theme';
 import { appAsset } from '../../utils/images';
 import { askForJobNotices } from '../../utils/jobNoticesWiring';
 import { logError } from '../../utils/log';
-import * as utils from '../../utils/utils';
+import { saveImage } from '../../utils/saveImage';
 import { AuthImage } from '../../widgets/authImage';
 import { BottomSheet } from '../../widgets/bottomSheet';
 import { FitRow } from '../../widgets/fitRow';
@@ -42,7 +42,7 @@ export default function PhotoViewPage() {
       new PhotoViewController(readPhotoViewArgs(rawArgs), {
         getModelList: (recipeId) => apiMethodIns.getModelList(recipeId),
         getModelListQuietly: (recipeId) => quietApi.getModelList(recipeId),
-        saveImage: (url) => utils.saveImage(url),
+        saveImage: (url) => saveImage(url),
         shareImage: async (url, title) => {
           // Loaded on the first tap: the share code is not needed to show the pictures.
           const { shareImage } = await import('../../utils/shareImage');

@@ -1,5 +1,6 @@
 // What the photo view decides, free of the DOM: the start page, the picture a button acts on,
 // the path sent for "more like me", and the sample pictures of the related templates.
+import { isMap } from '../../utils/isMap';
 
 /** The route arguments the page reads, with the types it can rely on. */
 export interface PhotoViewArgs {
@@ -50,10 +51,6 @@ export interface SamplePics {
   samplePicList: string[];
   /** The ids of those templates, in the order of `samplePicList`. */
   templateIds: string[];
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

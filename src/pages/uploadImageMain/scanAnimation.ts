@@ -4,7 +4,7 @@
 
 export const SCAN_CYCLE_MS = 3000;
 /** Height of the line's picture in design units (it is drawn 540 × 240 over a 540 × 600 frame). */
-export const SCAN_LINE_HEIGHT = 240;
+const SCAN_LINE_HEIGHT = 240;
 
 /** A cubic Bézier easing through (0,0), (x1,y1), (x2,y2), (1,1), as CSS and phone toolkits define it. */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
@@ -44,7 +44,7 @@ const ROTATE_FALL_END = 50.1 / ROTATE_TOTAL;
 /** The line at cycle position `t` (0 ≤ t ≤ 1; other values wrap). */
 export function scanFrameAt(t: number): ScanFrame {
   const p = t === 1 ? 1 : ((t % 1) + 1) % 1;
-  const offset = p < 0.5 ? -240 + 600 * easeInOut(p / 0.5) : 600 - 600 * easeInOut((p - 0.5) / 0.5);
+  const offset = p < 0.5 ? -SCAN_LINE_HEIGHT + 600 * easeInOut(p / 0.5) : 600 - 600 * easeInOut((p - 0.5) / 0.5);
   let rotation: number;
   if (p < ROTATE_FALL_START) rotation = 1;
   else if (p < ROTATE_FALL_END) rotation = 1 - (p - ROTATE_FALL_START) / (ROTATE_FALL_END - ROTATE_FALL_START);

@@ -1,7 +1,7 @@
 // Step 2 of 2 of the digital avatar: photos from other angles, screened (type, duplicates,
 // proportions), compressed and checked by the service up to 11 at a time, until enough are
 // accepted for "Generate Now".
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { API, apiMethodIns } from '../../http/api';
 import { delCdnPath } from '../../http/picturePaths';
 import { appNavigator, useRouteArgs } from '../../routers/navigator';
@@ -25,8 +25,8 @@ import { UserImageControlWidget } from './components/userImageControlWidget';
 import { ImageFailTipsWidget } from './components/userImageFailTipsWidget';
 import { WaitingUploadWidget } from './components/waitingUploadWidget';
 import { UploadMoreController } from './uploadMoreController';
-import { buttonState, contentState, descriptionText, readLimits, remainingCount, titleState, type PageLimits, type SuccessEntry } from './uploadMoreLogic';
-import { useObservable } from '../../hooks/useObservable';
+import { buttonState, contentState, descriptionText, readLimits, remainingCount, titleState, type PageLimits } from './uploadMoreLogic';
+import { useController } from '../../hooks/useObservable';
 import { PhotoCoach } from '../../utils/photo/coach/photoCoach';
 import { markText, pickAdvice, summaryText } from '../../utils/photo/coach/coachAdvice';
 import { CoachSummaryWidget } from './components/coachSummaryWidget';
@@ -50,6 +50,13 @@ function nextReturn(): Promise<void> {
       resolve();
     });
   });
+}
+
+/** Resolves in a later task, ahead of other waiting work where the browser can say so. */
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (scheduler?.yield) return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** The controller with the app's tools: the picker, the photo tools, the page's own API. */
@@ -87,6 +94,7 @@ function makeController(limits: PageLimits, coach: PhotoCoach): UploadMoreContro
     online: () => networkOnline.value,
     whenOnline,
     nextReturn,
+    nextTask,
     navigator: appNavigator,
     askForJobNotices: () => void import('../../utils/jobNoticesWiring').then((m) => m.askForJobNotices()),
     log: (method, error) => logError(PAGE, method, error),
@@ -102,13 +110,10 @@ export default function UploadMorePage() {
   const t = useTr();
   const l = useLabel();
   const args = useRouteArgs();
-  const [coach] = useState(() => new PhotoCoach());
-  const [controller] = useState(() => makeController(readLimits(args), coach));
-  useObservable(coach);
-  useEffect(() => () => coach.stop(), [coach]);
+  const [coach] = useController(() => new PhotoCoach());
+  const [controller, lists] = useController(() => makeController(readLimits(args), coach));
 
   const { minLimit, maxLimit } = controller;
-  const lists = useObservable(controller);
   const { pageStatus, isLoading } = lists;
   // Let go once the burst is over and the photo workers have stopped (they hold their photos'
   // memory until then): the coach's own worker then adds to the page at rest, not to the burst.
@@ -122,37 +127,48 @@ export default function UploadMorePage() {
     return () => clearInterval(timer);
   }, [coach, isLoading]);
 
-  useEffect(() => {
-    controller.start();
-    return () => controller.stop();
-  }, [controller]);
-
-  const _chooseMoreHandler = () => controller._chooseMoreHandler();
-  const _delHasUploadHandle = (entry: SuccessEntry<File>) => controller._delHasUploadHandle(entry);
-  const _changeJobStatus = () => controller._changeJobStatus();
-
-  const _goBackHandle = () => controller._goBackHandle();
+  const { _chooseMoreHandler, _delHasUploadHandle, _changeJobStatus, _goBackHandle } = controller;
 
   const accepted = lists.successUploadedList.length;
   const remaining = remainingCount(minLimit, accepted);
 
+  /** The row "Only N more to go"; the copy that only reserves space carries no test ids. */
+  const remainingRow = (count: number, ids: boolean) => (
+    <FitRow>
+      <span className={styles.titlePart}>{t('page_uploadMore_header_title_ing_prefix')}</span>
+      <span className={styles.titleSpace} />
+      <span className={styles.titlePart}>{t('page_uploadMore_header_title_ing_suffix_1')}</span>
+      <span data-testid={ids ? 'remaining-number' : undefined} className={`${styles.titlePart} ${styles.remaining}`}>
+        {count}
+      </span>
+      <span className={styles.titlePart}>{t('page_uploadMore_header_title_ing_suffix_2')}</span>
+    </FitRow>
+  );
+
   const _titleControlArea = (): ReactNode => {
     const title = titleState(pageStatus, remaining);
     if (title.kind === 'intro') return <h1 className={styles.title}>{t('page_uploadMore_header_title')}</h1>;
-    if (title.kind === 'success') return <h1 className={styles.title}>{t('page_uploadMore_header_title_success')}</h1>;
     if (title.kind === 'none') return null;
+    // The remaining row and the success title take the same place, as high as the higher of the
+    // two (the success title may wrap to two lines): the last accepted photo then changes the
+    // title without moving the description and the photos below it.
+    const shown =
+      title.kind === 'success' ? (
+        <h1 className={styles.title}>{t('page_uploadMore_header_title_success')}</h1>
+      ) : (
+        <h1 data-testid="upload-more-title" className={styles.title}>
+          {remainingRow(title.remaining, true)}
+        </h1>
+      );
+    const other =
+      title.kind === 'success' ? remainingRow(minLimit, false) : t('page_uploadMore_header_title_success');
     return (
-      <h1 data-testid="upload-more-title" className={styles.title}>
-        <FitRow>
-          <span className={styles.titlePart}>{t('page_uploadMore_header_title_ing_prefix')}</span>
-          <span className={styles.titleSpace} />
-          <span className={styles.titlePart}>{t('page_uploadMore_header_title_ing_suffix_1')}</span>
-          <span data-testid="remaining-number" className={`${styles.titlePart} ${styles.remaining}`}>
-            {title.remaining}
-          </span>
-          <span className={styles.titlePart}>{t('page_uploadMore_header_title_ing_suffix_2')}</span>
-        </FitRow>
-      </h1>
+      <div className={styles.titleBox}>
+        {shown}
+        <div aria-hidden className={`${styles.title} ${styles.titleReserve}`}>
+          {other}
+        </div>
+      </div>
     );
   };
 
@@ -174,7 +190,6 @@ export default function UploadMorePage() {
     if (lists.successUploadedList.length === 0 && lists.waitingList.length === 0) return null;
     return (
       <>
-        {coachLine && <CoachSummaryWidget text={coachLine} count={flagged.length} onRemove={() => void removeFlaggedHandle()} />}
         {thumbsBlock(
           <>
             {lists.successUploadedList.map((entry, index) => (
@@ -307,6 +322,14 @@ export default function UploadMorePage() {
         {_pageContentControl()}
       </div>
       <div className={styles.bottom}>
+        {/* Over the buttons, not over the photos: it comes when the coach is done, after the
+            photos are shown, and here it moves none of them (the list above gets shorter). */}
+        {coachLine && (
+          <>
+            <Gap h={20} />
+            <CoachSummaryWidget text={coachLine} count={flagged.length} onRemove={() => void removeFlaggedHandle()} />
+          </>
+        )}
         <Gap h={20} />
         {_buttonControl()}
         <Gap h={30} />

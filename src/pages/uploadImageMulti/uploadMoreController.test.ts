@@ -261,6 +261,31 @@ describe('UploadMoreController: deleting', () => {
     await settle();
     await t.page._delHasUploadHandle(entry);
     expect(t.loading.at(-1)).toBe('loading_uploadMore_handling');
+    expect(t.view().isLoading).toBe(true);
+    await t.answer(accepted('https://x.com/b.jpg?token=1'));
+    expect(t.loading.at(-1)).toBe('(dismissed)');
+    expect(t.view().isLoading).toBe(false);
+  });
+
+  it('keeps the indicator for a burst when "Generate Now" or a deletion ends during it', async () => {
+    const t = setup({ minLimit: 1 });
+    const entry = await withAccepted(t, 'https://x.com/a.jpg?token=1');
+    t.picks.push([photo('b.jpg', 'B'), photo('c.jpg', 'C')]);
+    await t.page._chooseMoreHandler();
+    let answerDelete: (ok: boolean) => void = () => undefined;
+    t.deps.delCdnPath = () => new Promise((resolve) => (answerDelete = resolve));
+    t.deps.jobStatusUpdate = async () => false;
+    const deleting = t.page._delHasUploadHandle(entry);
+    await t.page._changeJobStatus();
+    // b's upload ends while the deletion is still answered: the deletion's text stays.
+    await t.answer(accepted('https://x.com/b.jpg?token=1'));
+    expect(t.loading.at(-1)).toBe('loading_uploadMore_del_image');
+    answerDelete(true);
+    await deleting;
+    expect(t.loading.at(-1)).toBe('loading_uploadMore_handling');
+    await t.answer(accepted('https://x.com/c.jpg?token=1'));
+    expect(t.loading.at(-1)).toBe('(dismissed)');
+    expect(t.loading.filter((s) => s === '(dismissed)')).toHaveLength(2);
   });
 });
 
@@ -298,6 +323,13 @@ describe('UploadMoreController: Generate Now and back', () => {
 });
 
 describe('UploadMoreController: the page going away', () => {
+  async function withAcceptedPhoto(t: ReturnType<typeof setup>) {
+    t.picks.push([photo('a.jpg', 'A')]);
+    await t.page._chooseMoreHandler();
+    await t.answer(accepted('https://x.com/a.jpg?token=1'));
+    return t.view().successUploadedList[0];
+  }
+
   it('takes the indicator away with it while a burst runs, and lists later verdicts out of sight', async () => {
     const t = setup();
     t.picks.push([photo('a.jpg', 'A')]);
@@ -309,6 +341,37 @@ describe('UploadMoreController: the page going away', () => {
     await t.answer(accepted('https://x.com/a.jpg?token=1'));
     // The queue's "FINISH" no longer reaches the indicator.
     expect(t.loading.slice(shown)).toEqual(['(dismissed)']);
+  });
+
+  it.each([
+    [
+      'a deletion answered after it went',
+      async (t: ReturnType<typeof setup>) => {
+        const entry = await withAcceptedPhoto(t);
+        let answer: (ok: boolean) => void = () => undefined;
+        t.deps.delCdnPath = () => new Promise((resolve) => (answer = resolve));
+        const deleting = t.page._delHasUploadHandle(entry);
+        return () => (answer(true), deleting);
+      },
+    ],
+    [
+      'a pick handed over after it went',
+      async (t: ReturnType<typeof setup>) => {
+        let handOver: () => void = () => undefined;
+        t.deps.pickImages = () => new Promise((resolve) => (handOver = () => resolve({ files: [photo('b.jpg', 'B')], leftOut: 0 })));
+        const picking = t.page._chooseMoreHandler();
+        return () => (handOver(), picking);
+      },
+    ],
+  ])('shows and dismisses nothing more for %s (the next page may show its own)', async (_, begin) => {
+    const t = setup();
+    const finish = await begin(t);
+    t.page.stop();
+    const shown = t.loading.length;
+    await finish();
+    await settle();
+    while (t.uploads.length > 0) await t.answer(accepted('https://x.com/b.jpg?token=1'));
+    expect(t.loading.slice(shown)).toEqual([]);
   });
 
   it('deletes the compressed copies when it goes, and a copy whose compression ends after that', async () => {

@@ -1,10 +1,16 @@
-// The multi-angle page's logic apart from the page that draws it: the pick, the screening, the
-// upload queue with its retries, deletion and "Generate Now", with every tool passed in. The page
-// subscribes to `getSnapshot` and wires its buttons to the handlers.
+// The multi-angle page's logic apart from the page that draws it, with every tool passed in, in
+// the order of the page's steps: pick, screen, compress, upload (the queue, and the retries of a
+// photo that got no verdict), delete, submit ("Generate Now"). The page draws its view
+// (`useController`) and wires its buttons to the handlers.
+//
+// The loading indicator is one shared hold: the pick and every photo in the queue hold it with
+// "Processing", a deletion with its own text, "Generate Now" with its own; it shows while any of
+// them is under way. The pick and the queued photos also keep the select button disabled.
 import type { UploadAttempt } from '../../http/api';
-import { busyHandler } from '../../hooks/busyHandler';
+import { busyHandler, SharedHold } from '../../hooks/busyHandler';
 import type { AppNavigator, RouteName } from '../../routers/navigator';
-import { QueueManager, type StreamSubscription } from '../../utils/queueManager';
+import { Controller } from '../../utils/observable';
+import { QueueManager } from '../../utils/queueManager';
 import {
   oncePerItem,
   retryUpload,
@@ -15,6 +21,11 @@ import {
   type TaskOutcome,
 } from './uploadMoreFlow';
 import { pickLimit, removeAccepted, type Digested, type FailEntry, type PageLimits, type SuccessEntry } from './uploadMoreLogic';
+
+/** A photo in the upload queue, with its hold on the indicator, let go when its upload has ended. */
+export interface QueuedPhoto<F> extends Digested<F> {
+  release(): void;
+}
 
 /** A photo whose upload got no verdict: its compressed file waits to be sent again. */
 export interface WaitingEntry<F = File> {
@@ -78,6 +89,12 @@ export interface UploadMoreDeps<F extends Blob> {
   /** Resolves the next time the network returns after a loss. */
   nextReturn(): Promise<void>;
   sleep?(ms: number): Promise<void>;
+  /**
+   * Resolves in a later task of the event loop. Each upload starts after it, in a task of its
+   * own: a burst's first eleven photos, compressed during the screening, would otherwise all
+   * start their requests in the one task that ends the screening. Without it, uploads start at once.
+   */
+  nextTask?(): Promise<void>;
   navigator: PageNavigator;
   /** Training has started: the moment to ask whether the app may say when it is done. */
   askForJobNotices(): void;
@@ -89,85 +106,75 @@ export type PageNavigator = Pick<AppNavigator<RouteName>, 'canPop' | 'routes' | 
 
 const HANDLING = 'loading_uploadMore_handling';
 
-export class UploadMoreController<F extends Blob = File> {
-  readonly queue = new QueueManager<Digested<F>>();
+export class UploadMoreController<F extends Blob = File> extends Controller<UploadMoreView<F>> {
+  readonly queue = new QueueManager<QueuedPhoto<F>>();
   readonly jobId: string;
   readonly minLimit: number;
   readonly maxLimit: number;
 
-  private view: UploadMoreView<F>;
-  private readonly listeners = new Set<() => void>();
   private readonly deps: UploadMoreDeps<F>;
+  /** The loading indicator, held by every step under way. */
+  private readonly indicator: SharedHold;
+  /** `isLoading`, held by the pick and by the photos in the queue. */
+  private readonly selectWaits: SharedHold;
   /**
    * A photo's compression starts as soon as screening has passed it, ahead of its place in the
    * queue, so the workers stay busy while the queue's tasks wait on uploads; its task picks up
    * the same result.
    */
   private readonly compressOnce: (file: F) => Promise<F | null>;
-  /** Digests of photos on their way (screened, not yet accepted or rejected): they count as taken. */
-  private readonly inFlight = new Map<string, number>();
-  /** The page is shown: retries go on, and the queue's events reach the indicator. */
+  /**
+   * Digests of the photos on their way: screened, not yet accepted or rejected, those waiting to
+   * be sent again included. They count as taken and hold a place in the pick limit.
+   */
+  private readonly onTheWay = new Set<string>();
+  /** The page is shown: retries go on, and the steps show the indicator. */
   private alive = false;
-  private imageHandleIns: StreamSubscription | null = null;
 
   constructor(limits: PageLimits, deps: UploadMoreDeps<F>) {
+    super({ pageStatus: 0, isLoading: false, successUploadedList: [], failUploadedList: [], hashIdList: [], waitingList: [] });
     this.jobId = limits.jobId;
     this.minLimit = limits.minLimit;
     this.maxLimit = limits.maxLimit;
     this.deps = deps;
+    this.indicator = new SharedHold(deps.loading);
+    this.selectWaits = new SharedHold({ show: () => this.update({ isLoading: true }), dismiss: () => this.update({ isLoading: false }) });
     this.compressOnce = oncePerItem(async (file: F) => {
       const compressed = await this.deps.compress(file);
       // Finished after the page went: nothing will show or send it again.
       if (compressed && !this.alive) this.deps.discardCopy(compressed);
       return compressed;
     });
-    this.view = { pageStatus: 0, isLoading: false, successUploadedList: [], failUploadedList: [], hashIdList: [], waitingList: [] };
     this.queue.task = (photo) => this.photoTask(photo);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): UploadMoreView<F> => this.view;
-
-  /** The page is shown: the queue's "START" and "FINISH" drive the loading indicator. */
-  start(): void {
-    if (this.alive) return;
+  /** The page is shown. */
+  override start(): void {
     this.alive = true;
-    this.imageHandleIns = this.queue.onExecuted.listen((event) => {
-      if (event === 'START') {
-        this.deps.loading.show(this.deps.texts.tr(HANDLING));
-        this.update({ isLoading: true });
-      } else {
-        this.deps.loading.dismiss();
-        this.update({ isLoading: false });
-      }
-    });
-  }
-
-  /** The page has gone: uploads still running finish without showing anything. */
-  stop(): void {
-    if (!this.alive) return;
-    this.alive = false;
-    this.imageHandleIns?.cancel();
-    this.imageHandleIns = null;
-    // Its "FINISH" will not reach this page any more: do not leave the indicator over the next one.
-    if (!this.queueIdle() || this._chooseMoreHandler.busy) this.deps.loading.dismiss();
-    // The job has been submitted or left: the compressed copies are of no more use. Uploads still
-    // running send the bytes they hold.
-    this.deps.discardCopies();
   }
 
   /**
-   * The select button and "Continue uploading". A second tap while a pick is open does nothing.
-   * The pick's waiting state ends with the pick unless its photos have started an upload burst,
-   * whose "FINISH" then ends it.
+   * The page has gone: work still under way finishes out of sight (the indicator goes with the
+   * page), and the compressed copies are of no more use (uploads still running send the bytes
+   * they hold).
+   */
+  override stop(): void {
+    if (!this.alive) return;
+    this.alive = false;
+    this.indicator.releaseAll();
+    this.selectWaits.releaseAll();
+    this.deps.discardCopies();
+  }
+
+  // --- Pick ---------------------------------------------------------------------------------
+
+  /**
+   * The select button and "Continue uploading": pick, screen, and queue the kept photos. A second
+   * tap while a pick is open does nothing.
    */
   readonly _chooseMoreHandler = busyHandler(
     async () => {
-      const held = [...this.inFlight.values()].reduce((a, b) => a + b, 0);
+      const held = this.onTheWay.size;
       const limit = pickLimit(this.maxLimit, this.view.successUploadedList.length, held);
       // Offline, the places of photos waiting to be sent stay held: the picker would take none, so
       // the button says why instead of doing nothing.
@@ -179,23 +186,16 @@ export class UploadMoreController<F extends Blob = File> {
       if (files.length === 0) return;
       const kept = await this._imageFilterFunc(files, leftOut);
       this.update({ pageStatus: 1 });
-      if (kept.length === 0) return;
-      for (const photo of kept) this.holdInFlight(photo.hash, 1);
-      this.queue.joinQueue(kept);
-      this.queue.applyToWork();
+      this.enqueue(kept);
     },
     {
       log: (error) => this.deps.log('_chooseMoreHandler', error),
       loading: () => this.deps.texts.tr(HANDLING),
-      indicator: {
-        hold: (status) => {
-          this.deps.loading.show(status);
-          this.update({ isLoading: true });
-          return () => this.settlePick();
-        },
-      },
+      indicator: { hold: (status) => this.holdSelect(status) },
     },
   );
+
+  // --- Screen -------------------------------------------------------------------------------
 
   /**
    * Screens a pick and returns the photos to upload; rejected ones go to the failure area, and one
@@ -204,8 +204,7 @@ export class UploadMoreController<F extends Blob = File> {
    */
   async _imageFilterFunc(files: F[], leftOut = 0): Promise<Digested<F>[]> {
     const { texts } = this.deps;
-    this.deps.loading.show(texts.tr(HANDLING));
-    const taken = [...this.view.hashIdList, ...this.inFlight.keys()];
+    const taken = [...this.view.hashIdList, ...this.onTheWay];
     const result = await screenPick<F>(
       files,
       taken,
@@ -229,89 +228,55 @@ export class UploadMoreController<F extends Blob = File> {
     return result.upload;
   }
 
-  _uploadImageHandle(file: F): Promise<UploadAttempt> {
-    return this.deps.upload(file, { jobId: this.jobId });
+  // --- Compress and upload --------------------------------------------------------------------
+
+  /** Queues the kept photos; each holds the indicator and the select button from now until its upload has ended. */
+  private enqueue(kept: Digested<F>[]): void {
+    if (kept.length === 0) return;
+    const status = this.deps.texts.tr(HANDLING);
+    this.queue.joinQueue(
+      kept.map((photo) => {
+        this.onTheWay.add(photo.hash);
+        return { ...photo, release: this.holdSelect(status) };
+      }),
+    );
+    this.queue.applyToWork();
   }
 
-  /** A thumbnail's delete button; a second tap on the same photo while it is deleted does nothing. */
-  readonly _delHasUploadHandle = busyHandler(
-    async (entry: SuccessEntry<F>) => {
-      if (!(await this._delCdnPathFunc(entry.cdnPath))) return;
-      this.updateLists((l) => ({ ...l, ...removeAccepted(l.successUploadedList, l.hashIdList, entry) }));
-      this.deps.discardCopy(entry.file);
-    },
-    {
-      log: (error) => this.deps.log('_delHasUploadHandle', error),
-      key: (entry) => entry,
-      loading: () => this.deps.texts.tr('loading_uploadMore_del_image'),
-      indicator: {
-        hold: (status) => {
-          this.deps.loading.show(status);
-          // Uploads still running keep their own indicator.
-          return () => (this.queueIdle() ? this.deps.loading.dismiss() : this.deps.loading.show(this.deps.texts.tr(HANDLING)));
-        },
-      },
-    },
-  );
-
-  _delCdnPathFunc(cdnPath: string): Promise<boolean> {
-    return this.deps.delCdnPath(cdnPath);
-  }
-
-  /** "Generate Now"; a second tap while the first is answered does nothing. */
-  readonly _changeJobStatus = busyHandler(
-    async () => {
-      if (!(await this.deps.jobStatusUpdate(this.jobId, 'UPLOADIMG_SUCCESS'))) return;
-      this.deps.askForJobNotices();
-      void this.deps.navigator.offNamed('/digitalAvatarPage', { jobId: this.jobId });
-    },
-    {
-      log: (error) => this.deps.log('_changeJobStatus', error),
-      loading: () => this.deps.texts.tr(HANDLING),
-      indicator: { hold: (status) => this.holdLoading(status) },
-    },
-  );
-
-  /** The back arrow: down to the home page below, or the home page alone when it is not there. */
-  _goBackHandle(): void {
-    const { navigator } = this.deps;
-    if (navigator.canPop() && navigator.routes.some((route) => route.name === '/homePage')) navigator.popUntilNamed('/homePage');
-    else void navigator.offAllNamed('/homePage');
-  }
-
-  /** The queue's task, once per kept photo: true when the photo was accepted. */
-  async photoTask(photo: Digested<F>): Promise<boolean> {
-    this.update({ isLoading: true });
-    let waiting = false;
+  /** The queue's task, once per kept photo: compress and upload; true when the photo was accepted. */
+  async photoTask(photo: QueuedPhoto<F>): Promise<boolean> {
     try {
       const outcome = await runPhotoTask<F>(
         photo,
         { compress: (f) => this.compressOnce(f), upload: (f) => this._uploadImageHandle(f) },
         this.rejectTexts(),
       );
-      if (outcome.kind === 'waiting') {
-        waiting = true;
-        void this.retryWaiting(photo.hash, outcome.file);
-      } else {
-        this.settlePhoto(outcome);
-      }
+      // One that got no verdict waits outside the queue, so its place there goes to the next photo.
+      if (outcome.kind === 'waiting') void this.retryWaiting(photo.hash, outcome.file);
+      else this.settlePhoto(photo.hash, outcome);
       return outcome.kind === 'accepted';
     } finally {
-      if (!waiting) this.holdInFlight(photo.hash, -1);
+      photo.release();
     }
+  }
+
+  async _uploadImageHandle(file: F): Promise<UploadAttempt> {
+    await this.deps.nextTask?.();
+    return this.deps.upload(file, { jobId: this.jobId });
   }
 
   /**
    * A photo that got no verdict waits, shown among the accepted ones, and is sent again with
-   * back-off or as soon as the network returns. It keeps its place in the pick limit and its
-   * digest stays taken meanwhile, so it cannot be picked and uploaded a second time.
+   * back-off or as soon as the network returns. It stays on its way meanwhile, so it cannot be
+   * picked and uploaded a second time.
    */
   private async retryWaiting(hash: string, file: F): Promise<void> {
     const waiting: WaitingEntry<F> = { file, hashId: hash };
     const { deps } = this;
     this.updateLists((l) => ({ ...l, waitingList: [...l.waitingList, waiting] }));
+    let outcome: TaskOutcome<F> = { kind: 'dropped' };
     try {
-      const outcome = await retryUpload<F>(
+      outcome = await retryUpload<F>(
         hash,
         file,
         {
@@ -323,17 +288,19 @@ export class UploadMoreController<F extends Blob = File> {
         },
         this.rejectTexts(),
       );
-      this.settlePhoto(outcome);
     } catch (error) {
       deps.log('retryWaiting', error);
-    } finally {
-      this.updateLists((l) => ({ ...l, waitingList: l.waitingList.filter((e) => e !== waiting) }));
-      this.holdInFlight(hash, -1);
     }
+    this.updateLists((l) => ({ ...l, waitingList: l.waitingList.filter((e) => e !== waiting) }));
+    this.settlePhoto(hash, outcome);
   }
 
-  /** Puts a photo where its verdict says; a photo the service already listed is not shown twice. */
-  private settlePhoto(outcome: TaskOutcome<F>): void {
+  /**
+   * A photo's way has ended: it goes where its verdict says (a photo the service already listed
+   * is not shown twice), and its digest is no longer on its way.
+   */
+  private settlePhoto(hash: string, outcome: TaskOutcome<F>): void {
+    this.onTheWay.delete(hash);
     if (outcome.kind === 'accepted') {
       const entry = outcome.entry;
       this.updateLists((l) =>
@@ -347,6 +314,64 @@ export class UploadMoreController<F extends Blob = File> {
     }
   }
 
+  // --- Delete -------------------------------------------------------------------------------
+
+  /** A thumbnail's delete button; a second tap on the same photo while it is deleted does nothing. */
+  readonly _delHasUploadHandle = busyHandler(
+    async (entry: SuccessEntry<F>) => {
+      if (!(await this._delCdnPathFunc(entry.cdnPath))) return;
+      this.updateLists((l) => ({ ...l, ...removeAccepted(l.successUploadedList, l.hashIdList, entry) }));
+      this.deps.discardCopy(entry.file);
+    },
+    {
+      log: (error) => this.deps.log('_delHasUploadHandle', error),
+      key: (entry) => entry,
+      loading: () => this.deps.texts.tr('loading_uploadMore_del_image'),
+      indicator: { hold: (status) => this.holdIndicator(status) },
+    },
+  );
+
+  _delCdnPathFunc(cdnPath: string): Promise<boolean> {
+    return this.deps.delCdnPath(cdnPath);
+  }
+
+  // --- Submit -------------------------------------------------------------------------------
+
+  /** "Generate Now"; a second tap while the first is answered does nothing. */
+  readonly _changeJobStatus = busyHandler(
+    async () => {
+      if (!(await this.deps.jobStatusUpdate(this.jobId, 'UPLOADIMG_SUCCESS'))) return;
+      this.deps.askForJobNotices();
+      void this.deps.navigator.offNamed('/digitalAvatarPage', { jobId: this.jobId });
+    },
+    {
+      log: (error) => this.deps.log('_changeJobStatus', error),
+      loading: () => this.deps.texts.tr(HANDLING),
+      indicator: { hold: (status) => this.holdIndicator(status) },
+    },
+  );
+
+  /** The back arrow: down to the home page below, or the home page alone when it is not there. */
+  readonly _goBackHandle = (): void => {
+    const { navigator } = this.deps;
+    if (navigator.canPop() && navigator.routes.some((route) => route.name === '/homePage')) navigator.popUntilNamed('/homePage');
+    else void navigator.offAllNamed('/homePage');
+  };
+
+  // --- The indicator and the view -------------------------------------------------------------
+
+  /** Holds the indicator with `status` while the page is shown; once it has gone, nothing shows. */
+  private holdIndicator(status: string): () => void {
+    return this.alive ? this.indicator.hold(status) : () => undefined;
+  }
+
+  /** Holds the indicator and the select button (`isLoading`). */
+  private holdSelect(status: string): () => void {
+    if (!this.alive) return () => undefined;
+    const releases = [this.indicator.hold(status), this.selectWaits.hold(status)];
+    return () => releases.forEach((release) => release());
+  }
+
   private rejectTexts(): RejectTexts {
     const { tr } = this.deps.texts;
     return {
@@ -356,39 +381,9 @@ export class UploadMoreController<F extends Blob = File> {
     };
   }
 
-  private holdLoading(status: string): () => void {
-    this.deps.loading.show(status);
-    return () => this.deps.loading.dismiss();
-  }
-
-  private queueIdle(): boolean {
-    return this.queue.runningQueue.length === 0 && this.queue.waitingQueue.length === 0;
-  }
-
-  /** Ends a pick's own waiting state, unless an upload burst is still under way. */
-  private settlePick(): void {
-    if (!this.queueIdle()) return;
-    this.deps.loading.dismiss();
-    this.update({ isLoading: false });
-  }
-
-  private holdInFlight(hash: string, delta: number): void {
-    const n = (this.inFlight.get(hash) ?? 0) + delta;
-    if (n > 0) this.inFlight.set(hash, n);
-    else this.inFlight.delete(hash);
-  }
-
   private updateLists(change: (current: UploadMoreLists<F>) => UploadMoreLists<F>): void {
     const { successUploadedList, failUploadedList, hashIdList, waitingList } = this.view;
     const next = change({ successUploadedList, failUploadedList, hashIdList, waitingList });
     this.update(next);
-  }
-
-  private update(change: Partial<UploadMoreView<F>>): void {
-    const prev = this.view;
-    const next = { ...prev, ...change };
-    if ((Object.keys(next) as (keyof UploadMoreView<F>)[]).every((key) => Object.is(prev[key], next[key]))) return;
-    this.view = next;
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { appNavigator } from '../../routers/navigator';
 import { useRouteAware } from '../../routers/routerUtils';
 import { apiMethodIns } from '../../http/api';
@@ -12,39 +12,25 @@ import { colors, u } from '../../theme';
 import { TitleBar } from '../../widgets/TitleBar';
 import { ForwardArrowIcon } from '../../widgets/icons/strokeIcons';
 import { protocolUrl, USER_AGREEMENT_ID } from '../../global/agreements';
-import { languageNameOf } from './languageNames';
+import { ownLanguageName } from '../../translate/languageNames';
+import { UserSystemController } from './userSystemController';
+import { useController } from '../../hooks/useObservable';
 import styles from './UserSystem.module.css';
 
 const PAGE = '/userSetting';
 
-function currentLanguageName(): string | undefined {
-  return languageNameOf(currentLocale.value?.languageCode);
-}
-
-function _jumpLanguagePage(): void {
-  void appNavigator.pushNamed('/ChangeLanguage');
-}
-
-function jumpUserData(): void {
-  void appNavigator.pushNamed('/clearUserData');
-}
-
-function _jumpWebViewHandle(title: string): void {
-  void appNavigator.pushNamed('/webViewPage', { title, url: protocolUrl(USER_AGREEMENT_ID) });
-}
-
-function _resetConfirm(): void {
-  showResetConfirmationDialog(tr('page_userSystem_dialog_exit_title'), () => {
-    void (async () => {
-      try {
-        // The token must be gone from the store before the login page shows; "lang" stays.
-        await kvStore.remove('Authorization');
-      } catch (error) {
-        logError(PAGE, '_resetConfirm', error);
-      }
-      signOutOfGoogle((error) => logError(PAGE, '_resetConfirm', error));
-      void appNavigator.offAllNamed('/loginPage');
-    })();
+function makeController(): UserSystemController {
+  return new UserSystemController({
+    getUserInfo: () => apiMethodIns.getUserInfo(),
+    containsVerification: (text) => utils.containsVerification(text),
+    languageName: () => ownLanguageName(currentLocale.value?.languageCode),
+    agreementUrl: () => protocolUrl(USER_AGREEMENT_ID),
+    navigator: appNavigator,
+    confirmSignOut: (onConfirm) => showResetConfirmationDialog(tr('page_userSystem_dialog_exit_title'), onConfirm),
+    // "lang" stays in the store.
+    removeToken: () => kvStore.remove('Authorization'),
+    signOutOfGoogle: () => signOutOfGoogle((error) => logError(PAGE, '_resetConfirm', error)),
+    log: (method, error) => logError(PAGE, method, error),
   });
 }
 
@@ -58,37 +44,8 @@ function ArrowRowButton({ children, onClick, className }: { children: ReactNode;
 
 export default function UserSystem() {
   const t = useTr();
-  const [userId, setUserId] = useState('');
-  const [isEmailUser, setIsEmailUser] = useState(false);
-  const [languageName, setLanguageName] = useState(() => currentLanguageName() ?? '');
-
-  useEffect(() => {
-    let alive = true;
-    const getUserInfo = async () => {
-      try {
-        const reply = await apiMethodIns.getUserInfo();
-        if (!reply || reply.data == null) return;
-        const id = reply.data.userId;
-        if (typeof id !== 'string') throw new TypeError(`userId is ${typeof id}`);
-        if (!alive) return;
-        setUserId(id);
-        setIsEmailUser(utils.containsVerification(id));
-      } catch (error) {
-        logError(PAGE, 'getUserInfo', error);
-      }
-    };
-    void getUserInfo();
-    return () => {
-      alive = false;
-    };
-  }, []);
-
-  useRouteAware({
-    didPopNext: () => {
-      const name = currentLanguageName();
-      if (name !== undefined && name !== languageName) setLanguageName(name);
-    },
-  });
+  const [controller, { userId, isEmailUser, languageName }] = useController(makeController);
+  useRouteAware({ didPopNext: () => controller.returned() });
 
   const _userName = () =>
     isEmailUser && (
@@ -105,7 +62,7 @@ export default function UserSystem() {
         type="button"
         className={`tappable hit-44 ${styles.languageButton}`}
         aria-label={languageName ? `${t('page_userSystem_language_title')}: ${languageName}` : t('page_userSystem_language_title')}
-        onClick={_jumpLanguagePage}
+        onClick={() => controller.openLanguage()}
       >
         <span data-testid="settings-language-name">{languageName}</span>
         <ForwardArrowIcon size={u(24)} color={colors.dialogGrey} />
@@ -116,14 +73,14 @@ export default function UserSystem() {
   const _helpUser = () => (
     <>
       <div className={styles.helpTitle}>{t('page_userSystem_helper_title')}</div>
-      <ArrowRowButton onClick={jumpUserData} className={`${styles.tall} ${styles.firstHelp}`}>
+      <ArrowRowButton onClick={() => controller.openClearData()} className={`${styles.tall} ${styles.firstHelp}`}>
         <span>{t('page_userSystem_helper_clean_user_data')}</span>
         <ForwardArrowIcon size={u(24)} color={colors.dialogGrey} />
       </ArrowRowButton>
       <div className={styles.divider}>
         <div className={styles.dividerLine} />
       </div>
-      <ArrowRowButton onClick={() => _jumpWebViewHandle(tr('page_userSystem_helper_user_agreement'))} className={styles.taller}>
+      <ArrowRowButton onClick={() => controller.openAgreement(tr('page_userSystem_helper_user_agreement'))} className={styles.taller}>
         <span>{t('page_userSystem_helper_user_agreement')}</span>
         <ForwardArrowIcon size={u(24)} color={colors.dialogGrey} />
       </ArrowRowButton>
@@ -141,7 +98,7 @@ export default function UserSystem() {
       <button
         type="button"
         className={`tappable ${styles.signOut}`}
-        onClick={_resetConfirm}
+        onClick={() => controller.signOut()}
       >
         {t('page_userSystem_bottom_button')}
       </button>

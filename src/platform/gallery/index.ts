@@ -14,8 +14,3 @@ export async function galleryPlatform(): Promise<GalleryPlatform> {
   }
   return platform;
 }
-
-/** Replaces the platform (tests). */
-export function setGalleryPlatform(next: GalleryPlatform): void {
-  platform = next;
-}

@@ -1,5 +1,5 @@
-// Google Sign-In as the pages use it: a client made for one sign-in (or one sign-out), with the
-// current-user-changed events of the platform's Google client. The implementation is picked by
+// Google Sign-In as the pages use it: a client made for one sign-in (or one sign-out), whose
+// sign-in answers with the chosen account. The implementation is picked by
 // configuration: Google's own when a client id is set, the local development sign-in otherwise.
 import { config } from '../../config';
 import type { GoogleAccount, GoogleSignInAccount, GoogleSignInPlugin } from './definitions';
@@ -28,43 +28,25 @@ export function setGoogleSignInPlugin(next: GoogleSignInPlugin): void {
   plugin = Promise.resolve(next);
 }
 
-type Listener = (account: GoogleSignInAccount | null) => void;
-
 export class GoogleSignIn {
   readonly scopes: readonly string[];
-  private listeners = new Set<Listener>();
-  private currentUser: GoogleSignInAccount | null = null;
 
   constructor(options: { scopes?: readonly string[] } = {}) {
     this.scopes = options.scopes ?? GOOGLE_SIGN_IN_SCOPES;
   }
 
-  /** Subscribes to changes of the signed-in account; returns the unsubscribe function. */
-  onCurrentUserChanged(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   /**
-   * Interactive sign-in. Resolves with the account (after telling the listeners), or null when
-   * the user cancelled (no event); rejects on any other failure.
+   * Interactive sign-in (the account chooser). Resolves with the chosen account, or null when the
+   * user cancelled; rejects on any other failure.
    */
   async signIn(): Promise<GoogleSignInAccount | null> {
     const account = await (await googleSignInPlugin()).signIn({ scopes: this.scopes });
-    if (!account) return null;
-    this.setCurrentUser(toSignInAccount(account));
-    return this.currentUser;
+    return account ? toSignInAccount(account) : null;
   }
 
   /** Signs out of Google on this device. */
   async signOut(): Promise<void> {
     await (await googleSignInPlugin()).signOut();
-    if (this.currentUser) this.setCurrentUser(null);
-  }
-
-  private setCurrentUser(account: GoogleSignInAccount | null): void {
-    this.currentUser = account;
-    for (const listener of [...this.listeners]) listener(account);
   }
 }
 

@@ -14,8 +14,3 @@ export async function notificationPlatform(): Promise<NotificationPlatform> {
   }
   return platform;
 }
-
-/** Replaces the platform (tests). */
-export function setNotificationPlatform(next: NotificationPlatform): void {
-  platform = next;
-}

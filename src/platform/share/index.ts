@@ -14,8 +14,3 @@ export async function sharePlatform(): Promise<SharePlatform> {
   }
   return platform;
 }
-
-/** Replaces the platform (tests). */
-export function setSharePlatform(next: SharePlatform): void {
-  platform = next;
-}

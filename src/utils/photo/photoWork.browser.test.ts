@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { exifOrientationSegment, hasExifSegment, spliceAfterSoi } from './imageHeader';
-import { MAX_ENCODE_ATTEMPTS, TARGET_BYTES } from './imageRules';
-import { runPhotoJob, scaledDecodeSize, scaledJpegDecodeWorks, setScaledJpegDecode } from './photoWork';
+import { MAX_ENCODE_ATTEMPTS, TARGET_BYTES, shrinkForRetry } from './imageRules';
+import { runPhotoJob, sampledSize, scaledDecodeSize, scaledJpegDecodeWorks, setScaledJpegDecode } from './photoWork';
 
 /** Full-strength noise, so JPEG at 0.99 needs far more bytes than the sizing estimates. */
 async function noisyPhoto(width: number, height: number, orientation: number): Promise<File> {
@@ -97,6 +97,85 @@ describe('a compression handed off after its first encode', () => {
     expect(small.more).toBeUndefined();
     expect(small.attempts).toBe(1);
     expect(small.blob!.size).toBeLessThan(TARGET_BYTES);
+  });
+});
+
+describe('the first encode sized from a sample', () => {
+  /** 1200 × 900 at quality 0.99: noise where `noisy` says (by relative position), flat grey elsewhere. */
+  async function drawn(noisy: (fx: number, fy: number) => boolean): Promise<OffscreenCanvas> {
+    const canvas = new OffscreenCanvas(1200, 900);
+    const g = canvas.getContext('2d')!;
+    const image = g.createImageData(1200, 900);
+    let seed = 11;
+    for (let y = 0; y < 900; y++) {
+      for (let x = 0; x < 1200; x++) {
+        seed = (seed * 1103515245 + 12345) >>> 0;
+        const i = (y * 1200 + x) * 4;
+        const v = noisy(x / 1200, y / 900) ? seed >>> 24 : 128;
+        image.data.set([v, v, v, 255], i);
+      }
+    }
+    g.putImageData(image, 0, 0);
+    return canvas;
+  }
+  const rules = { quality: 0.99, maxBytes: TARGET_BYTES };
+
+  it.each([
+    ['noise everywhere', () => true, 'shrunk'],
+    ['noise in the bottom half only (sky above)', (_: number, fy: number) => fy > 0.5, 'shrunk'],
+    ['noise on the left two thirds', (fx: number) => fx < 0.67, 'shrunk'],
+    ['noise in one band of rows', (_: number, fy: number) => fy > 0.3 && fy < 0.42, 'whole'],
+    // Noise only in the rows a sample skips: the sample sees a flat picture. The first encode is
+    // then made at the full size, and its retry corrects it as without a sample.
+    ['noise only where the sample does not look', (_: number, fy: number) => Math.floor((fy * 900) / 16) % 4 !== 2, 'whole'],
+  ])('with %s: the size the retry after a whole encode would get, to a percent', async (_, noisy, expected) => {
+    const picture = await drawn(noisy);
+    const whole = (await picture.convertToBlob({ type: 'image/jpeg', quality: 0.99 })).size;
+    const sampled = await sampledSize(picture, rules);
+    if (expected === 'whole') {
+      expect(sampled).toBeNull();
+      return;
+    }
+    expect(whole).toBeGreaterThanOrEqual(TARGET_BYTES);
+    const exact = shrinkForRetry({ width: 1200, height: 900 }, whole)!;
+    expect(sampled).not.toBeNull();
+    expect(Math.abs(sampled!.width - exact.width) / exact.width).toBeLessThan(0.01);
+    expect(sampled!.height).toBe(Math.trunc((900 / 1200) * sampled!.width));
+  });
+
+  it('leaves a flat picture, and one too small to sample, at the full size', async () => {
+    expect(await sampledSize(await drawn(() => false), rules)).toBeNull();
+    const small = new OffscreenCanvas(1200, 200);
+    small.getContext('2d')!.putImageData((await drawn(() => true)).getContext('2d')!.getImageData(0, 0, 1200, 200), 0, 0);
+    expect(await sampledSize(small, rules)).toBeNull();
+  });
+
+  it('compresses a noisy photo in one encode, under the target, within a percent of the size two encodes give', async () => {
+    const photo = await noisyPhoto(2400, 1800, 8);
+    const request = { op: 'compress' as const, file: photo, width: 900, height: 1200, quality: 0.99, maxBytes: TARGET_BYTES, maxAttempts: MAX_ENCODE_ATTEMPTS, thumbnail: { width: 156, height: 208 } };
+    const twice = await runPhotoJob(request);
+    const once = await runPhotoJob({ ...request, sizeFromSample: true, handOff: true });
+    expect(twice.attempts).toBeGreaterThan(1);
+    expect(once.more).toBeUndefined();
+    expect(once.attempts).toBe(1);
+    expect(once.blob!.size).toBeLessThan(TARGET_BYTES);
+    expect(Math.abs(once.width - twice.width) / twice.width).toBeLessThan(0.01);
+    const bitmap = await createImageBitmap(once.blob!);
+    expect([bitmap.width, bitmap.height]).toEqual([once.width, once.height]);
+    bitmap.close();
+    expect(await redAt(once.blob!, 0.05, 0.95)).toBe(true);
+    expect(once.thumbnail).toBeInstanceOf(Blob);
+  });
+
+  it('changes nothing for a photo whose first encode fits', async () => {
+    const photo = await noisyPhoto(2400, 1800, 1);
+    // 480 × 360: enough bands to be sampled, too few pixels to reach the target.
+    const request = { op: 'compress' as const, file: photo, width: 480, height: 360, quality: 0.99, maxBytes: TARGET_BYTES, maxAttempts: MAX_ENCODE_ATTEMPTS };
+    const plain = await runPhotoJob(request);
+    expect(plain.attempts).toBe(1);
+    const sampled = await runPhotoJob({ ...request, sizeFromSample: true });
+    expect(sampled.attempts).toBe(1);
+    expect(new Uint8Array(await sampled.blob!.arrayBuffer())).toEqual(new Uint8Array(await plain.blob!.arrayBuffer()));
   });
 });
 

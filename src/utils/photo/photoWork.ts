@@ -52,6 +52,12 @@ export interface CompressRequest {
    * (CompressResult.more) instead of doing it, so that any free worker can take it up.
    */
   handOff?: boolean;
+  /**
+   * Judge the first encode's size from a sample of the picture before making it (see
+   * `sampledSize`): where the sample says it would come out too large, the first encode is made
+   * at the size its retry would have had, and the encode at the full target size is saved.
+   */
+  sizeFromSample?: boolean;
 }
 
 /**
@@ -275,12 +281,21 @@ async function compress(request: CompressRequest): Promise<CompressResult> {
   // keeps the decode to one per photo.
   const first = await renderUpright(request.file, target);
   try {
-    const blob = await encode(first, request.quality);
-    const state = { size: target, blob, attempts: 1 };
+    const sampled = request.sizeFromSample ? await sampledSize(first, request) : null;
+    const size = sampled ?? target;
+    let blob: Blob | null;
+    if (sampled) {
+      const smaller = draw(first, sampled);
+      blob = await encode(smaller, request.quality);
+      release(smaller);
+    } else {
+      blob = await encode(first, request.quality);
+    }
+    const state = { size, blob, attempts: 1 };
     if (request.handOff && blob && needsRetry(state, request)) {
       const { quality, maxBytes, maxAttempts, thumbnail } = request;
-      const more = { source: first.transferToImageBitmap(), size: target, blob, attempts: 1, quality, maxBytes, maxAttempts, ...(thumbnail ? { thumbnail } : {}) };
-      return { blob, width: target.width, height: target.height, attempts: 1, more };
+      const more = { source: first.transferToImageBitmap(), size, blob, attempts: 1, quality, maxBytes, maxAttempts, ...(thumbnail ? { thumbnail } : {}) };
+      return { blob, width: size.width, height: size.height, attempts: 1, more };
     }
     return await finish(first, state, request);
   } finally {
@@ -333,6 +348,71 @@ async function finish(source: CanvasImageSource, last: Attempt, rules: EncodeRul
     }
   }
   return result;
+}
+
+/**
+ * Rows of the bands a sample is made of: a JPEG encodes a picture in rows of blocks 8 or 16 pixels
+ * high, so bands cut at multiples of 16 hold the very blocks that the whole picture's encode holds.
+ */
+const SAMPLE_BAND = 16;
+/** One band in this many goes into a sample: a quarter of the picture, a quarter of the encode's work. */
+const SAMPLE_EVERY = 4;
+/** Pictures of fewer bands than this are encoded whole: a sample of them would say little. */
+const SAMPLE_MIN_BANDS = 16;
+/**
+ * A sample whose estimate comes within this share of the limit leaves the first encode at the
+ * full target size, as does a sample that says it fits: a picture near the limit is not shrunk
+ * on the strength of an estimate.
+ */
+const SAMPLE_MARGIN = 0.97;
+
+/** What a JPEG of a tiny picture takes beside its blocks (markers, tables), per quality. */
+const jpegOverheads = new Map<number, Promise<number>>();
+
+function jpegOverhead(quality: number): Promise<number> {
+  let pending = jpegOverheads.get(quality);
+  if (!pending) {
+    const canvas = new OffscreenCanvas(SAMPLE_BAND, SAMPLE_BAND);
+    const context = canvas.getContext('2d');
+    if (context) {
+      context.fillStyle = '#fff';
+      context.fillRect(0, 0, SAMPLE_BAND, SAMPLE_BAND);
+    }
+    pending = encode(canvas, quality).then((blob) => {
+      release(canvas);
+      return blob?.size ?? 0;
+    });
+    jpegOverheads.set(quality, pending);
+  }
+  return pending;
+}
+
+/**
+ * The size the first encode of `picture` (drawn at the target size) should have, judged from a
+ * sample: every SAMPLE_EVERY-th band of SAMPLE_BAND rows, encoded at the same quality. A JPEG's
+ * length is its blocks' lengths added up, so the sample's blocks, scaled to the whole picture's
+ * rows, estimate the whole encode to about a percent at a quarter of its cost. When the estimate
+ * reaches the limit, the result is the size the retry after such an encode is given
+ * (`shrinkForRetry` of the estimate); null when the first encode should be made at the target
+ * size as usual (the estimate is under the limit, or the picture is too small to sample).
+ */
+export async function sampledSize(picture: OffscreenCanvas, rules: Pick<CompressRequest, 'quality' | 'maxBytes'>): Promise<TargetSize | null> {
+  const { width, height } = picture;
+  const bands = Math.floor(height / SAMPLE_BAND);
+  if (bands < SAMPLE_MIN_BANDS) return null;
+  const taken: number[] = [];
+  for (let band = Math.floor(SAMPLE_EVERY / 2); band < bands; band += SAMPLE_EVERY) taken.push(band);
+  const rows = taken.length * SAMPLE_BAND;
+  const sample = new OffscreenCanvas(width, rows);
+  const context = sample.getContext('2d');
+  if (!context) return null;
+  taken.forEach((band, i) => context.drawImage(picture, 0, band * SAMPLE_BAND, width, SAMPLE_BAND, 0, i * SAMPLE_BAND, width, SAMPLE_BAND));
+  const [blob, overhead] = await Promise.all([encode(sample, rules.quality), jpegOverhead(rules.quality)]);
+  release(sample);
+  if (!blob) return null;
+  const estimate = overhead + ((blob.size - overhead) * height) / rows;
+  if (estimate < rules.maxBytes * SAMPLE_MARGIN) return null;
+  return shrinkForRetry({ width, height }, estimate);
 }
 
 /** Below this share of the picture's sides a copy is worth making. */

@@ -213,17 +213,31 @@ describe('PhotoWorkerPool', () => {
     expect(order.at(-1)).toBe('huge');
   });
 
-  it('reads at most a few files at once, and starts no more workers than the budget keeps busy', () => {
+  it('reads at most a few files at once beside picture jobs, and starts no more workers than the budget keeps busy', () => {
     const pool = fakePool(14, 0, 3 * 12 * 1024 * 1024);
     expect(pool.workerLimit).toBe(3);
     const many = fakePool(14, 0);
     const analysis = (tag: string) => ({ op: 'analyse', file: new Blob([tag]), tag }) as unknown as Parameters<typeof many.run>[0];
-    for (let i = 0; i < 10; i++) void many.run(analysis(`read${i}`));
     void many.run(job('picture'));
+    for (let i = 0; i < 10; i++) void many.run(analysis(`read${i}`));
     const running = FakeWorker.made.flatMap(tags);
     expect(running.filter((t) => t?.startsWith('read'))).toHaveLength(MAX_ANALYSES);
-    // The picture job is not held up by the analyses waiting.
     expect(running).toContain('picture');
     expect(FakeWorker.made.length).toBeLessThanOrEqual(many.workerLimit);
+  });
+
+  it('digests a pick on every idle worker at once, then keeps to a few analyses once pictures are worked on', () => {
+    const pool = fakePool(14, 0);
+    const analysis = (tag: string) => ({ op: 'analyse', file: new Blob([tag]), tag }) as unknown as Parameters<typeof pool.run>[0];
+    for (let i = 0; i < 16; i++) void pool.run(analysis(`read${i}`));
+    const reading = () => FakeWorker.made.flatMap(tags).filter((t) => t?.startsWith('read'));
+    expect(reading()).toHaveLength(pool.workerLimit);
+    expect(FakeWorker.made).toHaveLength(pool.workerLimit);
+    // A compression comes in beside them; the analyses that end are not all replaced.
+    void pool.run(job('picture'));
+    expect(FakeWorker.made.flatMap(tags)).toContain('picture');
+    for (let i = 0; i < pool.workerLimit; i++) FakeWorker.made[i].finishJob(`read${i}`);
+    const started = reading().length - pool.workerLimit;
+    expect(started).toBe(MAX_ANALYSES);
   });
 });

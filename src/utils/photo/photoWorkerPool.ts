@@ -108,9 +108,11 @@ export const IDLE_STOP_MS = 5_000;
 export const COMPRESSION_MEMORY_BUDGET = 96 * 1024 * 1024;
 
 /**
- * Analyses that run at once, whatever the pool's size. Each reads a file through a pipe of its
- * own (a megabyte or two of shared memory while it lasts), and digesting is quick beside
- * compressing: a few keep ahead of every compression a pick can run.
+ * Analyses that run at once while picture jobs run or wait, whatever the pool's size. Each reads
+ * a file through a pipe of its own (a megabyte or two of shared memory while it lasts), and
+ * digesting is quick beside compressing: a few keep ahead of every compression a pick can run.
+ * With no picture work at all (the start of a pick), every idle worker may take one, so that a
+ * small pick is digested at once instead of a few photos at a time.
  */
 export const MAX_ANALYSES = 4;
 
@@ -309,7 +311,7 @@ export class PhotoWorkerPool {
     for (let i = 0; i < this.waiting.length; ) {
       const job = this.waiting[i];
       const lane = laneOf(job);
-      if (lane === 'analysis' && this.slots.filter((s) => s.analysis !== null).length >= MAX_ANALYSES) {
+      if (lane === 'analysis' && this.slots.filter((s) => s.analysis !== null).length >= MAX_ANALYSES && this.hasPictureWork()) {
         i++;
         continue;
       }
@@ -333,6 +335,11 @@ export class PhotoWorkerPool {
       slot.worker.postMessage({ id: job.id, request: job.request } satisfies JobMessage, movable([file, source]));
     }
     this.whenIdle();
+  }
+
+  /** Whether a picture job runs or waits. */
+  private hasPictureWork(): boolean {
+    return this.slots.some((s) => s.job !== null) || this.waiting.some((job) => laneOf(job) === 'job');
   }
 
   private drainInThread(): void {

@@ -20,7 +20,7 @@ export function initialSelection(count: number): boolean[] {
  * A new picker starts on the first picture, so the sheet creates one each time it opens.
  */
 export function SelectImageWidget({ imageList, onSelect }: SelectImageWidgetProps) {
-  // `_MyStatefulButtonState`: one flag per picture.
+  // `selectedList`: one flag per picture, true for the chosen one.
   const l = useLabel();
   const [selectedList, setSelectedList] = useState<boolean[]>(() => initialSelection(imageList.length));
 

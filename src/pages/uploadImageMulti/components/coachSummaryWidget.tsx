@@ -1,4 +1,4 @@
-// The photo coach's one line over the accepted photos, with the button that removes the photos
+// The photo coach's one line over the page's buttons, with the button that removes the photos
 // it marked (as their own delete buttons would, one after the other).
 import { useTr } from '../../../translate/LangManager';
 import styles from './coachSummaryWidget.module.css';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { jobNotices, jobState } from '../../../../utils/jobNoticesWiring';
-import { watchConnectivity } from '../../../../utils/connectivity';
+import { appActive, watchConnectivity } from '../../../../utils/connectivity';
 import { apiMethodIns } from '../../../../http/api';
 import { appNavigator } from '../../../../routers/navigator';
 import { useRouteAware } from '../../../../routers/routerUtils';
@@ -29,8 +29,6 @@ export interface MyPageProps {
   /** The My tab is the home page's selected tab. */
   isActive: boolean;
   avatarData: AvatarData | null;
-  /** Changes with every update of the home page, which the tab answers like new inputs. */
-  revision?: number;
   /** The tab is the one the home page shows (its tab bar's selection); the selected tab by default. */
   shown?: boolean;
   /** Shows the templates tab (the way forward for a user without portraits). */
@@ -41,7 +39,7 @@ const PAGE = 'MyPage';
 const RESET_DELAY_MS = 500;
 
 /** The My portraits tab: the avatar header and the user's portrait jobs. */
-export default function MyPage({ isActive, avatarData, revision = 0, shown = isActive, onShowTemplates }: MyPageProps) {
+export default function MyPage({ isActive, avatarData, shown = isActive, onShowTemplates }: MyPageProps) {
   const [state, view] = useController(
     () =>
       new MyPageState({
@@ -56,10 +54,12 @@ export default function MyPage({ isActive, avatarData, revision = 0, shown = isA
     avatarRef.current = avatarData;
   });
 
-  // Every new set of inputs from the home page starts or stops the loading.
+  // Every new set of inputs from the home page starts or stops the loading. A move of the view to
+  // this tab or away from it counts as new even when the page's record of the tab stays (it holds
+  // this tab from the start, while the view opens on the templates).
   useEffect(() => {
     state.updateFromHome(isActive, avatarData);
-  }, [state, isActive, avatarData, revision]);
+  }, [state, isActive, avatarData, shown]);
 
   useRouteAware({ didPop: () => state.stopPageFunc() });
   // The service names the jobs in the language of the request: a new language asks for them again.
@@ -75,13 +75,8 @@ export default function MyPage({ isActive, avatarData, revision = 0, shown = isA
   );
   const newMarks = useObservable(marks);
   const [onTop, setOnTop] = useState(true);
-  const [appVisible, setAppVisible] = useState(() => typeof document === 'undefined' || document.visibilityState !== 'hidden');
+  const appVisible = useObservable(appActive);
   useRouteAware({ didPushNext: () => setOnTop(false), didPopNext: () => setOnTop(true) });
-  useEffect(() => {
-    const onVisibility = () => setAppVisible(document.visibilityState !== 'hidden');
-    document.addEventListener('visibilitychange', onVisibility);
-    return () => document.removeEventListener('visibilitychange', onVisibility);
-  }, []);
   useEffect(() => marks.setAccount(view.userId), [marks, view.userId]);
   useEffect(() => marks.setList(view.photoList), [marks, view.photoList]);
   useEffect(() => marks.setLooking(shown && onTop && appVisible), [marks, shown, onTop, appVisible]);

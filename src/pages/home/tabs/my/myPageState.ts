@@ -2,6 +2,7 @@
 // list with its merge, the one-shot poll, paging, and the avatar header's texts.
 import type { ResponseData } from '../../../../http/responseData';
 import type { AvatarData } from '../../homeRouting';
+import { realTimers } from '../../../../utils/timers';
 import { Controller } from '../../../../utils/observable';
 import { hasNoAvatarYet, isUnfinishedAvatarStatus, isUnsubmittedAvatar } from '../../homeRouting';
 import { adjustResponseData, isUnfinished, pagesToPoll, processResponseList, type PortraitEntry } from './jobListMerge';
@@ -82,11 +83,7 @@ export class MyPageState extends Controller<MyPageView> {
       userId: '',
       noPortraits: false,
     });
-    this.deps = {
-      setTimer: (fn, ms) => setTimeout(fn, ms),
-      clearTimer: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-      ...deps,
-    };
+    this.deps = { ...realTimers, ...deps };
   }
 
   /** The tab is shown: the avatar picture is asked for. */

@@ -4,8 +4,6 @@
 import { Controller, Observable } from '../../../../utils/observable';
 import { isFinished, type PortraitEntry } from './jobListMerge';
 
-/** The store's key: one record of seen portrait jobs per account. */
-export const SEEN_PORTRAITS_KEY = 'seenPortraits';
 /** Seen job ids kept per account (the newest); older ones are long out of sight. */
 export const MAX_SEEN_PER_ACCOUNT = 500;
 

@@ -39,7 +39,7 @@ function EndedPlace() {
 }
 
 /**
- * One portrait job (`_myPhotoList`): title, "Check More" once finished, three pictures and the
+ * One portrait job in the My tab's list: title, "Check More" once finished, three pictures and the
  * date. Memoised: a poll that changes nothing in this job does not draw it again. A job still
  * being made shows a "generating" cue in its places; one that failed or was flagged says so.
  */

@@ -11,7 +11,7 @@ export interface MyPhotoPortraitProps {
   onAvatarTap: () => void;
 }
 
-/** The header `_myPhotoPortrait`: the avatar in a pink ring, "My Digital Avatar" and the status line. */
+/** The My tab's header: the avatar in a pink ring, "My Digital Avatar" and the status line. */
 export function MyPhotoPortrait({ avatarUrl, statusText, onAvatarTap }: MyPhotoPortraitProps) {
   const t = useTr();
   return (
