@@ -50,7 +50,6 @@ export default function DigitalAvatarPage() {
   );
   const { pollSeconds } = view;
 
-
   // Offline, the poll waits; when the network or the user comes back, the page asks at once.
   useEffect(() => watchConnectivity({ onOffline: () => controller.pausePoll(), onBack: () => controller.refreshNow() }), [controller]);
 
