@@ -72,7 +72,7 @@ export default function DigitalAvatarPage() {
 
   const header = (
     <div className={styles.bar}>
-      <IconButton label={l('back')} hit44 className={styles.back} onPress={() => appNavigator.pop()}>
+      <IconButton label={l('back')} className={styles.back} onPress={() => appNavigator.pop()}>
         <img src={appAsset('images/icon/icon_back.png')} alt="" className={styles.backIcon} />
       </IconButton>
     </div>
