@@ -46,8 +46,8 @@ const TABLE_LOADERS: Record<TableName, () => Promise<Table>> = {
 };
 
 /**
- * The first frame's texts of each big table (firstTexts.ts), a small chunk each: a start shows its
- * first frame with them while the whole table loads.
+ * The first frame's texts of each big table (firstTexts.ts), a small chunk each: a start on the
+ * login page draws its first frame with them, before the whole table has come.
  */
 const FIRST_LOADERS: Record<TableName, () => Promise<Table>> = {
   zh: () => import('./zh?first').then((m) => m.texts),
