@@ -69,7 +69,8 @@ describe('busyHandler', () => {
 });
 
 describe('SharedHold', () => {
-  // Steps: "a:Text" holds as a with a text, "-a" runs a's release, "*" lets go of every hold.
+  // Steps: "a:Text" holds as a with a text, "-a" runs a's release, "*" lets go of every hold,
+  // "~" dismisses unless a hold is out.
   it.each([
     ['one hold', ['a:Processing', '-a'], ['Processing', '(dismissed)']],
     ['the last release dismisses, not the first', ['a:Processing', 'b:Processing', '-a', '-b'], ['Processing', 'Processing', '(dismissed)']],
@@ -77,6 +78,7 @@ describe('SharedHold', () => {
     ['the most recent hold going shows the text below it', ['a:Processing', 'b:Deleting', '-b', '-a'], ['Processing', 'Deleting', 'Processing', '(dismissed)']],
     ['an older hold going out of order leaves the text shown', ['a:Processing', 'b:Deleting', 'c:Saving', '-b', '-a', '-c'], ['Processing', 'Deleting', 'Saving', '(dismissed)']],
     ['the text below shown again only when it differs', ['a:Processing', 'b:Processing', '-b', '-a'], ['Processing', 'Processing', '(dismissed)']],
+    ['dismissing when idle waits for the last hold', ['a:Processing', '~', '-a', '~'], ['Processing', '(dismissed)', '(dismissed)']],
     ['releases after letting go of all do nothing; later holds show again', ['a:Processing', 'b:Deleting', '*', '-b', '-a', '*', 'c:Saving', '-a', '-c'], ['Processing', 'Deleting', '(dismissed)', 'Saving', '(dismissed)']],
   ])('%s', (_, steps, expected) => {
     const shown: string[] = [];
@@ -84,6 +86,7 @@ describe('SharedHold', () => {
     const releases = new Map<string, () => void>();
     for (const step of steps) {
       if (step === '*') holds.releaseAll();
+      else if (step === '~') holds.dismissIdle();
       else if (step.startsWith('-')) releases.get(step.slice(1))?.();
       else {
         const [name, status] = step.split(':');

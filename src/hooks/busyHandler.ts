@@ -8,19 +8,28 @@ export interface LoadingHold {
   hold(status: string): () => void;
 }
 
-/** The app's loading indicator, shown and dismissed around the work. */
-export const easyLoadingHold: LoadingHold = {
-  hold(status) {
-    EasyLoading.show(status);
-    return () => EasyLoading.dismiss();
-  },
-};
-
 /** An indicator that can be shown with a text and dismissed. */
 export interface ShowDismiss {
   show(status: string): void;
   dismiss(): void;
 }
+
+/**
+ * A hold on an indicator that is shown and dismissed: shown with the text, dismissed by the
+ * release. The indicator is read at each hold, so a controller can name its own before its
+ * constructor has stored it.
+ */
+export function showDismissHold(indicator: () => ShowDismiss): LoadingHold {
+  return {
+    hold(status) {
+      indicator().show(status);
+      return () => indicator().dismiss();
+    },
+  };
+}
+
+/** The app's loading indicator, shown and dismissed around the work. */
+export const easyLoadingHold: LoadingHold = showDismissHold(() => EasyLoading);
 
 /**
  * One indicator shared by several pieces of work that overlap: each holds it with its own text
@@ -47,6 +56,11 @@ export class SharedHold implements LoadingHold {
   /** Whether any hold is out. */
   get held(): boolean {
     return this.out.length > 0;
+  }
+
+  /** Dismisses the indicator unless a hold is out (it may have been shown outside any hold). */
+  dismissIdle(): void {
+    if (this.out.length === 0) this.indicator.dismiss();
   }
 
   /** Lets go of every hold out (for work that goes on out of sight); their releases do nothing then. */

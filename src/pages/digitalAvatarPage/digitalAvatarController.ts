@@ -1,7 +1,7 @@
 // The digital avatar page's logic apart from the page that draws it: the job poll with its
 // pauses, the cards, and the choice that starts the first portrait job. The page draws the
 // snapshot and tells the controller when it shows, goes, and when the network comes and goes.
-import { busyHandler } from '../../hooks/busyHandler';
+import { busyHandler, showDismissHold } from '../../hooks/busyHandler';
 import type { AppNavigator, RouteName } from '../../routers/navigator';
 import { Controller } from '../../utils/observable';
 import type { JobReport } from '../../utils/jobNotices';
@@ -137,12 +137,7 @@ export class DigitalAvatarController extends Controller<DigitalAvatarView> {
     {
       log: (error) => this.deps.log('_createPortraitHandle', error),
       loading: () => this.deps.tr('loading_digitalAvatar_handling'),
-      indicator: {
-        hold: (status) => {
-          this.deps.loading.show(status);
-          return () => this.deps.loading.dismiss();
-        },
-      },
+      indicator: showDismissHold(() => this.deps.loading),
     },
   );
 

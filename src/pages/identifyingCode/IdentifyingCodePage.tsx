@@ -5,6 +5,7 @@ import { appNavigator, useRouteArgs } from '../../routers/navigator';
 import { colors, u } from '../../theme';
 import { tr, useTr } from '../../translate/LangManager';
 import { useLabel } from '../../translate/labels';
+import { appActive } from '../../utils/connectivity';
 import { logError } from '../../utils/log';
 import * as utils from '../../utils/utils';
 import { FixImageloader } from '../../widgets/fixImageloader';
@@ -43,16 +44,16 @@ export default function IdentifyingCodePage() {
   const [draft, setDraft] = useState<{ index: number; text: string } | null>(null);
 
   // Back from another app (the mail app, to read the code): the focus returns to the boxes.
-  useEffect(() => {
-    const onVisible = () => {
-      if (document.visibilityState !== 'visible' || appNavigator.currentName !== PAGE) return;
-      const view = controller.getSnapshot();
-      if (view.checking || view.codeControllers.every((text) => text !== '')) return;
-      focusBox(controller._tapToFocusHandle());
-    };
-    document.addEventListener('visibilitychange', onVisible);
-    return () => document.removeEventListener('visibilitychange', onVisible);
-  }, [controller]);
+  useEffect(
+    () =>
+      appActive.subscribe(() => {
+        if (!appActive.value || appNavigator.currentName !== PAGE) return;
+        const view = controller.getSnapshot();
+        if (view.checking || view.codeControllers.every((text) => text !== '')) return;
+        focusBox(controller._tapToFocusHandle());
+      }),
+    [controller],
+  );
 
   const focusBox = (index: number) => {
     const box = codeFocusNodes.current[index];

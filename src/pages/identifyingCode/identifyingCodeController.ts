@@ -1,7 +1,7 @@
 // The verification-code page's logic apart from the page that draws it: the six boxes, the
 // verification when they are full, the 60-second countdown and the resend. The page focuses the
 // boxes where `inputCodeItem` says and draws the snapshot.
-import { busyHandler } from '../../hooks/busyHandler';
+import { busyHandler, showDismissHold } from '../../hooks/busyHandler';
 import type { AppNavigator, RouteName } from '../../routers/navigator';
 import { Controller } from '../../utils/observable';
 import { CODE_LENGTH, countdownTick, inputCodeItemRule, tapFocusIndex, type CodeEditOutcome } from './codeInput';
@@ -155,12 +155,7 @@ export class IdentifyingCodeController extends Controller<IdentifyingCodeView> {
     {
       log: (error) => this.deps.log('resendIdentifyingCode', error),
       loading: () => this.deps.tr('loading_home'),
-      indicator: {
-        hold: (status) => {
-          this.deps.loading.show(status);
-          return () => this.deps.loading.dismiss();
-        },
-      },
+      indicator: showDismissHold(() => this.deps.loading),
     },
   );
 
