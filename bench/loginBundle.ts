@@ -2,7 +2,7 @@
 // loads: the entry chunk, everything it imports statically, the login page's chunk with its static
 // imports (where it has one of its own: the app takes the page into its entry), and the first
 // frame's texts that a start in each language loads before its first frame (the whole tables load
-// beside them, and the pages wait for those). Then what fills the entry: its modules by their
+// after it, and the pages wait for those). Then what fills the entry: its modules by their
 // share of the chunk. Goal: at most 78 KB of JS in every language.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -73,7 +73,7 @@ console.log(rows.join('\n'));
 if (!manifest['src/pages/login/LoginPage.tsx']) console.log('  (the login page comes in the entry chunk)');
 
 // The tables each start language reads (a language the catalogue lacks reads the English one):
-// before the first frame, the first frame's texts of each; beside it, the whole tables with their
+// before the first frame, the first frame's texts of each; after it, the whole tables with their
 // labels, which every page waits for.
 const chunkFiles = (keys: string[]) => [...new Set(keys.map((key) => manifest[key]?.file).filter((f): f is string => f !== undefined))];
 const tableFiles = (name: TableName) => chunkFiles([`src/translate/${name}.ts?first`]);
@@ -84,7 +84,7 @@ for (const name of ['zh', 'en', 'ko'] as const) {
   if (files.length === 0) console.log(`  ${name}: in the entry (no chunk of its own)`);
   for (const file of files) console.log(row(file) + `  (${name})`);
 }
-console.log('The whole tables, loaded beside the first frame, which the pages wait for (not counted):');
+console.log('The whole tables, loaded after the first frame, which the pages wait for (not counted):');
 for (const name of ['zh', 'en', 'ko'] as const) {
   for (const file of wholeTableFiles(name)) console.log(row(file) + `  (${name})`);
 }

@@ -7,8 +7,12 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { e2eSession, text, type Lang } from './harness';
-import { settle, visitAvatarStates, visitSignedInStates, visitSignedOutStates, type DeviceOptions } from './phoneShellSupport';
+import { setScenario } from '../test/service/testing';
+import { coachPhotos } from './fixtures/coachPhotos';
+import { e2eSession, pickPhotos, text, top, waitForRoute, type Lang } from './harness';
+import {
+  finishedJob, openedSheet, openRoute, openSignedIn, settle, smallTargets, visitAvatarStates, visitSignedInStates, visitSignedOutStates, type DeviceOptions,
+} from './phoneShellSupport';
 
 const session = e2eSession();
 
@@ -27,6 +31,9 @@ const SCREENS: Screen[] = [
   // The most common Android screen once its system bars are taken off.
   { width: 360, height: 568, top: 0, bottom: 0 },
 ];
+// The small phones with system bars, where the newer parts (sheets, coach texts, the photo view's
+// header) have the least room.
+const SMALL_SCREENS: Screen[] = [[320, 568], [360, 640]].flatMap(([width, height]) => INSETS.slice(1).map(([top, bottom]) => ({ width, height, top, bottom })));
 const LANGS: Array<{ lang: Lang; locale: string }> = [
   { lang: 'en', locale: 'en-US' },
   { lang: 'zh', locale: 'zh-CN' },
@@ -58,10 +65,12 @@ async function resize(page: Page, cdp: CDPSession, screen: Screen): Promise<void
  * - a control lying over another control, a heading or a portrait card (boxes cut by what clips them);
  * - a control whose centre a tap does not reach;
  * - a page's row of actions (`actions`, their labels) not wholly on the screen as the page opens;
- * - a button label on more than one line, or cut off by its button.
+ * - a button label on more than one line, or cut off by its button;
+ * - a text the state is about (`texts`, by test id) not wholly on the screen as the state shows
+ *   (`shown`), or its words spilling out of its own box or cut by what clips it (`whole`).
  */
-function layoutFaults(scope: Locator, screen: Screen, actions: string[]): Promise<string[]> {
-  return scope.evaluate((root, { s, actions }) => {
+function layoutFaults(scope: Locator, screen: Screen, actions: string[], texts: StateTexts = { shown: [], whole: [] }): Promise<string[]> {
+  return scope.evaluate((root, { s, actions, texts }) => {
     const faults: string[] = [];
     const band = { top: s.top, bottom: s.height - s.bottom };
     const describe = (el: Element) => `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}"`;
@@ -208,9 +217,44 @@ function layoutFaults(scope: Locator, screen: Screen, actions: string[]): Promis
         faults.push(`${describe(el)}: label ${Math.round(text.width)} × ${Math.round(text.height)} px in a ${Math.round(r.width)} × ${Math.round(r.height)} px button`);
       }
     }
+
+    const byTestId = (ids: string[]) => ids.flatMap((id) => Array.from(root.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)));
+    for (const el of byTestId(texts.shown)) {
+      const r = el.getBoundingClientRect();
+      const cut = clipped(el);
+      if (!inBand(r) || Math.abs(cut.top - r.top) > 0.5 || Math.abs(cut.bottom - r.bottom) > 0.5) {
+        faults.push(`${describe(el)} at ${Math.round(r.top)}–${Math.round(r.bottom)} is not on the screen (${band.top}–${band.bottom}) as it shows`);
+      }
+    }
+    for (const el of byTestId(texts.whole)) {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const words = range.getBoundingClientRect();
+      const r = el.getBoundingClientRect();
+      const cut = clipped(el);
+      const inside = (b: { top: number; bottom: number; left: number; right: number }) =>
+        words.left >= b.left - 1 && words.right <= b.right + 1 && words.top >= b.top - 1 && words.bottom <= b.bottom + 1;
+      // Cut sideways or at its own edges: a text scrolled partly out of its list is not cut.
+      if (!inside(r) || words.left < cut.left - 1 || words.right > cut.right + 1) {
+        faults.push(`${describe(el)}: its words (${Math.round(words.width)} × ${Math.round(words.height)} px) spill out of its ${Math.round(r.width)} × ${Math.round(r.height)} px box or are cut`);
+      }
+    }
     return faults;
-  }, { s: screen, actions });
+  }, { s: screen, actions, texts });
 }
+
+interface StateTexts {
+  shown: string[];
+  whole: string[];
+}
+
+/** The texts a state is about, by test id: on the screen as it shows, and not cut. */
+const PAGE_TEXTS: Record<string, StateTexts> = {
+  'frontal photo page, coach hint': { shown: ['coach-hint'], whole: ['coach-hint'] },
+  'multi-angle page, coach marks': { shown: ['coach-summary'], whole: ['coach-summary', 'coach-mark'] },
+  'template preview sheet': { shown: ['template-preview-indicator'], whole: ['template-preview-indicator'] },
+  'photo view, long title': { shown: ['page-indicator'], whole: ['page-indicator'] },
+};
 
 /** The row of actions of a state's page, by catalogue key: on the screen as the page opens. */
 const PAGE_ACTIONS: Record<string, string[]> = {
@@ -219,27 +263,80 @@ const PAGE_ACTIONS: Record<string, string[]> = {
   'photo view': ['page_photoView_bottom_page_left_button', 'page_photoView_bottom_page_right_button'],
 };
 
+/** Measures a state at each of `screens`, its faults into `found`; `targets` adds the touch-target check. */
+function measurer(lang: Lang, screens: Screen[], found: Record<string, string[]>, targets = false) {
+  return async (state: string, page: Page, scope: Locator) => {
+    const cdp = await page.context().newCDPSession(page);
+    for (const screen of screens) {
+      await resize(page, cdp, screen);
+      const faults = await layoutFaults(scope, screen, (PAGE_ACTIONS[state] ?? []).map((key) => text(lang, key).trim()), PAGE_TEXTS[state]);
+      if (targets) faults.push(...(await smallTargets(scope)));
+      if (faults.length) found[`${state} @ ${name(screen)}`] = faults;
+      if (SHOTS) {
+        const dir = join(SHOTS, lang);
+        mkdirSync(dir, { recursive: true });
+        await page.screenshot({ path: join(dir, `${state.replace(/[^a-z0-9]+/gi, '-')}-${name(screen).replace(/[^0-9]+/g, '-')}.png`) });
+      }
+    }
+    // Back to the test phone, so the next step of the walk runs as it was written.
+    await resize(page, cdp, { width: 390, height: 844, top: 0, bottom: 0 });
+    await cdp.detach();
+  };
+}
+
+/** A long template name, as the photo view's title shows it (cut off between the arrow and "Save All"). */
+const LONG_TITLE: Record<Lang, string> = {
+  en: 'Golden Hour Portraits on the Seaside Promenade',
+  zh: '海边长廊黄昏时分的金色光影人像写真',
+  ko: '해변 산책로에서 찍은 골든 아워 인물 사진',
+};
+
+/**
+ * The parts added since the page walk was written, on one signed-in phone: a template's preview
+ * sheet, the photo view with a long title beside "Save All", the coach's line under the frontal
+ * photo while it is checked, and its marks and summary on the multi-angle page.
+ */
+async function visitNewerStates(lang: Lang, options: DeviceOptions, visit: (state: string, page: Page, scope: Locator) => Promise<void>): Promise<void> {
+  const say = (key: string) => text(lang, key);
+  const { page, token } = await openSignedIn(session, { avatar: 'successWithSubJob', portraits: 2 }, options);
+  await top(page).getByTestId('template-card-preview').first().click();
+  const preview = await openedSheet(page);
+  await preview.getByTestId('template-preview-sheet').locator('img').first().waitFor();
+  await visit('template preview sheet', page, preview);
+  await page.keyboard.press('Escape');
+  await preview.waitFor({ state: 'detached' });
+
+  const job = await finishedJob(session.stack.url, token);
+  await openRoute(page, '/photoPage', { ...job, title: LONG_TITLE[lang], index: 0 });
+  await top(page).getByTestId('photo-save-all').waitFor();
+  await visit('photo view, long title', page, top(page));
+
+  await openRoute(page, '/uploadFacePage');
+  // The face check takes its time, so the coach's line is measured while it runs.
+  await setScenario(session.stack.url, { kind: 'delay', path: 'operation/upload/image', ms: 20_000, times: 1 });
+  await pickPhotos(page, () => top(page).getByRole('button', { name: say('page_uploadMain_bottom_button') }).click(), [await coachPhotos.noFace()]);
+  await top(page).getByTestId('coach-hint').waitFor({ timeout: 20_000 });
+  await visit('frontal photo page, coach hint', page, top(page));
+
+  // The photo passes the check; the multi-angle page follows.
+  await waitForRoute(page, '/uploadMorePage', 40_000);
+  await settle(page);
+  const files = await Promise.all([coachPhotos.face(), coachPhotos.twoFaces(), coachPhotos.noFace(), coachPhotos.nearCopy(), coachPhotos.burnt()]);
+  const select = top(page).getByRole('button', { name: new RegExp(`^${say('page_uploadMore_bottom_default_prefix').trim()}`) });
+  await pickPhotos(page, () => select.click(), files);
+  await expect.poll(() => top(page).getByTestId('success-thumb').count(), { timeout: 30_000 }).toBe(5);
+  await expect.poll(() => top(page).getByTestId('coach-mark').count(), { timeout: 30_000 }).toBe(4);
+  await top(page).getByTestId('coach-summary').waitFor();
+  await settle(page);
+  await visit('multi-angle page, coach marks', page, top(page));
+}
+
 describe.each(LANGS)('every screen size, in $lang', ({ lang, locale }) => {
   const options: DeviceOptions = { locale, store: lang === 'en' ? {} : { lang } };
 
   it('keeps every page and sheet inside the screen, clear of the system bars, nothing over anything, labels on one line', async () => {
     const found: Record<string, string[]> = {};
-    const measure = async (state: string, page: Page, scope: Locator) => {
-      const cdp = await page.context().newCDPSession(page);
-      for (const screen of SCREENS) {
-        await resize(page, cdp, screen);
-        const faults = await layoutFaults(scope, screen, (PAGE_ACTIONS[state] ?? []).map((key) => text(lang, key).trim()));
-        if (faults.length) found[`${state} @ ${name(screen)}`] = faults;
-        if (SHOTS) {
-          const dir = join(SHOTS, lang);
-          mkdirSync(dir, { recursive: true });
-          await page.screenshot({ path: join(dir, `${state.replace(/[^a-z0-9]+/gi, '-')}-${name(screen).replace(/[^0-9]+/g, '-')}.png`) });
-        }
-      }
-      // Back to the test phone, so the next step of the walk runs as it was written.
-      await resize(page, cdp, { width: 390, height: 844, top: 0, bottom: 0 });
-      await cdp.detach();
-    };
+    const measure = measurer(lang, SCREENS, found);
     await visitSignedOutStates(session, options, measure);
     await session.context?.close();
     await visitSignedInStates(session, options, measure);
@@ -247,4 +344,10 @@ describe.each(LANGS)('every screen size, in $lang', ({ lang, locale }) => {
     await visitAvatarStates(session, options, measure);
     expect(found).toEqual({});
   }, 600_000);
+
+  it('on the small phones with system bars, the newer parts too: nothing cut off or over anything, every touch target its size', async () => {
+    const found: Record<string, string[]> = {};
+    await visitNewerStates(lang, options, measurer(lang, SMALL_SCREENS, found, true));
+    expect(found).toEqual({});
+  }, 240_000);
 });

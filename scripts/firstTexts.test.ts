@@ -33,12 +33,14 @@ describe("the first frame's texts", () => {
   });
 
   it('every catalogue key the first frame can show is a first key', () => {
+    const code = (folder: string) =>
+      (readdirSync(folder, { recursive: true }) as string[]).filter((f) => /\.tsx?$/.test(f) && !f.includes('.test.')).map((f) => join(folder, f));
     const files = [
       'src/main.tsx',
       'src/MyApp.tsx',
-      ...readdirSync('src/routers').filter((f) => /\.tsx?$/.test(f) && !f.includes('.test.')).map((f) => join('src/routers', f)),
-      'src/pages/login/LoginPage.tsx',
-      ...readdirSync('src/pages/login/components').filter((f) => f.endsWith('.tsx')).map((f) => join('src/pages/login/components', f)),
+      ...code('src/routers'),
+      // The login page, its panel and the panel's logic.
+      ...code('src/pages/login'),
       'src/widgets/overlayHost.tsx',
       'src/widgets/showDialog.tsx',
       'src/widgets/dialogHost.tsx',

@@ -1,6 +1,6 @@
 // Build plugin: `./zh?first` (any of the text tables with the query `?first`) is a module of only
 // the first frame's texts of that table (src/translate/firstTexts.ts), so a start loads those
-// before its first frame and the whole table beside it. The table files stay as they are; the
+// before its first frame and the whole table after it. The table files stay as they are; the
 // cut is made from their source each time they are built.
 import { readFileSync } from 'node:fs';
 import { parseAst, type Plugin } from 'vite';

@@ -9,7 +9,7 @@ import { appRequestHooks } from './utils/requestHooksWiring';
 import { MyApp } from './MyApp';
 import { appNavigator } from './routers/navigator';
 import { appRoute, AppRoute } from './routers/routers';
-import { currentLocale, FALLBACK_LOCALE, parseLanguageTag, startLocale, type Locale } from './translate/LangManager';
+import { currentLocale, FALLBACK_LOCALE, pageTexts, parseLanguageTag, startLocale, type Locale } from './translate/LangManager';
 import './tokens.css';
 import './styles.css';
 // The login page, the first page of every signed-out start, comes in the app's own bundle, so
@@ -48,9 +48,9 @@ export async function main(): Promise<void> {
   appNavigator.start(AppRoute.INITIAL);
   // The first page's code and the texts of the start's language load together, before the first
   // frame, so that frame shows the page in that language: the login page (in this bundle) needs
-  // only the first frame's texts, any other page waits for the language's whole tables, which
-  // load beside them. A page that fails shows its error boundary (with a retry); texts that fail
-  // leave the keys, and the page is usable in its layout.
+  // only the first frame's texts, any other page waits for the language's whole tables. A page
+  // that fails shows its error boundary (with a retry); texts that fail leave the keys, and the
+  // page is usable in its layout.
   const texts = startLocale(startupLocale(languageTag)).catch(() => undefined);
   await Promise.all([appRoute.lookup(appNavigator.currentName ?? AppRoute.INITIAL).load().catch(() => undefined), texts]);
 
@@ -64,6 +64,9 @@ export async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   flushSync(() => root.render(<MyApp />));
   requestAnimationFrame(() => performance.mark('zentava:first-frame'));
+  // The whole tables of the language, which the next page will wait for (a failure is that
+  // page's to report: its load asks again).
+  pageTexts().catch(() => undefined);
   // What the first frame does not draw comes after it, in a chunk of its own.
   void import('./afterFirstFrame').then((m) => m.afterFirstFrame());
 }

@@ -46,8 +46,8 @@ const TABLE_LOADERS: Record<TableName, () => Promise<Table>> = {
 };
 
 /**
- * The first frame's texts of each big table (firstTexts.ts), a small chunk each: a start shows its
- * first frame with them while the whole table loads.
+ * The first frame's texts of each big table (firstTexts.ts), a small chunk each: a start on the
+ * login page draws its first frame with them, before the whole table has come.
  */
 const FIRST_LOADERS: Record<TableName, () => Promise<Table>> = {
   zh: () => import('./zh?first').then((m) => m.texts),
@@ -195,13 +195,11 @@ export function updateLocale(locale: Locale): Promise<void> {
 
 /**
  * The start's locale: set once the first frame's texts of its tables have come (a small chunk
- * each), while the whole tables load beside them; every page waits for those (`pageTexts`).
+ * each). The whole tables come when a page asks for them (`pageTexts`): at once for a start on
+ * any page but the login page, after the first frame otherwise.
  */
 export function startLocale(locale: Locale): Promise<void> {
-  const names = tablesFor(locale);
-  // A failure is the page's to report: its load asks again.
-  loadTables(names).catch(() => undefined);
-  return applyLocale(locale, loadInto(names, FIRST_LOADERS, firstTables, pendingFirst));
+  return applyLocale(locale, loadInto(tablesFor(locale), FIRST_LOADERS, firstTables, pendingFirst));
 }
 
 /**

@@ -2,7 +2,7 @@
 // texts have come: the login page, its sign-in panel (fetched once the login page is idle, or at
 // the first tap), and the overlays above every page (the offline band, the dialog). The build cuts
 // these keys out of each language's table into a small chunk of their own (`./zh?first`), which
-// the first frame waits for; the whole table loads beside it and every page waits for that
+// the first frame waits for; the whole table loads after it, and every page waits for that
 // (`pageTexts`). A key shown before a page opens belongs here (firstTexts.test.ts reads the
 // first frame's files for them).
 export const FIRST_TEXT_KEYS: readonly string[] = [

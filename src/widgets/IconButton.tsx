@@ -7,20 +7,21 @@ export interface IconButtonProps {
   onPress: () => void;
   /** The caller's class: the button's size and place, and padding where it wants some. */
   className?: string;
-  /** Gives a button drawn smaller than 44 × 44 CSS px an invisible hit area of that size. */
-  hit44?: boolean;
   testId?: string;
   /** The icon, centred in the button. */
   children: ReactNode;
 }
 
-/** A button that is only an icon: no border, no background, the icon centred, touch feedback. */
-export function IconButton({ label, onPress, className, hit44 = false, testId, children }: IconButtonProps) {
+/**
+ * A button that is only an icon: no border, no background, the icon centred, touch feedback.
+ * Drawn smaller than 44 × 44 CSS px (on a narrow phone), it keeps an invisible hit area that size.
+ */
+export function IconButton({ label, onPress, className, testId, children }: IconButtonProps) {
   return (
     <button
       type="button"
       data-testid={testId}
-      className={`tappable${hit44 ? ' hit-44' : ''} ${styles.button}${className ? ` ${className}` : ''}`}
+      className={`tappable hit-44 ${styles.button}${className ? ` ${className}` : ''}`}
       aria-label={label}
       onClick={onPress}
     >

@@ -50,7 +50,6 @@ export default function DigitalAvatarPage() {
   );
   const { pollSeconds } = view;
 
-
   // Offline, the poll waits; when the network or the user comes back, the page asks at once.
   useEffect(() => watchConnectivity({ onOffline: () => controller.pausePoll(), onBack: () => controller.refreshNow() }), [controller]);
 
@@ -73,7 +72,7 @@ export default function DigitalAvatarPage() {
 
   const header = (
     <div className={styles.bar}>
-      <IconButton label={l('back')} hit44 className={styles.back} onPress={() => appNavigator.pop()}>
+      <IconButton label={l('back')} className={styles.back} onPress={() => appNavigator.pop()}>
         <img src={appAsset('images/icon/icon_back.png')} alt="" className={styles.backIcon} />
       </IconButton>
     </div>

@@ -42,7 +42,6 @@ export default function IdentifyingCodePage() {
   const composingBox = useRef<number | null>(null);
   const [draft, setDraft] = useState<{ index: number; text: string } | null>(null);
 
-
   // Back from another app (the mail app, to read the code): the focus returns to the boxes.
   useEffect(() => {
     const onVisible = () => {

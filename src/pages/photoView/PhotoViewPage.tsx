@@ -164,7 +164,7 @@ export default function PhotoViewPage() {
   return (
     <div data-testid="photo-view-page" className={styles.root}>
       <div className={styles.bar}>
-        <IconButton label={l('back')} hit44 className={styles.back} onPress={() => appNavigator.pop()}>
+        <IconButton label={l('back')} className={styles.back} onPress={() => appNavigator.pop()}>
           <img src={appAsset('images/icon/icon_back.png')} alt="" className={styles.backIcon} />
         </IconButton>
         <h1 className={styles.title}>
@@ -216,7 +216,7 @@ export default function PhotoViewPage() {
           <IconButton label={l('share')} testId="photo-share" className={styles.share} onPress={() => void shareHandle()}>
             <ShareIcon />
           </IconButton>
-          <IconButton label={l('download')} hit44 className={styles.download} onPress={() => void downloadHandle()}>
+          <IconButton label={l('download')} className={styles.download} onPress={() => void downloadHandle()}>
             <img src={appAsset('images/icon/icon_download.png')} alt="" className={styles.downloadIcon} />
           </IconButton>
         </div>

@@ -1,5 +1,6 @@
 // Step 1 of 2 of the digital avatar: one clear frontal photo, compressed, checked by the service
 // under a scanning line. Accepted → the multi-angle page; rejected → the failure panel.
+import { useEffect, useRef } from 'react';
 import { API, apiMethodIns } from '../../http/api';
 import { useController } from '../../hooks/useObservable';
 import { appNavigator, useRoute, useRouteArgs } from '../../routers/navigator';
@@ -63,6 +64,24 @@ export default function UploadFacePage() {
   // The coach's word on the photo being checked (the service still decides).
   const hint = showImageFile ? frontalHint(pickAdvice([{ key: 0, measures: coach.measuresOf(showImageFile) }]).get(0)) : null;
 
+  // On a short screen the coach's line lies below the photo: it is scrolled into view as it
+  // appears, and again when the screen changes size while it shows.
+  const content = useRef<HTMLDivElement>(null);
+  const hintLine = useRef<HTMLParagraphElement>(null);
+  useEffect(() => {
+    const box = content.current;
+    const line = hintLine.current;
+    if (!box || !line) return;
+    const show = () => {
+      const below = line.getBoundingClientRect().bottom - box.getBoundingClientRect().bottom;
+      if (below > 0) box.scrollTop += below;
+    };
+    show();
+    const observer = new ResizeObserver(show);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [hint]);
+
   const chooseHanlde = () => controller.chooseHanlde();
   const reselectHandle = () => controller.reselectHandle();
 
@@ -85,7 +104,7 @@ export default function UploadFacePage() {
         <p className={styles.description}>{t('page_uploadMain_header_description')}</p>
       </div>
 
-      <div className={styles.content}>
+      <div ref={content} className={styles.content}>
         <div className={styles.gapAboveExample} />
         <p className={styles.example}>{t('page_uploadMain_content_example')}</p>
         <div className={styles.gap} />
@@ -96,7 +115,7 @@ export default function UploadFacePage() {
           </div>
         </div>
         {hint && (
-          <p data-testid="coach-hint" role="status" className={styles.coachHint}>
+          <p ref={hintLine} data-testid="coach-hint" role="status" className={styles.coachHint}>
             {hint}
           </p>
         )}

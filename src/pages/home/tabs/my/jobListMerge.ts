@@ -63,9 +63,16 @@ export function filterResponsePassList(list: readonly PortraitEntry[]): { kept: 
   return { kept, hasUnfinished: kept.some(isUnfinished) };
 }
 
-/** `filterItemsToAdd`: the kept entries not shown yet (each job once, even if the reply repeats it). */
+/**
+ * `filterItemsToAdd`: the kept entries not shown yet (each job once, even if the reply repeats it).
+ * The list is searched for the reply's few jobs rather than indexed whole: paging in thousands of
+ * jobs a page at a time would otherwise build a set of every job for every page, garbage that the
+ * collector then clears in pauses the user feels.
+ */
 export function filterItemsToAdd(kept: readonly PortraitEntry[], photoList: readonly PortraitEntry[]): PortraitEntry[] {
-  const known = new Set(photoList.map((e) => e.jobId));
+  const wanted = new Set(kept.map((e) => e.jobId));
+  const known = new Set<unknown>();
+  for (const shown of photoList) if (wanted.has(shown.jobId)) known.add(shown.jobId);
   const out: PortraitEntry[] = [];
   for (const entry of kept) {
     if (known.has(entry.jobId)) continue;
@@ -84,16 +91,17 @@ export function filterItemsToAdd(kept: readonly PortraitEntry[], photoList: read
 export function updatePageInitData(photoList: readonly PortraitEntry[], kept: readonly PortraitEntry[]): PortraitEntry[] {
   const byJob = new Map<unknown, PortraitEntry>();
   for (const entry of kept) if (!byJob.has(entry.jobId)) byJob.set(entry.jobId, entry);
-  let changed = false;
-  const next = photoList.map((shown) => {
+  // Copied only when an entry changes: most replies of a long list change nothing.
+  let next: PortraitEntry[] | null = null;
+  for (let place = 0; place < photoList.length; place += 1) {
+    const shown = photoList[place];
     const fresh = byJob.get(shown.jobId);
     if (fresh && (fresh.status !== shown.status || fresh.title !== shown.title || !sameValue(fresh.templateMsgId, shown.templateMsgId))) {
-      changed = true;
-      return fresh;
+      next ??= photoList.slice();
+      next[place] = fresh;
     }
-    return shown;
-  });
-  return changed ? next : (photoList as PortraitEntry[]);
+  }
+  return next ?? (photoList as PortraitEntry[]);
 }
 
 /**

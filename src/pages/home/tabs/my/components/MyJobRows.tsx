@@ -48,25 +48,41 @@ const Row = memo(function Row({ index, start, entry, measure, onOpen, onRetry, i
   );
 });
 
+/** The element's inner width (as `clientWidth`), read when it is first given and whenever it resizes. */
+function useListWidth(element: HTMLElement | null): { readonly current: number } {
+  const width = useRef(0);
+  if (element && width.current === 0) width.current = element.clientWidth;
+  useLayoutEffect(() => {
+    if (!element) return;
+    width.current = element.clientWidth;
+    const observer = new ResizeObserver(() => (width.current = element.clientWidth));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return width;
+}
+
 export function MyJobRows({ photoList, scroller, onOpen, onRetry, newJobIds }: MyJobRowsProps) {
   // The shortest row measured at the list's width: a plain row, the most common kind. Rows not
   // yet drawn are placed at that height, so drawing one moves nothing below it (a row placed a
   // fraction of a pixel off is moved, and everything under it laid out and painted again).
   const plainRow = useRef({ width: 0, height: 0 });
   const getItemKey = useCallback((index: number) => keyOf(photoList[index], index), [photoList]);
-  // Read once a render: the estimate is asked for every row not yet measured, thousands of times
-  // when the list grows, and each read of the width is a call into the browser.
-  const listWidth = scroller?.clientWidth || 375;
+  // The list's width as its resize observer last saw it: the estimate is asked for every row not
+  // yet measured, thousands of times when the list grows, and the rows are measured as they
+  // mount. A read of the element's width there, in the middle of a render or of a scroll's
+  // frame, could make the browser lay the page out then and there.
+  const listWidth = useListWidth(scroller);
   const virtualizer = useVirtualizer({
     count: photoList.length,
     getScrollElement: () => scroller,
     estimateSize: () => {
-      const width = listWidth;
+      const width = listWidth.current || 375;
       return plainRow.current.width === width && plainRow.current.height > 0 ? plainRow.current.height : (width / 750) * ROW_UNITS;
     },
     measureElement: (element, entry, instance) => {
       const height = measureElement(element, entry, instance);
-      const width = scroller?.clientWidth ?? 0;
+      const width = listWidth.current;
       const known = plainRow.current;
       if (height > 0 && (known.width !== width || known.height === 0 || height < known.height)) plainRow.current = { width, height };
       return height;
