@@ -2,7 +2,7 @@
 // through the development sign-in, and the agreement links.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { e2eSession, openPhone, readStore, routeStack, top, waitForRoute } from './harness';
+import { e2eSession, openPhone, readStore, routeStack, top, waitForRoute, waitForSheetAtRest } from './harness';
 import { lastMailedCode, setScenario } from '../test/service/testing';
 import { ko } from '../src/translate/ko';
 
@@ -82,16 +82,34 @@ describe('login panel (e-mail)', () => {
     await openPanel(page);
     await panel().getByRole('button', { name: 'Close' }).click();
     await panel().waitFor({ state: 'detached' });
-    await openPanel(page);
+    // A tap outside or a back press right as the sheet appears is not what is checked here: the
+    // user sees the sheet in place first.
+    await waitForSheetAtRest(await openPanel(page));
     await page.mouse.click(195, 100); // above the sheet
     await panel().waitFor({ state: 'detached' });
-    await openPanel(page);
+    await waitForSheetAtRest(await openPanel(page));
     await page.goBack();
     await panel().waitFor({ state: 'detached' });
     expect(await routeStack(page)).toEqual(['/loginPage']);
     // A new opening starts empty.
     const again = await openPanel(page);
     expect(await again.getByPlaceholder('Enter your email address').inputValue()).toBe('');
+  });
+
+  it('a tap on the "Tips" card over the dimmed page closes the panel, also when its time runs out under the finger', async () => {
+    const page = await open();
+    const card = page.getByTestId('snackbar');
+    await card.waitFor();
+    const panel = await openPanel(page);
+    await waitForSheetAtRest(panel);
+    const box = (await card.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(3500); // the card's 3 s run out while the finger is on it
+    expect(await card.count()).toBe(1);
+    await page.mouse.up();
+    await panel.waitFor({ state: 'detached' });
+    await card.waitFor({ state: 'detached' });
   });
 
   it('closes the keyboard 5 seconds after the last edit, each edit restarting the wait', async () => {

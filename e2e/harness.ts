@@ -171,6 +171,7 @@ export async function openPhone(browser: Browser, url: string, options: PhoneOpt
   const viewport = { width: options.width ?? PHONE.viewport.width, height: options.height ?? PHONE.viewport.height };
   const context = await browser.newContext({ ...PHONE, viewport, locale: options.locale ?? 'en-US', acceptDownloads: true });
   const page = await newPhonePage(context);
+  await throttleCpu(context, page);
   if (options.initScript) await context.addInitScript(options.initScript);
   if (options.safeArea) {
     const cdp = await context.newCDPSession(page);
@@ -196,6 +197,18 @@ export async function openPhone(browser: Browser, url: string, options: PhoneOpt
   await page.goto(url + '/');
   await waitForAppHandle(page);
   return { context, page };
+}
+
+/**
+ * E2E_CPU_THROTTLE=4 runs every phone page that many times slower (Chromium's CPU throttle), as a
+ * slow phone or a loaded machine would: a wait that races shows up in a few runs instead of a few
+ * hundred.
+ */
+async function throttleCpu(context: BrowserContext, page: Page): Promise<void> {
+  const rate = Number(process.env.E2E_CPU_THROTTLE ?? 1);
+  if (!(rate > 1)) return;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 export async function waitForAppHandle(page: Page): Promise<void> {
@@ -359,15 +372,24 @@ export async function signInWithMailedCode(road: Road, email: string): Promise<v
   await waitForRoute(page, '/homePage');
 }
 
-/** The sheet's slide-in has ended (its box stops moving). */
+/**
+ * The sheet holding `inner` is open and ready for the user: its slide-in has ended, and the tasks
+ * it queued as it opened have run (the sheet starts listening for taps outside it one task after it
+ * appears, so that the tap that opened it does not close it; a tap sent before that is lost).
+ */
 export async function waitForSheetAtRest(inner: Locator): Promise<void> {
-  let last = -1;
-  for (let i = 0; i < 40; i++) {
-    const box = await inner.boundingBox();
-    if (box && Math.abs(box.y - last) < 0.5) return;
-    last = box?.y ?? -1;
-    await inner.page().waitForTimeout(80);
-  }
+  await inner.evaluate(async (el) => {
+    const sheet = el.closest('[data-vaul-drawer]');
+    if (!sheet) throw new Error('not inside a sheet');
+    while (sheet.getAttribute('data-state') !== 'open') await new Promise((resolve) => requestAnimationFrame(resolve));
+    for (;;) {
+      const moving = sheet.getAnimations().filter((a) => a.playState !== 'finished' && a.playState !== 'idle');
+      if (moving.length === 0) break;
+      await Promise.all(moving.map((a) => a.finished.catch(() => undefined)));
+    }
+    // Timers of the same delay run in the order they were set: this one runs after the sheet's.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 }
 
 /** The home page without an avatar: My portraits, empty state, then into the frontal photo page. */

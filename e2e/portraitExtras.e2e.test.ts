@@ -243,6 +243,25 @@ describe('"new" marks in My portraits', () => {
     await page.waitForTimeout(500);
     expect(await dot.count()).toBe(0);
   });
+
+  it('older portraits brought in by paging are not new: no mark, no dot, and the record is left as it was', { timeout: 60_000 }, async () => {
+    const opened = await openAsUser(session.browser, session.stack, { avatar: 'successWithSubJob', portraits: 14 });
+    session.context = opened.context;
+    const { page } = opened;
+    await showTab(page, 'en', 0);
+    await expect.poll(() => listedJobCount(page)).toBe(6);
+    const stored = () => page.evaluate(() => localStorage.getItem('zentava.seenPortraits'));
+    await expect.poll(stored, { timeout: 10_000 }).not.toBeNull();
+    const before = await stored();
+
+    await pullUntilListed(page, 15);
+    // The rows mounted now are the last ones paged in.
+    expect(await top(page).getByTestId('my-job-list').getByTestId('my-job-new').count()).toBe(0);
+    expect(await stored()).toBe(before);
+    await showTab(page, 'en', 1);
+    await page.waitForTimeout(300);
+    expect(await top(page).getByTestId('home-tab-dot').count()).toBe(0);
+  });
 });
 
 describe('pull to refresh', () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { clipToastText, showFallbackToast, showServiceToast, showToast, showToastsInTurn, toastMark, toastState, TOAST_MAX_CHARS } from './overlays';
+import { clipToastText, holdSnackbar, showFallbackToast, showServiceToast, showSnackbar, showToast, showToastsInTurn, snackbarState, toastMark, toastState, TOAST_MAX_CHARS } from './overlays';
 
 describe('toast texts', () => {
   it.each([
@@ -42,5 +42,35 @@ describe('a page\'s generic text after a request', () => {
     expect(toastState.value?.text).toBe('two');
     vi.advanceTimersByTime(2000);
     expect(toastState.value).toBeNull();
+  });
+});
+
+describe('snackbar under a finger', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('stays past its time while held and goes after the release, once the tap is over', () => {
+    vi.useFakeTimers();
+    showSnackbar('Tips', 'please login in', 3000);
+    const id = snackbarState.value!.id;
+    vi.advanceTimersByTime(1000);
+    holdSnackbar(id, true);
+    vi.advanceTimersByTime(5000);
+    expect(snackbarState.value?.id).toBe(id);
+    holdSnackbar(id, false);
+    expect(snackbarState.value?.id).toBe(id); // the click that ends the tap still finds it
+    vi.advanceTimersByTime(0);
+    expect(snackbarState.value).toBeNull();
+  });
+
+  it('held and released before its time, it goes at its time', () => {
+    vi.useFakeTimers();
+    showSnackbar('Tips', 'please login in', 3000);
+    const id = snackbarState.value!.id;
+    holdSnackbar(id, true);
+    holdSnackbar(id, false);
+    vi.advanceTimersByTime(2999);
+    expect(snackbarState.value?.id).toBe(id);
+    vi.advanceTimersByTime(1);
+    expect(snackbarState.value).toBeNull();
   });
 });

@@ -84,12 +84,30 @@ export function showFallbackToast(mark: number, text: string): void {
   if (serviceToasts === mark) showToast(text);
 }
 
+// A finger on the snackbar keeps it: its time may run out meanwhile, but it goes only once the
+// finger is lifted. Taken away under the finger, the tap would end on nothing and be lost (a sheet
+// open below would wait in vain for it to close).
+let snackbarHold: { id: number; held: boolean; due: boolean } | null = null;
+
 /** The floating snackbar at the top of the screen, dismissible by a swipe. */
 export function showSnackbar(title: string, message: string, durationMs = 3000): void {
   clearTimeout(snackbarTimer);
   const id = nextId++;
+  snackbarHold = { id, held: false, due: false };
   snackbarState.set({ id, title, message, durationMs });
-  snackbarTimer = setTimeout(() => dismissSnackbar(id), durationMs);
+  snackbarTimer = setTimeout(() => {
+    if (snackbarHold?.id === id && snackbarHold.held) snackbarHold.due = true;
+    else dismissSnackbar(id);
+  }, durationMs);
+}
+
+/** A pointer went down on snackbar `id` (`held`) or up again; a snackbar whose time ran out meanwhile goes after the tap. */
+export function holdSnackbar(id: number, held: boolean): void {
+  const hold = snackbarHold;
+  if (hold?.id !== id) return;
+  hold.held = held;
+  // After the tap's own events (the click comes after the release, in the same task).
+  if (!held && hold.due) setTimeout(() => dismissSnackbar(id), 0);
 }
 
 export function dismissSnackbar(id?: number): void {

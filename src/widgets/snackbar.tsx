@@ -1,5 +1,5 @@
 import { useRef, type PointerEvent } from 'react';
-import { dismissSnackbar, snackbarState } from './overlays';
+import { dismissSnackbar, holdSnackbar, snackbarState } from './overlays';
 import { useObservable } from '../hooks/useObservable';
 
 /** The floating snackbar at the top, dismissed by a swipe sideways or up. */
@@ -9,6 +9,7 @@ export default function Snackbar() {
   const el = useRef<HTMLDivElement>(null);
 
   const onDown = (e: PointerEvent) => {
+    if (snack) holdSnackbar(snack.id, true);
     start.current = { x: e.clientX, y: e.clientY };
     el.current?.setPointerCapture(e.pointerId);
   };
@@ -19,6 +20,7 @@ export default function Snackbar() {
     el.current.style.transform = `translate(${dx}px, ${dy}px)`;
   };
   const onUp = (e: PointerEvent) => {
+    if (snack) holdSnackbar(snack.id, false);
     if (!start.current || !el.current) return;
     const dx = e.clientX - start.current.x;
     const dy = e.clientY - start.current.y;

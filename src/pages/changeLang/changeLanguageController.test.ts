@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { handTimers } from '../../../test/app/handTimers';
 import { ChangeLanguageController, CLOSE_AFTER_SWITCH_MS } from './changeLanguageController';
 
 function setup() {
   const log: string[] = [];
-  const timers: Array<{ fn: () => void; ms: number; cleared: boolean }> = [];
+  const clock = handTimers();
   let confirm: (() => void) | null = null;
   const navigator = { current: { key: 4 } as { key: number } | undefined, pop: () => log.push('pop') };
   const page = new ChangeLanguageController({
@@ -18,18 +19,11 @@ function setup() {
     navigator: navigator as never,
     routeKey: 4,
     log: (method) => log.push(`log ${method}`),
-    setTimer: (fn, ms) => {
-      const timer = { fn, ms, cleared: false };
-      timers.push(timer);
-      return timer;
-    },
-    clearTimer: (timer) => {
-      if (timer) (timer as { cleared: boolean }).cleared = true;
-    },
+    setTimer: clock.setTimer,
+    clearTimer: clock.clearTimer,
   });
   page.start();
-  const fire = () => timers.filter((t) => !t.cleared).forEach((t) => t.fn());
-  return { page, log, timers, fire, navigator, confirm: () => confirm?.() };
+  return { page, log, clock, navigator, confirm: () => confirm?.() };
 }
 
 describe('ChangeLanguageController', () => {
@@ -46,10 +40,10 @@ describe('ChangeLanguageController', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     // The store's failure is logged; the switch goes on.
     expect(t.log).toEqual(['ask ko', 'locale ko', 'dialog closed', 'log _changeLanguageHandle']);
-    expect(t.timers.map((timer) => timer.ms)).toEqual([CLOSE_AFTER_SWITCH_MS]);
+    expect(t.clock.pending()).toEqual([CLOSE_AFTER_SWITCH_MS]);
     meanwhile(t);
     t.log.length = 0;
-    t.fire();
+    t.clock.fire();
     expect(t.log).toEqual(closing);
   });
 });

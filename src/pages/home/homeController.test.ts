@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ConnectivityHandlers } from '../../utils/connectivity';
 import { Observable } from '../../utils/observable';
 import { FIRST_NAVIGATION_DELAY_MS, TAB_DISCOVERY, TAB_MY, type AvatarData } from './homeRouting';
+import { handTimers } from '../../../test/app/handTimers';
 import { HomeController } from './homeController';
 
 const training: AvatarData = { jobId: 'avatar-1', jobStatus: 'JOB_ONRUNNING', hasSubJob: 0 };
@@ -10,7 +11,7 @@ const ready: AvatarData = { jobId: 'avatar-1', jobStatus: 'RESULT_SUCCESS', hasS
 /** A home page whose avatar queries wait until answered by hand, with its timers ticked by hand. */
 function setup() {
   const queries: Array<(data: AvatarData | null) => void> = [];
-  const timers: Array<{ fn: () => void; ms: number; cleared: boolean }> = [];
+  const clock = handTimers();
   const pushed: Array<[string, unknown]> = [];
   const navigator = {
     currentName: '/homePage' as string | undefined,
@@ -40,12 +41,8 @@ function setup() {
     },
     tr: (key) => key,
     log: () => undefined,
-    setTimer: (fn, ms) => {
-      const timer = { fn, ms, cleared: false };
-      timers.push(timer);
-      return timer;
-    },
-    clearTimer: (timer) => ((timer as { cleared: boolean }).cleared = true),
+    setTimer: clock.setTimer,
+    clearTimer: clock.clearTimer,
   });
   page.start();
   /** Answers the oldest open avatar query. */
@@ -53,13 +50,11 @@ function setup() {
     queries.shift()?.(data);
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
-  const fireTimers = () => timers.filter((t) => !t.cleared).forEach((t) => t.fn());
   return {
     page,
     queries,
     answer,
-    timers,
-    fireTimers,
+    clock,
     pushed,
     navigator,
     held,
@@ -93,12 +88,12 @@ describe('HomeController: the lead at the first appearance', () => {
     const appeared = t.page.appeared();
     await t.answer(training);
     await appeared;
-    expect(t.timers.map((timer) => timer.ms)).toEqual([FIRST_NAVIGATION_DELAY_MS]);
+    expect(t.clock.pending()).toEqual([FIRST_NAVIGATION_DELAY_MS]);
     // A refresh from a return changes the summary before the delay is over.
     t.page.returned();
     await t.answer({ ...training, jobId: 'avatar-2' });
     meanwhile(t);
-    t.fireTimers();
+    t.clock.fire();
     expect(t.pushed).toEqual(expected);
   });
 
@@ -110,7 +105,7 @@ describe('HomeController: the lead at the first appearance', () => {
     expect(t.page.tabs.index).toBe(TAB_MY);
     t.foreground();
     await t.answer(training);
-    t.fireTimers();
+    t.clock.fire();
     expect(t.pushed).toEqual([]);
     expect(t.page.getSnapshot().avatarData).toEqual(training);
   });

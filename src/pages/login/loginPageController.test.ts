@@ -1,23 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import { handTimers } from '../../../test/app/handTimers';
 import { LoginPageController, PANEL_SLIDE_MS, PRELOAD_AFTER_MS } from './loginPageController';
 
 function setup() {
-  const timers: Array<{ fn: () => void; ms: number; cleared: boolean }> = [];
+  const clock = handTimers();
   let preloads = 0;
   const page = new LoginPageController({
     preloadPanel: () => (preloads += 1),
     navigator: { pushNamed: async () => undefined } as never,
-    setTimer: (fn, ms) => {
-      const timer = { fn, ms, cleared: false };
-      timers.push(timer);
-      return timer;
-    },
-    clearTimer: (timer) => ((timer as { cleared: boolean }).cleared = true),
+    setTimer: clock.setTimer,
+    clearTimer: clock.clearTimer,
   });
   page.start();
-  /** Runs the timers of `ms` that are still set. */
-  const elapse = (ms: number) => timers.filter((t) => !t.cleared && t.ms === ms).forEach((t) => ((t.cleared = true), t.fn()));
-  return { page, elapse, timers, preloads: () => preloads };
+  return { page, elapse: (ms: number) => clock.fire(ms), preloads: () => preloads };
 }
 
 describe('LoginPageController', () => {

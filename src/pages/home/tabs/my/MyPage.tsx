@@ -49,10 +49,6 @@ export default function MyPage({ isActive, avatarData, shown = isActive, onShowT
         log: (method, error) => logError(PAGE, method, error),
       }),
   );
-  const avatarRef = useRef(avatarData);
-  useEffect(() => {
-    avatarRef.current = avatarData;
-  });
 
   // Every new set of inputs from the home page starts or stops the loading. A move of the view to
   // this tab or away from it counts as new even when the page's record of the tab stays (it holds
@@ -130,13 +126,12 @@ export default function MyPage({ isActive, avatarData, shown = isActive, onShowT
   useEndOfList(scroller, (offset) => state._scrollEndHandle(offset));
 
   const _resetDigitalAvatar = () => {
-    const data = avatarRef.current;
-    switch (decideResetDigitalAvatar(state.getSnapshot().hasAvatar, data)) {
+    switch (decideResetDigitalAvatar(view.hasAvatar, avatarData)) {
       case 'uploadFacePage':
         void appNavigator.pushNamed('/uploadFacePage');
         break;
       case 'digitalAvatarPage':
-        void appNavigator.pushNamed('/digitalAvatarPage', { jobId: data?.jobId });
+        void appNavigator.pushNamed('/digitalAvatarPage', { jobId: avatarData?.jobId });
         break;
       case 'confirmReset':
         showResetConfirmationDialog(
@@ -158,7 +153,7 @@ export default function MyPage({ isActive, avatarData, shown = isActive, onShowT
         void appNavigator.pushNamed('/uploadFacePage');
         break;
       case 'digitalAvatarPage':
-        void appNavigator.pushNamed('/digitalAvatarPage', { jobId: avatarRef.current?.jobId });
+        void appNavigator.pushNamed('/digitalAvatarPage', { jobId: avatarData?.jobId });
         break;
       case 'templates':
         onShowTemplates?.();
