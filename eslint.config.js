@@ -6,7 +6,8 @@ import { dirname, relative, resolve, sep } from 'node:path';
 
 // A page's folder is its own: what two pages share lives in widgets/ (or another shared folder),
 // never in one of the pages, so moving or deleting a page cannot break another.
-const PAGES = resolve('src/pages');
+const SRC = resolve('src');
+const PAGES = resolve(SRC, 'pages');
 const pageOf = (file) => {
   const rel = relative(PAGES, file);
   return rel.startsWith('..') || !rel.includes(sep) ? null : rel.split(sep)[0];
@@ -18,13 +19,18 @@ const noCrossPageImports = {
     if (!from) return {};
     const check = (node) => {
       const spec = node.source?.value;
-      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
-      const to = pageOf(resolve(dirname(context.filename), spec));
+      if (typeof spec !== 'string') return;
+      const target = spec.startsWith('@/') ? resolve(SRC, spec.slice(2)) : spec.startsWith('.') ? resolve(dirname(context.filename), spec) : null;
+      if (!target) return;
+      const to = pageOf(target);
       if (to && to !== from) context.report({ node: node.source, messageId: 'cross', data: { from, to } });
     };
     return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check };
   },
 };
+
+// An import that climbs three or more folders names src/ through `@/` instead.
+const climbing = { regex: '^(\\.\\./){3,}', message: "Import from src/ through '@/' (for example '@/widgets/BottomSheet') instead of climbing three or more folders." };
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'ios', 'data', 'coverage', 'screenshots', 'bench/out'] },
@@ -43,6 +49,12 @@ export default tseslint.config(
     },
   },
   {
+    // App code names src/ through the alias (tests may still reach the scaffolding in test/).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [climbing] }] },
+  },
+  {
     // The request layer knows no page, route or widget: what it needs of them comes through its hooks.
     files: ['src/http/**'],
     rules: {
@@ -50,6 +62,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [
+            climbing,
             {
               group: ['**/routers', '**/routers/**', '**/widgets', '**/widgets/**', '**/pages', '**/pages/**'],
               message: 'src/http gets what it needs from the app through its hooks (requestHooks.ts), not by importing pages, routes or widgets.',
@@ -68,6 +81,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [
+            climbing,
             {
               group: ['**/platform', '**/platform/**', '**/widgets', '**/widgets/**', '**/translate/**', '**/pages/**', '**/routers/**', '**/http/**', './*', '!./validation', '!./dateFormat'],
               message: 'The shared helpers import nothing of the app: put a helper that needs a platform, the store or the toasts in a module of its own, outside the utils barrel.',

@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { IncomingMessage } from 'node:http';
+import { fileURLToPath } from 'node:url';
 import { firstTexts } from './scripts/firstTexts.ts';
 import { stylesInChunks } from './scripts/stylesInChunks.ts';
 
@@ -54,6 +55,8 @@ const serviceWorker = VitePWA({
 
 export default defineConfig({
   plugins: [react(), serviceWorker, firstTexts(), stylesInChunks()],
+  // `@/x` is src/x (also in tsconfig.base.json, vitest.config.ts and eslint.config.js).
+  resolve: { alias: [{ find: /^@\//, replacement: `${fileURLToPath(new URL('./src', import.meta.url))}/` }] },
   base: './',
   server: {
     // Every interface, so a phone on the LAN can open the app; ZENTAVA_APP_HOST=127.0.0.1 keeps it here.

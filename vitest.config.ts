@@ -1,7 +1,11 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { findChromium, CHROMIUM_ARGS } from './e2e/chromium.ts';
+
+// `@/x` is src/x, as in vite.config.ts; each project resolves it.
+const srcAlias = { alias: [{ find: /^@\//, replacement: `${fileURLToPath(new URL('./src', import.meta.url))}/` }] };
 
 const wantsBrowser = (process.argv.join(' ').match(/--project[= ](browser|e2e)/) ?? []).length > 0 ||
   !process.argv.includes('--project');
@@ -10,6 +14,7 @@ export default defineConfig({
   test: {
     projects: [
       {
+        resolve: srcAlias,
         plugins: [react()],
         test: {
           name: 'unit',
@@ -22,6 +27,7 @@ export default defineConfig({
         },
       },
       {
+        resolve: srcAlias,
         plugins: [react()],
         test: {
           name: 'browser',
@@ -41,6 +47,7 @@ export default defineConfig({
         },
       },
       {
+        resolve: srcAlias,
         test: {
           name: 'e2e',
           environment: 'node',
@@ -59,6 +66,7 @@ export default defineConfig({
         },
       },
       {
+        resolve: srcAlias,
         test: {
           // The main road in WebKitGTK and Firefox ESR, one file per engine, after the Chromium tests.
           name: 'engines',

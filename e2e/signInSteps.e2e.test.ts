@@ -38,6 +38,15 @@ function watch(page: Page, pathEnd: string): string[] {
   return seen;
 }
 
+/**
+ * Stops the page's clock: a line that waits for a pause in typing cannot show from here on, so a line
+ * that shows was shown at once, however slowly the machine runs.
+ */
+async function holdClock(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+}
+
 const freshAddress = () => `newcomer.${Date.now().toString(36)}.${++mails}@gmail.com`;
 
 describe('the e-mail field', () => {
@@ -73,8 +82,9 @@ describe('the e-mail field', () => {
     const page = await openLogin();
     const sends = watch(page, '/user/email/code');
     const { field, advice, cont } = await openPanel(page);
+    await holdClock(page);
     await field.fill(`${'a'.repeat(245)}@gmail.com`); // 255 characters at an accepted service
-    await expect.poll(() => advice.innerText(), { timeout: 400 }).toBe(text('en', 'page_login_panel_email_too_long'));
+    await expect.poll(() => advice.innerText()).toBe(text('en', 'page_login_panel_email_too_long'));
     expect(await cont.getAttribute('aria-disabled')).toBe('true');
     await field.press('Enter');
     await cont.click({ force: true });
@@ -90,11 +100,13 @@ describe('the e-mail field', () => {
     const sends = watch(page, '/user/email/code');
     const { field, advice } = await openPanel(page);
     expect(await field.getAttribute('enterkeyhint')).toBe('go');
+    await holdClock(page);
     await field.fill('someone@qq.com');
     await field.press('Enter');
     // The reason shows at once instead of after the pause.
-    await expect.poll(() => advice.innerText(), { timeout: 400 }).toBe(text('en', 'page_login_panel_email_accepted_hint'));
+    await expect.poll(() => advice.innerText()).toBe(text('en', 'page_login_panel_email_accepted_hint'));
     expect(sends).toEqual([]);
+    await page.clock.resume();
 
     const email = freshAddress();
     await field.fill(email);

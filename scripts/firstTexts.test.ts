@@ -41,9 +41,9 @@ describe("the first frame's texts", () => {
       ...code('src/routers'),
       // The login page, its panel and the panel's logic.
       ...code('src/pages/login'),
-      'src/widgets/overlayHost.tsx',
+      'src/widgets/OverlayHost.tsx',
       'src/widgets/showDialog.tsx',
-      'src/widgets/dialogHost.tsx',
+      'src/widgets/DialogHost.tsx',
     ];
     const shown = files.flatMap((file) => [...source(file).matchAll(/['"`]([a-z][A-Za-z0-9]*(?:_[A-Za-z0-9]+)+)['"`]/g)].map((m) => m[1]).filter((key) => key in en || key in zh || key in ko));
     expect(shown.length).toBeGreaterThan(10);

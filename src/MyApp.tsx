@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { NavigatorView } from './routers/NavigatorView';
-import { OverlayHost } from './widgets/overlayHost';
+import { OverlayHost } from './widgets/OverlayHost';
 import { FrameContext } from './widgets/frameContext';
 
 /**

@@ -10,7 +10,7 @@ import { followPageTops } from './routers/pageTops';
 import { debugPrint } from './utils/log';
 import { startConnectivity } from './utils/reachability';
 import { loadDialogHost } from './widgets/showDialog';
-import { loadSnackbar } from './widgets/overlayHost';
+import { loadSnackbar } from './widgets/OverlayHost';
 
 /**
  * The web build's service worker (the phone apps carry their files). In test builds it registers
@@ -43,7 +43,7 @@ export function afterFirstFrame(): void {
   // Fetch the sheet's and the dialog's code at the first touch (most open on a tap) or once the app
   // is idle.
   const preload = () => {
-    void import('./widgets/bottomSheet').then((m) => m.preloadBottomSheet());
+    void import('./widgets/BottomSheet').then((m) => m.preloadBottomSheet());
     loadDialogHost().catch(() => undefined);
     window.removeEventListener('pointerdown', preload, true);
     window.removeEventListener('keydown', preload, true);

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AuthImage } from './authImage';
+import { AuthImage } from './AuthImage';
 import { appAsset } from '../utils/images';
 import { CheckMark } from './CheckMark';
 import styles from './AvaterCardWidget.module.css';

@@ -1,7 +1,7 @@
 import { appNavigator } from '../routers/navigator';
 import { colors, u } from '../theme';
 import { useLabel } from '../translate/labels';
-import { ArrowBackIcon } from './icons/filledIcons';
+import { ArrowBackIcon } from './icons/FilledIcons';
 import { IconButton } from './IconButton';
 import styles from './StepHeader.module.css';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { appNavigator } from '../routers/navigator';
 import { u } from '../theme';
-import { BackArrowIcon } from './icons/strokeIcons';
+import { BackArrowIcon } from './icons/StrokeIcons';
 import { IconButton } from './IconButton';
 import { useLabel } from '../translate/labels';
 import styles from './TitleBar.module.css';

@@ -1,5 +1,5 @@
 // The overlays laid over every page: toasts, the snackbar and the loading indicator. Pages and
-// the request layer call these functions; `OverlayHost` (overlayHost.tsx) renders the state.
+// the request layer call these functions; `OverlayHost` (OverlayHost.tsx) renders the state.
 import { Observable } from '../utils/observable';
 
 export interface ToastState {

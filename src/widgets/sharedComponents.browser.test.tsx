@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import '../tokens.css';
-import { PrimaryGradientButton, type PrimaryButtonSize } from './primaryGradientButton';
+import { PrimaryGradientButton, type PrimaryButtonSize } from './PrimaryGradientButton';
 import { IconButton } from './IconButton';
 import { StepHeader } from './StepHeader';
 import { showResetConfirmationDialog, isDialogOpen, closeDialog } from './showDialog';
-import DialogHost from './dialogHost';
-import { FixImageloader } from './fixImageloader';
-import { JobIdCopy2Board } from './jobIdCopy2board';
+import DialogHost from './DialogHost';
+import { FixImageloader } from './FixImageloader';
+import { JobIdCopy2Board } from './JobIdCopy2board';
 import { currentLocale } from '../translate/LangManager';
 import { appNavigator } from '../routers/navigator';
 import { reactRootPerTest } from '../../test/app/reactRoot';

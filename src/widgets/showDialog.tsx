@@ -1,4 +1,4 @@
-// The confirmation dialog's state and the calls pages make. The dialog itself (dialogHost.tsx)
+// The confirmation dialog's state and the calls pages make. The dialog itself (DialogHost.tsx)
 // loads when the first one opens: no start needs its code before that.
 import { Observable } from '../utils/observable';
 import { appNavigator } from '../routers/navigator';
@@ -46,6 +46,6 @@ appNavigator.stack.subscribe(() => {
 });
 
 /** The dialog's code (a chunk of its own). */
-export function loadDialogHost(): Promise<typeof import('./dialogHost')> {
-  return import('./dialogHost');
+export function loadDialogHost(): Promise<typeof import('./DialogHost')> {
+  return import('./DialogHost');
 }

@@ -6,7 +6,7 @@ import { tr, useTr } from '../../translate/LangManager';
 import { showFallbackToast, showToast, toastMark } from '../../widgets/overlays';
 import { easyLoadingHold } from '../../hooks/busyHandler';
 import { useController } from '../../hooks/useObservable';
-import { FixImageloader } from '../../widgets/fixImageloader';
+import { FixImageloader } from '../../widgets/FixImageloader';
 import { localCacheTools } from '../../utils/localCacheTools';
 import { logError } from '../../utils/log';
 import { colors, u } from '../../theme';

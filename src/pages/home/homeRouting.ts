@@ -67,7 +67,7 @@ export function avatarStage(avatarData: AvatarData | null | undefined): AvatarSt
   return 'other';
 }
 
-/** The routing table of `_handleAvatarData`. */
+/** Where the avatar summary leads at the home page's start (`HomeController.leadToAvatar` follows it). */
 export function decideAvatarRoute(avatarData: AvatarData | null | undefined): AvatarRoute {
   if (!avatarData || hasNoAvatarYet(avatarData)) return { kind: 'tab', index: TAB_MY };
   const status = avatarData.jobStatus;

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useRef } from 'react';
-import { FixImageloader } from '../../widgets/fixImageloader';
-import { PrimaryGradientButton } from '../../widgets/primaryGradientButton';
+import { FixImageloader } from '../../widgets/FixImageloader';
+import { PrimaryGradientButton } from '../../widgets/PrimaryGradientButton';
 import { FrameContext } from '../../widgets/frameContext';
 import { appNavigator } from '../../routers/navigator';
 import { useRouteAware } from '../../routers/routerUtils';

@@ -13,12 +13,12 @@ import { appAsset } from '../../utils/images';
 import { askForJobNotices } from '../../utils/jobNoticesWiring';
 import { logError } from '../../utils/log';
 import { saveImage } from '../../utils/saveImage';
-import { AuthImage } from '../../widgets/authImage';
-import { BottomSheet } from '../../widgets/bottomSheet';
-import { FitRow } from '../../widgets/fitRow';
-import { JobIdCopy2Board } from '../../widgets/jobIdCopy2board';
+import { AuthImage } from '../../widgets/AuthImage';
+import { BottomSheet } from '../../widgets/BottomSheet';
+import { FitRow } from '../../widgets/FitRow';
+import { JobIdCopy2Board } from '../../widgets/JobIdCopy2board';
 import { IconButton } from '../../widgets/IconButton';
-import { PrimaryGradientButton } from '../../widgets/primaryGradientButton';
+import { PrimaryGradientButton } from '../../widgets/PrimaryGradientButton';
 // Shared with the home page, which this page returns to: its own loading then keeps the indicator.
 import { homeLoading } from '../../widgets/homeLoading';
 import { SelectImageWidget } from './components/SelectImageWidget';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ResponseData } from '../../http/responseData';
 import type { UploadResult } from '../../http/api';
 import { filterImage } from '../../utils/imageTools';
-import { DECORATOR_SCANNING, DECORATOR_TIPS } from './components/imageDecoratorWidget';
+import { DECORATOR_SCANNING, DECORATOR_TIPS } from './components/ImageDecoratorWidget';
 import { UploadFaceController, type UploadFaceDeps } from './uploadFaceController';
 import { JOB_INIT_FAILED_TEXT } from './uploadFaceLogic';
 

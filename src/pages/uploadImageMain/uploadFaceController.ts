@@ -5,7 +5,7 @@ import { busyHandler } from '../../hooks/busyHandler';
 import type { AppNavigator, RouteName } from '../../routers/navigator';
 import { Controller } from '../../utils/observable';
 import { QueueManager, type StreamSubscription } from '../../utils/queueManager';
-import { DECORATOR_SCANNING, DECORATOR_TIPS } from './components/imageDecoratorWidget';
+import { DECORATOR_SCANNING, DECORATOR_TIPS } from './components/ImageDecoratorWidget';
 import { FaceJob, type FaceJobApi, type JobStatusApi } from './uploadFaceLogic';
 
 /** What the page draws. A new object after every change. */

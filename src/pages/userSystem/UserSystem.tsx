@@ -10,7 +10,7 @@ import { logError } from '../../utils/log';
 import * as utils from '../../utils/utils';
 import { colors, u } from '../../theme';
 import { TitleBar } from '../../widgets/TitleBar';
-import { ForwardArrowIcon } from '../../widgets/icons/strokeIcons';
+import { ForwardArrowIcon } from '../../widgets/icons/StrokeIcons';
 import { protocolUrl, USER_AGREEMENT_ID } from '../../global/agreements';
 import { ownLanguageName } from '../../translate/languageNames';
 import { UserSystemController } from './userSystemController';

@@ -2,12 +2,12 @@
 // address, and hooks of the test's own: a fresh token store, English, and a record of every
 // message and every time the sign-in page was asked for.
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { config, overrideConfig } from '../../../src/config';
-import { KeyValueStore } from '../../../src/platform/keyValueStore';
-import type { KeyValueBackend, StoreKey } from '../../../src/platform/keyValueStore/definitions';
-import { lookup, type Locale } from '../../../src/translate/LangManager';
-import { setPrintHook } from '../../../src/utils/log';
-import { setRequestHooks, type MessageOrigin, type RequestHooks } from '../../../src/http/requestHooks';
+import { config, overrideConfig } from '@/config';
+import { KeyValueStore } from '@/platform/keyValueStore';
+import type { KeyValueBackend, StoreKey } from '@/platform/keyValueStore/definitions';
+import { lookup, type Locale } from '@/translate/LangManager';
+import { setPrintHook } from '@/utils/log';
+import { setRequestHooks, type MessageOrigin, type RequestHooks } from '@/http/requestHooks';
 import { startTestServer, type TestServer } from './testServer';
 
 /** A store container that records writes; `hold` makes its promises wait until `release`. */

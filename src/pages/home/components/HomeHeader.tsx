@@ -1,6 +1,6 @@
-import { useTr } from '../../../translate/LangManager';
-import { appAsset } from '../../../utils/images';
-import { IconButton } from '../../../widgets/IconButton';
+import { useTr } from '@/translate/LangManager';
+import { appAsset } from '@/utils/images';
+import { IconButton } from '@/widgets/IconButton';
 import styles from './home.module.css';
 
 /** The logo at the left, the settings (menu) button at the right. */

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { useObservable } from '../../../hooks/useObservable';
-import type { Observable } from '../../../utils/observable';
+import { useObservable } from '@/hooks/useObservable';
+import type { Observable } from '@/utils/observable';
 import type { TabController } from '../tabController';
 import styles from './home.module.css';
 

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import type { Observable } from '../../../utils/observable';
+import type { Observable } from '@/utils/observable';
 import type { TabController } from '../tabController';
-import { onScrollSettled, SCROLL_QUIET_MS, type ScrollSettleOptions } from '../../../hooks/scrollSettle';
+import { onScrollSettled, SCROLL_QUIET_MS, type ScrollSettleOptions } from '@/hooks/scrollSettle';
 import styles from './home.module.css';
 
 export interface TabViewProps {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, useState } from 'react';
 import { reactRootPerTest } from '../../../../test/app/reactRoot';
-import { Observable } from '../../../utils/observable';
+import { Observable } from '@/utils/observable';
 import { TabController } from '../tabController';
 import { TabView } from './TabView';
 import { useEndOfList } from './useEndOfList';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { onScrollSettled, type ScrollSettleOptions } from '../../../hooks/scrollSettle';
+import { onScrollSettled, type ScrollSettleOptions } from '@/hooks/scrollSettle';
 
 /**
  * Reports "at the end of the list, at this offset" for a vertical scroller: on every scroll update

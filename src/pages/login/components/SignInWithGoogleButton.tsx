@@ -1,6 +1,6 @@
-import { FixImageloader } from '../../../widgets/fixImageloader';
-import { useTr } from '../../../translate/LangManager';
-import { u } from '../../../theme';
+import { FixImageloader } from '@/widgets/FixImageloader';
+import { useTr } from '@/translate/LangManager';
+import { u } from '@/theme';
 import styles from './SignInWithGoogleButton.module.css';
 
 /** The outlined Google button of the login panel. */

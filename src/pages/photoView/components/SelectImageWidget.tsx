@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { CheckMark } from '../../../widgets/CheckMark';
-import { useLabel } from '../../../translate/labels';
+import { CheckMark } from '@/widgets/CheckMark';
+import { useLabel } from '@/translate/labels';
 import css from './SelectImageWidget.module.css';
 
 export interface SelectImageWidgetProps {

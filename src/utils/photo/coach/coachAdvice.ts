@@ -1,7 +1,7 @@
 // What the coach tells a page about its photos: each photo's reasons (its own and whether it is a
 // near-copy of an earlier one), the words of a photo's mark, and the page's one-line summary.
-import { trFill } from '../../../translate/fill';
-import { currentLocale, tr } from '../../../translate/LangManager';
+import { trFill } from '@/translate/fill';
+import { currentLocale, tr } from '@/translate/LangManager';
 import { COACH_REASONS, coachSummary, mainReason, nearCopies, reasonsFor, type CoachMeasures, type CoachReason } from './coachRules';
 
 /** The reasons of every photo measured so far, by key, in the pick's order. */

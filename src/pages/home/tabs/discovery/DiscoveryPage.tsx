@@ -1,19 +1,19 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { askForJobNotices } from '../../../../utils/jobNoticesWiring';
-import { apiMethodIns } from '../../../../http/api';
-import { appNavigator } from '../../../../routers/navigator';
-import { currentLocale, localeToString, tr } from '../../../../translate/LangManager';
-import { watchConnectivity } from '../../../../utils/connectivity';
-import { logError } from '../../../../utils/log';
-import { showToast } from '../../../../widgets/overlays';
-import { homeLoading } from '../../../../widgets/homeLoading';
+import { askForJobNotices } from '@/utils/jobNoticesWiring';
+import { apiMethodIns } from '@/http/api';
+import { appNavigator } from '@/routers/navigator';
+import { currentLocale, localeToString, tr } from '@/translate/LangManager';
+import { watchConnectivity } from '@/utils/connectivity';
+import { logError } from '@/utils/log';
+import { showToast } from '@/widgets/overlays';
+import { homeLoading } from '@/widgets/homeLoading';
 import { useEndOfList } from '../../components/useEndOfList';
 import type { AvatarData } from '../../homeRouting';
 import { TemplateRows } from './components/TemplateRows';
 import { TemplatePreviewSheet } from './components/TemplatePreviewSheet';
-import { PullToRefresh } from '../../../../widgets/pullToRefresh';
+import { PullToRefresh } from '@/widgets/PullToRefresh';
 import { DiscoveryPageState, type TemplateEntry } from './discoveryPageState';
-import { useController } from '../../../../hooks/useObservable';
+import { useController } from '@/hooks/useObservable';
 import styles from './DiscoveryPage.module.css';
 
 export interface DiscoveryPageProps {

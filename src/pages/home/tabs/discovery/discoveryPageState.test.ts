@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ResponseData } from '../../../../http/responseData';
+import { ResponseData } from '@/http/responseData';
 import { DiscoveryPageState, templatePicture, type DiscoveryDeps } from './discoveryPageState';
 
 const ok = <T extends object>(data: T | null) => new ResponseData<T>(data, '', 0);

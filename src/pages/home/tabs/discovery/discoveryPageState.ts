@@ -1,9 +1,9 @@
 // The state and handlers of the templates tab, apart from the page that draws them: paging the
 // template list, and "Capture Similar" with the avatar classification that decides where it leads.
-import type { ResponseData } from '../../../../http/responseData';
-import type { RouteName } from '../../../../routers/navigator';
+import type { ResponseData } from '@/http/responseData';
+import type { RouteName } from '@/routers/navigator';
 import type { AvatarData } from '../../homeRouting';
-import { Controller } from '../../../../utils/observable';
+import { Controller } from '@/utils/observable';
 import { avatarStage, avatarSummaryOf, hasNoAvatarYet, isUnfinishedAvatarStatus, isUnsubmittedAvatar } from '../../homeRouting';
 
 /** After this many empty template pages no further page is asked for. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ResponseData } from '../../../../http/responseData';
-import { formatDateToCustomFormat } from '../../../../utils/dateFormat';
+import { ResponseData } from '@/http/responseData';
+import { formatDateToCustomFormat } from '@/utils/dateFormat';
 import { MyPageState, type JobQuery } from './myPageState';
 
 type Reply = ResponseData<{ list?: unknown }> | null;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ResponseData } from '../../../../http/responseData';
-import { formatDateToCustomFormat } from '../../../../utils/dateFormat';
+import { ResponseData } from '@/http/responseData';
+import { formatDateToCustomFormat } from '@/utils/dateFormat';
 import { canOpenPicture, decideResetDigitalAvatar, MyPageState, type JobQuery } from './myPageState';
 
 type Reply = ResponseData<{ list?: unknown }> | null;

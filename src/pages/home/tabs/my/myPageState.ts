@@ -1,9 +1,9 @@
 // The state and handlers of the My portraits tab, apart from the page that draws them: the job
 // list with its merge, the one-shot poll, paging, and the avatar header's texts.
-import type { ResponseData } from '../../../../http/responseData';
+import type { ResponseData } from '@/http/responseData';
 import type { AvatarData } from '../../homeRouting';
-import { realTimers } from '../../../../utils/timers';
-import { Controller } from '../../../../utils/observable';
+import { realTimers } from '@/utils/timers';
+import { Controller } from '@/utils/observable';
 import { hasNoAvatarYet, isUnfinishedAvatarStatus, isUnsubmittedAvatar } from '../../homeRouting';
 import { adjustResponseData, isUnfinished, pagesToPoll, processResponseList, type PortraitEntry } from './jobListMerge';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Observable } from '../../../../utils/observable';
+import { Observable } from '@/utils/observable';
 import { NewPortraitMarks, MAX_SEEN_PER_ACCOUNT } from './newPortraitMarks';
 import type { PortraitEntry } from './jobListMerge';
 

@@ -6,7 +6,7 @@
 // the list showed it unfinished, or it was made after the newest job the list held when the user
 // last looked (started on another device, say, and finished while the app was closed). Older jobs
 // that paging brings in for the first time finished long ago: they are neither marked nor stored.
-import { Controller, Observable } from '../../../../utils/observable';
+import { Controller, Observable } from '@/utils/observable';
 import { isEnded, isFinished, isUnfinished, type PortraitEntry } from './jobListMerge';
 
 /** Seen job ids kept per account (the newest); older ones are long out of sight. */

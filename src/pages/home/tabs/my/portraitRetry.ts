@@ -2,7 +2,7 @@
 // "Capture Similar" starts one, and one press at a time. The failed job stays where it is; the
 // list is asked for page 1 again, where the service lists the new job, and the press is over once
 // the new job is shown (or the list could not say).
-import type { ResponseData } from '../../../../http/responseData';
+import type { ResponseData } from '@/http/responseData';
 import type { PortraitEntry } from './jobListMerge';
 
 export interface PortraitRetryDeps {

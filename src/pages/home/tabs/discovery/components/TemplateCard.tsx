@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { useTr } from '../../../../../translate/LangManager';
-import { FixImageloader } from '../../../../../widgets/fixImageloader';
-import { PrimaryGradientButton } from '../../../../../widgets/primaryGradientButton';
+import { useTr } from '@/translate/LangManager';
+import { FixImageloader } from '@/widgets/FixImageloader';
+import { PrimaryGradientButton } from '@/widgets/PrimaryGradientButton';
 import { templatePicture, type TemplateEntry } from '../discoveryPageState';
 import styles from './TemplateCard.module.css';
 

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { useTr } from '../../../../../translate/LangManager';
-import { useLabel } from '../../../../../translate/labels';
-import { BottomSheet } from '../../../../../widgets/bottomSheet';
-import { FixImageloader } from '../../../../../widgets/fixImageloader';
-import { PrimaryGradientButton } from '../../../../../widgets/primaryGradientButton';
+import { useTr } from '@/translate/LangManager';
+import { useLabel } from '@/translate/labels';
+import { BottomSheet } from '@/widgets/BottomSheet';
+import { FixImageloader } from '@/widgets/FixImageloader';
+import { PrimaryGradientButton } from '@/widgets/PrimaryGradientButton';
 import type { TemplateEntry } from '../discoveryPageState';
 import styles from './TemplatePreviewSheet.module.css';
 

@@ -5,7 +5,7 @@ import { memo } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { TemplateEntry } from '../discoveryPageState';
 import { TemplateCard } from './TemplateCard';
-import windowed from '../../../components/windowedRows.module.css';
+import windowed from '@/pages/home/components/windowedRows.module.css';
 import css from './TemplateRows.module.css';
 
 export interface TemplateRowsProps {

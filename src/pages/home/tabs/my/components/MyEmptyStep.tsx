@@ -1,6 +1,6 @@
-import { useTr } from '../../../../../translate/LangManager';
-import { appAsset } from '../../../../../utils/images';
-import { PrimaryGradientButton } from '../../../../../widgets/primaryGradientButton';
+import { useTr } from '@/translate/LangManager';
+import { appAsset } from '@/utils/images';
+import { PrimaryGradientButton } from '@/widgets/PrimaryGradientButton';
 import type { EmptyStep, EmptyStepAction } from '../myEmptyState';
 import styles from './MyEmptyStep.module.css';
 

@@ -5,7 +5,7 @@ import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import type { PortraitEntry } from '../jobListMerge';
 import { MyPhotoEntry } from './MyPhotoEntry';
-import windowed from '../../../components/windowedRows.module.css';
+import windowed from '@/pages/home/components/windowedRows.module.css';
 
 export interface MyJobRowsProps {
   photoList: readonly PortraitEntry[];

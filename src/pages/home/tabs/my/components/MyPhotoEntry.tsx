@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { useTr } from '../../../../../translate/LangManager';
-import { u } from '../../../../../theme';
-import { appAsset, staticAsset } from '../../../../../utils/images';
-import { AuthImage } from '../../../../../widgets/authImage';
-import styles from '../../../components/home.module.css';
+import { useTr } from '@/translate/LangManager';
+import { u } from '@/theme';
+import { appAsset, staticAsset } from '@/utils/images';
+import { AuthImage } from '@/widgets/AuthImage';
+import styles from '@/pages/home/components/home.module.css';
 import { canOpenPicture } from '../myPageState';
 import { canRetry } from '../portraitRetry';
 import { isEnded, isUnfinished, type PortraitEntry } from '../jobListMerge';

@@ -1,7 +1,7 @@
-import { useTr } from '../../../../../translate/LangManager';
-import { u } from '../../../../../theme';
-import { appAsset } from '../../../../../utils/images';
-import { AuthImage } from '../../../../../widgets/authImage';
+import { useTr } from '@/translate/LangManager';
+import { u } from '@/theme';
+import { appAsset } from '@/utils/images';
+import { AuthImage } from '@/widgets/AuthImage';
 import type { StatusTextKey } from '../myPageState';
 import styles from './MyPhotoPortrait.module.css';
 

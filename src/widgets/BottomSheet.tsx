@@ -20,7 +20,7 @@ export interface BottomSheetProps {
 // so it does not weigh on the first page's load.
 // A failed fetch (offline) is not remembered: the next sheet that opens tries again.
 const loadImpl = () =>
-  import('./bottomSheetImpl').catch((error: unknown) => {
+  import('./BottomSheetImpl').catch((error: unknown) => {
     Impl = lazy(loadImpl);
     throw error;
   });

@@ -4,7 +4,7 @@
 // never waits for them, and the pull moves the spinner by style alone (no render per move).
 import { useEffect, useRef, useState } from 'react';
 import { tr } from '../translate/LangManager';
-import styles from './pullToRefresh.module.css';
+import styles from './PullToRefresh.module.css';
 
 export interface PullToRefreshProps {
   /** The list's scrolling element. */

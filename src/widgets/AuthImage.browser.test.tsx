@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act } from 'react';
-import { AuthImage } from './authImage';
+import { AuthImage } from './AuthImage';
 import { reactRootPerTest } from '../../test/app/reactRoot';
 
 const view = reactRootPerTest();

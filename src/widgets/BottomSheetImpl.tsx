@@ -2,8 +2,8 @@ import { useEffect, useRef } from 'react';
 import { Drawer } from 'vaul';
 import { registerBackHandler } from '../routers/backStack';
 import { useFrameElement } from './frameContext';
-import type { BottomSheetProps } from './bottomSheet';
-import styles from './bottomSheetImpl.module.css';
+import type { BottomSheetProps } from './BottomSheet';
+import styles from './BottomSheetImpl.module.css';
 
 /** The sheet itself (vaul), loaded on first use. */
 export default function BottomSheetImpl({

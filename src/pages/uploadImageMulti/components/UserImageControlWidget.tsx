@@ -1,9 +1,9 @@
 // An accepted photo's thumbnail with its delete button.
 import { useState } from 'react';
-import { colors, u } from '../../../theme';
-import { PhotoThumb } from '../../../widgets/photoThumb';
-import { CloseIcon } from '../../../widgets/icons/filledIcons';
-import styles from './userImageControlWidget.module.css';
+import { colors, u } from '@/theme';
+import { PhotoThumb } from '@/widgets/PhotoThumb';
+import { CloseIcon } from '@/widgets/icons/FilledIcons';
+import styles from './UserImageControlWidget.module.css';
 
 export interface UserImageControlWidgetProps {
   /** The uploaded (compressed) file. */

@@ -1,13 +1,13 @@
 // The panel that opens when the face check rejects the frontal photo: what a good photo avoids,
 // and "Reselect". A tap outside does not close it; its close icon and system back do.
-import { colors, u } from '../../../theme';
-import { useTr } from '../../../translate/LangManager';
-import { staticAsset } from '../../../utils/images';
-import { BottomSheet } from '../../../widgets/bottomSheet';
-import { FixImageloader } from '../../../widgets/fixImageloader';
-import { CloseIcon, CloseMarkIcon } from '../../../widgets/icons/filledIcons';
-import { useLabel } from '../../../translate/labels';
-import styles from './bottomModelWidget.module.css';
+import { colors, u } from '@/theme';
+import { useTr } from '@/translate/LangManager';
+import { staticAsset } from '@/utils/images';
+import { BottomSheet } from '@/widgets/BottomSheet';
+import { FixImageloader } from '@/widgets/FixImageloader';
+import { CloseIcon, CloseMarkIcon } from '@/widgets/icons/FilledIcons';
+import { useLabel } from '@/translate/labels';
+import styles from './BottomModelWidget.module.css';
 
 const FAILED_EXAMPLES = [
   { image: 'example/image-V2-wrong-1.jpg', caption: 'page_uploadMain_bottom_upImage_error_occlusion' },

@@ -1,7 +1,7 @@
 // A photo whose upload got no answer: shown among the accepted ones, dimmed, until it is sent again.
-import { u } from '../../../theme';
-import { PhotoThumb } from '../../../widgets/photoThumb';
-import styles from './waitingUploadWidget.module.css';
+import { u } from '@/theme';
+import { PhotoThumb } from '@/widgets/PhotoThumb';
+import styles from './WaitingUploadWidget.module.css';
 
 export interface WaitingUploadWidgetProps {
   /** The compressed photo that waits to be sent again. */

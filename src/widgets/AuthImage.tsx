@@ -6,7 +6,7 @@ import { LruCache } from '../utils/lruCache';
 import { useLabel } from '../translate/labels';
 import { photoWorkerPool } from '../utils/photo/photoWorkerPool';
 import { devicePixelBox, rectInDevicePixels } from '../utils/photo/pixelBox';
-import styles from './authImage.module.css';
+import styles from './AuthImage.module.css';
 
 export interface AuthImageProps {
   url: string;

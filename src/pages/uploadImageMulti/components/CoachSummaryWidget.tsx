@@ -1,7 +1,7 @@
 // The photo coach's one line over the page's buttons, with the button that removes the photos
 // it marked (as their own delete buttons would, one after the other).
-import { useTr } from '../../../translate/LangManager';
-import styles from './coachSummaryWidget.module.css';
+import { useTr } from '@/translate/LangManager';
+import styles from './CoachSummaryWidget.module.css';
 
 export interface CoachSummaryWidgetProps {
   /** "3 photos may not help: no face in 2, 1 near-copy". */

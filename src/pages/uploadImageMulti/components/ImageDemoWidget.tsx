@@ -1,10 +1,10 @@
 // The example photos of the multi-angle page: three good ones and three bad ones.
-import { u } from '../../../theme';
-import { useTr } from '../../../translate/LangManager';
-import { staticAsset } from '../../../utils/images';
-import { FixImageloader } from '../../../widgets/fixImageloader';
-import { CheckMarkIcon, CloseMarkIcon } from '../../../widgets/icons/filledIcons';
-import styles from './imageDemoWidget.module.css';
+import { u } from '@/theme';
+import { useTr } from '@/translate/LangManager';
+import { staticAsset } from '@/utils/images';
+import { FixImageloader } from '@/widgets/FixImageloader';
+import { CheckMarkIcon, CloseMarkIcon } from '@/widgets/icons/FilledIcons';
+import styles from './ImageDemoWidget.module.css';
 
 interface Example {
   image: string;

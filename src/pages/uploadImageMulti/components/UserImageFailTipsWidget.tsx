@@ -1,7 +1,7 @@
 // A rejected photo's thumbnail with the reason along its bottom.
-import { u } from '../../../theme';
-import { PhotoThumb } from '../../../widgets/photoThumb';
-import styles from './userImageFailTipsWidget.module.css';
+import { u } from '@/theme';
+import { PhotoThumb } from '@/widgets/PhotoThumb';
+import styles from './UserImageFailTipsWidget.module.css';
 
 const BLUR = `blur(${u(30)})`;
 

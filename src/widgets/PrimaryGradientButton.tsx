@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import styles from './primaryGradientButton.module.css';
+import styles from './PrimaryGradientButton.module.css';
 
 /**
  * The button's box, in design units: `wide` 562 × 94 and `half` 335 × 94 (two side by side);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FitRow } from './fitRow';
+import { FitRow } from './FitRow';
 import { reactRootPerTest } from '../../test/app/reactRoot';
 
 const view = reactRootPerTest({ width: '300px' });

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, type CSSProperties } from 'react';
 import { appAsset } from '../utils/images';
-import styles from './fixImageloader.module.css';
+import styles from './FixImageloader.module.css';
 
 export type BoxFit = 'cover' | 'contain' | 'fitWidth' | 'fitHeight';
 

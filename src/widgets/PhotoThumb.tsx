@@ -6,7 +6,7 @@ import { fittedCopyOf } from '../utils/imageCompress';
 import { debugPrint } from '../utils/log';
 import { photoWorkerPool } from '../utils/photo/photoWorkerPool';
 import { devicePixelBox } from '../utils/photo/pixelBox';
-import styles from './photoThumb.module.css';
+import styles from './PhotoThumb.module.css';
 
 export interface PhotoThumbProps {
   file: Blob;

@@ -4,7 +4,7 @@ import { tr, useTr } from '../translate/LangManager';
 import { logError } from '../utils/log';
 import { appAsset } from '../utils/images';
 import { useLabel } from '../translate/labels';
-import styles from './jobIdCopy2board.module.css';
+import styles from './JobIdCopy2board.module.css';
 
 /** Copies the job's serial number; a failure is only logged. */
 export async function cobyEvent(jobId: string): Promise<void> {

@@ -37,7 +37,7 @@ function OfflineBanner() {
 }
 
 /** The snackbar's code (a chunk of its own). */
-export const loadSnackbar = () => import('./snackbar');
+export const loadSnackbar = () => import('./Snackbar');
 const dropSnackbar = () => dismissSnackbar();
 
 /**

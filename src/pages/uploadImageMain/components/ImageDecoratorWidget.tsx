@@ -1,9 +1,9 @@
 // What lies over the frontal photo: the three tips before a check, the scanning line during it.
 import { useEffect, useRef, useState } from 'react';
-import { useTr } from '../../../translate/LangManager';
-import { appAsset } from '../../../utils/images';
+import { useTr } from '@/translate/LangManager';
+import { appAsset } from '@/utils/images';
 import { scanFrameAfter } from '../scanAnimation';
-import styles from './imageDecoratorWidget.module.css';
+import styles from './ImageDecoratorWidget.module.css';
 
 export const DECORATOR_NONE = 0;
 export const DECORATOR_TIPS = 1;

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import styles from './fitRow.module.css';
+import styles from './FitRow.module.css';
 
 /**
  * One row that never wraps: when its content is wider than the space it has, it is scaled down

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { authImageHeaders, fetchProtectedPicture, fetchProtectedPictureForBox } from './authImage';
+import { authImageHeaders, fetchProtectedPicture, fetchProtectedPictureForBox } from './AuthImage';
 import { photoWorkerPool } from '../utils/photo/photoWorkerPool';
 
 describe('AuthImage request headers', () => {
