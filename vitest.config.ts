@@ -29,6 +29,10 @@ export default defineConfig({
       {
         resolve: srcAlias,
         plugins: [react()],
+        // The photo coach's detector is imported only inside a worker, which the dependency scan
+        // does not follow: found mid-run, it was bundled then and the page reloaded under a
+        // running test. Bundled up front instead.
+        optimizeDeps: { include: ['@vladmandic/face-api'] },
         test: {
           name: 'browser',
           sequence: { groupOrder: 1 },
