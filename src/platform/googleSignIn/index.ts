@@ -23,11 +23,6 @@ function googleSignInPlugin(): Promise<GoogleSignInPlugin> {
   return plugin;
 }
 
-/** Replaces the implementation (tests). */
-export function setGoogleSignInPlugin(next: GoogleSignInPlugin): void {
-  plugin = Promise.resolve(next);
-}
-
 export class GoogleSignIn {
   readonly scopes: readonly string[];
 
