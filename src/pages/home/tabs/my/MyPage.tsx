@@ -125,13 +125,18 @@ export default function MyPage({ isActive, avatarData, shown = isActive, onShowT
   );
   useEndOfList(scroller, (offset) => state._scrollEndHandle(offset));
 
+  /** The two pages the avatar's next step can lead to, from the reset button or an empty tab. */
+  const openAvatarStep = (page: 'uploadFacePage' | 'digitalAvatarPage') => {
+    if (page === 'uploadFacePage') void appNavigator.pushNamed('/uploadFacePage');
+    else void appNavigator.pushNamed('/digitalAvatarPage', { jobId: avatarData?.jobId });
+  };
+
   const _resetDigitalAvatar = () => {
-    switch (decideResetDigitalAvatar(view.hasAvatar, avatarData)) {
+    const action = decideResetDigitalAvatar(view.hasAvatar, avatarData);
+    switch (action) {
       case 'uploadFacePage':
-        void appNavigator.pushNamed('/uploadFacePage');
-        break;
       case 'digitalAvatarPage':
-        void appNavigator.pushNamed('/digitalAvatarPage', { jobId: avatarData?.jobId });
+        openAvatarStep(action);
         break;
       case 'confirmReset':
         showResetConfirmationDialog(
@@ -150,10 +155,8 @@ export default function MyPage({ isActive, avatarData, shown = isActive, onShowT
   const emptyStepHandle = (action: EmptyStepAction) => {
     switch (action) {
       case 'uploadFacePage':
-        void appNavigator.pushNamed('/uploadFacePage');
-        break;
       case 'digitalAvatarPage':
-        void appNavigator.pushNamed('/digitalAvatarPage', { jobId: avatarData?.jobId });
+        openAvatarStep(action);
         break;
       case 'templates':
         onShowTemplates?.();
