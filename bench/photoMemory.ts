@@ -82,17 +82,25 @@ interface Reading {
   rendererDiscardableBytes: number;
 }
 
-/** The size of the "discardable" allocator of each process, by process id, from a Chromium memory dump. */
-async function discardableByProcess(browser: Browser): Promise<Map<number, number>> {
+type DumpEvent = { ph?: string; pid?: number; args?: { dumps?: { allocators?: Record<string, { attrs?: { size?: { value: string } } }> } } };
+
+/** One detailed Chromium memory dump: its trace events, a process's allocators in each. */
+async function memoryDump(browser: Browser): Promise<DumpEvent[]> {
   const session = await browser.newBrowserCDPSession();
-  const events: { ph?: string; pid?: number; args?: { dumps?: { allocators?: Record<string, { attrs?: { size?: { value: string } } }> } } }[] = [];
-  session.on('Tracing.dataCollected', (e: { value: typeof events }) => events.push(...e.value));
+  const events: DumpEvent[] = [];
+  session.on('Tracing.dataCollected', (e: { value: DumpEvent[] }) => events.push(...e.value));
   const complete = new Promise((resolve) => session.once('Tracing.tracingComplete', resolve));
   await session.send('Tracing.start', { traceConfig: { includedCategories: ['disabled-by-default-memory-infra'], memoryDumpConfig: { triggers: [] } as unknown as Record<string, string> }, transferMode: 'ReportEvents' });
   await session.send('Tracing.requestMemoryDump', { deterministic: false, levelOfDetail: 'detailed' });
   await session.send('Tracing.end');
   await complete;
   await session.detach();
+  return events;
+}
+
+/** The size of the "discardable" allocator of each process, by process id, from a Chromium memory dump. */
+async function discardableByProcess(browser: Browser): Promise<Map<number, number>> {
+  const events = await memoryDump(browser);
   const sizes = new Map<number, number>();
   for (const e of events) {
     const size = e.ph === 'v' ? e.args?.dumps?.allocators?.discardable?.attrs?.size?.value : undefined;
@@ -106,15 +114,7 @@ async function discardableByProcess(browser: Browser): Promise<Map<number, numbe
  * PHOTO_MEMORY_DUMP_AT=<ms> takes one that long after the pick.
  */
 async function allocatorsOf(browser: Browser, renderers: number[]): Promise<string> {
-  const session = await browser.newBrowserCDPSession();
-  const events: { ph?: string; pid?: number; args?: { dumps?: { allocators?: Record<string, { attrs?: { size?: { value: string } } }> } } }[] = [];
-  session.on('Tracing.dataCollected', (e: { value: typeof events }) => events.push(...e.value));
-  const complete = new Promise((resolve) => session.once('Tracing.tracingComplete', resolve));
-  await session.send('Tracing.start', { traceConfig: { includedCategories: ['disabled-by-default-memory-infra'], memoryDumpConfig: { triggers: [] } as unknown as Record<string, string> }, transferMode: 'ReportEvents' });
-  await session.send('Tracing.requestMemoryDump', { deterministic: false, levelOfDetail: 'detailed' });
-  await session.send('Tracing.end');
-  await complete;
-  await session.detach();
+  const events = await memoryDump(browser);
   const sizes = new Map<string, number>();
   for (const e of events) {
     if (e.ph !== 'v' || e.pid === undefined || !renderers.includes(e.pid)) continue;
