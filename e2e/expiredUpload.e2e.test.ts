@@ -1,9 +1,8 @@
 // A photo sent with a session that has expired meanwhile: the service refuses it before reading
 // it, and the app must still get that answer (not a broken connection) to lead to sign-in.
 import { describe, expect, it } from 'vitest';
-import { createUserWithAvatar } from '../test/service/testing';
 import { facePhoto } from './fixtures/photos';
-import { e2eSession, navigate, openPhone, pickPhotos, readStore, top, waitForRoute } from './harness';
+import { e2eSession, openMultiAnglePage, pickPhotos, readStore, top, waitForRoute } from './harness';
 
 /** The service's clock, moved on by the test: a session's 90 days pass in a moment. */
 let daysLater = 0;
@@ -12,13 +11,8 @@ const session = e2eSession({ minUploadImgNum: 3, maxUploadImgNum: 5, clock: { no
 describe('an upload with an expired session', () => {
   it('a 2 MB photo picked after the session expired leads to the login page', async () => {
     daysLater = 0;
-    const { token, avatarJobId } = await createUserWithAvatar(session.stack.url, 'expired-upload@example.com', { avatar: 'uploading' });
-    const phone = await openPhone(session.browser, session.stack.url, { store: { Authorization: token, lang: 'en' } });
-    session.context = phone.context;
+    const phone = await openMultiAnglePage(session, 'expired-upload@example.com', { minLimit: 3, maxLimit: 5 });
     const page = phone.page;
-    await waitForRoute(page, '/homePage');
-    await navigate(page, 'pushNamed', '/uploadMorePage', { jobId: avatarJobId, jobType: 3, minLimit: 3, maxLimit: 5 });
-    await waitForRoute(page, '/uploadMorePage');
     // Sent at a phone's pace on Wi-Fi, so the refusal comes while the photo is still going out.
     await top(page).getByText('Photo Example').waitFor();
     const cdp = await phone.context.newCDPSession(page);

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Download, type Locator, type Page } from 'playwright-core';
 import { startServer, type RunningService, type ServiceOptions } from '../service/server';
-import { lastMailedCode, resetScenarios, setScenario } from '../test/service/testing';
+import { createUserWithAvatar, lastMailedCode, resetScenarios, setScenario } from '../test/service/testing';
 import type { RouteArgs } from '../src/routers/navigator';
 import { en } from '../src/translate/en';
 import { ko } from '../src/translate/ko';
@@ -141,6 +141,20 @@ export function e2eSession(options: StackOptions = {}): E2ESession {
     await session.stack?.close();
   });
   return session;
+}
+
+/**
+ * A new user whose avatar job has its frontal photo, signed in on a phone of the session and on the
+ * multi-angle page with the given limits.
+ */
+export async function openMultiAnglePage(session: E2ESession, email: string, limits: { minLimit: number; maxLimit: number }, lang: Lang = 'en'): Promise<{ page: Page; context: BrowserContext; jobId: string }> {
+  const { token, avatarJobId } = await createUserWithAvatar(session.stack.url, email, { avatar: 'uploading' });
+  const phone = await openPhone(session.browser, session.stack.url, { store: { Authorization: token, lang } });
+  session.context = phone.context;
+  await waitForRoute(phone.page, '/homePage');
+  await navigate(phone.page, 'pushNamed', '/uploadMorePage', { jobId: avatarJobId, jobType: 3, ...limits });
+  await waitForRoute(phone.page, '/uploadMorePage');
+  return { ...phone, jobId: avatarJobId };
 }
 
 // --- the phone -------------------------------------------------------------------------------

@@ -7,21 +7,14 @@ import type { Page } from 'playwright-core';
 import { createUserWithAvatar, setScenario } from '../test/service/testing';
 import { fillText } from '../src/translate/fill';
 import { coachPhotos } from './fixtures/coachPhotos';
-import { e2eSession, navigate, openPhone, pickPhotos, text, top, waitForRoute, type Lang } from './harness';
+import { e2eSession, navigate, openMultiAnglePage, openPhone, pickPhotos, text, top, waitForRoute, type Lang } from './harness';
 
 const session = e2eSession({ minUploadImgNum: 3, maxUploadImgNum: 10 });
 const SHOTS = process.env.PORTRAIT_SHOTS;
 let users = 0;
 
 async function openMorePage(lang: Lang): Promise<Page> {
-  const { token, avatarJobId } = await createUserWithAvatar(session.stack.url, `coach${++users}-${Date.now()}@example.com`, { avatar: 'uploading' });
-  const phone = await openPhone(session.browser, session.stack.url, { store: { Authorization: token, lang } });
-  session.context = phone.context;
-  const page = phone.page;
-  await waitForRoute(page, '/homePage');
-  await navigate(page, 'pushNamed', '/uploadMorePage', { jobId: avatarJobId, jobType: 3, minLimit: 3, maxLimit: 10 });
-  await waitForRoute(page, '/uploadMorePage');
-  return page;
+  return (await openMultiAnglePage(session, `coach${++users}-${Date.now()}@example.com`, { minLimit: 3, maxLimit: 10 }, lang)).page;
 }
 
 const accepted = (page: Page) => top(page).getByTestId('success-thumb');

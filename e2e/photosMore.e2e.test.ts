@@ -2,23 +2,17 @@
 // duplicates, proportions, face-check rejections, deleting, the maximum, and "Generate Now".
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { createUserWithAvatar, setScenario } from '../test/service/testing';
+import { setScenario } from '../test/service/testing';
 import { copyOf, emptyFile, facePhoto, heicNamed, hugePng, notAnImage } from './fixtures/photos';
-import { e2eSession, framed, navigate, openPhone, opensPicker, pickPhotos, recordToasts, routeStack, text, top, waitForRoute, type Lang } from './harness';
+import { e2eSession, framed, openMultiAnglePage, opensPicker, pickPhotos, recordToasts, routeStack, text, top, waitForRoute, type Lang } from './harness';
 
 const session = e2eSession({ minUploadImgNum: 3, maxUploadImgNum: 5 });
 let users = 0;
 
 /** A user whose avatar job has its frontal photo, on the multi-angle page with limits 3 and 5. */
 async function openMorePage(lang: Lang = 'en'): Promise<{ page: Page; jobId: string }> {
-  const { token, avatarJobId } = await createUserWithAvatar(session.stack.url, `more${++users}@example.com`, { avatar: 'uploading' });
-  const phone = await openPhone(session.browser, session.stack.url, { store: { Authorization: token, lang } });
-  session.context = phone.context;
-  const page = phone.page;
-  await waitForRoute(page, '/homePage');
-  await navigate(page, 'pushNamed', '/uploadMorePage', { jobId: avatarJobId, jobType: 3, minLimit: 3, maxLimit: 5 });
-  await waitForRoute(page, '/uploadMorePage');
-  return { page, jobId: avatarJobId };
+  const { page, jobId } = await openMultiAnglePage(session, `more${++users}@example.com`, { minLimit: 3, maxLimit: 5 }, lang);
+  return { page, jobId };
 }
 
 const accepted = (page: Page) => top(page).getByTestId('success-thumb');
