@@ -89,16 +89,50 @@ export function loadDetector(): Promise<void> {
   return detector;
 }
 
-function context(width: number, height: number): OffscreenCanvasRenderingContext2D {
-  const ctx = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
-  if (!ctx) throw new Error('no 2d context');
+// The canvases and buffers of a measuring are kept for the next photo. Made afresh, each photo
+// would leave about 3 MB (a canvas, its pixels as numbers, their luma) to the collector, and a
+// worker lets such memory pile up to tens of megabytes before it collects: over a burst of photos
+// that was most of what the coach added to the page.
+const surfaces = new Map<string, OffscreenCanvasRenderingContext2D>();
+
+/** The named canvas at this size, cleared (as a new one would be). */
+function surface(name: string, width: number, height: number): OffscreenCanvasRenderingContext2D {
+  let ctx = surfaces.get(name);
+  if (!ctx) {
+    const made = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
+    if (!made) throw new Error('no 2d context');
+    surfaces.set(name, (ctx = made));
+  } else if (ctx.canvas.width !== width || ctx.canvas.height !== height) {
+    ctx.canvas.width = width;
+    ctx.canvas.height = height;
+  } else {
+    ctx.clearRect(0, 0, width, height);
+  }
   return ctx;
 }
 
-/** Luma (0–255) of every pixel. */
+const buffers = new Map<string, ArrayBuffer>();
+
+/** A view of `length` elements over the named buffer, which grows when it must (its contents are not kept). */
+function scratch<T extends Float32Array | Int32Array>(name: string, Kind: { new (buffer: ArrayBuffer, offset: number, length: number): T; BYTES_PER_ELEMENT: number }, length: number): T {
+  let buffer = buffers.get(name);
+  if (!buffer || buffer.byteLength < length * Kind.BYTES_PER_ELEMENT) buffers.set(name, (buffer = new ArrayBuffer(length * Kind.BYTES_PER_ELEMENT)));
+  return new Kind(buffer, 0, length);
+}
+
+/**
+ * Gives a read-out's pixels back now rather than at the worker's next collection: a buffer handed
+ * on to nothing (`transfer(0)`) frees its memory at once. Where the browser lacks it, the collector
+ * frees them as before.
+ */
+function release(image: ImageData): void {
+  (image.data.buffer as ArrayBuffer & { transfer?(length: number): ArrayBuffer }).transfer?.(0);
+}
+
+/** Luma (0–255) of every pixel, in the scratch buffer: read it before the next call. */
 function lumaOf(image: ImageData): Float32Array {
   const { data } = image;
-  const out = new Float32Array(image.width * image.height);
+  const out = scratch('luma', Float32Array, image.width * image.height);
   for (let i = 0, p = 0; i < out.length; i++, p += 4) out[i] = 0.299 * data[p] + 0.587 * data[p + 1] + 0.114 * data[p + 2];
   return out;
 }
@@ -147,9 +181,11 @@ function laplacianVariance(luma: Float32Array, width: number, height: number): n
 
 /** 64-bit perceptual hash: the signs against the median of the 8 × 8 lowest DCT terms of a 32 × 32 grey copy. */
 function perceptualHash(source: CanvasImageSource): string {
-  const ctx = context(32, 32);
+  const ctx = surface('hash', 32, 32);
   ctx.drawImage(source, 0, 0, 32, 32);
-  const luma = lumaOf(ctx.getImageData(0, 0, 32, 32));
+  const pixels = ctx.getImageData(0, 0, 32, 32);
+  const luma = lumaOf(pixels);
+  release(pixels);
   const terms: number[] = [];
   for (let v = 0; v < 8; v++) {
     for (let u = 0; u < 8; u++) {
@@ -228,8 +264,24 @@ function runLayers(input: Tensor, params: DetectorParams): Tensor {
   return then(a, (x) => tf.fused.conv2d({ x, filter: params.conv8.filters, strides: 1, pad: 'valid', bias: params.conv8.bias }));
 }
 
+/**
+ * The detector's input: the picture's red, green and blue as integers, as the tensor library's own
+ * reading of pixels gives them, but written into the scratch buffer instead of a new array per
+ * photo (the back end copies it into its memory).
+ */
+function inputTensor(image: ImageData): faceapi.tf.Tensor3D {
+  const { data, width, height } = image;
+  const values = scratch('input', Int32Array, width * height * 3);
+  for (let i = 0, p = 0; i < values.length; i += 3, p += 4) {
+    values[i] = data[p];
+    values[i + 1] = data[p + 1];
+    values[i + 2] = data[p + 2];
+  }
+  return faceapi.tf.tensor3d(values, [height, width, 3], 'int32');
+}
+
 async function detectIn(image: ImageData) {
-  const input = faceapi.tf.browser.fromPixels(image);
+  const input = inputTensor(image);
   try {
     return await faceapi.detectAllFaces(input as unknown as faceapi.TNetInput, new faceapi.TinyFaceDetectorOptions({ inputSize: DETECTOR_INPUT, scoreThreshold: MIN_FACE_SCORE }));
   } finally {
@@ -249,14 +301,25 @@ async function detectFaces(image: ImageData): Promise<FaceBox[]> {
   }));
 }
 
-/** Measures one photo (a compressed JPEG, small enough to decode whole). */
-export async function measurePhoto(file: Blob): Promise<CoachMeasures> {
+let turn: Promise<unknown> = Promise.resolve();
+
+/**
+ * Measures one photo (a compressed JPEG, small enough to decode whole). Photos are measured one
+ * after another, whatever the calls: they share the canvases and buffers above.
+ */
+export function measurePhoto(file: Blob): Promise<CoachMeasures> {
+  const measured = turn.then(() => measureNow(file));
+  turn = measured.catch(() => undefined);
+  return measured;
+}
+
+async function measureNow(file: Blob): Promise<CoachMeasures> {
   const bitmap = await createImageBitmap(file);
   try {
     const scale = Math.min(1, ANALYSIS_SIDE / Math.max(bitmap.width, bitmap.height));
     const width = Math.max(1, Math.round(bitmap.width * scale));
     const height = Math.max(1, Math.round(bitmap.height * scale));
-    const ctx = context(width, height);
+    const ctx = surface('photo', width, height);
     ctx.drawImage(bitmap, 0, 0, width, height);
     const image = ctx.getImageData(0, 0, width, height);
     const hash = perceptualHash(bitmap);
@@ -274,9 +337,12 @@ export async function measurePhoto(file: Blob): Promise<CoachMeasures> {
     const sh = Math.min(height - sy, box.height * 1.2 * height);
     const outW = SHARPNESS_WIDTH;
     const outH = Math.max(8, Math.round((sh / Math.max(1, sw)) * outW));
-    const region = context(outW, outH);
+    const region = surface('region', outW, outH);
     region.drawImage(bitmap, (sx / width) * bitmap.width, (sy / height) * bitmap.height, (sw / width) * bitmap.width, (sh / height) * bitmap.height, 0, 0, outW, outH);
-    const sharpness = laplacianVariance(lumaOf(region.getImageData(0, 0, outW, outH)), outW, outH);
+    const regionPixels = region.getImageData(0, 0, outW, outH);
+    const sharpness = laplacianVariance(lumaOf(regionPixels), outW, outH);
+    release(regionPixels);
+    release(image);
 
     return { faces, ...light, sharpness, hash };
   } finally {
