@@ -79,7 +79,9 @@ export function loadDetector(): Promise<void> {
     if (!response.ok) throw new Error(`face model: HTTP ${response.status}`);
     const weights = tf.io.decodeWeights(await response.arrayBuffer(), manifest[0].weights as Parameters<typeof tf.io.decodeWeights>[1]);
     await faceapi.nets.tinyFaceDetector.loadFromWeightMap(weights);
-    (faceapi.nets.tinyFaceDetector as unknown as { runMobilenet: typeof runLayers }).runMobilenet = runLayers;
+    const net = faceapi.nets.tinyFaceDetector as unknown as DetectorNet;
+    net.runMobilenet = runLayers;
+    net.forwardInput = (input, inputSize) => forwardInput(net, input, inputSize);
     // One pass on a blank picture prepares the back end's programs before the first photo.
     await detectIn(new ImageData(64, 64));
   })();
@@ -233,6 +235,13 @@ interface DetectorParams {
   [layer: string]: ConvParams | SeparableParams | undefined;
 }
 
+/** The next step's output, its input given back at once. */
+function then<T extends faceapi.tf.Tensor, U extends faceapi.tf.Tensor>(from: T, make: (x: T) => U): U {
+  const out = make(from);
+  from.dispose();
+  return out;
+}
+
 /**
  * The detector's layers, each convolution with its bias and leaky activation in one kernel, and
  * each layer's input given back as soon as its output exists. The library's own pass keeps every
@@ -242,11 +251,6 @@ interface DetectorParams {
 function runLayers(input: Tensor, params: DetectorParams): Tensor {
   const tf = faceapi.tf as typeof faceapi.tf & { fused: { conv2d(args: FusedConv): Tensor } };
   const leaky = { activation: 'leakyrelu' as const, leakyreluAlpha: 0.1 };
-  const then = (from: Tensor, make: (x: Tensor) => Tensor): Tensor => {
-    const out = make(from);
-    from.dispose();
-    return out;
-  };
   const separable = (x: Tensor, p: SeparableParams): Tensor => {
     const depthwise = then(tf.pad(x, [[0, 0], [1, 1], [1, 1], [0, 0]]), (padded) => tf.depthwiseConv2d(padded, p.depthwise_filter, 1, 'valid'));
     return then(depthwise, (d) => tf.fused.conv2d({ x: d, filter: p.pointwise_filter, strides: 1, pad: 'valid', bias: p.bias, ...leaky }));
@@ -278,6 +282,43 @@ function inputTensor(image: ImageData): faceapi.tf.Tensor3D {
     values[i + 2] = data[p + 2];
   }
   return faceapi.tf.tensor3d(values, [height, width, 3], 'int32');
+}
+
+/** What of the library's detector is reached into: its pass and the input it is given. */
+interface DetectorNet {
+  params: DetectorParams;
+  config: { meanRgb?: number[] };
+  runMobilenet: typeof runLayers;
+  forwardInput(input: PreparedInput, inputSize: number): Tensor;
+}
+interface PreparedInput {
+  imageTensors: Array<faceapi.tf.Tensor3D>;
+  /** Set by the library's own preparation of the batch; its box arithmetic reads it. */
+  _inputSize: number;
+}
+
+/**
+ * The library's pass over one picture, with the same operations on the same numbers, but each
+ * step's input given back once its output exists: the picture as floats, padded at the bottom or
+ * right to a square, resized to the detector's size, less the mean colour, over 255. The
+ * library's own keeps them all until the pass ends, and pads with a whole tensor of zeros.
+ */
+function forwardInput(net: DetectorNet, input: PreparedInput, inputSize: number): Tensor {
+  const tf = faceapi.tf;
+  input._inputSize = inputSize;
+  const picture = input.imageTensors[0];
+  return tf.tidy(() => {
+    const [height, width] = picture.shape;
+    // The integers are given back as soon as they are floats (the caller's own dispose is then a no-op).
+    let x = then(tf.cast(picture, 'float32'), (t) => tf.reshape(t, [1, height, width, 3]) as Tensor);
+    picture.dispose();
+    if (height !== width) x = then(x, (t) => tf.pad(t, height > width ? [[0, 0], [0, 0], [0, height - width], [0, 0]] : [[0, 0], [0, width - height], [0, 0], [0, 0]]));
+    if (x.shape[1] !== inputSize) x = then(x, (t) => tf.image.resizeBilinear(t, [inputSize, inputSize], false, false));
+    const mean = net.config.meanRgb;
+    if (mean) x = then(x, (t) => tf.sub(t, tf.tensor1d(mean, 'float32')) as Tensor);
+    x = then(x, (t) => tf.div(t, 255));
+    return runLayers(x, net.params);
+  });
 }
 
 async function detectIn(image: ImageData) {
