@@ -81,7 +81,7 @@ export function loadDetector(): Promise<void> {
     await faceapi.nets.tinyFaceDetector.loadFromWeightMap(weights);
     const net = faceapi.nets.tinyFaceDetector as unknown as DetectorNet;
     net.runMobilenet = runLayers;
-    net.forwardInput = (input, inputSize) => forwardInput(net, input, inputSize);
+    net.forwardInput = forwardInput;
     // One pass on a blank picture prepares the back end's programs before the first photo.
     await detectIn(new ImageData(64, 64));
   })();
@@ -242,6 +242,36 @@ function then<T extends faceapi.tf.Tensor, U extends faceapi.tf.Tensor>(from: T,
   return out;
 }
 
+/** The most rows of the first layer's output made at once. */
+const FIRST_LAYER_BAND_ROWS = 110;
+
+/**
+ * The first convolution (3 × 3, no padding) and the 2 × 2 pooling after it, made in bands of rows
+ * of equal, even height and joined: each output value comes from the same inputs by the same
+ * arithmetic as in one go, and the pooling windows stay inside a band. The first layer's output
+ * is the pass's largest tensor (318 × 318 × 16 floats, 6.5 MB) and its convolution keeps a table
+ * of 9 addresses per output pixel; in bands, both are a third of that, and the back end's memory,
+ * which never shrinks, stays that much smaller. A size with no such bands is made in one go.
+ */
+function firstLayerInBands(input: Tensor, conv: (x: Tensor) => Tensor, pool: (x: Tensor) => Tensor): Tensor {
+  const tf = faceapi.tf;
+  const [, height, width] = input.shape;
+  const rows = height - 2;
+  let count = Math.ceil(rows / FIRST_LAYER_BAND_ROWS);
+  while (count < rows && (rows % count !== 0 || (rows / count) % 2 !== 0)) count++;
+  if (count >= rows || count === 1) return then(then(input, conv), pool);
+  const band = rows / count;
+  const bands: Tensor[] = [];
+  try {
+    for (let top = 0; top < rows; top += band) bands.push(then(then(tf.slice(input, [0, top, 0, 0], [1, band + 2, width, input.shape[3]]), conv), pool));
+  } finally {
+    input.dispose();
+  }
+  const joined = tf.concat(bands, 1);
+  for (const b of bands) b.dispose();
+  return joined;
+}
+
 /**
  * The detector's layers, each convolution with its bias and leaky activation in one kernel, and
  * each layer's input given back as soon as its output exists. The library's own pass keeps every
@@ -255,9 +285,12 @@ function runLayers(input: Tensor, params: DetectorParams): Tensor {
     const depthwise = then(tf.pad(x, [[0, 0], [1, 1], [1, 1], [0, 0]]), (padded) => tf.depthwiseConv2d(padded, p.depthwise_filter, 1, 'valid'));
     return then(depthwise, (d) => tf.fused.conv2d({ x: d, filter: p.pointwise_filter, strides: 1, pad: 'valid', bias: p.bias, ...leaky }));
   };
-  let a = then(input, (x) => tf.fused.conv2d({ x, filter: params.conv0.filters, strides: 1, pad: 'valid', bias: params.conv0.bias, ...leaky }));
-  for (const layer of ['conv1', 'conv2', 'conv3', 'conv4', 'conv5']) {
-    a = then(a, (x) => tf.maxPool(x, 2, 2, 'same'));
+  const first = (x: Tensor): Tensor => tf.fused.conv2d({ x, filter: params.conv0.filters, strides: 1, pad: 'valid', bias: params.conv0.bias, ...leaky });
+  const pool = (x: Tensor): Tensor => tf.maxPool(x, 2, 2, 'same');
+  // The first convolution and its pooling, then the pooling before each of the next four.
+  let a = then(firstLayerInBands(input, first, pool), (x) => separable(x, params.conv1 as SeparableParams));
+  for (const layer of ['conv2', 'conv3', 'conv4', 'conv5']) {
+    a = then(a, pool);
     a = then(a, (x) => separable(x, params[layer] as SeparableParams));
   }
   a = then(a, (x) => tf.maxPool(x, 2, 1, 'same'));
@@ -289,7 +322,7 @@ interface DetectorNet {
   params: DetectorParams;
   config: { meanRgb?: number[] };
   runMobilenet: typeof runLayers;
-  forwardInput(input: PreparedInput, inputSize: number): Tensor;
+  forwardInput(this: DetectorNet, input: PreparedInput, inputSize: number): Tensor;
 }
 interface PreparedInput {
   imageTensors: Array<faceapi.tf.Tensor3D>;
@@ -303,7 +336,7 @@ interface PreparedInput {
  * right to a square, resized to the detector's size, less the mean colour, over 255. The
  * library's own keeps them all until the pass ends, and pads with a whole tensor of zeros.
  */
-function forwardInput(net: DetectorNet, input: PreparedInput, inputSize: number): Tensor {
+function forwardInput(this: DetectorNet, input: PreparedInput, inputSize: number): Tensor {
   const tf = faceapi.tf;
   input._inputSize = inputSize;
   const picture = input.imageTensors[0];
@@ -314,10 +347,10 @@ function forwardInput(net: DetectorNet, input: PreparedInput, inputSize: number)
     picture.dispose();
     if (height !== width) x = then(x, (t) => tf.pad(t, height > width ? [[0, 0], [0, 0], [0, height - width], [0, 0]] : [[0, 0], [0, width - height], [0, 0], [0, 0]]));
     if (x.shape[1] !== inputSize) x = then(x, (t) => tf.image.resizeBilinear(t, [inputSize, inputSize], false, false));
-    const mean = net.config.meanRgb;
+    const mean = this.config.meanRgb;
     if (mean) x = then(x, (t) => tf.sub(t, tf.tensor1d(mean, 'float32')) as Tensor);
     x = then(x, (t) => tf.div(t, 255));
-    return runLayers(x, net.params);
+    return this.runMobilenet(x, this.params);
   });
 }
 
