@@ -92,9 +92,9 @@ export function loadDetector(): Promise<void> {
 }
 
 // The canvases and buffers of a measuring are kept for the next photo. Made afresh, each photo
-// would leave about 3 MB (a canvas, its pixels as numbers, their luma) to the collector, and a
-// worker lets such memory pile up to tens of megabytes before it collects: over a burst of photos
-// that was most of what the coach added to the page.
+// would leave about 3 MB (a canvas, its pixels read out, as numbers, their luma) to the collector,
+// and a worker lets such memory pile up to tens of megabytes before it collects: over a burst of
+// photos that was most of what the coach added to the page.
 const surfaces = new Map<string, OffscreenCanvasRenderingContext2D>();
 
 /** The named canvas at this size, cleared (as a new one would be). */
@@ -116,23 +116,54 @@ function surface(name: string, width: number, height: number): OffscreenCanvasRe
 const buffers = new Map<string, ArrayBuffer>();
 
 /** A view of `length` elements over the named buffer, which grows when it must (its contents are not kept). */
-function scratch<T extends Float32Array | Int32Array>(name: string, Kind: { new (buffer: ArrayBuffer, offset: number, length: number): T; BYTES_PER_ELEMENT: number }, length: number): T {
+function scratch<T extends Float32Array | Int32Array | Uint8Array>(name: string, Kind: { new (buffer: ArrayBuffer, offset: number, length: number): T; BYTES_PER_ELEMENT: number }, length: number): T {
   let buffer = buffers.get(name);
   if (!buffer || buffer.byteLength < length * Kind.BYTES_PER_ELEMENT) buffers.set(name, (buffer = new ArrayBuffer(length * Kind.BYTES_PER_ELEMENT)));
   return new Kind(buffer, 0, length);
 }
 
+/** Pixels as `getImageData` gives them: red, green, blue and alpha, row after row, alpha not multiplied in. */
+export interface Pixels {
+  data: Uint8Array | Uint8ClampedArray;
+  width: number;
+  height: number;
+}
+
+const isOpaque = (data: Uint8Array) => {
+  for (let i = 3; i < data.length; i += 4) if (data[i] !== 255) return false;
+  return true;
+};
+
 /**
- * Gives a read-out's pixels back now rather than at the worker's next collection: a buffer handed
- * on to nothing (`transfer(0)`) frees its memory at once. Where the browser lacks it, the collector
- * frees them as before.
+ * A canvas's pixels, read into the named scratch buffer (valid until the next read into it).
+ * `getImageData` would hand back a new buffer for every photo, which the browser frees only at
+ * the worker's next collection (0.5 MB a photo, piling up over a burst); a video frame of the
+ * canvas copies into a buffer of ours and is closed at once. Its copy is the canvas's own
+ * pixels, which for an opaque picture are exactly what `getImageData` gives; a picture with
+ * see-through pixels (whose colours `getImageData` divides by their alpha), or a browser without
+ * video frames, is read by `getImageData`.
  */
-function release(image: ImageData): void {
-  (image.data.buffer as ArrayBuffer & { transfer?(length: number): ArrayBuffer }).transfer?.(0);
+export async function pixelsOf(ctx: OffscreenCanvasRenderingContext2D, name: string): Promise<Pixels> {
+  const { width, height } = ctx.canvas;
+  if (typeof VideoFrame !== 'undefined') {
+    const data = scratch(name, Uint8Array, width * height * 4);
+    try {
+      const frame = new VideoFrame(ctx.canvas, { timestamp: 0 });
+      try {
+        await frame.copyTo(data, { format: 'RGBA' });
+      } finally {
+        frame.close();
+      }
+      if (isOpaque(data)) return { data, width, height };
+    } catch {
+      // Read as below.
+    }
+  }
+  return ctx.getImageData(0, 0, width, height);
 }
 
 /** Luma (0–255) of every pixel, in the scratch buffer: read it before the next call. */
-function lumaOf(image: ImageData): Float32Array {
+function lumaOf(image: Pixels): Float32Array {
   const { data } = image;
   const out = scratch('luma', Float32Array, image.width * image.height);
   for (let i = 0, p = 0; i < out.length; i++, p += 4) out[i] = 0.299 * data[p] + 0.587 * data[p + 1] + 0.114 * data[p + 2];
@@ -185,9 +216,7 @@ function laplacianVariance(luma: Float32Array, width: number, height: number): n
 function perceptualHash(source: CanvasImageSource): string {
   const ctx = surface('hash', 32, 32);
   ctx.drawImage(source, 0, 0, 32, 32);
-  const pixels = ctx.getImageData(0, 0, 32, 32);
-  const luma = lumaOf(pixels);
-  release(pixels);
+  const luma = lumaOf(ctx.getImageData(0, 0, 32, 32));
   const terms: number[] = [];
   for (let v = 0; v < 8; v++) {
     for (let u = 0; u < 8; u++) {
@@ -253,7 +282,7 @@ const FIRST_LAYER_BAND_ROWS = 110;
  * of 9 addresses per output pixel; in bands, both are a third of that, and the back end's memory,
  * which never shrinks, stays that much smaller. A size with no such bands is made in one go.
  */
-function firstLayerInBands(input: Tensor, conv: (x: Tensor) => Tensor, pool: (x: Tensor) => Tensor): Tensor {
+export function firstLayerInBands(input: Tensor, conv: (x: Tensor) => Tensor, pool: (x: Tensor) => Tensor): Tensor {
   const tf = faceapi.tf;
   const [, height, width] = input.shape;
   const rows = height - 2;
@@ -306,7 +335,7 @@ function runLayers(input: Tensor, params: DetectorParams): Tensor {
  * reading of pixels gives them, but written into the scratch buffer instead of a new array per
  * photo (the back end copies it into its memory).
  */
-function inputTensor(image: ImageData): faceapi.tf.Tensor3D {
+function inputTensor(image: Pixels): faceapi.tf.Tensor3D {
   const { data, width, height } = image;
   const values = scratch('input', Int32Array, width * height * 3);
   for (let i = 0, p = 0; i < values.length; i += 3, p += 4) {
@@ -354,7 +383,7 @@ function forwardInput(this: DetectorNet, input: PreparedInput, inputSize: number
   });
 }
 
-async function detectIn(image: ImageData) {
+async function detectIn(image: Pixels) {
   const input = inputTensor(image);
   try {
     return await faceapi.detectAllFaces(input as unknown as faceapi.TNetInput, new faceapi.TinyFaceDetectorOptions({ inputSize: DETECTOR_INPUT, scoreThreshold: MIN_FACE_SCORE }));
@@ -363,7 +392,7 @@ async function detectIn(image: ImageData) {
   }
 }
 
-async function detectFaces(image: ImageData): Promise<FaceBox[]> {
+async function detectFaces(image: Pixels): Promise<FaceBox[]> {
   await loadDetector();
   const found = await detectIn(image);
   return found.map((d) => ({
@@ -395,7 +424,7 @@ async function measureNow(file: Blob): Promise<CoachMeasures> {
     const height = Math.max(1, Math.round(bitmap.height * scale));
     const ctx = surface('photo', width, height);
     ctx.drawImage(bitmap, 0, 0, width, height);
-    const image = ctx.getImageData(0, 0, width, height);
+    const image = await pixelsOf(ctx, 'photo');
     const hash = perceptualHash(bitmap);
     const faces = await detectFaces(image);
     // The light where it matters: on the largest face, else over the whole photo (a dim room
@@ -413,10 +442,7 @@ async function measureNow(file: Blob): Promise<CoachMeasures> {
     const outH = Math.max(8, Math.round((sh / Math.max(1, sw)) * outW));
     const region = surface('region', outW, outH);
     region.drawImage(bitmap, (sx / width) * bitmap.width, (sy / height) * bitmap.height, (sw / width) * bitmap.width, (sh / height) * bitmap.height, 0, 0, outW, outH);
-    const regionPixels = region.getImageData(0, 0, outW, outH);
-    const sharpness = laplacianVariance(lumaOf(regionPixels), outW, outH);
-    release(regionPixels);
-    release(image);
+    const sharpness = laplacianVariance(lumaOf(region.getImageData(0, 0, outW, outH)), outW, outH);
 
     return { faces, ...light, sharpness, hash };
   } finally {
