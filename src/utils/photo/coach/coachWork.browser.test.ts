@@ -122,6 +122,7 @@ describe('measuring photo after photo', () => {
     const photos = [
       await halfClear(sample2, [540, 720]),
       await jpeg(sample2, [540, 720]),
+      await jpeg(sample1, [540, 720]),
       await jpeg(sample1, [900, 600]),
       await jpeg(sample2, [300, 400]),
     ];

@@ -138,10 +138,10 @@ const isOpaque = (data: Uint8Array) => {
  * A canvas's pixels, read into the named scratch buffer (valid until the next read into it).
  * `getImageData` would hand back a new buffer for every photo, which the browser frees only at
  * the worker's next collection (0.5 MB a photo, piling up over a burst); a video frame of the
- * canvas copies into a buffer of ours and is closed at once. Its copy is the canvas's own
- * pixels, which for an opaque picture are exactly what `getImageData` gives; a picture with
- * see-through pixels (whose colours `getImageData` divides by their alpha), or a browser without
- * video frames, is read by `getImageData`.
+ * canvas copies into a buffer of ours and is closed at once. For an opaque picture its copy is
+ * exactly what `getImageData` gives. A picture with see-through pixels (whose colours
+ * `getImageData` divides by their alpha, which a frame's copy is not bound to do alike), or a
+ * browser without video frames, is read by `getImageData`.
  */
 export async function pixelsOf(ctx: OffscreenCanvasRenderingContext2D, name: string): Promise<Pixels> {
   const { width, height } = ctx.canvas;
