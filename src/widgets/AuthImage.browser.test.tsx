@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act } from 'react';
-import { AuthImage, fetchProtectedPictureForBox } from './AuthImage';
+import { AuthImage } from './AuthImage';
 import { reactRootPerTest } from '../../test/app/reactRoot';
 
 const view = reactRootPerTest();
@@ -41,18 +41,5 @@ describe('AuthImage', () => {
     const img = view.host.querySelector('img')!;
     expect(img.hasAttribute('src')).toBe(false);
     expect(getComputedStyle(img).visibility).toBe('hidden');
-  });
-
-  it('keeps the address of the picture it shows valid while other pictures push it out of the caches, and lets it go when it goes', async () => {
-    render('/images/ic_empty_status.png?token=t&frame=held');
-    await until(() => shownPicture() !== null, 'the picture');
-    const src = shownPicture()!.src;
-    expect(src).toMatch(/^blob:/);
-    const loads = async (address: string) => fetch(address).then((r) => r.ok, () => false);
-    // More pictures than either cache keeps, each shown and gone at once.
-    for (let i = 0; i <= 300; i++) (await fetchProtectedPictureForBox(`/images/ic_empty_status.png?token=t&other=${i}`, 't', 120, 160)).release();
-    expect(await loads(src)).toBe(true);
-    view.render(<p>gone</p>);
-    expect(await loads(src)).toBe(false);
   });
 });

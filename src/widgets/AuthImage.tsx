@@ -26,59 +26,11 @@ export function authImageHeaders(url: string, token: string | null): Record<stri
   return needsToken(url) && token !== null ? { CAMERAINTERTOKEN: token } : {};
 }
 
-/** A picture ready for an image element: its address stays valid until `release`. */
-export interface HeldPicture {
-  readonly src: string;
-  /** Says the caller no longer shows the picture (once; later calls do nothing). */
-  release(): void;
-}
-
-/**
- * A picture's blob: address, shared by its cache and every frame showing it. It is revoked once the
- * cache has let it go and the last frame holding it has let go too: a frame whose image is still
- * loading the address never finds it revoked, and an address nobody holds any more does not pin
- * its bytes. Frames mounted again while the address is cached ask for the same address, which
- * the browser has decoded already.
- */
-class SharedAddress {
-  readonly src: string;
-  readonly size: number;
-  private holders = 0;
-  private cached = true;
-
-  constructor(blob: Blob) {
-    this.src = URL.createObjectURL(blob);
-    this.size = blob.size;
-  }
-
-  hold(): HeldPicture {
-    this.holders++;
-    let held = true;
-    return {
-      src: this.src,
-      release: () => {
-        if (!held) return;
-        held = false;
-        this.holders--;
-        this.revokeIfUnused();
-      },
-    };
-  }
-
-  leaveCache(): void {
-    this.cached = false;
-    this.revokeIfUnused();
-  }
-
-  private revokeIfUnused(): void {
-    if (!this.cached && this.holders === 0) URL.revokeObjectURL(this.src);
-  }
-}
-
 // Protected pictures are fetched once per address and token and shared by every image on screen,
 // so lists that re-render on every poll do not fetch them again.
 const MAX_CACHED = 300;
-const cache = new LruCache<SharedAddress>({ maxEntries: MAX_CACHED, release: (address) => address.leaveCache() });
+const revoke = (objectUrl: string) => URL.revokeObjectURL(objectUrl);
+const cache = new LruCache<string>({ maxEntries: MAX_CACHED, release: revoke });
 
 /** The picture's bytes, fetched with its access header. */
 async function fetchPictureBytes(url: string, token: string | null): Promise<Blob> {
@@ -89,29 +41,19 @@ async function fetchPictureBytes(url: string, token: string | null): Promise<Blo
 
 const fullKey = (url: string, token: string | null) => `${token ?? ''}\n${url}`;
 
-// Held in the same step that takes the address from its cache: the cache's own release of an
-// entry it drops later is queued behind it, so the address cannot be revoked in between.
-const held = (address: SharedAddress) => address.hold();
-
-/** The whole picture; the caller releases what it gets once it no longer shows it. */
-export function fetchProtectedPicture(url: string, token: string | null): Promise<HeldPicture> {
-  return cache.get(fullKey(url, token), () => fetchPictureBytes(url, token).then((blob) => new SharedAddress(blob))).then(held);
+export function fetchProtectedPicture(url: string, token: string | null): Promise<string> {
+  return cache.get(fullKey(url, token), () => fetchPictureBytes(url, token).then((blob) => URL.createObjectURL(blob)));
 }
 
 // Copies sized for their box, by address, token and box; null where no copy is worth making (the
-// full picture is then asked of its own cache each time). A list of portraits 110 px wide would
-// otherwise decode and paint pictures several times that size while it scrolls. A photo worker
-// fetches the picture and hands back the copy's bytes (a handle, not a copy of them): a list
-// mounting rows while it scrolls would otherwise spend its interface thread on each picture's
-// fetch and its bytes' trip to the worker and back. The copies are small (tens of kilobytes), but
-// the photo view's are larger: their total is bounded as well as their number.
-const MAX_FITTED_BYTES = 32 * 1024 * 1024;
-const fittedCache = new LruCache<SharedAddress | null>({
-  maxEntries: MAX_CACHED,
-  maxWeight: MAX_FITTED_BYTES,
-  weigh: (address) => address?.size ?? 0,
-  release: (address) => address?.leaveCache(),
-});
+// full picture is then asked of its own cache each time, so an evicted and revoked address is
+// never handed out). A list of portraits 110 px wide would otherwise decode and paint pictures
+// several times that size while it scrolls. A photo worker fetches the picture and hands back the
+// copy as a data: address: a list mounting rows while it scrolls would otherwise spend its
+// interface thread on each picture's fetch, its bytes' trip to the worker and back, and making
+// and loading a blob: address (each a round trip to the browser).
+// data: addresses hold nothing to release.
+const fittedCache = new LruCache<string | null>({ maxEntries: MAX_CACHED });
 
 /** Box sizes are rounded up to this step, so slightly different layouts share one copy. */
 const BOX_STEP = 32;
@@ -182,10 +124,9 @@ const copyTurns = new CopyTurns(() => photoWorkerPool.size + 2);
 
 /**
  * The picture fitted to a box of `boxWidth` × `boxHeight` device pixels. `signal` says when the
- * caller no longer needs it: a copy nobody needs by its turn is not made. The caller releases what
- * it gets once it no longer shows it.
+ * caller no longer needs it: a copy nobody needs by its turn is not made.
  */
-export function fetchProtectedPictureForBox(url: string, token: string | null, boxWidth: number, boxHeight: number, signal?: AbortSignal): Promise<HeldPicture> {
+export function fetchProtectedPictureForBox(url: string, token: string | null, boxWidth: number, boxHeight: number, signal?: AbortSignal): Promise<string> {
   const width = Math.ceil(boxWidth / BOX_STEP) * BOX_STEP;
   const height = Math.ceil(boxHeight / BOX_STEP) * BOX_STEP;
   const key = `${fullKey(url, token)}\n${width}x${height}`;
@@ -197,20 +138,20 @@ export function fetchProtectedPictureForBox(url: string, token: string | null, b
       const source = { url: typeof location === 'undefined' ? url : new URL(url, location.href).href, headers: authImageHeaders(url, token) };
       let copy;
       try {
-        copy = await photoWorkerPool.run({ op: 'thumbnail', file: source, width, height }, { urgent: true });
+        copy = await photoWorkerPool.run({ op: 'thumbnail', file: source, width, height, asDataUrl: true }, { urgent: true });
       } catch (error) {
         // Unfetchable or undecodable there: the full picture is asked for here, and fails here if it must.
         debugPrint(`[widget=AuthImage] no fitted copy: ${String(error)}`);
         return null;
       }
-      const { blob, fetched } = copy;
-      if (blob) return new SharedAddress(blob);
+      const { dataUrl, fetched } = copy;
+      if (dataUrl) return dataUrl;
       // The full picture is what the box shows: its cache keeps the bytes already fetched.
-      if (fetched) void cache.get(fullKey(url, token), async () => new SharedAddress(fetched));
+      if (fetched) void cache.get(fullKey(url, token), async () => URL.createObjectURL(fetched));
       return null;
     }),
   );
-  return fitted.then((copy) => (copy ? copy.hold() : fetchProtectedPicture(url, token)));
+  return fitted.then((copy) => copy ?? fetchProtectedPicture(url, token));
 }
 
 // One observer for every picture frame: a list of hundreds of pictures with an observer each
@@ -272,17 +213,14 @@ export function AuthImage({ url, width, height, radius = 0, alt = '' }: AuthImag
     if (!withToken || !el || !img) return;
     img.removeAttribute('src');
     let live = true;
-    let shown: HeldPicture | null = null;
     const gone = new AbortController();
     const cancel = whenNearScreen(el, (rect) => {
       const token = kvStore.read('Authorization');
       const box = rectInDevicePixels(rect) ?? devicePixelBox(el);
       const loading = box ? fetchProtectedPictureForBox(url, token, box.width, box.height, gone.signal) : fetchProtectedPicture(url, token);
       loading.then(
-        (picture) => {
-          if (!live) return picture.release();
-          shown = picture;
-          img.src = picture.src;
+        (src) => {
+          if (live) img.src = src;
         },
         (error) => {
           debugPrint(`[ERROR][widget=AuthImage][exception=${String(error)}]`);
@@ -294,7 +232,6 @@ export function AuthImage({ url, width, height, radius = 0, alt = '' }: AuthImag
       live = false;
       gone.abort();
       cancel();
-      shown?.release();
     };
   }, [url, withToken, failed]);
 
