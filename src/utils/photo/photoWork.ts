@@ -280,7 +280,7 @@ async function compress(request: CompressRequest): Promise<CompressResult> {
   // The photo is decoded once; the first attempt is drawn from it, and any smaller retry from
   // the first attempt's picture.
   const decoded = await decodeUpright(request.file, target);
-  let size = target;
+  let size: TargetSize;
   let first: OffscreenCanvas;
   try {
     // Where a sample says the target size would come out too large, the first attempt is drawn
