@@ -345,12 +345,12 @@ export class PhotoWorkerPool {
       // An idle worker first, then a new one, then one whose other lane is taken; a compression
       // that finds none goes beside another where the device allows more pictures at once.
       let into = lane;
-      let slot =
+      let slot: Slot | null | undefined =
         this.slots.find((s) => !busy(s)) ??
         (this.slots.length < this.workerLimit ? this.spawn() : null) ??
         this.slots.find((s) => s[lane] === null);
       if (!slot && job.request.op === 'compress' && this.picturesRunning() < this.picturesAtOnce) {
-        slot = this.slots.find((s) => s.second === null) ?? null;
+        slot = this.slots.find((s) => s.second === null);
         into = 'second';
       }
       if (!slot) {
