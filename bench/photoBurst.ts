@@ -108,7 +108,7 @@ try {
   const coachTimes = rounds.flatMap((r) => r.coachPerPhotoMs);
   if (coachTimes.length) {
     const sorted = [...coachTimes].sort((a, b) => a - b);
-    console.log(`photo coach (its own worker, after each compression): ${ms(median(coachTimes))} per photo, median of ${coachTimes.length} (p90 ${ms(sorted[Math.floor(sorted.length * 0.9)])}, max ${ms(sorted.at(-1)!)}); every photo advised at ${ms(median(of((r) => r.coachDoneMs)))} after the pick${spread(of((r) => r.coachDoneMs))}`);
+    console.log(`photo coach (its own worker, held until the burst is over, as the page holds it): ${ms(median(coachTimes))} per photo, median of ${coachTimes.length} (p90 ${ms(sorted[Math.floor(sorted.length * 0.9)])}, max ${ms(sorted.at(-1)!)}); every photo advised at ${ms(median(of((r) => r.coachDoneMs)))} after the pick${spread(of((r) => r.coachDoneMs))}`);
     console.log(`longest main-thread task until the coach was done, median of the rounds: ${taskMs(median(of((r) => r.longestTaskWithCoachMs)))} (goal ≤ 50 ms)`);
   } else {
     console.log('photo coach: off (PHOTO_BURST_COACH=0)');

@@ -25,24 +25,31 @@ const analyses = new WeakMap<Blob, Promise<AnalyseResult>>();
 const readBytes = new WeakMap<Blob, ArrayBuffer>();
 const HOLD_MS = 10_000;
 /**
- * At most this many bytes are held so. A pick's analyses run far ahead of its compressions, and
- * holding all thirty photos of one would take over 100 MB; photos past this are read again by
- * their compression.
+ * A held photo counts at its bytes and the decoded picture its compression will add beside them
+ * (about 7 MB for a camera photo decoded at a reduced scale).
  */
-export const HELD_BYTES_MAX = 8 * 1024 * 1024;
-/** Bytes held or promised to analyses under way. */
-let heldBytes = 0;
+export const HELD_DECODE_BYTES = 7 * 1024 * 1024;
+/**
+ * What the held photos count at together (see HELD_DECODE_BYTES), with their analyses under way.
+ * Bytes are held for as many photos as the compressions' memory budget would let start beside
+ * the compressions running: a pick's first photos, whose compressions start the moment they are
+ * screened, so that they are read once. A pick's analyses run far ahead of its compressions, and
+ * holding all thirty photos of one would take over 100 MB: the photos past those are read again
+ * by their compression.
+ */
+let heldCost = 0;
 
 function analyse(file: Blob): Promise<AnalyseResult> {
   let pending = analyses.get(file);
   if (!pending) {
-    const keepBytes = heldBytes + file.size <= HELD_BYTES_MAX;
-    if (keepBytes) heldBytes += file.size;
+    const cost = file.size + HELD_DECODE_BYTES;
+    const keepBytes = heldCost + cost + photoWorkerPool.admittedBytes <= photoWorkerPool.memoryBudget;
+    if (keepBytes) heldCost += cost;
     let held = keepBytes;
     const letGo = () => {
       if (!held) return;
       held = false;
-      heldBytes -= file.size;
+      heldCost -= cost;
     };
     pending = photoWorkerPool.run({ op: 'analyse', file, keepBytes }).then(({ bytes, ...analysis }) => {
       if (bytes) {

@@ -33,6 +33,22 @@ describe('AuthImage picture caches', () => {
     expect(revoked.has(again)).toBe(false);
   });
 
+  it('keeps fitted copies within a total size, not only a number: large copies push the oldest out', async () => {
+    const asked: string[] = [];
+    // Copies of 4 MB each, as a photo view's might be at a high pixel ratio.
+    vi.spyOn(photoWorkerPool, 'run').mockImplementation((async (request: { file: { url: string } }) => {
+      asked.push(request.file.url);
+      return { blob: null, dataUrl: `data:image/jpeg;base64,${'A'.repeat(4 * 1024 * 1024)}` };
+    }) as never);
+    const address = (n: number) => `http://h/cdn.com/u/large${n}.jpg?token=t`;
+    for (let n = 0; n < 9; n++) await fetchProtectedPictureForBox(address(n), 'large', 780, 1170);
+    expect(asked).toHaveLength(9);
+    await fetchProtectedPictureForBox(address(8), 'large', 780, 1170);
+    expect(asked).toHaveLength(9); // the newest is still there
+    await fetchProtectedPictureForBox(address(0), 'large', 780, 1170);
+    expect(asked).toHaveLength(10); // the oldest was let go and is made again
+  });
+
   it('a fitted copy whose frames have all left the screen before its turn is not made; one still wanted is', async () => {
     // Copies are made only when the test says: the places stay taken until then.
     const pending: Array<() => void> = [];

@@ -52,8 +52,10 @@ export function fetchProtectedPicture(url: string, token: string | null): Promis
 // copy as a data: address: a list mounting rows while it scrolls would otherwise spend its
 // interface thread on each picture's fetch, its bytes' trip to the worker and back, and making
 // and loading a blob: address (each a round trip to the browser).
-// data: addresses hold nothing to release.
-const fittedCache = new LruCache<string | null>({ maxEntries: MAX_CACHED });
+// data: addresses hold nothing to release. The list's copies are tens of kilobytes, the photo
+// view's hundreds: their total size is bounded as well as their number.
+const MAX_FITTED_CHARS = 32 * 1024 * 1024;
+const fittedCache = new LruCache<string | null>({ maxEntries: MAX_CACHED, maxWeight: MAX_FITTED_CHARS, weigh: (copy) => copy?.length ?? 0 });
 
 /** Box sizes are rounded up to this step, so slightly different layouts share one copy. */
 const BOX_STEP = 32;

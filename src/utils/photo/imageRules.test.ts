@@ -74,8 +74,11 @@ describe('compressedFileName', () => {
 
 describe('compressionMemory', () => {
   it.each([
-    // A 12 MP camera JPEG of 4 MB to 1065 × 1420: decoded at 3/8 (1126 × 1501), two copies of it at most.
-    ['camera JPEG', { width: 3000, height: 4000, size: 4_000_000 }, { width: 1065, height: 1420 }, true, 1126 * 1501 * 4 * 2],
+    // A 12 MP camera JPEG of 4 MB to 1065 × 1420: decoded at 3/8 (1126 × 1501), beside the canvas it
+    // is drawn on (the bitmap made of the decoder's frame is no second copy).
+    ['camera JPEG', { width: 3000, height: 4000, size: 4_000_000 }, { width: 1065, height: 1420 }, true, 1126 * 1501 * 4 + 1065 * 1420 * 4],
+    // A heavier file of the same photo: its bytes beside the decoded picture weigh more.
+    ['heavy camera JPEG', { width: 3000, height: 4000, size: 8_000_000 }, { width: 1065, height: 1420 }, true, 8_000_000 + 1126 * 1501 * 4],
     // The same photo as a PNG is decoded at full size, 48 MB, twice.
     ['PNG', { width: 3000, height: 4000, size: 4_000_000 }, { width: 1065, height: 1420 }, false, 3000 * 4000 * 4 * 2],
     // A small picture with a large file: the file's bytes beside the decoded picture count most.

@@ -91,15 +91,17 @@ export function scaledDecodeSize(stored: TargetSize, target: TargetSize): Target
 
 /**
  * The most memory a compression of a `photo` (pixel size, byte size) to `target` holds at once.
- * Its steps each hold two things: the file's bytes and the decoded frame, the frame and the bitmap
- * made of it, the bitmap and the canvas it is drawn on. A JPEG is decoded at the smallest eighth of
- * its size that covers the target (`scaledDecodeSize`); anything else at full size.
+ * A JPEG is decoded at the smallest eighth of its size that covers the target
+ * (`scaledDecodeSize`), and its steps each hold two things: the file's bytes and the decoded
+ * picture, then the decoded picture and the canvas it is drawn on (the bitmap made of the
+ * decoder's frame takes the frame's pixels over, it is no second copy). Anything else is decoded
+ * at full size and scaled into a bitmap of its own, so it may also hold two decoded copies.
  */
 export function compressionMemory(photo: { width: number; height: number; size: number }, target: TargetSize, jpeg: boolean): number {
   const size = jpeg ? scaledDecodeSize(photo, target) : photo;
   const decoded = size.width * size.height * 4;
   const canvas = target.width * target.height * 4;
-  return Math.max(photo.size + decoded, decoded * 2, decoded + canvas);
+  return Math.max(photo.size + decoded, jpeg ? 0 : decoded * 2, decoded + canvas);
 }
 
 /** How many times the compressor may encode one photo before it hands back its last result. */

@@ -277,20 +277,24 @@ async function readHeader(file: Blob): Promise<HeaderInfo | null> {
 
 async function compress(request: CompressRequest): Promise<CompressResult> {
   const target: TargetSize = { width: request.width, height: request.height };
-  // The first attempt at full target size; it is also the source of any smaller retry, which
-  // keeps the decode to one per photo.
-  const first = await renderUpright(request.file, target);
+  // The photo is decoded once; the first attempt is drawn from it, and any smaller retry from
+  // the first attempt's picture.
+  const decoded = await decodeUpright(request.file, target);
+  let size: TargetSize;
+  let first: OffscreenCanvas;
   try {
-    const sampled = request.sizeFromSample ? await sampledSize(first, request) : null;
-    const size = sampled ?? target;
-    let blob: Blob | null;
-    if (sampled) {
-      const smaller = draw(first, sampled);
-      blob = await encode(smaller, request.quality);
-      release(smaller);
-    } else {
-      blob = await encode(first, request.quality);
-    }
+    // Where a sample says the target size would come out too large, the first attempt is drawn
+    // straight at the size its retry would have had: one drawing and one encode fewer.
+    size = (request.sizeFromSample ? await sampledSize(decoded, request, target) : null) ?? target;
+    first = draw(decoded, size);
+    // Drawn now rather than when first encoded: until a canvas draws what it was given, it holds
+    // on to the picture it was given, here the whole decoded photo.
+    first.getContext('2d')!.getImageData(0, 0, 1, 1);
+  } finally {
+    decoded.close();
+  }
+  try {
+    const blob = await encode(first, request.quality);
     const state = { size, blob, attempts: 1 };
     if (request.handOff && blob && needsRetry(state, request)) {
       const { quality, maxBytes, maxAttempts, thumbnail } = request;
@@ -388,16 +392,21 @@ function jpegOverhead(quality: number): Promise<number> {
 }
 
 /**
- * The size the first encode of `picture` (drawn at the target size) should have, judged from a
- * sample: every SAMPLE_EVERY-th band of SAMPLE_BAND rows, encoded at the same quality. A JPEG's
- * length is its blocks' lengths added up, so the sample's blocks, scaled to the whole picture's
- * rows, estimate the whole encode to about a percent at a quarter of its cost. When the estimate
- * reaches the limit, the result is the size the retry after such an encode is given
- * (`shrinkForRetry` of the estimate); null when the first encode should be made at the target
- * size as usual (the estimate is under the limit, or the picture is too small to sample).
+ * The size the first encode of `picture`, drawn at `size` (its own size unless given), should
+ * have, judged from a sample: every SAMPLE_EVERY-th band of SAMPLE_BAND rows of the picture as
+ * drawn at that size, encoded at the same quality. A JPEG's length is its blocks' lengths added
+ * up, so the sample's blocks, scaled to the whole picture's rows, estimate the whole encode to
+ * about a percent at a quarter of its cost. When the estimate reaches the limit, the result is
+ * the size the retry after such an encode is given (`shrinkForRetry` of the estimate); null when
+ * the first encode should be made at `size` as usual (the estimate is under the limit, or the
+ * picture is too small to sample).
  */
-export async function sampledSize(picture: OffscreenCanvas, rules: Pick<CompressRequest, 'quality' | 'maxBytes'>): Promise<TargetSize | null> {
-  const { width, height } = picture;
+export async function sampledSize(
+  picture: ImageBitmap | OffscreenCanvas,
+  rules: Pick<CompressRequest, 'quality' | 'maxBytes'>,
+  size: TargetSize = { width: picture.width, height: picture.height },
+): Promise<TargetSize | null> {
+  const { width, height } = size;
   const bands = Math.floor(height / SAMPLE_BAND);
   if (bands < SAMPLE_MIN_BANDS) return null;
   const taken: number[] = [];
@@ -406,7 +415,13 @@ export async function sampledSize(picture: OffscreenCanvas, rules: Pick<Compress
   const sample = new OffscreenCanvas(width, rows);
   const context = sample.getContext('2d');
   if (!context) return null;
-  taken.forEach((band, i) => context.drawImage(picture, 0, band * SAMPLE_BAND, width, SAMPLE_BAND, 0, i * SAMPLE_BAND, width, SAMPLE_BAND));
+  // Each band is drawn from the picture as `draw` would scale it (the same rows, the same filter).
+  context.imageSmoothingEnabled = true;
+  context.imageSmoothingQuality = 'high';
+  const scale = picture.height / height;
+  taken.forEach((band, i) =>
+    context.drawImage(picture, 0, band * SAMPLE_BAND * scale, picture.width, SAMPLE_BAND * scale, 0, i * SAMPLE_BAND, width, SAMPLE_BAND),
+  );
   const [blob, overhead] = await Promise.all([encode(sample, rules.quality), jpegOverhead(rules.quality)]);
   release(sample);
   if (!blob) return null;
@@ -461,13 +476,23 @@ function dataUrlOf(blob: Blob): Promise<string> {
   });
 }
 
-/**
- * Decodes the photo once, upright per its orientation tag, onto a canvas of the target size.
- * Where the browser offers it, a JPEG is decoded straight at a reduced scale (1/2, 1/4, 1/8 of
- * its sides), which is what makes compressing a 12-megapixel photo cheap; otherwise the photo is
- * decoded at full size and scaled.
- */
+/** Decodes the photo once, upright per its orientation tag, onto a canvas of the target size. */
 async function renderUpright(source: Blob | ArrayBuffer, target: TargetSize): Promise<OffscreenCanvas> {
+  const bitmap = await decodeUpright(source, target);
+  try {
+    return draw(bitmap, target);
+  } finally {
+    bitmap.close();
+  }
+}
+
+/**
+ * Decodes the photo, upright per its orientation tag, to a bitmap at least as large as the target
+ * size. Where the browser offers it, a JPEG is decoded straight at a reduced scale (an eighth of
+ * its sides at a time), which is what makes compressing a 12-megapixel photo cheap; otherwise the
+ * photo is decoded and scaled to the target size.
+ */
+async function decodeUpright(source: Blob | ArrayBuffer, target: TargetSize): Promise<ImageBitmap> {
   const bytes = source instanceof ArrayBuffer ? source : null;
   const header = bytes ? readImageHeader(new Uint8Array(bytes)) : await readHeader(source as Blob);
   if (header?.format === 'jpeg' && (await scaledJpegDecodeWorks())) {
@@ -492,31 +517,21 @@ async function renderUpright(source: Blob | ArrayBuffer, target: TargetSize): Pr
       // The decoder's copy of the file goes before the picture is drawn, not after.
       decoder.close();
     }
-    const bitmap = await bitmapOf(image);
-    try {
-      return draw(bitmap, target);
-    } finally {
-      bitmap.close();
-    }
+    return bitmapOf(image);
   }
-  const bitmap = await createImageBitmap(bytes ? new Blob([bytes]) : (source as Blob), {
+  return createImageBitmap(bytes ? new Blob([bytes]) : (source as Blob), {
     imageOrientation: 'from-image',
     resizeWidth: target.width,
     resizeHeight: target.height,
     resizeQuality: 'high',
   });
-  try {
-    return draw(bitmap, target);
-  } finally {
-    bitmap.close();
-  }
 }
-
 
 /**
  * The decoded frame as a bitmap, the frame closed. Drawn straight, a frame is turned into pixels
  * by the canvas, which keeps them in the browser's discardable cache (a 12 MB copy per camera
- * photo, kept until memory runs short); a bitmap is its own pixels, given back when closed.
+ * photo, kept until memory runs short); a bitmap is its own pixels, given back when closed. It
+ * takes the frame's pixels over rather than copying them: the two are one picture's memory.
  */
 async function bitmapOf(image: VideoFrame): Promise<ImageBitmap> {
   try {

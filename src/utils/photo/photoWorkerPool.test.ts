@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ThumbnailRequest } from './photoWork';
-import { MAX_ANALYSES, MAX_WORKERS, PhotoWorkerPool, poolSizeFor, type DeviceFacts } from './photoWorkerPool';
+import { MAX_ANALYSES, MAX_WORKERS, PhotoWorkerPool, picturesAtOnceFor, poolSizeFor, type DeviceFacts } from './photoWorkerPool';
 
 describe('poolSizeFor', () => {
   it.each<[string, DeviceFacts, number]>([
@@ -25,6 +25,21 @@ describe('poolSizeFor', () => {
     ['fractional cores are rounded down', { cores: 6.5, memoryGB: 8 }, 5],
   ])('%s → %i', (_name, device, expected) => {
     expect(poolSizeFor(device)).toBe(expected);
+  });
+});
+
+describe('picturesAtOnceFor: the memory alone, whatever the cores', () => {
+  it.each<[string, DeviceFacts, number]>([
+    ['8-core phone, 8 GB: more than its 7 workers', { cores: 8, memoryGB: 8 }, 16],
+    ['8-core phone, 4 GB', { cores: 8, memoryGB: 4 }, 8],
+    ['4-core phone, 2 GB', { cores: 4, memoryGB: 2 }, 4],
+    ['1 GB phone: as many as its workers', { cores: 8, memoryGB: 1 }, 2],
+    ['memory not told, full-size decode: as many as its workers', { cores: 15 }, 4],
+    ['memory not told, reduced-scale decode: the burst budget', { cores: 15, reducedDecode: true }, 9],
+    ['64 GB: capped', { cores: 64, memoryGB: 64 }, MAX_WORKERS],
+  ])('%s → %i', (_name, device, expected) => {
+    expect(picturesAtOnceFor(device)).toBe(expected);
+    expect(picturesAtOnceFor(device)).toBeGreaterThanOrEqual(poolSizeFor(device));
   });
 });
 
@@ -115,6 +130,25 @@ describe('PhotoWorkerPool', () => {
     expect(tags(worker)).toEqual(['picture1', 'read1', 'read2']);
     worker.finishJob('picture1');
     expect(tags(worker)).toEqual(['picture1', 'read1', 'read2', 'picture2']);
+  });
+
+  it('runs a second compression beside a first where more pictures may run than there are workers, and nothing else beside one', () => {
+    FakeWorker.made = [];
+    const pool = new PhotoWorkerPool(2, { idleMs: 0, picturesAtOnce: 3, createWorker: () => new FakeWorker() as unknown as Worker });
+    const compression = (tag: string) => ({ op: 'compress', file: new Blob([tag]), tag }) as unknown as Parameters<typeof pool.run>[0];
+    for (const request of [compression('a'), compression('b'), compression('c'), compression('d'), job('copy')]) void pool.run(request);
+    const [first, second] = FakeWorker.made;
+    expect(FakeWorker.made).toHaveLength(2);
+    // Three pictures at most: c goes beside a, d and the copy wait.
+    expect([tags(first), tags(second)]).toEqual([['a', 'c'], ['b']]);
+    first.finishJob('a');
+    expect([tags(first), tags(second)]).toEqual([['a', 'c', 'd'], ['b']]);
+    // b's worker is free again, but a copy never goes beside another picture job.
+    second.finishJob('b');
+    expect(tags(second)).toEqual(['b', 'copy']);
+    first.finishJob('c');
+    first.finishJob('d');
+    expect(tags(first)).toEqual(['a', 'c', 'd']);
   });
 
   it('gives a job to an idle or a new worker before putting it beside another', () => {

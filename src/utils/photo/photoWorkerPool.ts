@@ -1,9 +1,12 @@
 // A few photo workers shared by the whole app. Each worker runs one picture job at a time (a
 // decoded 12-megapixel photo holds about 48 MB, so parallelism is bounded by workers, not by
-// callers), and beside it one analysis, which mostly waits for the file's bytes to arrive and so
-// would leave the processor idle if it held the worker alone; jobs wait in order for the first
-// free worker, urgent ones (small copies for the screen) ahead of the rest. Workers start on first use and are stopped once the pool has been idle a while,
-// which gives back everything their heaps still hold.
+// callers), or two compressions where the device's memory allows more pictures at once than
+// there are workers (the decoder works off the worker's thread, so one photo is drawn and
+// encoded while the other is decoded); and beside them one analysis, which mostly waits for the
+// file's bytes to arrive and so would leave the processor idle if it held the worker alone. Jobs
+// wait in order for the first free worker, urgent ones (small copies for the screen) ahead of the
+// rest. Workers start on first use and are stopped once the pool has been idle a while, which
+// gives back everything their heaps still hold.
 import type { AnalyseRequest, AnalyseResult, CompressMoreRequest, CompressRequest, CompressResult, PhotoRequest, PhotoResult, ThumbnailRequest, ThumbnailResult } from './photoWork';
 import type { JobMessage, ReplyMessage } from './photoWorker';
 import { movable } from './movable';
@@ -19,13 +22,16 @@ interface Slot {
   worker: Worker;
   /** The picture job it runs (decode, draw, encode). */
   job: Job | null;
-  /** The analysis it runs beside it (read and digest a file). */
+  /** A second compression beside the first (see `picturesAtOnce`). */
+  second: Job | null;
+  /** The analysis it runs beside them (read and digest a file). */
   analysis: Job | null;
 }
 
-type Lane = 'job' | 'analysis';
+type Lane = 'job' | 'second' | 'analysis';
+const LANES: readonly Lane[] = ['job', 'second', 'analysis'];
 const laneOf = (job: Job): Lane => (job.request.op === 'analyse' ? 'analysis' : 'job');
-const busy = (slot: Slot) => slot.job !== null || slot.analysis !== null;
+const busy = (slot: Slot) => slot.job !== null || slot.second !== null || slot.analysis !== null;
 
 /** What the browser tells of the device; either may be unknown. */
 export interface DeviceFacts {
@@ -41,9 +47,10 @@ export interface DeviceFacts {
 }
 
 /**
- * Workers per GB of device memory. A job holds one photo's bytes and its decoded pixels: about
- * 16 MB with the reduced-scale JPEG decode, up to about 60 MB where a browser can only decode at
- * full size; two per GB keeps the pool's worst case near an eighth of the memory.
+ * Picture jobs (and so workers) per GB of device memory. A job holds one photo's bytes and its
+ * decoded pixels: about 16 MB with the reduced-scale JPEG decode, up to about 60 MB where a
+ * browser can only decode at full size; two per GB keeps the pool's worst case near an eighth of
+ * the memory.
  */
 export const WORKERS_PER_GB = 2;
 /**
@@ -67,26 +74,40 @@ export const MAX_WORKERS = 16;
  * Without a memory figure the cores count, up to what the burst budget holds: 9 jobs with the
  * reduced-scale decode, 4 at full size (as a 2 GB phone).
  */
-export function poolSizeFor({ cores, memoryGB, reducedDecode = false }: DeviceFacts): number {
+export function poolSizeFor(device: DeviceFacts): number {
+  const { cores } = device;
   const byCores = cores !== undefined && Number.isFinite(cores) && cores >= 2 ? Math.floor(cores) - 1 : 1;
+  return Math.max(1, Math.min(byCores, picturesAtOnceFor(device)));
+}
+
+/**
+ * Picture jobs that may run at once on a device, by its memory alone (see `poolSizeFor`): where
+ * there are fewer workers than this, a worker takes a second compression beside its first.
+ */
+export function picturesAtOnceFor({ memoryGB, reducedDecode = false }: DeviceFacts): number {
   const told = memoryGB !== undefined && Number.isFinite(memoryGB) && memoryGB > 0;
   const byMemory = told
     ? Math.floor(memoryGB * WORKERS_PER_GB)
     : Math.max(WORKERS_WITHOUT_MEMORY_FIGURE, reducedDecode ? Math.floor(BURST_BUDGET_MB / REDUCED_DECODE_JOB_MB) : 0);
-  return Math.max(1, Math.min(MAX_WORKERS, byCores, byMemory));
+  return Math.max(1, Math.min(MAX_WORKERS, byMemory));
 }
 
-/** The pool size for this device, from what its browser tells. */
-export function defaultPoolSize(): number {
-  if (typeof navigator === 'undefined') return 1;
+/** What this device's browser tells of it. */
+function thisDevice(): DeviceFacts {
+  if (typeof navigator === 'undefined') return {};
   const device = navigator as Navigator & { deviceMemory?: number };
-  return poolSizeFor({
+  return {
     cores: navigator.hardwareConcurrency || undefined,
     memoryGB: device.deviceMemory,
     // The workers check that the decoder also turns photos upright before they use it; where it
     // does not, they decode at full size, so this may count a few workers too many there.
     reducedDecode: typeof ImageDecoder !== 'undefined',
-  });
+  };
+}
+
+/** The pool size for this device, from what its browser tells. */
+export function defaultPoolSize(): number {
+  return poolSizeFor(thisDevice());
 }
 
 function replyError(name: string, message: string): Error {
@@ -117,11 +138,13 @@ export const COMPRESSION_MEMORY_BUDGET = 96 * 1024 * 1024;
 export const MAX_ANALYSES = 4;
 
 /**
- * What a compression of a camera photo typically holds (see `compressionMemory`): the budget
- * keeps about budget ÷ this many busy, and workers past that many (and the analyses beside
- * them) would only add each one's own memory, a few MB a thread.
+ * Budget per worker. A compression of a 12-megapixel camera photo holds about 11 MB (see
+ * `compressionMemory`), so the budget keeps 8 going; as a worker takes a second compression while
+ * the first one's photo is in the decoder, 7 workers keep those 8 busy as fast as 8 workers do,
+ * and workers past that many (and the analyses beside them) would only add each one's own memory,
+ * several MB a thread.
  */
-const TYPICAL_COMPRESSION_BYTES = 12 * 1024 * 1024;
+const BUDGET_PER_WORKER = 14 * 1024 * 1024;
 
 export interface PoolOptions {
   /** Stop the workers after this long without work; 0 keeps them. */
@@ -130,6 +153,11 @@ export interface PoolOptions {
   memoryBudget?: number;
   /** Makes one worker (tests give their own). */
   createWorker?: () => Worker;
+  /**
+   * Picture jobs that may run at once (the device's memory allows so many); past the workers,
+   * compressions run two to a worker. The pool's size when not given.
+   */
+  picturesAtOnce?: number;
 }
 
 export interface RunOptions {
@@ -152,6 +180,7 @@ export class PhotoWorkerPool {
   private readonly createWorker: () => Worker;
   readonly size: number;
   readonly memoryBudget: number;
+  private readonly picturesAtOnce: number;
   /** Bytes the admitted compressions hold, and those that wait for room, in order. */
   private admitted = 0;
   private readonly admissions: { bytes: number; enter: () => void }[] = [];
@@ -161,6 +190,7 @@ export class PhotoWorkerPool {
     this.memoryBudget = options.memoryBudget ?? COMPRESSION_MEMORY_BUDGET;
     this.idleMs = options.idleMs ?? IDLE_STOP_MS;
     this.createWorker = options.createWorker ?? photoWorker;
+    this.picturesAtOnce = options.picturesAtOnce ?? size;
   }
 
   /**
@@ -218,7 +248,7 @@ export class PhotoWorkerPool {
 
   /** The most workers that run at once: the pool's size, or fewer where the memory budget could not keep more busy. */
   get workerLimit(): number {
-    return Math.max(1, Math.min(this.size, Math.ceil(this.memoryBudget / TYPICAL_COMPRESSION_BYTES)));
+    return Math.max(1, Math.min(this.size, Math.ceil(this.memoryBudget / BUDGET_PER_WORKER)));
   }
 
   /** Workers running now (they start on demand and stop when idle). */
@@ -276,8 +306,7 @@ export class PhotoWorkerPool {
     this.cancelIdle();
     for (const slot of this.slots) {
       slot.worker.terminate();
-      slot.job?.reject(new Error('photo worker stopped'));
-      slot.analysis?.reject(new Error('photo worker stopped'));
+      for (const lane of LANES) slot[lane]?.reject(new Error('photo worker stopped'));
     }
     for (const job of this.waiting) job.reject(new Error('photo worker stopped'));
     this.slots = [];
@@ -315,11 +344,17 @@ export class PhotoWorkerPool {
         i++;
         continue;
       }
-      // An idle worker first, then a new one, then one whose other lane is taken.
-      const slot =
+      // An idle worker first, then a new one, then one whose other lane is taken; a compression
+      // that finds none goes beside another where the device allows more pictures at once.
+      let into = lane;
+      let slot: Slot | null | undefined =
         this.slots.find((s) => !busy(s)) ??
         (this.slots.length < this.workerLimit ? this.spawn() : null) ??
         this.slots.find((s) => s[lane] === null);
+      if (!slot && job.request.op === 'compress' && this.picturesRunning() < this.picturesAtOnce) {
+        slot = this.slots.find((s) => s.second === null);
+        into = 'second';
+      }
       if (!slot) {
         if (this.inThread) {
           this.drainInThread();
@@ -329,7 +364,7 @@ export class PhotoWorkerPool {
         continue;
       }
       this.waiting.splice(i, 1);
-      slot[lane] = job;
+      slot[into] = job;
       // Bytes and pictures sent along are moved to the worker, not copied.
       const { file, source } = job.request as { file?: unknown; source?: unknown };
       slot.worker.postMessage({ id: job.id, request: job.request } satisfies JobMessage, movable([file, source]));
@@ -337,9 +372,13 @@ export class PhotoWorkerPool {
     this.whenIdle();
   }
 
+  private picturesRunning(): number {
+    return this.slots.reduce((n, s) => n + (s.job ? 1 : 0) + (s.second ? 1 : 0), 0);
+  }
+
   /** Whether a picture job runs or waits. */
   private hasPictureWork(): boolean {
-    return this.slots.some((s) => s.job !== null) || this.waiting.some((job) => laneOf(job) === 'job');
+    return this.slots.some((s) => s.job !== null || s.second !== null) || this.waiting.some((job) => laneOf(job) === 'job');
   }
 
   private drainInThread(): void {
@@ -356,10 +395,10 @@ export class PhotoWorkerPool {
       this.inThread = this.slots.length === 0;
       return null;
     }
-    const slot: Slot = { worker, job: null, analysis: null };
+    const slot: Slot = { worker, job: null, second: null, analysis: null };
     worker.onmessage = (event: MessageEvent<ReplyMessage>) => {
       const reply = event.data;
-      const lane: Lane | null = slot.job?.id === reply.id ? 'job' : slot.analysis?.id === reply.id ? 'analysis' : null;
+      const lane = LANES.find((l) => slot[l]?.id === reply.id);
       if (!lane) return;
       const job = slot[lane]!;
       slot[lane] = null;
@@ -373,7 +412,7 @@ export class PhotoWorkerPool {
       event.preventDefault();
       worker.terminate();
       this.slots = this.slots.filter((s) => s !== slot);
-      for (const lane of ['job', 'analysis'] as const) {
+      for (const lane of LANES) {
         slot[lane]?.reject(new Error(`photo worker failed: ${event.message || 'unknown error'}`));
         slot[lane] = null;
       }
@@ -385,4 +424,4 @@ export class PhotoWorkerPool {
 }
 
 /** The pool the photo intake shares. */
-export const photoWorkerPool = new PhotoWorkerPool();
+export const photoWorkerPool = new PhotoWorkerPool(defaultPoolSize(), { picturesAtOnce: picturesAtOnceFor(thisDevice()) });
