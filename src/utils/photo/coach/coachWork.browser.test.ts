@@ -9,6 +9,8 @@ import { firstLayerInBands, loadDetector, measurePhoto, pixelsOf } from './coach
 
 type Tensor4D = faceapi.tf.Tensor4D;
 const tf = faceapi.tf;
+/** Tensors alive in the tensor library (its memory report is not in the face library's types). */
+const liveTensors = () => (tf as unknown as { memory(): { numTensors: number } }).memory().numTensors;
 
 beforeAll(async () => {
   await loadDetector();
@@ -54,7 +56,7 @@ describe("the detector's input and first layer", () => {
     const library = Object.getPrototypeOf(net) as Net;
     // Each way with the layers left out, so that what reaches them is compared.
     const upTo = (forwardInput: Net['forwardInput']) => Object.create(net, { runMobilenet: { value: (x: Tensor4D) => x }, forwardInput: { value: forwardInput } }) as Net;
-    const before = tf.memory().numTensors;
+    const before = liveTensors();
     const oursInput = await faceapi.toNetInput(tf.browser.fromPixels(grain(width, height)));
     const theirsInput = await faceapi.toNetInput(tf.browser.fromPixels(grain(width, height)));
     const ours = upTo(net.forwardInput).forwardInput(oursInput, 320);
@@ -65,7 +67,7 @@ describe("the detector's input and first layer", () => {
     ours.dispose();
     theirs.dispose();
     // Ours gives back the picture it was handed, as the caller would.
-    expect(tf.memory().numTensors).toBe(before);
+    expect(liveTensors()).toBe(before);
   });
 
   it.each([320, 224, 416, 64])('the first layer of a %i-pixel input is the same in bands as in one go', (size) => {
@@ -73,14 +75,14 @@ describe("the detector's input and first layer", () => {
     const tfFused = tf as typeof tf & { fused: { conv2d(args: object): Tensor4D } };
     const conv = (x: Tensor4D) => tfFused.fused.conv2d({ x, filter: conv0.filters, strides: 1, pad: 'valid', bias: conv0.bias, activation: 'leakyrelu', leakyreluAlpha: 0.1 });
     const pool = (x: Tensor4D) => tf.maxPool(x, 2, 2, 'same');
-    const input = () => tf.tidy(() => tf.div(tf.cast(tf.browser.fromPixels(grain(size, size, size)), 'float32'), 255).reshape([1, size, size, 3]) as Tensor4D);
-    const before = tf.memory().numTensors;
+    const input = () => tf.tidy(() => tf.reshape(tf.div(tf.cast(tf.browser.fromPixels(grain(size, size, size)), 'float32'), 255), [1, size, size, 3]) as Tensor4D);
+    const before = liveTensors();
     const whole = tf.tidy(() => pool(conv(input())));
     const banded = firstLayerInBands(input(), conv, pool);
     expect(differing(banded, whole)).toBe(0);
     whole.dispose();
     banded.dispose();
-    expect(tf.memory().numTensors).toBe(before);
+    expect(liveTensors()).toBe(before);
   });
 });
 
@@ -126,7 +128,7 @@ describe('measuring photo after photo', () => {
       await jpeg(sample1, [900, 600]),
       await jpeg(sample2, [300, 400]),
     ];
-    const before = tf.memory().numTensors;
+    const before = liveTensors();
     const alone = [];
     for (const photo of photos) alone.push(await measurePhoto(photo));
     // Back to front (each after a photo of another size or with no see-through part), then all at once.
@@ -140,6 +142,6 @@ describe('measuring photo after photo', () => {
     // An unreadable file fails alone and leaves nothing behind.
     await expect(measurePhoto(new Blob(['not a picture'], { type: 'image/jpeg' }))).rejects.toThrow();
     expect(await measurePhoto(photos[1])).toEqual(alone[1]);
-    expect(tf.memory().numTensors).toBe(before);
+    expect(liveTensors()).toBe(before);
   });
 });
