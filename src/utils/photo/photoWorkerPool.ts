@@ -1,11 +1,12 @@
 // A few photo workers shared by the whole app. Each worker runs one picture job at a time (a
 // decoded 12-megapixel photo holds about 48 MB, so parallelism is bounded by workers, not by
-// callers) — or two compressions, where the device's memory allows more pictures at once than
-// there are workers: the decoder works off the worker's thread, so one photo is drawn and encoded
-// while the other is decoded — and beside it one analysis, which mostly waits for the file's
-// bytes to arrive and so would leave the processor idle if it held the worker alone; jobs wait in
-// order for the first free worker, urgent ones (small copies for the screen) ahead of the rest. Workers start on first use and are stopped once the pool has been idle a while,
-// which gives back everything their heaps still hold.
+// callers), or two compressions where the device's memory allows more pictures at once than
+// there are workers (the decoder works off the worker's thread, so one photo is drawn and
+// encoded while the other is decoded); and beside them one analysis, which mostly waits for the
+// file's bytes to arrive and so would leave the processor idle if it held the worker alone. Jobs
+// wait in order for the first free worker, urgent ones (small copies for the screen) ahead of the
+// rest. Workers start on first use and are stopped once the pool has been idle a while, which
+// gives back everything their heaps still hold.
 import type { AnalyseRequest, AnalyseResult, CompressMoreRequest, CompressRequest, CompressResult, PhotoRequest, PhotoResult, ThumbnailRequest, ThumbnailResult } from './photoWork';
 import type { JobMessage, ReplyMessage } from './photoWorker';
 import { movable } from './movable';
@@ -46,9 +47,10 @@ export interface DeviceFacts {
 }
 
 /**
- * Workers per GB of device memory. A job holds one photo's bytes and its decoded pixels: about
- * 16 MB with the reduced-scale JPEG decode, up to about 60 MB where a browser can only decode at
- * full size; two per GB keeps the pool's worst case near an eighth of the memory.
+ * Picture jobs (and so workers) per GB of device memory. A job holds one photo's bytes and its
+ * decoded pixels: about 16 MB with the reduced-scale JPEG decode, up to about 60 MB where a
+ * browser can only decode at full size; two per GB keeps the pool's worst case near an eighth of
+ * the memory.
  */
 export const WORKERS_PER_GB = 2;
 /**
