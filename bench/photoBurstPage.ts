@@ -26,7 +26,7 @@ export interface BurstRound {
   libraryErrors: number;
   /** When the first compression had finished (the first upload starts then). */
   oursFirstOutputMs: number;
-  /** The photo coach (as the multi-angle page runs it; empty when switched off): its worker's time for each photo, and when the last was done. */
+  /** The photo coach (held during the burst, as the multi-angle page holds it; empty when switched off): its worker's time for each photo, and when the last was done. */
   coachPerPhotoMs: number[];
   coachDoneMs: number;
   /** The longest main-thread task from the pick until the coach was done. */
@@ -159,9 +159,11 @@ window.runPhotoBurst = async (count: number, rounds: number, libraryOneByOne: bo
     // then the pick is screened (type filter, digests for the duplicate check, proportions) with
     // every photo read at once, each photo's compression starts the moment screening has passed
     // it, and the queue of 11 then works through the photos.
-    // The coach's detector loads while the picker is open, and it looks at each compressed photo.
+    // The coach is held from the pick until the burst is over, as the multi-angle page holds it
+    // (the page lets it go later still, once the photo workers have stopped), so that the burst
+    // keeps its processors; then it looks at each compressed photo.
     const coach = withCoach ? new PhotoCoach() : null;
-    coach?.warmUp();
+    coach?.hold();
     const ourFiles = await photoWorkerPool.warmWhile(pause(PICKER_MS).then(copies));
     const compressor = new CompressImage();
     const coached: Promise<unknown>[] = [];
@@ -183,6 +185,7 @@ window.runPhotoBurst = async (count: number, rounds: number, libraryOneByOne: bo
     const measuredAt = performance.now();
     const outputs = await burst(screened.upload.map((d) => d.item), (file) => compressOnce(file));
     const oursMs = performance.now() - oursStart;
+    coach?.release();
     await Promise.all(coached);
     const coachDoneMs = coach ? performance.now() - oursStart : 0;
     const coachPerPhotoMs = coach ? [...coach.times] : [];
