@@ -28,7 +28,7 @@ const HOLD_MS = 10_000;
  * A held photo counts at its bytes and the decoded picture its compression will add beside them
  * (about 7 MB for a camera photo decoded at a reduced scale).
  */
-export const HELD_DECODE_BYTES = 7 * 1024 * 1024;
+const HELD_DECODE_BYTES = 7 * 1024 * 1024;
 /**
  * What the held photos count at together (see HELD_DECODE_BYTES), with their analyses under way.
  * Bytes are held for as many photos as the compressions' memory budget would let start beside
